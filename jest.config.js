@@ -1,0 +1,26 @@
+// Local-time results must not depend on the machine; JEST_TZ reruns the zone tests elsewhere.
+process.env.TZ = process.env.JEST_TZ || 'Asia/Shanghai';
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|color|color-string|color-name|color-convert|node-html-parser|expo-router|react-native-webview))',
+];
+
+module.exports = {
+  projects: [
+    {
+      // Models, services, utils, stores, provider and the proxy: plain Node, real sockets.
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/app/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup_ui.js'],
+      transformIgnorePatterns,
+    },
+  ],
+};

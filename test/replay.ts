@@ -1,0 +1,36 @@
+// Jest glue: start replay servers and point the app's origins at them for one test file.
+import { origins, type Origins } from '../src/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startReplay } = require('./replay_server.js') as {
+  startReplay: (sites: Record<string, Routes>, options?: { latencyMs?: number }) => Promise<Replay>;
+};
+
+export type Answer = { status?: number; type?: string; body?: unknown; headers?: Record<string, string> };
+export type RecordedRequest = { origin: string; method: string; url: string; path: string; body: string };
+export type Routes = Record<string, Answer | ((request: RecordedRequest) => Answer | Promise<Answer> | undefined)>;
+
+export interface Replay {
+  origins: Record<string, string>;
+  requests: RecordedRequest[];
+  setRoutes(name: keyof Origins, routes: Routes): void;
+  close(): Promise<void>;
+}
+
+/** Starts a replay server for every origin (all empty unless given) and points config at them. */
+export async function replaySites(
+  sites: Partial<Record<keyof Origins, Routes>> = {},
+  options: { latencyMs?: number } = {},
+): Promise<Replay & { restore(): Promise<void> }> {
+  const all = Object.fromEntries(Object.keys(origins).map((name) => [name, sites[name as keyof Origins] ?? {}]));
+  const replay = await startReplay(all, options);
+  const saved = { ...origins };
+  Object.assign(origins, replay.origins);
+  return {
+    ...replay,
+    async restore() {
+      Object.assign(origins, saved);
+      await replay.close();
+    },
+  };
+}

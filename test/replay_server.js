@@ -1,0 +1,125 @@
+// Replays recorded site answers on 127.0.0.1: one server per configured origin, each answering
+// by method and path (with query) from a table of routes, optionally after a fixed latency.
+// Plain CommonJS so that jest, the browser tests, the demo and the benchmarks all share it.
+const http = require('node:http');
+
+/**
+ * A route answer: { status = 200, type = 'json' | 'html' | 'text' | <mime>, body, headers }
+ * or a function (request) => answer | Promise<answer>. `body` may be an object (sent as JSON),
+ * a string or a Buffer.
+ */
+const TYPES = {
+  json: 'application/json; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+  text: 'text/plain; charset=utf-8',
+};
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function startOne(name, routes, options, log) {
+  const server = http.createServer(async (req, res) => {
+    const body = await readBody(req);
+    const entry = { origin: name, method: req.method, url: req.url, path: req.url.split('?')[0], body, headers: req.headers };
+    log.push(entry);
+    const key = `${req.method} ${req.url}`;
+    let answer = routes[key] ?? routes[`* ${req.url}`];
+    if (answer === undefined && typeof routes.fallback === 'function') answer = routes.fallback;
+    try {
+      if (typeof answer === 'function') answer = await answer(entry);
+      if (options.latencyMs) await new Promise((r) => setTimeout(r, options.latencyMs));
+      if (answer === undefined || answer === null) {
+        res.writeHead(404, { 'content-type': TYPES.text });
+        res.end(`no replay for ${key}`);
+        return;
+      }
+      const status = answer.status ?? 200;
+      let payload = answer.body ?? '';
+      let type = TYPES[answer.type] ?? answer.type;
+      if (!type) type = typeof payload === 'string' || Buffer.isBuffer(payload) ? TYPES.text : TYPES.json;
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) payload = JSON.stringify(payload);
+      res.writeHead(status, { 'content-type': type, ...(answer.headers ?? {}) });
+      res.end(status === 204 || status === 304 ? undefined : payload);
+    } catch (error) {
+      res.writeHead(500, { 'content-type': TYPES.text });
+      res.end(String(error));
+    }
+  });
+  server.keepAliveTimeout = 1000;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/**
+ * Starts one replay server per entry of `sites` ({ codeforces: routes, ... }; names are the keys
+ * of the app's origins). Options: latencyMs, basePort (fixed ports basePort + index, in the
+ * order of `siteNames`, so that a web build can be pointed at them before they start).
+ * Resolves to { origins, env, requests, setRoutes(name, routes), close() }.
+ */
+async function startReplay(sites, options = {}) {
+  const names = options.siteNames ?? Object.keys(sites);
+  const requests = [];
+  const tables = {};
+  const servers = {};
+  const origins = {};
+  for (const [index, name] of names.entries()) {
+    tables[name] = { ...(sites[name] ?? {}) };
+    const port = options.basePort ? options.basePort + index : 0;
+    // Route through a getter so setRoutes can swap answers while the server runs.
+    const routes = new Proxy({}, { get: (_t, key) => tables[name][key] });
+    servers[name] = await startOne(name, routes, { latencyMs: options.latencyMs, port }, requests);
+    origins[name] = `http://127.0.0.1:${servers[name].address().port}`;
+  }
+  return {
+    origins,
+    env: envFor(origins),
+    requests,
+    setRoutes(name, routes) {
+      tables[name] = { ...routes };
+    },
+    async close() {
+      await Promise.all(
+        Object.values(servers).map(
+          (s) =>
+            new Promise((r) => {
+              s.closeAllConnections?.();
+              s.close(() => r());
+            }),
+        ),
+      );
+    },
+  };
+}
+
+// The build-time variable of each origin name (the names of src/config.ts).
+const ENV_NAMES = {
+  codeforces: 'EXPO_PUBLIC_CODEFORCES_ORIGIN',
+  atcoder: 'EXPO_PUBLIC_ATCODER_ORIGIN',
+  atcoderProblems: 'EXPO_PUBLIC_ATCODER_PROBLEMS_ORIGIN',
+  leetcode: 'EXPO_PUBLIC_LEETCODE_ORIGIN',
+  luogu: 'EXPO_PUBLIC_LUOGU_ORIGIN',
+  lanqiao: 'EXPO_PUBLIC_LANQIAO_ORIGIN',
+  nowcoder: 'EXPO_PUBLIC_NOWCODER_ORIGIN',
+  judgeCrawler: 'EXPO_PUBLIC_JUDGE_CRAWLER_ORIGIN',
+  vjudge: 'EXPO_PUBLIC_VJUDGE_ORIGIN',
+  githubApi: 'EXPO_PUBLIC_GITHUB_API_ORIGIN',
+  github: 'EXPO_PUBLIC_GITHUB_ORIGIN',
+  oierDb: 'EXPO_PUBLIC_OIER_DB_ORIGIN',
+  ccpcFinder: 'EXPO_PUBLIC_CCPC_FINDER_ORIGIN',
+};
+
+function envFor(origins) {
+  const env = {};
+  for (const [name, value] of Object.entries(origins)) if (ENV_NAMES[name]) env[ENV_NAMES[name]] = value;
+  return env;
+}
+
+module.exports = { startReplay, ENV_NAMES, envFor, TYPES };
