@@ -7,7 +7,14 @@ const { startReplay } = require('./replay_server.js') as {
 };
 
 export type Answer = { status?: number; type?: string; body?: unknown; headers?: Record<string, string> };
-export type RecordedRequest = { origin: string; method: string; url: string; path: string; body: string };
+export type RecordedRequest = {
+  origin: string;
+  method: string;
+  url: string;
+  path: string;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+};
 export type Routes = Record<string, Answer | ((request: RecordedRequest) => Answer | Promise<Answer> | undefined)>;
 
 export interface Replay {

@@ -1,0 +1,60 @@
+import { MemoryBackend, Preferences } from './preferences';
+
+describe('Preferences', () => {
+  it('serves reads from memory that see earlier writes and removals at once', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    void prefs.setString('a', '1');
+    void prefs.setStringList('list', ['x', 'y']);
+    expect(prefs.getString('a')).toBe('1');
+    expect(prefs.getStringList('list')).toEqual(['x', 'y']);
+    void prefs.remove('a');
+    expect(prefs.containsKey('a')).toBe(false);
+    expect(prefs.getString('a')).toBeUndefined();
+  });
+
+  it('persists in write order and reloads texts and lists apart', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    void prefs.setString('k', 'first');
+    void prefs.setString('k', 'second');
+    void prefs.setString('gone', 'x');
+    await prefs.remove('gone');
+    await prefs.setStringList('l', ['["looks like json"]', '']);
+    const reopened = await Preferences.open(backend);
+    expect(reopened.getString('k')).toBe('second');
+    expect(reopened.containsKey('gone')).toBe(false);
+    expect(reopened.getStringList('l')).toEqual(['["looks like json"]', '']);
+    expect(backend.reads).toBe(2);
+  });
+
+  it('refuses a text read of a list and a list read of a text', async () => {
+    const prefs = await Preferences.open(new MemoryBackend());
+    await prefs.setString('t', 'text');
+    await prefs.setStringList('l', []);
+    expect(() => prefs.getStringList('t')).toThrow(TypeError);
+    expect(() => prefs.getString('l')).toThrow(TypeError);
+  });
+
+  it('skips foreign entries of the backend', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set('foreign', 'not json {');
+    backend.data.set('number', '42');
+    backend.data.set('ours', JSON.stringify('kept'));
+    const prefs = await Preferences.open(backend);
+    expect(prefs.keys()).toEqual(['ours']);
+  });
+
+  it('keeps later writes going after a failed one', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    const write = backend.write.bind(backend);
+    backend.write = async (key, raw) => {
+      if (key === 'bad') throw new Error('disk full');
+      return write(key, raw);
+    };
+    await expect(prefs.setString('bad', 'x')).rejects.toThrow('disk full');
+    await prefs.setString('good', 'y');
+    expect(backend.data.get('good')).toBe('"y"');
+  });
+});
