@@ -120,7 +120,7 @@ let backend: PreferencesBackend = new MemoryBackend();
 let shared: Promise<Preferences> | null = null;
 
 /** Chooses the process-wide backend; the app sets AsyncStorage before anything reads. */
-export function usePreferencesBackend(next: PreferencesBackend): void {
+export function setPreferencesBackend(next: PreferencesBackend): void {
   backend = next;
   shared = null;
 }

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Stack } from 'expo-router';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { registerTranslation, zh } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { asyncStorageBackend } from '../src/platform/async_storage_backend';
+import { routeThroughProxy } from '../src/services/http';
+import { setPreferencesBackend } from '../src/store/preferences';
+import { ContestProviderRoot } from '../src/ui/contest_context';
+import { theme } from '../src/ui/theme';
+import { SnackbarHost } from '../src/ui/widgets/snackbar_host';
+
+// Done once, before any screen can read the store or send a request.
+setPreferencesBackend(asyncStorageBackend);
+if (Platform.OS === 'web') routeThroughProxy('/api/proxy');
+registerTranslation('zh', zh);
+
+export default function MyApp() {
+  return (
+    <ContestProviderRoot>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <SnackbarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContestProviderRoot>
+  );
+}

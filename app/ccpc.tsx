@@ -1,0 +1,1 @@
+export { CcpcPage as default } from '../src/ui/ccpc_page';

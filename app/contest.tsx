@@ -1,0 +1,1 @@
+export { RecentContestPage as default } from '../src/ui/recent_contest_page';

@@ -1,0 +1,1 @@
+export { NavigationPage as default } from '../src/ui/navigation_page';

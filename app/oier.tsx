@@ -1,0 +1,1 @@
+export { OierPage as default } from '../src/ui/oier_page';

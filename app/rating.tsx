@@ -1,0 +1,1 @@
+export { RatingPage as default } from '../src/ui/rating_page';

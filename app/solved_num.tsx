@@ -1,0 +1,1 @@
+export { SolvedNumPage as default } from '../src/ui/solvednum_page';

@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FavoritesPage } from './favorites_page';
+import { RecentContestPage } from './recent_contest_page';
+import { ServicePage } from './service_page';
+import { SettingPage } from './setting_page';
+import { BLUE, theme } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
+  { label: '比赛', icon: 'event-note', screen: RecentContestPage },
+  { label: '收藏', icon: 'star', screen: FavoritesPage },
+  { label: '功能', icon: 'list', screen: ServicePage },
+  { label: '设置', icon: 'settings', screen: SettingPage },
+];
+
+const GREY_ICON = '#9E9E9E';
+
+/** The rail is for windows wider than 1.1 × their height, strictly. */
+export function usesRail(width: number, height: number): boolean {
+  return height > 0 && width / height > 1.1;
+}
+
+export function NavigationPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { width, height } = useWindowDimensions();
+  // The web build's HTML is rendered ahead of time without a window: choose the layout only
+  // once mounted, so the first client render matches it.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted) return <View style={styles.fill} />;
+
+  const Screen = TABS[selectedIndex].screen;
+  const body = (
+    <View style={styles.fill} key={selectedIndex}>
+      <Screen />
+    </View>
+  );
+  if (usesRail(width, height)) {
+    return (
+      <View style={[styles.fill, styles.row]}>
+        <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        {body}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {body}
+      <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </View>
+  );
+}
+
+type BarProps = { selectedIndex: number; onSelect: (index: number) => void };
+
+function NavigationRail({ selectedIndex, onSelect }: BarProps) {
+  return (
+    <View style={styles.rail} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={styles.railItem}
+          >
+            <View style={[styles.pill, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
+              <MaterialIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
+            </View>
+            <Text variant="labelMedium" style={[styles.railLabel, selected && styles.railLabelSelected]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function BottomBar({ selectedIndex, onSelect }: BarProps) {
+  return (
+    <View style={styles.bottomBar} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={styles.bottomItem}
+          >
+            <MaterialIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
+            {selected && <Text style={styles.bottomLabel}>{tab.label}</Text>}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  rail: {
+    width: 80,
+    paddingTop: 10,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: '#E0E0E0',
+  },
+  railItem: { width: 80, minHeight: 56, alignItems: 'center', paddingVertical: 6, marginBottom: 8 },
+  pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  railLabel: { marginTop: 4, color: '#49454F' },
+  railLabelSelected: { color: '#1D1B20', fontWeight: 'bold' },
+  bottomBar: {
+    flexDirection: 'row',
+    height: 64,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  bottomLabel: { color: BLUE, fontSize: 12, marginTop: 2 },
+});
