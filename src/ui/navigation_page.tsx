@@ -68,7 +68,7 @@ function NavigationRail({ selectedIndex, onSelect }: BarProps) {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.railItem}
           >
@@ -95,7 +95,7 @@ function BottomBar({ selectedIndex, onSelect }: BarProps) {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.bottomItem}
           >

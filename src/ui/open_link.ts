@@ -1,8 +1,11 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { safeExternalLink } from '../utils/links';
 
-/** Hands an http(s) link to the system's handler; anything else opens nothing. */
+/**
+ * Hands an http(s) link to the system's handler (a new tab on web); anything else opens
+ * nothing. The opener's outcome is not awaited: a link it cannot open just does nothing.
+ */
 export function openExternalLink(link: string): boolean {
   const url = safeExternalLink(link);
   if (url === null) return false;

@@ -58,7 +58,9 @@ function SquareButton({
   return (
     <View style={{ width: size, height: size, padding: 10 }}>
       <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-        <Image source={image} style={styles.tileImage} resizeMode="cover" />
+        <View style={styles.tileImage}>
+          <Image source={image} style={styles.cover} resizeMode="cover" />
+        </View>
         <Text style={styles.tileLabel} numberOfLines={1}>
           {label}
         </Text>
@@ -77,6 +79,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 3px 5px rgba(0,0,0,0.26)',
   },
-  tileImage: { flex: 1, width: '100%' },
-  tileLabel: { color: '#000000', fontSize: 19, marginVertical: 10, textAlign: 'center' },
+  tileImage: { flex: 1, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  tileLabel: { color: '#000000', fontSize: 19, lineHeight: 26, marginVertical: 10, textAlign: 'center' },
 });

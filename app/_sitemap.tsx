@@ -1,0 +1,1 @@
+export { NoRoutePage as default } from '../src/ui/no_route_page';

@@ -1,0 +1,106 @@
+// The app as the browser tests and the demo see it: the web build exported with every origin
+// pointed at local replay servers, served with its API routes by expo-server.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { startReplay, envFor } = require('../test/replay_server.js');
+const { sampleSites, SITE_NAMES } = require('./sites.js');
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Below the ephemeral range, so outgoing connections never hold these ports.
+export const DEFAULT_BASE_PORT = Number(process.env.E2E_BASE_PORT || 18700);
+
+export function replayOrigins(basePort) {
+  return Object.fromEntries(SITE_NAMES.map((name, i) => [name, `http://127.0.0.1:${basePort + i}`]));
+}
+
+export function buildDir(basePort) {
+  return path.join(ROOT, 'e2e', 'out', `web-${basePort}`);
+}
+
+/** Exports the web build pointed at the replay servers of `basePort`. */
+export async function buildWeb(basePort = DEFAULT_BASE_PORT) {
+  const out = buildDir(basePort);
+  const env = { ...process.env, ...envFor(replayOrigins(basePort)), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  await new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${log}`))));
+  });
+  return out;
+}
+
+const TYPES = {
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+/** Serves the files of dist/client, then hands everything else to expo-server. */
+export async function serveWeb(out, port = 0) {
+  const { createRequestHandler } = require('expo-server/adapter/http');
+  const handle = createRequestHandler({ build: path.join(out, 'server') });
+  const client = path.join(out, 'client');
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const file = path.join(client, pathname);
+    if (file.startsWith(client + path.sep) && existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    handle(req, res, (error) => {
+      res.writeHead(error ? 500 : 404, { 'content-type': 'text/plain' });
+      res.end(error ? String(error) : 'not found');
+    });
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Replay servers with the sample answers on the build's fixed ports, and the app server.
+ * Answers can be swapped per origin with `replay.setRoutes(name, routes)`.
+ */
+export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, sites = sampleSites(), latencyMs } = {}) {
+  const out = buildDir(basePort);
+  if (!existsSync(path.join(out, 'server'))) {
+    throw new Error(`no web build at ${out}: run the browser tests through e2e/run.mjs, or buildWeb() first`);
+  }
+  const replay = await startReplay(sites, { basePort, siteNames: SITE_NAMES, latencyMs });
+  // The proxy reads its allowed origins at run time as well.
+  Object.assign(process.env, envFor(replay.origins));
+  const web = await serveWeb(out, port);
+  return {
+    url: web.url,
+    replay,
+    async close() {
+      await web.close();
+      await replay.close();
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
+import { startStack } from '../stack.mjs';
+
+let stack;
+let browser;
+
+async function open(path = '/', size = PHONE) {
+  const opened = await openPage(browser, stack.url + path, size);
+  return opened;
+}
+
+describe('app shell in the browser', () => {
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  const TABS = ['比赛', '收藏', '功能', '设置'];
+  const TITLES = ['近期比赛', '收藏夹', '功能列表', '设置中心'];
+
+  describe('home navigation', () => {
+    test('a phone shows the bottom bar with only the current label, and switches tabs', async () => {
+      const { page, problems, context } = await open('/', PHONE);
+      const tablist = page.getByRole('tablist');
+      await tablist.waitFor();
+      const bar = await tablist.boundingBox();
+      assert.ok(bar.y > PHONE.height - 100, 'the bar sits at the bottom');
+      for (const [index, label] of TABS.entries()) {
+        await page.getByRole('tab', { name: label }).click();
+        await page.getByText(TITLES[index], { exact: true }).waitFor();
+        assert.equal(await page.getByRole('tab', { selected: true }).getAttribute('aria-label'), label);
+        const visibleLabels = await tablist.getByText(new RegExp(`^(${TABS.join('|')})$`)).allTextContents();
+        assert.deepEqual(visibleLabels, [label]);
+        await screenshot(page, `phone-tab-${index}`);
+      }
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    test('a tablet shows the rail with every label', async () => {
+      const { page, problems, context } = await open('/', TABLET);
+      const rail = page.getByRole('tablist');
+      await rail.waitFor();
+      const box = await rail.boundingBox();
+      assert.ok(box.x === 0 && box.width <= 96 && box.height > TABLET.height / 2, `rail at the side: ${JSON.stringify(box)}`);
+      assert.deepEqual(await rail.getByText(new RegExp(`^(${TABS.join('|')})$`)).allTextContents(), TABS);
+      for (const [index, label] of TABS.entries()) {
+        await page.getByRole('tab', { name: label }).click();
+        await page.getByText(TITLES[index], { exact: true }).waitFor();
+        await screenshot(page, `tablet-tab-${index}`);
+      }
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
+    test('a window of exactly 1.1 : 1 still uses the bottom bar', async () => {
+      const { page, context } = await open('/', { width: 880, height: 800 });
+      const bar = await page.getByRole('tablist').boundingBox();
+      assert.ok(bar.width > 800 && bar.y > 700, JSON.stringify(bar));
+      await context.close();
+    });
+  });
+
+  test('an unknown path shows the no-route page with the requested name', async () => {
+    const { page, context } = await open('/no/such/page');
+    await page.getByText('No route defined for /no/such/page', { exact: true }).waitFor();
+    await screenshot(page, 'no-route');
+    await context.close();
+  });
+
+  describe('tools grid', () => {
+    for (const [width, columns] of [
+      [359, 1],
+      [360, 2],
+    ]) {
+      test(`a tab ${width} wide shows ${columns} column(s) in the fixed order`, async () => {
+        const { page, context } = await open('/service', { width, height: 800 });
+        const labels = ['解题数量', '排位分', 'ccpcfinder', 'oierdb'];
+        const tiles = [];
+        for (const label of labels) {
+          const tile = page.getByRole('button', { name: label, exact: true });
+          await tile.waitFor();
+          tiles.push(await tile.boundingBox());
+        }
+        const distinctX = new Set(tiles.map((t) => Math.round(t.x)));
+        assert.equal(distinctX.size, columns);
+        // Reading order: left to right, then top to bottom.
+        for (let i = 1; i < tiles.length; i += 1) {
+          const a = tiles[i - 1];
+          const b = tiles[i];
+          assert.ok(b.y > a.y + 1 || (Math.abs(b.y - a.y) < 1 && b.x > a.x), `tile ${i} out of order`);
+        }
+        for (const t of tiles) assert.ok(Math.abs(t.width - t.height) < 2, 'tiles are square');
+        await screenshot(page, `tools-${width}`);
+        await context.close();
+      });
+    }
+
+    test('the tiles open the web pages, whose back arrow returns', async () => {
+      const { page, context } = await open('/service');
+      await page.getByRole('button', { name: 'oierdb', exact: true }).click();
+      await page.getByText('Oierdb', { exact: true }).waitFor();
+      const frame = page.frameLocator('iframe');
+      await frame.getByText('OIerDb', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '在浏览器中打开' }).click();
+      assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.oierDb}/`]);
+      await screenshot(page, 'oier-page');
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByText('功能列表', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'ccpcfinder', exact: true }).click();
+      await page.getByText('CcpcFinder', { exact: true }).waitFor();
+      await context.close();
+    });
+  });
+
+  describe('settings', () => {
+    const RELEASE = 'GET /repos/saili-app/saili/releases/latest';
+    const outcomes = [
+      ['a newer tag', { type: 'json', body: { tag_name: 'v1.1.0', body: '- 新功能' } }, '新版本可用', '当前版本: v1.0.0 新版本: v1.1.0'],
+      ['the same tag', { type: 'json', body: { tag_name: 'v1.0.0', body: '' } }, '没有可用的更新', '当前版本为(v1.0.0)，没有可用的更新。'],
+      ['no release (404)', { status: 404, type: 'json', body: { message: 'Not Found' } }, '错误', '无法获取最新版本信息'],
+      ['null notes', { type: 'json', body: { tag_name: 'v1.1.0', body: null } }, '错误', '检查更新时发生错误'],
+    ];
+    for (const [name, answer, title, text] of outcomes) {
+      test(`the update check with ${name}`, async () => {
+        stack.replay.setRoutes('githubApi', { [RELEASE]: answer });
+        const { page, context, problems } = await open('/');
+        await page.getByRole('tab', { name: '设置' }).click();
+        await page.getByText('检查更新', { exact: true }).click();
+        await page.getByText(title, { exact: true }).waitFor();
+        await page.getByText(text, { exact: true }).waitFor();
+        assert.equal(await page.getByLabel('正在检查更新').count(), 0);
+        await screenshot(page, `update-${name.replace(/\W+/g, '-')}`);
+        if (title === '新版本可用') {
+          await page.getByText('前往更新', { exact: true }).click();
+          assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.github}/saili-app/saili/releases/latest`]);
+        } else {
+          await page.getByText('确定', { exact: true }).click();
+        }
+        await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+    }
+
+    test('the links hand their https addresses to the opener', async () => {
+      const { page, context } = await open('/setting');
+      for (const title of ['官方网站', '开源地址', 'QQ群']) await page.getByText(title, { exact: true }).click();
+      assert.deepEqual(await openedLinks(page), [
+        'https://saili-app.github.io/',
+        `${stack.replay.origins.github}/saili-app/saili`,
+        'https://qm.qq.com/q/saili738910235',
+      ]);
+      await context.close();
+    });
+  });
+});
