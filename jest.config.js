@@ -17,7 +17,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      preset: 'jest-expo/web',
+      preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_ui.js'],
       transformIgnorePatterns,
