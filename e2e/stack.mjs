@@ -28,7 +28,7 @@ export async function buildWeb(basePort = DEFAULT_BASE_PORT) {
   const out = buildDir(basePort);
   const env = { ...process.env, ...envFor(replayOrigins(basePort)), CI: '1', EXPO_NO_TELEMETRY: '1' };
   await new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps'], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { RecentContestPage } from './recent_contest_page';
 import { ServicePage } from './service_page';
 import { SettingPage } from './setting_page';
 import { BLUE, theme } from './theme';
+import { useMounted } from './use_mounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,8 +31,7 @@ export function NavigationPage() {
   const { width, height } = useWindowDimensions();
   // The web build's HTML is rendered ahead of time without a window: choose the layout only
   // once mounted, so the first client render matches it.
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  const mounted = useMounted();
   if (!mounted) return <View style={styles.fill} />;
 
   const Screen = TABS[selectedIndex].screen;

@@ -1,13 +1,13 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useMounted } from './use_mounted';
 
 export function NoRoutePage() {
   const pathname = usePathname();
   // On web this page's HTML is made ahead of time for no particular address.
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  const mounted = useMounted();
   return (
     <View style={styles.page}>
       {mounted && <Text>{`No route defined for ${pathname}`}</Text>}
