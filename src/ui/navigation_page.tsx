@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoritesPage } from './favorites_page';
 import { RecentContestPage } from './recent_contest_page';
@@ -59,8 +60,9 @@ export function NavigationPage() {
 type BarProps = { selectedIndex: number; onSelect: (index: number) => void };
 
 function NavigationRail({ selectedIndex, onSelect }: BarProps) {
+  const { top, left } = useSafeAreaInsets();
   return (
-    <View style={styles.rail} accessibilityRole="tablist">
+    <View style={[styles.rail, { paddingTop: 10 + top, paddingLeft: left, width: 80 + left }]} accessibilityRole="tablist">
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
@@ -86,8 +88,9 @@ function NavigationRail({ selectedIndex, onSelect }: BarProps) {
 }
 
 function BottomBar({ selectedIndex, onSelect }: BarProps) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bottomBar} accessibilityRole="tablist">
+    <View style={[styles.bottomBar, { height: 64 + bottom, paddingBottom: bottom }]} accessibilityRole="tablist">
       {TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
@@ -112,8 +115,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
   rail: {
-    width: 80,
-    paddingTop: 10,
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRightWidth: StyleSheet.hairlineWidth,
@@ -125,7 +126,6 @@ const styles = StyleSheet.create({
   railLabelSelected: { color: '#1D1B20', fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
-    height: 64,
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
