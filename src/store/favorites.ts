@@ -1,6 +1,6 @@
 // Favourite contests: the index "favourite_contests" (names joined by "," in the order they
 // were added) and one record per favourite, "name,start,duration,platform,link", under the
-// name itself. Every operation does all of its waiting first and then reads, changes and
+// name itself (or its escaped form, below). Every operation does all of its waiting first and then reads, changes and
 // writes the index in one synchronous step, so operations that interleave (the delete-all
 // starts one delete per entry at once) never overwrite each other's index changes.
 
@@ -62,15 +62,11 @@ function contestFromRecord(record: string): Contest | null {
   if (!WHOLE_NUMBER.test(startField) || !WHOLE_NUMBER.test(durationField)) return null;
   const start = Number(startField);
   const duration = Number(durationField);
+  // More digits than a number holds exactly would load as some other time than was saved.
   if (!Number.isSafeInteger(start) || !Number.isSafeInteger(duration)) return null;
   // Only the link may carry commas of its own: it is everything after the fourth one.
   const link = fields.slice(4).join(',');
-  try {
-    return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
-  } catch {
-    // A start too far out to be a date: one such record must not keep the others from loading.
-    return null;
-  }
+  return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
 }
 
 function readIndex(prefs: Preferences): string[] {
