@@ -51,7 +51,8 @@ function startOne(name, routes, options, log) {
       res.end(String(error));
     }
   });
-  server.keepAliveTimeout = 1000;
+  // Long enough that clients reuse connections rather than opening one per request.
+  server.keepAliveTimeout = 30000;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve(server));

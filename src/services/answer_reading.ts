@@ -12,10 +12,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function hasOwn(value: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(value, key);
+}
+
 /** The member `key` of a JSON object; missing or null fails. */
 export function member(value: unknown, key: string): unknown {
   if (!isObject(value)) throw new Error(`expected an object with "${key}", got ${describe(value)}`);
-  const found = Object.hasOwn(value, key) ? value[key] : undefined;
+  const found = hasOwn(value, key) ? value[key] : undefined;
   if (found === undefined || found === null) throw new Error(`missing member "${key}"`);
   return found;
 }
@@ -23,7 +27,7 @@ export function member(value: unknown, key: string): unknown {
 /** Like `member`, but a missing or null member gives undefined. */
 export function optionalMember(value: unknown, key: string): unknown {
   if (!isObject(value)) throw new Error(`expected an object with "${key}", got ${describe(value)}`);
-  return Object.hasOwn(value, key) && value[key] !== null ? value[key] : undefined;
+  return hasOwn(value, key) && value[key] !== null ? value[key] : undefined;
 }
 
 export function list(value: unknown): unknown[] {
