@@ -1,0 +1,146 @@
+// A contest fetch runs six feeds one after another, so with every answer delayed by the same
+// latency its wall time is bounded below by six latencies; our own cost (requests, parsing,
+// merging) must stay under a tenth of that. The two scraped pages are the heavy part of it, so
+// their parsing alone is also timed against cheerio on the same large page.
+import * as cheerio from 'cheerio';
+import { ContestProvider } from '../src/provider';
+import { parseAtCoderPage, parseNowcoderPage } from '../src/services/recent_contest_services';
+import { setPreferencesBackend, MemoryBackend } from '../src/store/preferences';
+import { ContestUtils } from '../src/utils/contest_utils';
+import { atcoderPageWith, atcoderRow, CONTEST_NOW, contestRoutes, nowcoderItem, nowcoderPageWith } from '../test/contest_sites';
+import { replaySites } from '../test/replay';
+
+const LATENCY_MS = 50;
+const FETCH_BAR = 1.1;
+const FETCH_RUNS = 5;
+const PARSE_BAR = 0.5;
+const PARSE_SAMPLES = 31;
+const ROOT = 'https://example.com';
+
+function report(name: string, ratio: number, bar: number): void {
+  console.log(`BENCH ${name}: ratio=${ratio.toFixed(3)} bar=${bar} ${ratio <= bar ? 'ok' : 'FAIL'}`);
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median milliseconds of `work`, after a few runs to let the JIT settle. */
+function medianTime(work: () => unknown): number {
+  for (let i = 0; i < 5; i += 1) work();
+  const samples: number[] = [];
+  for (let i = 0; i < PARSE_SAMPLES; i += 1) {
+    const start = performance.now();
+    work();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// A busy contests page: the upcoming table full of rows, and its other tables the same size,
+// as the real page's recent and permanent lists are.
+function largeAtCoderPage(): string {
+  const rows = Array.from({ length: 180 }, (_, i) =>
+    atcoderRow({
+      start: `2026-03-${pad2(5 + (i % 20))} ${pad2(9 + (i % 12))}:00:00+0900`,
+      name: i % 3 === 0 ? `某某杯 2026（AtCoder Beginner Contest ${400 + i}）` : `AtCoder Regular Contest ${200 + i} (Div. 2)`,
+      href: `/contests/c${i}`,
+      length: i % 7 === 0 ? '100:00' : '01:40',
+    }),
+  ).join('');
+  const page = atcoderPageWith(rows);
+  const recentStart = page.indexOf('<div id="contest-table-recent">');
+  const recentEnd = page.indexOf('<div class="text-right"><a href="/contests/archive">');
+  const recent = page.slice(recentStart, recentEnd).replace('<tbody>', `<tbody>${rows.replace(/contests\/c/g, 'contests/r')}`);
+  return page.slice(0, recentStart) + recent + page.slice(recentEnd);
+}
+
+function largeNowcoderPage(): string {
+  const items = Array.from({ length: 270 }, (_, i) =>
+    nowcoderItem({
+      start: `2026-03-${pad2(5 + (i % 20))} 19:00`,
+      end: `2026-03-${pad2(5 + (i % 20))} 21:00`,
+      name: `牛客周赛 Round ${100 + i}`,
+      href: `/acm/contest/${120000 + i}`,
+    }),
+  ).join('');
+  return nowcoderPageWith(items);
+}
+
+describe('contest fetch', () => {
+  it('fetches all six feeds in little more than six latencies', async () => {
+    setPreferencesBackend(new MemoryBackend());
+    const replay = await replaySites(contestRoutes(), { latencyMs: LATENCY_MS });
+    try {
+      const provider = new ContestProvider();
+      const fetchAll = () => ContestUtils.getRecentContests(provider, CONTEST_NOW);
+      expect((await fetchAll()).buckets.flat().length).toBeGreaterThan(10);
+      let best = Infinity;
+      for (let run = 0; run < FETCH_RUNS; run += 1) {
+        const start = performance.now();
+        await fetchAll();
+        best = Math.min(best, performance.now() - start);
+      }
+      const ratio = best / (6 * LATENCY_MS);
+      report('contest-fetch', ratio, FETCH_BAR);
+      expect(ratio).toBeLessThanOrEqual(FETCH_BAR);
+    } finally {
+      await replay.restore();
+    }
+  });
+
+  it.each([
+    [
+      'atcoder-parse',
+      largeAtCoderPage,
+      (html: string) => [...parseAtCoderPage(html, ROOT)].length,
+      (html: string) => {
+        const $ = cheerio.load(html);
+        return $('#contest-table-upcoming')
+          .find('tr')
+          .slice(1)
+          .map((_, row) => {
+            const cells = $(row);
+            const anchor = cells.find('a').eq(1);
+            return {
+              name: anchor.text(),
+              href: anchor.attr('href'),
+              start: cells.find('.fixtime-full').first().text(),
+              length: cells.find('.text-center').eq(1).text(),
+            };
+          })
+          .get().length;
+      },
+      180,
+    ],
+    [
+      'nowcoder-parse',
+      largeNowcoderPage,
+      (html: string) => [...parseNowcoderPage(html, ROOT)].length,
+      (html: string) => {
+        const $ = cheerio.load(html);
+        return $('.platform-item-main')
+          .map((_, item) => {
+            const element = $(item);
+            const anchor = element.find('a').first();
+            return { name: anchor.text(), href: anchor.attr('href'), times: element.find('.match-time-icon').first().text() };
+          })
+          .get().length;
+      },
+      270,
+    ],
+  ])('%s: the feed parses a large page in at most half the time cheerio takes', (name, makePage, ours, theirs, rows) => {
+    const html = makePage();
+    const kilobytes = Buffer.byteLength(html) / 1024;
+    expect(kilobytes).toBeGreaterThan(200);
+    expect(kilobytes).toBeLessThan(400);
+    expect(ours(html)).toBe(rows);
+    expect(theirs(html)).toBe(rows);
+    const ratio = medianTime(() => ours(html)) / medianTime(() => theirs(html));
+    report(name, ratio, PARSE_BAR);
+    expect(ratio).toBeLessThanOrEqual(PARSE_BAR);
+  });
+});

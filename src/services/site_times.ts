@@ -1,0 +1,78 @@
+// Strict readers of the date-time texts the contest sites write, one per pattern. Each site's
+// text is read in the zone the site writes it in, so the instant is right whatever zone the
+// device is set to. A text that does not fit its pattern exactly is refused.
+
+const CHINA_OFFSET_MINUTES = 8 * 60;
+
+interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function fail(text: string): never {
+  throw new Error(`无法识别的时间：${JSON.stringify(text)}`);
+}
+
+function digits(groups: string[]): number[] {
+  return groups.map((group) => Number.parseInt(group, 10));
+}
+
+/** Seconds since the epoch of a wall time written at `offsetMinutes` east of UTC. */
+function instant(text: string, wall: WallTime, offsetMinutes: number): number {
+  const utc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  const check = new Date(utc);
+  // Date.UTC rolls 31 February over into March; a real site never writes that.
+  if (
+    wall.hour > 23 ||
+    wall.minute > 59 ||
+    wall.second > 59 ||
+    check.getUTCFullYear() !== wall.year ||
+    check.getUTCMonth() !== wall.month - 1 ||
+    check.getUTCDate() !== wall.day
+  ) {
+    fail(text);
+  }
+  return utc / 1000 - offsetMinutes * 60;
+}
+
+function offsetMinutes(text: string, sign: string, hours: string, minutes: string): number {
+  const [h, m] = digits([hours, minutes]);
+  if (h > 23 || m > 59) fail(text);
+  return (sign === '-' ? -1 : 1) * (h * 60 + m);
+}
+
+const ISO_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+
+/** "2024-03-09T19:00:00+08:00" or "2024-03-09T11:00:00Z" (Lanqiao), in seconds. */
+export function parseIsoOffsetTime(text: string): number {
+  const match = ISO_WITH_OFFSET.exec(text);
+  if (!match) fail(text);
+  const [year, month, day, hour, minute, second] = digits(match.slice(1, 7));
+  const offset = match[7] === 'Z' ? 0 : offsetMinutes(text, match[8], match[9], match[10]);
+  return instant(text, { year, month, day, hour, minute, second }, offset);
+}
+
+const SPACED_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})([+-])(\d{2})(\d{2})$/;
+
+/** "2024-04-06 21:00:00+0900" (AtCoder), in seconds. */
+export function parseSpacedOffsetTime(text: string): number {
+  const match = SPACED_WITH_OFFSET.exec(text);
+  if (!match) fail(text);
+  const [year, month, day, hour, minute, second] = digits(match.slice(1, 7));
+  const offset = offsetMinutes(text, match[7], match[8], match[9]);
+  return instant(text, { year, month, day, hour, minute, second }, offset);
+}
+
+const CHINA_MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** "2024-03-10 19:00" written without a zone in China time (Nowcoder), in seconds. */
+export function parseChinaMinuteTime(text: string): number {
+  const match = CHINA_MINUTE.exec(text);
+  if (!match) fail(text);
+  const [year, month, day, hour, minute] = digits(match.slice(1, 6));
+  return instant(text, { year, month, day, hour, minute, second: 0 }, CHINA_OFFSET_MINUTES);
+}
