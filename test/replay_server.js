@@ -14,6 +14,15 @@ const TYPES = {
   text: 'text/plain; charset=utf-8',
 };
 
+// Tables of answers are static: serialise each object once, not on every request, so a
+// benchmark times the client rather than the replay server.
+const serialised = new WeakMap();
+function serialise(value) {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (!serialised.has(value)) serialised.set(value, JSON.stringify(value));
+  return serialised.get(value);
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -43,7 +52,7 @@ function startOne(name, routes, options, log) {
       let payload = answer.body ?? '';
       let type = TYPES[answer.type] ?? answer.type;
       if (!type) type = typeof payload === 'string' || Buffer.isBuffer(payload) ? TYPES.text : TYPES.json;
-      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) payload = JSON.stringify(payload);
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) payload = serialise(payload);
       res.writeHead(status, { 'content-type': type, ...(answer.headers ?? {}) });
       res.end(status === 204 || status === 304 ? undefined : payload);
     } catch (error) {
