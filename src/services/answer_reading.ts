@@ -1,95 +1,127 @@
-// Typed reads of decoded site answers. A site that changes its shape must fail the look-up, never
-// yield a number read from the wrong place, so every read checks what it finds.
+// Typed reads of decoded site answers. A site that changes its shape must fail the fetch, never
+// yield a number read from the wrong place or an undefined or NaN contest further down, so every
+// read checks what it finds. The contest feeds show the failure in a snack-bar; there, an optional
+// `where` names the place the value was found (like "result[0].startTimeSeconds").
 import { parse, type HTMLElement } from 'node-html-parser';
+import type { HttpResponse } from './http';
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+export type JsonObject = Record<string, unknown>;
+
+function shapeFailure(detail: string): never {
+  throw new Error(`数据格式不对：${detail}`);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+function wrongKind(expected: string, where: string | undefined): never {
+  shapeFailure(where === undefined ? `应为${expected}` : `${where} 应为${expected}`);
+}
+
+function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasOwn(value: Record<string, unknown>, key: string): boolean {
+function hasOwn(value: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, key);
+}
+
+/** The answer body as JSON: decoded already when the site said so, otherwise parsed here. */
+export function jsonBody(response: HttpResponse): unknown {
+  return typeof response.body === 'string' ? JSON.parse(response.body) : response.body;
+}
+
+/** The page text of an HTML answer; an answer decoded as JSON is not a page. */
+function pageText(body: unknown): string {
+  if (typeof body !== 'string') wrongKind(' HTML 文本', '页面');
+  return body;
+}
+
+export function pageBody(response: HttpResponse): string {
+  return pageText(response.body);
+}
+
+export function htmlPage(body: unknown): HTMLElement {
+  return parse(pageText(body));
+}
+
+export function object(value: unknown, where?: string): JsonObject {
+  if (!isObject(value)) wrongKind('对象', where);
+  return value;
 }
 
 /** The member `key` of a JSON object; missing or null fails. */
 export function member(value: unknown, key: string): unknown {
-  if (!isObject(value)) throw new Error(`expected an object with "${key}", got ${describe(value)}`);
+  if (!isObject(value)) wrongKind(`含 ${key} 的对象`, undefined);
   const found = hasOwn(value, key) ? value[key] : undefined;
-  if (found === undefined || found === null) throw new Error(`missing member "${key}"`);
+  if (found === undefined || found === null) shapeFailure(`缺少 ${key}`);
   return found;
 }
 
 /** Like `member`, but a missing or null member gives undefined. */
 export function optionalMember(value: unknown, key: string): unknown {
-  if (!isObject(value)) throw new Error(`expected an object with "${key}", got ${describe(value)}`);
+  if (!isObject(value)) wrongKind(`含 ${key} 的对象`, undefined);
   return hasOwn(value, key) && value[key] !== null ? value[key] : undefined;
 }
 
-export function list(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`expected a list, got ${describe(value)}`);
+export function list(value: unknown, where?: string): unknown[] {
+  if (!Array.isArray(value)) wrongKind('列表', where);
   return value;
 }
 
 /** Element `index` of a JSON list; a position beyond its end fails. */
 export function item(value: unknown, index: number): unknown {
   const items = list(value);
-  if (index >= items.length) throw new Error(`expected an element at ${index}, the list has ${items.length}`);
+  if (index >= items.length) shapeFailure(`列表只有 ${items.length} 项，没有 [${index}]`);
   return items[index];
 }
 
 export function lastItem(value: unknown): unknown {
   const items = list(value);
-  if (items.length === 0) throw new Error('expected an element, the list is empty');
+  if (items.length === 0) shapeFailure('列表为空');
   return items[items.length - 1];
 }
 
-/** A JSON integer: a real number where a whole one belongs is a changed answer, not a count. */
-export function integer(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`expected an integer, got ${String(value)}`);
+/**
+ * A JSON integer. A real number where a whole one belongs is a changed answer, not a count; so is
+ * one beyond 2^53, which no longer stands for the digits the site sent.
+ */
+export function integer(value: unknown, where?: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) wrongKind('整数', where);
   return value;
 }
 
 /** A JSON number that may carry a fraction (ratings of some sites). */
-export function finiteNumber(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`expected a number, got ${describe(value)}`);
+export function finiteNumber(value: unknown, where?: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) wrongKind('有限数值', where);
   return value;
 }
 
-export function text(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(`expected a text, got ${describe(value)}`);
+export function text(value: unknown, where?: string): string {
+  if (typeof value !== 'string') wrongKind('文本', where);
   return value;
 }
 
-export function boolean(value: unknown): boolean {
-  if (typeof value !== 'boolean') throw new Error(`expected true or false, got ${describe(value)}`);
+export function boolean(value: unknown, where?: string): boolean {
+  if (typeof value !== 'boolean') wrongKind(' true 或 false', where);
   return value;
 }
 
 /** A decimal integer written as text: an optional sign, then digits, nothing else. */
 export function decimalInteger(written: string): number {
-  if (!/^[+-]?[0-9]+$/.test(written)) throw new Error(`not a decimal integer: "${written}"`);
-  return Number(written);
-}
-
-/** The page of an HTML answer; an answer decoded as JSON is not a page. */
-export function htmlPage(body: unknown): HTMLElement {
-  if (typeof body !== 'string') throw new Error(`expected an HTML page, got ${describe(body)}`);
-  return parse(body);
+  const value = Number(written);
+  if (!/^[+-]?[0-9]+$/.test(written) || !Number.isSafeInteger(value)) {
+    shapeFailure(`${JSON.stringify(written)} 不是十进制整数`);
+  }
+  return value;
 }
 
 /** The first element under `root` that matches `selector`, in document order. */
 export function firstElement(root: HTMLElement, selector: string): HTMLElement {
   const found = root.querySelector(selector);
-  if (found === null) throw new Error(`no element matches "${selector}"`);
+  if (found === null) throw new Error(`页面缺少 ${selector}`);
   return found;
 }
 
+/** Element `index` (from 0) of those found; `what` names one of them in the failure. */
 export function elementAt(elements: HTMLElement[], index: number, what: string): HTMLElement {
-  if (index >= elements.length) throw new Error(`expected ${what} at ${index}, found ${elements.length}`);
+  if (index >= elements.length) throw new Error(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
   return elements[index];
 }

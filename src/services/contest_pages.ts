@@ -3,6 +3,7 @@
 // on the page may change freely.
 
 import { parse, type HTMLElement } from 'node-html-parser';
+import { firstElement } from './answer_reading';
 import { parseChinaMinuteTime, parseSpacedOffsetTime } from './site_times';
 
 /** One contest as a source lists it, before the fetch window has looked at it. */
@@ -101,11 +102,8 @@ function upcomingSource(html: string): string | null {
 
 function upcomingTable(html: string): HTMLElement {
   const source = upcomingSource(html);
-  const table =
-    (source === null ? null : parse(source).querySelector(`#${UPCOMING_ID}`)) ??
-    parse(html).querySelector(`#${UPCOMING_ID}`);
-  if (!table) throw new Error(`页面缺少 #${UPCOMING_ID}`);
-  return table;
+  const table = source === null ? null : parse(source).querySelector(`#${UPCOMING_ID}`);
+  return table ?? firstElement(parse(html), `#${UPCOMING_ID}`);
 }
 
 /** The upcoming contests of AtCoder's contests page, in page order. */

@@ -106,6 +106,7 @@ const SHAPES: [string, string, number, Answer][] = [
   ['solved: Codeforces', 'a number with a separator', 0, html(codeforcesPage.replace('1234 problems', '1,234 problems'))],
   ['solved: AtCoder', 'a real count', 0, json({ count: 12.5, rank: 3 })],
   ['solved: AtCoder', 'a text count', 0, json({ count: '12', rank: 3 })],
+  ['solved: AtCoder', 'a count past 2^53', 0, json({ count: 2 ** 53, rank: 3 })],
   ['solved: 力扣', 'two entries', 0, json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: [{ count: 1, difficulty: 'EASY' }, { count: 2, difficulty: 'MEDIUM' }] } } })],
   ['solved: 力扣', 'a null progress (no such user)', 0, json({ data: { userProfileUserQuestionProgressV2: null } })],
   ['solved: 力扣', 'a real count', 0, json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: [{ count: 1 }, { count: 2.5 }, { count: 3 }] } } })],

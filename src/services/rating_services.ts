@@ -69,7 +69,7 @@ export class RatingService {
     const page = htmlPage(await this.getBody(`${origins.atcoder}/users/${pathSegment(name)}`));
     const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
     const ratingIn = (index: number) =>
-      decimalInteger(firstElement(elementAt(rows, index, 'a table row'), 'span').text);
+      decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
     return new Rating(ratingIn(1), ratingIn(2));
   }
 

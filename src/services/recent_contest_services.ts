@@ -5,7 +5,7 @@
 import { origins } from '../config';
 import { Contest } from '../models/contest';
 import { createHttpClient, requireOk, type HttpClient } from './http';
-import { integerAt, jsonBody, listAt, objectAt, pageBody, textAt } from './feed_values';
+import { integer, jsonBody, list, object, pageBody, text } from './answer_reading';
 import { parseIsoOffsetTime } from './site_times';
 import { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest_pages';
 
@@ -21,63 +21,63 @@ export const LEETCODE_QUERY =
 type Verdict = 'take' | 'skip' | 'stop';
 
 function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCandidate> {
-  const list = listAt(objectAt(body, '答复').result, 'result');
+  const results = list(object(body, '答复').result, 'result');
   // Every start is read before the sort: the sort needs all of them.
-  const entries = list.map((item, index) => {
-    const entry = objectAt(item, `result[${index}]`);
-    return { entry, index, start: integerAt(entry.startTimeSeconds, `result[${index}].startTimeSeconds`) };
+  const entries = results.map((item, index) => {
+    const entry = object(item, `result[${index}]`);
+    return { entry, index, start: integer(entry.startTimeSeconds, `result[${index}].startTimeSeconds`) };
   });
   // The window test stops at the first contest that ended before the window: latest first.
   entries.sort((a, b) => b.start - a.start);
   for (const { entry, index, start } of entries) {
     yield {
-      name: textAt(entry.name, `result[${index}].name`),
+      name: text(entry.name, `result[${index}].name`),
       startSeconds: start,
-      durationSeconds: integerAt(entry.durationSeconds, `result[${index}].durationSeconds`),
+      durationSeconds: integer(entry.durationSeconds, `result[${index}].durationSeconds`),
       link,
     };
   }
 }
 
 function* leetcodeCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
-  const data = objectAt(objectAt(body, '答复').data, 'data');
-  const list = listAt(data.contestUpcomingContests, 'data.contestUpcomingContests');
+  const data = object(object(body, '答复').data, 'data');
+  const upcoming = list(data.contestUpcomingContests, 'data.contestUpcomingContests');
   // Only the next two are read; a week with fewer announced is read as it stands.
-  for (const [index, item] of list.slice(0, 2).entries()) {
+  for (const [index, item] of upcoming.slice(0, 2).entries()) {
     const where = `contestUpcomingContests[${index}]`;
-    const entry = objectAt(item, where);
-    const name = textAt(entry.title, `${where}.title`);
-    const startSeconds = integerAt(entry.startTime, `${where}.startTime`);
-    const durationSeconds = integerAt(entry.duration, `${where}.duration`);
-    const slug = textAt(entry.titleSlug, `${where}.titleSlug`);
+    const entry = object(item, where);
+    const name = text(entry.title, `${where}.title`);
+    const startSeconds = integer(entry.startTime, `${where}.startTime`);
+    const durationSeconds = integer(entry.duration, `${where}.duration`);
+    const slug = text(entry.titleSlug, `${where}.titleSlug`);
     yield { name, startSeconds, durationSeconds, link: `${siteRoot}/contest/${slug}` };
   }
 }
 
 function* luoguCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
-  const currentData = objectAt(objectAt(body, '答复').currentData, 'currentData');
-  const contests = objectAt(currentData.contests, 'currentData.contests');
-  const list = listAt(contests.result, 'currentData.contests.result');
-  for (const [index, item] of list.entries()) {
+  const currentData = object(object(body, '答复').currentData, 'currentData');
+  const contests = object(currentData.contests, 'currentData.contests');
+  const results = list(contests.result, 'currentData.contests.result');
+  for (const [index, item] of results.entries()) {
     const where = `contests.result[${index}]`;
-    const entry = objectAt(item, where);
+    const entry = object(item, where);
     if (entry.rated === false) continue;
-    const name = textAt(entry.name, `${where}.name`);
-    const id = integerAt(entry.id, `${where}.id`);
-    const startSeconds = integerAt(entry.startTime, `${where}.startTime`);
-    const endSeconds = integerAt(entry.endTime, `${where}.endTime`);
+    const name = text(entry.name, `${where}.name`);
+    const id = integer(entry.id, `${where}.id`);
+    const startSeconds = integer(entry.startTime, `${where}.startTime`);
+    const endSeconds = integer(entry.endTime, `${where}.endTime`);
     yield { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: `${siteRoot}/contest/${id}` };
   }
 }
 
 function* lanqiaoCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
-  for (const [index, item] of listAt(body, '答复').entries()) {
+  for (const [index, item] of list(body, '答复').entries()) {
     const where = `[${index}]`;
-    const entry = objectAt(item, where);
-    const name = textAt(entry.name, `${where}.name`);
-    const path = textAt(entry.html_url, `${where}.html_url`);
-    const startSeconds = parseIsoOffsetTime(textAt(entry.open_at, `${where}.open_at`));
-    const endSeconds = parseIsoOffsetTime(textAt(entry.end_at, `${where}.end_at`));
+    const entry = object(item, where);
+    const name = text(entry.name, `${where}.name`);
+    const path = text(entry.html_url, `${where}.html_url`);
+    const startSeconds = parseIsoOffsetTime(text(entry.open_at, `${where}.open_at`));
+    const endSeconds = parseIsoOffsetTime(text(entry.end_at, `${where}.end_at`));
     yield { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: siteRoot + path };
   }
 }

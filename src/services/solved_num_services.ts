@@ -101,7 +101,7 @@ export class SolvedNumServices {
     const page = htmlPage(await this.getBody(`${origins.vjudge}/user/${pathSegment(name)}`));
     const table = firstElement(page, 'table.table.table-reflow.problem-solve');
     const rows = firstElement(table, 'tbody').querySelectorAll('tr');
-    const link = firstElement(elementAt(rows, 4, 'a solve row'), 'a');
+    const link = firstElement(elementAt(rows, 4, '做题统计行'), 'a');
     return new SolvedNum(decimalInteger(link.text.trim()));
   }
 
