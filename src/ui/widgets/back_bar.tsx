@@ -9,10 +9,21 @@ export function goBack(): void {
 }
 
 /** App bar of a pushed page: back arrow, title and the page's own actions. */
-export function BackBar({ title, children }: { title: string; children?: ReactNode }) {
+export function BackBar({
+  title,
+  children,
+  iconColor,
+  iconSize,
+}: {
+  title: string;
+  children?: ReactNode;
+  /** For a page whose bar buttons are drawn in a colour and size of their own. */
+  iconColor?: string;
+  iconSize?: number;
+}) {
   return (
     <Appbar.Header>
-      <Appbar.BackAction onPress={goBack} accessibilityLabel="返回" />
+      <Appbar.BackAction onPress={goBack} accessibilityLabel="返回" color={iconColor} size={iconSize} />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

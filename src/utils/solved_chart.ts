@@ -1,0 +1,101 @@
+// What the solved-count pie shows, worked out from the screen's counts: the sections, their
+// angles and label points, and the size of the square the pie sits in.
+
+/** Colour of each site's section. */
+export const SOLVED_COLORS: Readonly<Record<string, string>> = {
+  Codeforces: '#4080FF',
+  AtCoder: '#66B2FF',
+  力扣: '#9966FF',
+  洛谷: '#32CD32',
+  牛客: '#FF6600',
+  VJudge: '#FFA500',
+  hdu: '#969696',
+  poj: '#C8C8C8',
+  蓝桥云课: '#FFD700',
+};
+
+/** Label of each site's section. */
+export const SOLVED_SHORT_NAMES: Readonly<Record<string, string>> = {
+  Codeforces: 'CF',
+  AtCoder: 'AtC',
+  力扣: '力扣',
+  洛谷: '洛谷',
+  牛客: '牛客',
+  VJudge: 'VJ',
+  hdu: 'HDU',
+  poj: 'POJ',
+  蓝桥云课: '蓝桥',
+};
+
+/** Labels sit this far out from the centre, as a share of the radius. */
+export const LABEL_RADIUS_SHARE = 0.6;
+
+export interface PieSection {
+  platform: string;
+  value: number;
+  color: string;
+  title: string;
+  /** Where the section begins, in radians clockwise from the 3 o'clock direction. */
+  startAngle: number;
+  /** How far it reaches, in radians. */
+  sweep: number;
+}
+
+export interface PieChartData {
+  total: number;
+  sections: PieSection[];
+}
+
+const FALLBACK_COLOR = '#9E9E9E';
+
+/** One section per site with a count, in site order, laid end to end from angle 0. */
+export function pieSections(
+  platforms: readonly string[],
+  counts: Readonly<Record<string, number>>,
+  shortNames: Readonly<Record<string, string>>,
+  colors: Readonly<Record<string, string>>,
+): PieChartData {
+  const counted = platforms.filter((platform) => (counts[platform] ?? 0) !== 0);
+  const total = counted.reduce((sum, platform) => sum + counts[platform], 0);
+  let angle = 0;
+  const sections = counted.map((platform) => {
+    const value = counts[platform];
+    const sweep = (value / total) * 2 * Math.PI;
+    const section: PieSection = {
+      platform,
+      value,
+      color: colors[platform] ?? FALLBACK_COLOR,
+      title: shortNames[platform] ?? String(value),
+      startAngle: angle,
+      sweep,
+    };
+    angle += sweep;
+    return section;
+  });
+  return { total, sections };
+}
+
+export function totalText(total: number): string {
+  return `总计：${total}题`;
+}
+
+/** The chart square for a window: side min(0.8 w, 0.8 h), the pie's radius 0.4 of it. */
+export function chartSquare(width: number, height: number): { side: number; radius: number } {
+  const side = Math.min(0.8 * width, 0.8 * height);
+  return { side, radius: 0.4 * side };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The point at `distance` from `centre` in the direction `angle` (screen y grows downwards). */
+export function pointAt(centre: Point, distance: number, angle: number): Point {
+  return { x: centre.x + distance * Math.cos(angle), y: centre.y + distance * Math.sin(angle) };
+}
+
+/** Where a section's title goes: on its middle line, at 0.6 of the radius. */
+export function labelPoint(centre: Point, radius: number, section: PieSection): Point {
+  return pointAt(centre, LABEL_RADIUS_SHARE * radius, section.startAngle + section.sweep / 2);
+}
