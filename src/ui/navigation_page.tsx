@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,54 +59,65 @@ export function NavigationPage() {
 
 type BarProps = { selectedIndex: number; onSelect: (index: number) => void };
 
-function NavigationRail({ selectedIndex, onSelect }: BarProps) {
+type Tab = (typeof TABS)[number];
+
+/** The four destinations as tabs; `look` draws one in the rail's or the bottom bar's style. */
+function Destinations({
+  selectedIndex,
+  onSelect,
+  itemStyle,
+  look,
+}: BarProps & { itemStyle: object; look: (tab: Tab, selected: boolean) => ReactNode }) {
+  return TABS.map((tab, index) => (
+    <Pressable
+      key={tab.label}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={index === selectedIndex}
+      onPress={() => onSelect(index)}
+      style={itemStyle}
+    >
+      {look(tab, index === selectedIndex)}
+    </Pressable>
+  ));
+}
+
+function NavigationRail(props: BarProps) {
   const { top, left } = useSafeAreaInsets();
   return (
     <View style={[styles.rail, { paddingTop: 10 + top, paddingLeft: left, width: 80 + left }]} accessibilityRole="tablist">
-      {TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.railItem}
-          >
+      <Destinations
+        {...props}
+        itemStyle={styles.railItem}
+        look={(tab, selected) => (
+          <>
             <View style={[styles.pill, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
               <MaterialIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
             </View>
             <Text variant="labelMedium" style={[styles.railLabel, selected && styles.railLabelSelected]}>
               {tab.label}
             </Text>
-          </Pressable>
-        );
-      })}
+          </>
+        )}
+      />
     </View>
   );
 }
 
-function BottomBar({ selectedIndex, onSelect }: BarProps) {
+function BottomBar(props: BarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { height: 64 + bottom, paddingBottom: bottom }]} accessibilityRole="tablist">
-      {TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.bottomItem}
-          >
+      <Destinations
+        {...props}
+        itemStyle={styles.bottomItem}
+        look={(tab, selected) => (
+          <>
             <MaterialIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
             {selected && <Text style={styles.bottomLabel}>{tab.label}</Text>}
-          </Pressable>
-        );
-      })}
+          </>
+        )}
+      />
     </View>
   );
 }
