@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { MESSAGE_DURATION_MS, onMessage } from '../messages';
 
@@ -8,15 +8,18 @@ export function SnackbarHost() {
 
   useEffect(() => onMessage((text) => setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }))), []);
 
+  // Portals stack in the order they mount, and dialogs are portals: a new portal per message
+  // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={MESSAGE_DURATION_MS}
-      wrapperStyle={{ zIndex: 1000 }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <Portal key={message?.id}>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={MESSAGE_DURATION_MS}
+        wrapperStyle={{ zIndex: 1000 }}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }

@@ -1,0 +1,384 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
+import { startStack } from '../stack.mjs';
+
+const require = createRequire(import.meta.url);
+const { sampleSites } = require('../sites.js');
+
+const DAY = 86400;
+const WEEKDAYS = '日一二三四五六';
+const PREFIXES = ['今日   ', '明日   ', '后日   '];
+
+/** The heading of day n as the app draws it, counted from today in China (no daylight saving there). */
+function dayLabel(n) {
+  const shifted = new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000);
+  const label = `${shifted.getUTCMonth() + 1}月${shifted.getUTCDate()}日 周${WEEKDAYS[shifted.getUTCDay()]}`;
+  return (PREFIXES[n] ?? '') + label;
+}
+
+/** The calendar's id of the day n days from today, in the browser's zone (Asia/Shanghai). */
+function calendarDayId(n) {
+  const shifted = new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000);
+  return `react-native-paper-dates-day-${shifted.getUTCFullYear()}-${shifted.getUTCMonth()}-${shifted.getUTCDate()}`;
+}
+
+/** "yyyy-MM-dd" of the day n days from today in China. */
+function chinaDate(n) {
+  return new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000).toISOString().slice(0, 10);
+}
+
+let stack;
+let browser;
+
+const dayHeadings = (page) => page.getByTestId('contest-days').getByRole('heading');
+const contestLink = (page, name) => page.getByRole('link', { name, exact: true });
+/** The star or delete button on the row of the named contest. */
+const rowButton = (page, name, label) =>
+  contestLink(page, name).locator('xpath=..').getByRole('button', { name: label, exact: true });
+
+async function search(page) {
+  await page.getByRole('button', { name: '搜索比赛' }).click();
+  await dayHeadings(page).first().waitFor();
+}
+
+async function expectMessage(page, text) {
+  const message = page.getByText(text, { exact: true });
+  await message.waitFor();
+  // Seen, not just present: nothing (an open dialog, say) covers the middle of the message.
+  const onTop = await message.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+  assert.ok(onTop, `"${text}" is covered`);
+}
+
+async function storedValue(page, key) {
+  const raw = await page.evaluate((name) => window.localStorage.getItem(name), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+describe('contest screens in the browser', () => {
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  test('search fills the week, one card a day labelled from today', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    await page.getByText('近期比赛', { exact: true }).waitFor();
+    assert.equal(await dayHeadings(page).count(), 0, 'no cards before the first search');
+    await search(page);
+    assert.deepEqual(
+      await dayHeadings(page).allTextContents(),
+      [0, 1, 2, 3, 4, 5, 6].map(dayLabel),
+    );
+    // A contest that ends after midnight shows only the hours and minutes of both ends.
+    const overnight = contestLink(page, 'Codeforces Round 1001 (Div. 2)');
+    assert.match(await overnight.textContent(), /22:35 - 00:35$/);
+    await screenshot(page, 'contests-phone');
+
+    await overnight.click();
+    await page.getByText('确认访问？', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('确认访问？', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.codeforces}/contests`]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('the week on a tablet', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', TABLET);
+    await search(page);
+    const card = await page.getByTestId('day-0').boundingBox();
+    assert.ok(card.width <= 720 && Math.abs(card.x + card.width / 2 - (80 + (TABLET.width - 80) / 2)) < 2, JSON.stringify(card));
+    await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '收藏').click();
+    await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '取消收藏').waitFor();
+    await screenshot(page, 'contests-tablet');
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await contestLink(page, 'Codeforces Round 1001 (Div. 2)').waitFor();
+    await screenshot(page, 'contests-favorites-tablet');
+    await page.getByRole('button', { name: '添加比赛' }).click();
+    const dialog = await page.getByText('添加比赛', { exact: true }).boundingBox();
+    assert.ok(dialog.x > 300, 'the dialog keeps a dialog width on a wide window');
+    await screenshot(page, 'contests-add-dialog-tablet');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a small phone (360 × 640) keeps every card and dialog inside the window', async () => {
+    const small = { width: 360, height: 640 };
+    const { page, problems, context } = await openPage(browser, stack.url + '/', small);
+    await search(page);
+    const card = await page.getByTestId('day-1').boundingBox();
+    assert.ok(card.x >= 0 && card.x + card.width <= small.width, JSON.stringify(card));
+    await screenshot(page, 'contests-phone-360');
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await page.getByRole('button', { name: '添加比赛' }).click();
+    // The form scrolls inside the dialog; its actions stay in the window.
+    const add = await page.getByRole('button', { name: '添加', exact: true }).boundingBox();
+    assert.ok(add.y + add.height <= small.height && add.x + add.width <= small.width, JSON.stringify(add));
+    const endDay = page.getByRole('button', { name: '结束日期' });
+    await endDay.scrollIntoViewIfNeeded();
+    const box = await endDay.boundingBox();
+    assert.ok(box.x >= 0 && box.y + box.height <= small.height, JSON.stringify(box));
+    await screenshot(page, 'contests-add-dialog-360');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('unticked platforms leave the list at once, no fetch on close, and stay unticked after a reload', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    await search(page);
+    await contestLink(page, 'AtCoder Beginner Contest 400').waitFor();
+    const requestsBefore = stack.replay.requests.length;
+
+    await page.getByRole('button', { name: '筛选平台' }).click();
+    const atcoder = page.getByRole('checkbox', { name: 'AtCoder' });
+    await atcoder.waitFor();
+    await screenshot(page, 'contests-filter-dialog');
+    await atcoder.click();
+    assert.equal(await atcoder.getAttribute('aria-checked'), 'false');
+    await contestLink(page, 'AtCoder Beginner Contest 400').waitFor({ state: 'detached' });
+    assert.deepEqual(await storedValue(page, 'selectedPlatforms'), [
+      'Codeforces:true',
+      'AtCoder:false',
+      '洛谷:true',
+      '蓝桥云课:true',
+      '力扣:true',
+      '牛客:true',
+    ]);
+
+    // Today holds only Nowcoder's contest: without it the day is empty, and then hidden.
+    await page.getByRole('checkbox', { name: '牛客' }).click();
+    const today = page.getByTestId('day-0');
+    await today.getByText('这里没有比赛喵~', { exact: true }).waitFor();
+    const kept = [];
+    for (let day = 0; day < 7; day += 1) {
+      const empty = await page.getByTestId(`day-${day}`).getByText('这里没有比赛喵~', { exact: true }).count();
+      if (empty === 0) kept.push(dayLabel(day));
+    }
+    await page.getByRole('switch', { name: '显示无赛程日' }).click();
+    await today.waitFor({ state: 'detached' });
+    assert.deepEqual(await dayHeadings(page).allTextContents(), kept);
+
+    await page.getByTestId('platform-selection-backdrop').click({ position: { x: 5, y: 5 } });
+    await atcoder.waitFor({ state: 'detached' });
+    assert.equal(stack.replay.requests.length, requestsBefore, 'closing the dialog fetches nothing');
+
+    await page.reload();
+    await page.getByText('近期比赛', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '筛选平台' }).click();
+    const ticks = {};
+    for (const name of ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客']) {
+      ticks[name] = await page.getByRole('checkbox', { name }).getAttribute('aria-checked');
+    }
+    assert.deepEqual(ticks, {
+      Codeforces: 'true',
+      AtCoder: 'false',
+      洛谷: 'true',
+      蓝桥云课: 'true',
+      力扣: 'true',
+      牛客: 'false',
+    });
+    // The empty-day switch is not kept: on again after the reload.
+    assert.equal(await page.getByRole('switch', { name: '显示无赛程日' }).isChecked(), true);
+    await page.getByTestId('platform-selection-backdrop').click({ position: { x: 5, y: 5 } });
+
+    stack.replay.requests.length = 0;
+    await search(page);
+    assert.deepEqual(
+      stack.replay.requests.map((request) => request.origin),
+      ['leetcode', 'codeforces', 'luogu', 'lanqiao'],
+    );
+    await today.getByText('这里没有比赛喵~', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/AtCoder|牛客周赛/).count(), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a failed fetch names the site, ends the spinner and keeps the days shown', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    await search(page);
+    const shown = await dayHeadings(page).allTextContents();
+    stack.replay.setRoutes('nowcoder', {
+      'GET /acm/contest/vip-index': async () => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        return { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' };
+      },
+    });
+    try {
+      await page.getByRole('button', { name: '搜索比赛' }).click();
+      await page.getByLabel('正在获取比赛').waitFor();
+      await expectMessage(page, '牛客：请求失败，状态码：503');
+      assert.equal(await page.getByLabel('正在获取比赛').count(), 0);
+      assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
+      await contestLink(page, '牛客周赛 Round 90').waitFor();
+      await screenshot(page, 'contests-failed-fetch');
+    } finally {
+      stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
+    }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('starred contests are listed by start with their countdown; delete one, then all', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    await search(page);
+    const starred = ['Codeforces Global Round 30', '蓝桥杯模拟赛（第五期）', 'AtCoder Beginner Contest 400'];
+    for (const name of starred) {
+      await rowButton(page, name, '收藏').click();
+      await rowButton(page, name, '取消收藏').waitFor();
+    }
+
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await page.getByText('收藏夹', { exact: true }).waitFor();
+    const entries = page.getByTestId('favorites').getByRole('link');
+    await entries.nth(2).waitFor();
+    assert.deepEqual(
+      await entries.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label'))),
+      ['AtCoder Beginner Contest 400', 'Codeforces Global Round 30', '蓝桥杯模拟赛（第五期）'],
+    );
+    // Codeforces Global Round 30 starts at 22:35 China time five days from today.
+    const start = Date.parse(`${chinaDate(5)}T22:35:00+08:00`);
+    const text = await contestLink(page, 'Codeforces Global Round 30').textContent();
+    assert.equal(
+      text,
+      `Codeforces Global Round 30开始时间：${chinaDate(5)} 22:35\n结束时间：${chinaDate(6)} 01:35\n` +
+        `距开始${Math.trunc((start - Date.now()) / (DAY * 1000))} 天`,
+    );
+    await screenshot(page, 'contests-favorites');
+
+    await rowButton(page, 'Codeforces Global Round 30', '删除').click();
+    await contestLink(page, 'Codeforces Global Round 30').waitFor({ state: 'detached' });
+    assert.equal(await entries.count(), 2);
+
+    await page.getByRole('button', { name: '全部删除' }).click();
+    await page.getByText('确认全部删除？', { exact: true }).waitFor();
+    await screenshot(page, 'contests-delete-all');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('确认全部删除？', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await entries.count(), 2);
+    await page.getByRole('button', { name: '全部删除' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await entries.first().waitFor({ state: 'detached' });
+    assert.equal(await storedValue(page, 'favourite_contests'), '');
+    for (const name of starred) assert.equal(await storedValue(page, name), null);
+
+    await page.reload();
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await page.getByText('收藏夹', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await entries.count(), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a contest added by hand through the calendar and the clock, with each check in turn', async () => {
+    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await page.getByRole('button', { name: '添加比赛' }).click();
+    await page.getByText('添加比赛', { exact: true }).waitFor();
+    await screenshot(page, 'contests-add-dialog');
+    const add = page.getByRole('button', { name: '添加', exact: true });
+
+    await add.click();
+    await expectMessage(page, '请选择开始时间和结束时间');
+    await screenshot(page, 'contests-add-message');
+
+    // The start: three days on, picked on the calendar, at 19:30 picked on the dial.
+    await pickDay(page, '开始', 3, 'contests-add-date-picker');
+    const startField = page.getByLabel('开始时间', { exact: true });
+    assert.equal(await startField.inputValue(), `${chinaDate(3)} 00:00`);
+
+    await page.getByRole('button', { name: '开始时分' }).click();
+    await page.getByText('选择时间', { exact: true }).waitFor();
+    await clickDial(page, '19');
+    await clickDial(page, '30');
+    await screenshot(page, 'contests-add-time-picker');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await startField.inputValue(), `${chinaDate(3)} 19:30`);
+
+    // The end: the same moment first, then 21:05 typed in the keyboard mode of the picker.
+    await pickDay(page, '结束', 3);
+    await page.getByRole('button', { name: '结束时分' }).click();
+    await clickDial(page, '19');
+    await clickDial(page, '30');
+    await page.getByRole('button', { name: '确定' }).click();
+    const endField = page.getByLabel('结束时间', { exact: true });
+    assert.equal(await endField.inputValue(), `${chinaDate(3)} 19:30`);
+    await add.click();
+    await expectMessage(page, '结束时间必须大于开始时间');
+
+    await page.getByRole('button', { name: '结束时分' }).click();
+    await page.getByRole('button', { name: 'toggle keyboard' }).click();
+    const clockInputs = page.locator('input:not([data-testid])');
+    await clockInputs.nth(0).fill('21');
+    await clockInputs.nth(1).fill('05');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await endField.inputValue(), `${chinaDate(3)} 21:05`);
+
+    await add.click();
+    await expectMessage(page, '请输入比赛名称');
+
+    await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');
+    await page.getByLabel('比赛链接', { exact: true }).fill('https://ac.nowcoder.com/acm/contest/99999');
+    await page.getByRole('button', { name: '比赛平台：其他' }).click();
+    await page.getByRole('menuitem', { name: '牛客' }).click();
+    await page.getByRole('button', { name: '比赛平台：牛客' }).waitFor();
+    await add.click();
+    await page.getByText('添加比赛', { exact: true }).waitFor({ state: 'detached' });
+
+    const entry = contestLink(page, '校赛 2026');
+    assert.match(await entry.textContent(), new RegExp(`开始时间：${chinaDate(3)} 19:30\n结束时间：${chinaDate(3)} 21:05\n距开始`));
+    assert.equal(await storedValue(page, 'favourite_contests'), ',校赛 2026');
+    const record = (await storedValue(page, '校赛 2026')).split(',');
+    assert.deepEqual(record.slice(2), ['5700', '牛客', 'https://ac.nowcoder.com/acm/contest/99999']);
+    assert.equal(Number(record[1]), Date.parse(`${chinaDate(3)}T19:30:00+08:00`) / 1000);
+
+    // The same name again, with only days chosen (midnight of each): refused, and cancel keeps nothing.
+    await page.getByRole('button', { name: '添加比赛' }).click();
+    await pickDay(page, '开始', 1);
+    await pickDay(page, '结束', 2);
+    await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');
+    await add.click();
+    await expectMessage(page, '该比赛名称已存在');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('添加比赛', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('favorites').getByRole('link').count(), 1);
+
+    await entry.click();
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.deepEqual(await openedLinks(page), ['https://ac.nowcoder.com/acm/contest/99999']);
+    await screenshot(page, 'contests-favorites-added');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+/** Picks the day n days from today on the calendar of the start or the end, and saves it. */
+async function pickDay(page, which, n, screenshotName) {
+  await page.getByRole('button', { name: `${which}日期` }).click();
+  // The calendar opens at the current month.
+  if (chinaDate(n).slice(0, 7) !== chinaDate(0).slice(0, 7)) await page.getByRole('button', { name: '下一个' }).click();
+  await page.getByTestId(calendarDayId(n)).click();
+  if (screenshotName) await screenshot(page, screenshotName);
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
+
+/** Presses the dial of the time picker on one of its numbers, as a finger would. */
+async function clickDial(page, number) {
+  const label = page.getByText(number, { exact: true });
+  await label.waitFor();
+  const box = await label.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
