@@ -1,78 +1,31 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { startStack } from '../stack.mjs';
+import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
+import {
+  chinaDate,
+  clickDial,
+  contestLink,
+  DAY,
+  dayHeadings,
+  dayLabel,
+  expectMessage,
+  pickDay,
+  rowButton,
+  search,
+  storedValue,
+  useApp,
+} from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { sampleSites } = require('../sites.js');
 
-const DAY = 86400;
-const WEEKDAYS = '日一二三四五六';
-const PREFIXES = ['今日   ', '明日   ', '后日   '];
-
-/** The heading of day n as the app draws it, counted from today in China (no daylight saving there). */
-function dayLabel(n) {
-  const shifted = new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000);
-  const label = `${shifted.getUTCMonth() + 1}月${shifted.getUTCDate()}日 周${WEEKDAYS[shifted.getUTCDay()]}`;
-  return (PREFIXES[n] ?? '') + label;
-}
-
-/** The calendar's id of the day n days from today, in the browser's zone (Asia/Shanghai). */
-function calendarDayId(n) {
-  const shifted = new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000);
-  return `react-native-paper-dates-day-${shifted.getUTCFullYear()}-${shifted.getUTCMonth()}-${shifted.getUTCDate()}`;
-}
-
-/** "yyyy-MM-dd" of the day n days from today in China. */
-function chinaDate(n) {
-  return new Date(Date.now() + 8 * 3600 * 1000 + n * DAY * 1000).toISOString().slice(0, 10);
-}
-
-let stack;
-let browser;
-
-const dayHeadings = (page) => page.getByTestId('contest-days').getByRole('heading');
-const contestLink = (page, name) => page.getByRole('link', { name, exact: true });
-/** The star or delete button on the row of the named contest. */
-const rowButton = (page, name, label) =>
-  contestLink(page, name).locator('xpath=..').getByRole('button', { name: label, exact: true });
-
-async function search(page) {
-  await page.getByRole('button', { name: '搜索比赛' }).click();
-  await dayHeadings(page).first().waitFor();
-}
-
-async function expectMessage(page, text) {
-  const message = page.getByText(text, { exact: true });
-  await message.waitFor();
-  // Seen, not just present: nothing (an open dialog, say) covers the middle of the message.
-  const onTop = await message.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
-  });
-  assert.ok(onTop, `"${text}" is covered`);
-}
-
-async function storedValue(page, key) {
-  const raw = await page.evaluate((name) => window.localStorage.getItem(name), key);
-  return raw === null ? null : JSON.parse(raw);
-}
-
 describe('contest screens in the browser', () => {
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const app = useApp();
 
   test('search fills the week, one card a day labelled from today', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await page.getByText('近期比赛', { exact: true }).waitFor();
     assert.equal(await dayHeadings(page).count(), 0, 'no cards before the first search');
     await search(page);
@@ -89,13 +42,13 @@ describe('contest screens in the browser', () => {
     await page.getByText('确认访问？', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('确认访问？', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.codeforces}/contests`]);
+    assert.deepEqual(await openedLinks(page), [`${app.stack.replay.origins.codeforces}/contests`]);
     assert.deepEqual(problems, []);
     await context.close();
   });
 
   test('the week on a tablet', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', TABLET);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', TABLET);
     await search(page);
     const card = await page.getByTestId('day-0').boundingBox();
     assert.ok(card.width <= 720 && Math.abs(card.x + card.width / 2 - (80 + (TABLET.width - 80) / 2)) < 2, JSON.stringify(card));
@@ -115,7 +68,7 @@ describe('contest screens in the browser', () => {
 
   test('a small phone (360 × 640) keeps every card and dialog inside the window', async () => {
     const small = { width: 360, height: 640 };
-    const { page, problems, context } = await openPage(browser, stack.url + '/', small);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', small);
     await search(page);
     const card = await page.getByTestId('day-1').boundingBox();
     assert.ok(card.x >= 0 && card.x + card.width <= small.width, JSON.stringify(card));
@@ -135,10 +88,10 @@ describe('contest screens in the browser', () => {
   });
 
   test('unticked platforms leave the list at once, no fetch on close, and stay unticked after a reload', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     await contestLink(page, 'AtCoder Beginner Contest 400').waitFor();
-    const requestsBefore = stack.replay.requests.length;
+    const requestsBefore = app.stack.replay.requests.length;
 
     await page.getByRole('button', { name: '筛选平台' }).click();
     const atcoder = page.getByRole('checkbox', { name: 'AtCoder' });
@@ -171,7 +124,7 @@ describe('contest screens in the browser', () => {
 
     await page.getByTestId('platform-selection-backdrop').click({ position: { x: 5, y: 5 } });
     await atcoder.waitFor({ state: 'detached' });
-    assert.equal(stack.replay.requests.length, requestsBefore, 'closing the dialog fetches nothing');
+    assert.equal(app.stack.replay.requests.length, requestsBefore, 'closing the dialog fetches nothing');
 
     await page.reload();
     await page.getByText('近期比赛', { exact: true }).waitFor();
@@ -192,10 +145,10 @@ describe('contest screens in the browser', () => {
     assert.equal(await page.getByRole('switch', { name: '显示无赛程日' }).isChecked(), true);
     await page.getByTestId('platform-selection-backdrop').click({ position: { x: 5, y: 5 } });
 
-    stack.replay.requests.length = 0;
+    app.stack.replay.requests.length = 0;
     await search(page);
     assert.deepEqual(
-      stack.replay.requests.map((request) => request.origin),
+      app.stack.replay.requests.map((request) => request.origin),
       ['leetcode', 'codeforces', 'luogu', 'lanqiao'],
     );
     await today.getByText('这里没有比赛喵~', { exact: true }).waitFor();
@@ -205,10 +158,10 @@ describe('contest screens in the browser', () => {
   });
 
   test('a failed fetch names the site, ends the spinner and keeps the days shown', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     const shown = await dayHeadings(page).allTextContents();
-    stack.replay.setRoutes('nowcoder', {
+    app.stack.replay.setRoutes('nowcoder', {
       'GET /acm/contest/vip-index': async () => {
         await new Promise((resolve) => setTimeout(resolve, 600));
         return { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' };
@@ -223,14 +176,14 @@ describe('contest screens in the browser', () => {
       await contestLink(page, '牛客周赛 Round 90').waitFor();
       await screenshot(page, 'contests-failed-fetch');
     } finally {
-      stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
+      app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
     }
     assert.deepEqual(problems, []);
     await context.close();
   });
 
   test('starred contests are listed by start with their countdown; delete one, then all', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     const starred = ['Codeforces Global Round 30', '蓝桥杯模拟赛（第五期）', 'AtCoder Beginner Contest 400'];
     for (const name of starred) {
@@ -282,7 +235,7 @@ describe('contest screens in the browser', () => {
   });
 
   test('a contest added by hand through the calendar and the clock, with each check in turn', async () => {
-    const { page, problems, context } = await openPage(browser, stack.url + '/', PHONE);
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await page.getByRole('tab', { name: '收藏' }).click();
     await page.getByRole('button', { name: '添加比赛' }).click();
     await page.getByText('添加比赛', { exact: true }).waitFor();
@@ -363,22 +316,3 @@ describe('contest screens in the browser', () => {
     await context.close();
   });
 });
-
-/** Picks the day n days from today on the calendar of the start or the end, and saves it. */
-async function pickDay(page, which, n, screenshotName) {
-  await page.getByRole('button', { name: `${which}日期` }).click();
-  // The calendar opens at the current month.
-  if (chinaDate(n).slice(0, 7) !== chinaDate(0).slice(0, 7)) await page.getByRole('button', { name: '下一个' }).click();
-  await page.getByTestId(calendarDayId(n)).click();
-  if (screenshotName) await screenshot(page, screenshotName);
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
-}
-
-/** Presses the dial of the time picker on one of its numbers, as a finger would. */
-async function clickDial(page, number) {
-  const label = page.getByText(number, { exact: true });
-  await label.waitFor();
-  const box = await label.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}

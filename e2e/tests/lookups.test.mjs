@@ -1,57 +1,18 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { startStack } from '../stack.mjs';
+import { PHONE, screenshot, TABLET } from '../browser.mjs';
+import { card, closeDialog, colorOf, dialogShot, FAILURE, field, GREEN, openTool, RED, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { USER, NOWCODER_UID, LANQIAO_ID } = require('../sites.js');
 
-const FAILURE = '查询失败，请检查网络或用户名是否正确';
-const GREEN = 'rgb(46, 125, 50)';
-const RED = 'rgb(211, 47, 47)';
-
-let stack;
-let browser;
-
-/** Home, then the tools tab, then one of its tiles. */
-async function openTool(size, tile, title) {
-  const opened = await openPage(browser, stack.url + '/', size);
-  await opened.page.getByRole('tab', { name: '功能' }).click();
-  await opened.page.getByRole('button', { name: tile, exact: true }).click();
-  await opened.page.getByText(title, { exact: true }).waitFor();
-  return opened;
-}
-
-const card = (page, platform) => page.getByTestId(`lookup-card-${platform}`);
-const field = (page, platform, label = '用户名') => page.getByLabel(`${platform} ${label}`, { exact: true });
-const colorOf = (locator) => locator.evaluate((element) => getComputedStyle(element).color);
-
-/** Dialogs have no buttons: a tap outside closes them. */
-async function closeDialog(page, title) {
-  await page.mouse.click(4, 4);
-  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
-
-/** A screenshot once the dialog has faded in. */
-async function dialogShot(page, name) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 describe('rating and solved-count look-ups in the browser', () => {
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const app = useApp();
 
   test('rating: search-all shows a green and a red line, and the names survive a reload', async () => {
-    const { page, problems, context } = await openTool(PHONE, '排位分', '分数查询');
+    const { page, problems, context } = await openTool(app, PHONE, '排位分', '分数查询');
     await field(page, 'Codeforces').fill(USER);
     await field(page, 'AtCoder').fill('nobody_at_all');
     await page.getByRole('button', { name: '全部查询' }).click();
@@ -77,7 +38,7 @@ describe('rating and solved-count look-ups in the browser', () => {
   });
 
   test('rating: the help notes and the chart notice open and close', async () => {
-    const { page, problems, context } = await openTool(PHONE, '排位分', '分数查询');
+    const { page, problems, context } = await openTool(app, PHONE, '排位分', '分数查询');
     await card(page, '力扣').getByRole('button', { name: '帮助' }).click();
     await page.getByText('提示', { exact: true }).waitFor();
     await page.getByText('pc端：访问个人主页，昵称下方灰色字体为用户名\n手机端：本人暂时不知道，欢迎pr', { exact: true }).waitFor();
@@ -85,7 +46,7 @@ describe('rating and solved-count look-ups in the browser', () => {
     await closeDialog(page, '提示');
 
     await card(page, '牛客').getByRole('button', { name: '帮助' }).click();
-    const host = new URL(stack.replay.origins.nowcoder).host;
+    const host = new URL(app.stack.replay.origins.nowcoder).host;
     await page.getByText(`pc端：登陆账号后访问${host}，左侧学号即id\n移动端：点击个人头像，编辑资料，账号即id`, { exact: true }).waitFor();
     await closeDialog(page, '提示');
 
@@ -98,7 +59,7 @@ describe('rating and solved-count look-ups in the browser', () => {
   });
 
   test('solved: three fields, search-all, three results and the chart of them', async () => {
-    const { page, problems, context } = await openTool(PHONE, '解题数量', '题数统计');
+    const { page, problems, context } = await openTool(app, PHONE, '解题数量', '题数统计');
     await field(page, 'Codeforces').fill(USER);
     await field(page, '洛谷').fill(USER);
     await field(page, '蓝桥云课', 'id').fill(LANQIAO_ID);
@@ -131,7 +92,7 @@ describe('rating and solved-count look-ups in the browser', () => {
   });
 
   test('solved: the chart with nothing counted is the "提示" notice; the Lanqiao note warns', async () => {
-    const { page, problems, context } = await openTool(PHONE, '解题数量', '题数统计');
+    const { page, problems, context } = await openTool(app, PHONE, '解题数量', '题数统计');
     await page.getByRole('button', { name: '解题统计图' }).click();
     await page.getByText('提示', { exact: true }).waitFor();
     await page.getByText('暂无数据，请先查询题目', { exact: true }).waitFor();
@@ -150,7 +111,7 @@ describe('rating and solved-count look-ups in the browser', () => {
   });
 
   test('a name typed on the solved-count screen is on the rating screen', async () => {
-    const { page, problems, context } = await openTool(PHONE, '解题数量', '题数统计');
+    const { page, problems, context } = await openTool(app, PHONE, '解题数量', '题数统计');
     await field(page, '牛客', 'id').fill(NOWCODER_UID);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '排位分', exact: true }).click();
@@ -168,7 +129,7 @@ describe('rating and solved-count look-ups in the browser', () => {
     ['tablet', TABLET],
   ]) {
     test(`both screens lay their cards out on a ${name} ${size.width} wide`, async () => {
-      const { page, problems, context } = await openTool(size, '解题数量', '题数统计');
+      const { page, problems, context } = await openTool(app, size, '解题数量', '题数统计');
       await field(page, 'Codeforces').fill(USER);
       await card(page, 'Codeforces').getByRole('button', { name: '查询' }).click();
       await card(page, 'Codeforces').getByText('已解决：1234', { exact: true }).waitFor();
@@ -179,7 +140,7 @@ describe('rating and solved-count look-ups in the browser', () => {
       await closeDialog(page, '解题统计');
       await assertGrid(page, ['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课'], size.width);
 
-      await page.goto(stack.url + '/rating');
+      await page.goto(app.stack.url + '/rating');
       await page.getByText('分数查询', { exact: true }).waitFor();
       await card(page, 'Codeforces').getByRole('button', { name: '查询' }).click();
       await card(page, 'Codeforces').getByText('当前rating:1873，最高rating:1956', { exact: true }).waitFor();

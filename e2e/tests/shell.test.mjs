@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { startStack } from '../stack.mjs';
+import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
+import { useApp } from '../steps.mjs';
 
-let stack;
-let browser;
 
-async function open(path = '/', size = PHONE) {
-  const opened = await openPage(browser, stack.url + path, size);
-  return opened;
-}
 
 describe('app shell in the browser', () => {
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const app = useApp();
+  const open = (path = '/', size = PHONE) => openPage(app.browser, app.stack.url + path, size);
 
   const TABS = ['比赛', '收藏', '功能', '设置'];
   const TITLES = ['近期比赛', '收藏夹', '功能列表', '设置中心'];
@@ -110,7 +98,7 @@ describe('app shell in the browser', () => {
       const frame = page.frameLocator('iframe');
       await frame.getByText('OIerDb', { exact: true }).waitFor();
       await page.getByRole('button', { name: '在浏览器中打开' }).click();
-      assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.oierDb}/`]);
+      assert.deepEqual(await openedLinks(page), [`${app.stack.replay.origins.oierDb}/`]);
       await screenshot(page, 'oier-page');
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByText('功能列表', { exact: true }).waitFor();
@@ -130,7 +118,7 @@ describe('app shell in the browser', () => {
     ];
     for (const [name, answer, title, text] of outcomes) {
       test(`the update check with ${name}`, async () => {
-        stack.replay.setRoutes('githubApi', { [RELEASE]: answer });
+        app.stack.replay.setRoutes('githubApi', { [RELEASE]: answer });
         const { page, context, problems } = await open('/');
         await page.getByRole('tab', { name: '设置' }).click();
         await page.getByText('检查更新', { exact: true }).click();
@@ -140,7 +128,7 @@ describe('app shell in the browser', () => {
         await screenshot(page, `update-${name.replace(/\W+/g, '-')}`);
         if (title === '新版本可用') {
           await page.getByText('前往更新', { exact: true }).click();
-          assert.deepEqual(await openedLinks(page), [`${stack.replay.origins.github}/saili-app/saili/releases/latest`]);
+          assert.deepEqual(await openedLinks(page), [`${app.stack.replay.origins.github}/saili-app/saili/releases/latest`]);
         } else {
           await page.getByText('确定', { exact: true }).click();
         }
@@ -155,7 +143,7 @@ describe('app shell in the browser', () => {
       for (const title of ['官方网站', '开源地址', 'QQ群']) await page.getByText(title, { exact: true }).click();
       assert.deepEqual(await openedLinks(page), [
         'https://saili-app.github.io/',
-        `${stack.replay.origins.github}/saili-app/saili`,
+        `${app.stack.replay.origins.github}/saili-app/saili`,
         'https://qm.qq.com/q/saili738910235',
       ]);
       await context.close();
