@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../models/contest';
@@ -11,7 +11,7 @@ import { GREEN, GREY, RED } from './theme';
 import { useMounted } from './use_mounted';
 import { AddContestDialog } from './widgets/add_contest_dialog';
 import { ConfirmVisitDialog } from './widgets/confirm_visit_dialog';
-import { PlatformImage } from './widgets/platform_image';
+import { ContestRow } from './widgets/contest_row';
 
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
 export const platformChoices = MANUAL_PLATFORMS;
@@ -91,29 +91,26 @@ export function FavoritesPage() {
             const status = favoriteStatus(contest);
             return (
               <View key={`${index}:${contest.name}`}>
-                <View style={styles.entry}>
-                  <PlatformImage platform={contest.platform} size={30} />
-                  <Pressable
-                    style={styles.texts}
-                    onPress={() => setVisitLink(contest.link)}
-                    accessibilityRole="link"
-                    accessibilityLabel={contest.name}
-                  >
-                    <Text style={styles.title} numberOfLines={5}>
-                      {contest.name}
-                    </Text>
+                <ContestRow
+                  contest={contest}
+                  style={styles.entry}
+                  nameSize={16}
+                  onOpen={() => setVisitLink(contest.link)}
+                  details={
                     <Text style={styles.subtitle}>
                       {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
                       <Text style={[styles.status, { color: TONE_COLORS[status.tone] }]}>{status.text}</Text>
                     </Text>
-                  </Pressable>
-                  <IconButton
-                    icon="delete"
-                    accessibilityLabel="删除"
-                    onPress={() => void _delFavoriteContest(contest)}
-                    style={styles.delete}
-                  />
-                </View>
+                  }
+                  control={
+                    <IconButton
+                      icon="delete"
+                      accessibilityLabel="删除"
+                      onPress={() => void _delFavoriteContest(contest)}
+                      style={styles.delete}
+                    />
+                  }
+                />
                 <Divider />
               </View>
             );
@@ -149,9 +146,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
-  texts: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: '#000000' },
+  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
   subtitle: { color: GREY, fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
   delete: { width: 48, height: 48, margin: 0 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import type { Contest } from '../models/contest';
@@ -10,7 +10,7 @@ import { useContestProvider, useContestProviderInstance } from './contest_contex
 import { showMessage } from './messages';
 import { BLUE, GREY } from './theme';
 import { ConfirmVisitDialog } from './widgets/confirm_visit_dialog';
-import { PlatformImage } from './widgets/platform_image';
+import { ContestRow } from './widgets/contest_row';
 import { PlatformSelectionDialog } from './widgets/platform_selection_dialog';
 
 /** The platforms the filter dialog offers, in its order. */
@@ -91,25 +91,19 @@ export function RecentContestPage() {
         {shown.length === 0 && <Text style={styles.empty}>这里没有比赛喵~</Text>}
         {shown.map((contest, row) => (
           <View key={`${row}:${contest.name}`}>
-            <View style={styles.row}>
-              <PlatformImage platform={contest.platform} size={30} />
-              <Pressable
-                style={styles.texts}
-                onPress={() => setVisitLink(contest.link)}
-                accessibilityRole="link"
-                accessibilityLabel={contest.name}
-              >
-                <Text style={styles.name} numberOfLines={5}>
-                  {contest.name}
-                </Text>
-                <Text style={styles.time}>{`${contest.startHourMinute} - ${contest.endHourMinute}`}</Text>
-              </Pressable>
-              <FavoriteStar
-                contest={contest}
-                revision={favoritesRevision}
-                onToggle={() => void _favoriteContest(contest)}
-              />
-            </View>
+            <ContestRow
+              contest={contest}
+              style={styles.row}
+              onOpen={() => setVisitLink(contest.link)}
+              details={<Text style={styles.time}>{`${contest.startHourMinute} - ${contest.endHourMinute}`}</Text>}
+              control={
+                <FavoriteStar
+                  contest={contest}
+                  revision={favoritesRevision}
+                  onToggle={() => void _favoriteContest(contest)}
+                />
+              }
+            />
             {contest !== last && <Divider />}
           </View>
         ))}
@@ -204,9 +198,7 @@ const styles = StyleSheet.create({
   },
   dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10, color: '#000000' },
   empty: { fontWeight: 'bold', paddingVertical: 14, color: '#000000' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
-  texts: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  name: { fontWeight: 'bold', fontSize: 15, lineHeight: 21, color: '#000000' },
+  row: { paddingVertical: 6, gap: 12 },
   time: { color: GREY, marginTop: 2 },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
