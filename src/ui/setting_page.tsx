@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { makers } from '../config';
@@ -82,9 +82,10 @@ export function SettingPage() {
 }
 
 function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void }) {
+  const { width } = useWindowDimensions();
   if (shown.kind === 'update') {
     return (
-      <Dialog visible onDismiss={onClose}>
+      <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
         <Dialog.Title>新版本可用</Dialog.Title>
         <Dialog.ScrollArea style={styles.notes}>
           <ScrollView>
@@ -110,7 +111,7 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
   const title = shown.kind === 'none' ? '没有可用的更新' : '错误';
   const text = shown.kind === 'none' ? `当前版本为(${shown.current})，没有可用的更新。` : shown.message;
   return (
-    <Dialog visible onDismiss={onClose}>
+    <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text>{text}</Text>
@@ -126,4 +127,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   spinner: { marginVertical: 8 },
   notes: { maxHeight: 320, paddingHorizontal: 24 },
+  // A phone's width on a tablet too, rather than a band across the whole window.
+  dialog: { alignSelf: 'center' },
 });
