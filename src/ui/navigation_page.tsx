@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The icon set Paper draws with already: a second set would add its whole glyph map to the bundle.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,13 +12,13 @@ import { SettingPage } from './setting_page';
 import { BLUE, theme } from './theme';
 import { useMounted } from './use_mounted';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
-  { label: '比赛', icon: 'event-note', screen: RecentContestPage },
+  { label: '比赛', icon: 'note-text', screen: RecentContestPage },
   { label: '收藏', icon: 'star', screen: FavoritesPage },
-  { label: '功能', icon: 'list', screen: ServicePage },
-  { label: '设置', icon: 'settings', screen: SettingPage },
+  { label: '功能', icon: 'format-list-bulleted', screen: ServicePage },
+  { label: '设置', icon: 'cog', screen: SettingPage },
 ];
 
 const GREY_ICON = '#9E9E9E';
@@ -92,7 +93,7 @@ function NavigationRail(props: BarProps) {
         look={(tab, selected) => (
           <>
             <View style={[styles.pill, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
-              <MaterialIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
+              <MaterialCommunityIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
             </View>
             <Text variant="labelMedium" style={[styles.railLabel, selected && styles.railLabelSelected]}>
               {tab.label}
@@ -113,7 +114,7 @@ function BottomBar(props: BarProps) {
         itemStyle={styles.bottomItem}
         look={(tab, selected) => (
           <>
-            <MaterialIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
+            <MaterialCommunityIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
             {selected && <Text style={styles.bottomLabel}>{tab.label}</Text>}
           </>
         )}
