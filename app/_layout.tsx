@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, zh } from 'react-native-paper-dates';
@@ -20,6 +21,9 @@ registerTranslation('zh', zh);
 export default function MyApp() {
   return (
     <ContestProviderRoot>
+      <Head>
+        <title>赛历</title>
+      </Head>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
           <Stack screenOptions={{ headerShown: false }} />
