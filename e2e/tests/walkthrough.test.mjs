@@ -21,7 +21,7 @@ import {
 const require = createRequire(import.meta.url);
 const { USER, NOWCODER_UID } = require('../sites.js');
 
-// A new user's first session, from the week's contests to the update check, in one go. Any
+// A new user's first use of the app, from the week's contests to the update check, in one go. Any
 // console error or React warning on the way fails it.
 describe('the whole app as a new user meets it', () => {
   const app = useApp();
