@@ -38,6 +38,19 @@ export function lanqiaoRankPage(page: number, extra: LanqiaoRecord[] = []): Answ
 }
 
 /** Ranking routes for all pages; `extra` holds the records placed on a page. */
+/** Every origin a rating or solved-count look-up may send to. */
+export const LOOKUP_SITES: (keyof Origins)[] = [
+  'codeforces',
+  'atcoder',
+  'atcoderProblems',
+  'leetcode',
+  'luogu',
+  'lanqiao',
+  'nowcoder',
+  'judgeCrawler',
+  'vjudge',
+];
+
 export function lanqiaoRankRoutes(extra: Record<number, LanqiaoRecord[]> = {}): Routes {
   const routes: Routes = {};
   for (let page = 1; page <= LANQIAO_PAGES; page += 1) {

@@ -3,22 +3,9 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { obtainPreferences } from '../src/store/preferences';
+import { deferred, type Deferred } from './deferred';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /**
  * Stands in for a lookup utility: every call waits until the test settles it, addressed by

@@ -1,21 +1,9 @@
 // Whatever the user types must arrive as one encoded segment or query value on the expected
 // path of the configured host, and nowhere else.
 import { replaySites, type Replay } from '../../test/replay';
-import { LOOKUP_FETCHERS, routesFor, type LookupFetcher, type Step } from '../../test/lookup_catalog';
-import type { Origins } from '../config';
+import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor, type LookupFetcher, type Step } from '../../test/lookup_catalog';
 import { createHttpClient } from './http';
 
-const SITES: (keyof Origins)[] = [
-  'codeforces',
-  'atcoder',
-  'atcoderProblems',
-  'leetcode',
-  'luogu',
-  'lanqiao',
-  'nowcoder',
-  'judgeCrawler',
-  'vjudge',
-];
 
 const LONG = Array.from({ length: 2000 }, (_, index) => 'ab/?&#% 张'[index % 10]).join('');
 
@@ -46,7 +34,7 @@ afterAll(() => replay.restore());
 
 function install(steps: Step[]): void {
   const tables = routesFor(steps);
-  for (const site of SITES) replay.setRoutes(site, tables[site] ?? {});
+  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
   replay.requests.length = 0;
 }
 

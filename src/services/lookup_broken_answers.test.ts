@@ -7,23 +7,12 @@ import {
   json,
   lanqiaoRankPage,
   LOOKUP_FETCHERS,
+  LOOKUP_SITES,
   routesFor,
   type Step,
 } from '../../test/lookup_catalog';
-import type { Origins } from '../config';
 import { createHttpClient, HttpStatusError } from './http';
 
-const SITES: (keyof Origins)[] = [
-  'codeforces',
-  'atcoder',
-  'atcoderProblems',
-  'leetcode',
-  'luogu',
-  'lanqiao',
-  'nowcoder',
-  'judgeCrawler',
-  'vjudge',
-];
 
 const TEXT = '6253716';
 
@@ -130,7 +119,7 @@ afterAll(() => replay.restore());
 
 function install(steps: Step[]): void {
   const tables = routesFor(steps);
-  for (const site of SITES) replay.setRoutes(site, tables[site] ?? {});
+  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
   replay.requests.length = 0;
 }
 

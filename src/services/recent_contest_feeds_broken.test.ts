@@ -1,6 +1,5 @@
 // Every way a site's answer can be broken makes its feed fail with an error that names the
 // fault, never an empty or half-read list.
-import type { Contest } from '../models/contest';
 import { replaySites, type Answer } from '../../test/replay';
 import {
   atcoderPageWith,
@@ -14,16 +13,7 @@ import {
   nowcoderPageWith,
 } from '../../test/contest_sites';
 import { createHttpClient } from './http';
-import { RecentContestServices } from './recent_contest_services';
-
-const FEEDS: Record<string, (services: RecentContestServices) => Promise<Contest[]>> = {
-  力扣: (s) => s.getLeetcodeContests(),
-  Codeforces: (s) => s.getCodeforcesContests(),
-  牛客: (s) => s.getNowcoderContests(),
-  AtCoder: (s) => s.getAtCoderContests(),
-  洛谷: (s) => s.getLuoguContests(),
-  蓝桥云课: (s) => s.getLanqiaoContests(),
-};
+import { CONTEST_FEEDS, RecentContestServices } from './recent_contest_services';
 
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
 
@@ -34,7 +24,7 @@ describe('broken answers of the six feeds', () => {
   });
   afterAll(() => replay.restore());
 
-  const fetchFeed = (platform: string) => FEEDS[platform](new RecentContestServices(createHttpClient(), CONTEST_NOW));
+  const fetchFeed = (platform: string) => CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS](new RecentContestServices(createHttpClient(), CONTEST_NOW));
 
   // Each bad answer names the failure it must cause: a message (or part of it) or an error class.
   type Expected = string | typeof SyntaxError;

@@ -11,18 +11,7 @@ import {
   nowcoderPageWith,
 } from '../../test/contest_sites';
 import { createHttpClient, type HttpClient } from './http';
-import { LEETCODE_QUERY, RecentContestServices } from './recent_contest_services';
-
-type Feed = (services: RecentContestServices) => Promise<Contest[]>;
-
-const FEEDS: Record<string, Feed> = {
-  力扣: (s) => s.getLeetcodeContests(),
-  Codeforces: (s) => s.getCodeforcesContests(),
-  牛客: (s) => s.getNowcoderContests(),
-  AtCoder: (s) => s.getAtCoderContests(),
-  洛谷: (s) => s.getLuoguContests(),
-  蓝桥云课: (s) => s.getLanqiaoContests(),
-};
+import { CONTEST_FEEDS, LEETCODE_QUERY, RecentContestServices } from './recent_contest_services';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
@@ -91,7 +80,7 @@ describe('the six feeds against their fixtures', () => {
     for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
   });
 
-  const fetchFeed = (platform: string) => FEEDS[platform](new RecentContestServices(createHttpClient(), CONTEST_NOW));
+  const fetchFeed = (platform: string) => CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS](new RecentContestServices(createHttpClient(), CONTEST_NOW));
 
   it('Codeforces: sorted latest first; long contests skipped; the first one ended stops the scan', async () => {
     const contests = await fetchFeed('Codeforces');

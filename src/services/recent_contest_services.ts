@@ -4,6 +4,7 @@
 
 import { origins } from '../config';
 import { Contest } from '../models/contest';
+import type { CONTEST_PLATFORMS } from '../models/platforms';
 import { createHttpClient, requireOk, type HttpClient } from './http';
 import { integer, jsonBody, list, object, pageBody, text } from './answer_reading';
 import { parseIsoOffsetTime } from './site_times';
@@ -164,3 +165,15 @@ export class RecentContestServices {
     return taken;
   }
 }
+
+export type ContestFeed = (services: RecentContestServices) => Promise<Contest[]>;
+
+/** Each contest platform's feed, by platform name. */
+export const CONTEST_FEEDS: Record<(typeof CONTEST_PLATFORMS)[number], ContestFeed> = {
+  力扣: (services) => services.getLeetcodeContests(),
+  Codeforces: (services) => services.getCodeforcesContests(),
+  牛客: (services) => services.getNowcoderContests(),
+  AtCoder: (services) => services.getAtCoderContests(),
+  洛谷: (services) => services.getLuoguContests(),
+  蓝桥云课: (services) => services.getLanqiaoContests(),
+};

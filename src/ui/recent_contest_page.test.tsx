@@ -10,6 +10,7 @@ import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../stor
 import { ContestUtils, FeedError, type RecentContests } from '../utils/contest_utils';
 import { RecentContestPage } from './recent_contest_page';
 import { SnackbarHost } from './widgets/snackbar_host';
+import { deferred } from '../../test/deferred';
 
 // Wednesday 4 March 2026, China time (the test zone).
 const TODAY = new Date(2026, 2, 4);
@@ -26,16 +27,6 @@ const NOWCODER = contest('牛客周赛 Round 90', '牛客', at(3, 19));
 function week(): RecentContests {
   const abcOnly = contest('AtCoder Regular Contest 200', 'AtCoder', at(2, 20));
   return { today: TODAY, buckets: [[CF_ROUND], [WEEKLY, ABC], [abcOnly], [NOWCODER], [], [], []] };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);

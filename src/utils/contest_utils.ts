@@ -5,7 +5,7 @@ import type { Contest } from '../models/contest';
 import { FETCH_ORDER } from '../models/platforms';
 import type { ContestProvider } from '../provider';
 import { createHttpClient } from '../services/http';
-import { RecentContestServices } from '../services/recent_contest_services';
+import { CONTEST_FEEDS, RecentContestServices } from '../services/recent_contest_services';
 import { addCalendarDays, calendarDaysBetween, formatMonthDay, localMidnight } from './date_format';
 
 export const DAY_COUNT = 7;
@@ -42,17 +42,6 @@ export interface RecentContests {
   /** Exactly seven buckets, each in ascending start order. */
   buckets: Contest[][];
 }
-
-type Feed = (services: RecentContestServices) => Promise<Contest[]>;
-
-const FEEDS: Record<(typeof FETCH_ORDER)[number], Feed> = {
-  力扣: (services) => services.getLeetcodeContests(),
-  Codeforces: (services) => services.getCodeforcesContests(),
-  牛客: (services) => services.getNowcoderContests(),
-  AtCoder: (services) => services.getAtCoderContests(),
-  洛谷: (services) => services.getLuoguContests(),
-  蓝桥云课: (services) => services.getLanqiaoContests(),
-};
 
 function byStartText(a: Contest, b: Contest): number {
   if (a.startTime < b.startTime) return -1;
@@ -97,7 +86,7 @@ export class ContestUtils {
     for (const platform of FETCH_ORDER) {
       if (!provider.isSelected(platform)) continue;
       try {
-        all.push(...(await FEEDS[platform](services)));
+        all.push(...(await CONTEST_FEEDS[platform](services)));
       } catch (error) {
         throw new FeedError(platform, error);
       }

@@ -1,11 +1,9 @@
-import { LOOKUP_FETCHERS, routesFor } from '../../test/lookup_catalog';
+import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor } from '../../test/lookup_catalog';
 import { replaySites, type Replay } from '../../test/replay';
-import type { Origins } from '../config';
 import * as http from '../services/http';
 import { RatingUtils } from './rating_utils';
 import { SolvedUtils } from './solved_utils';
 
-const SITES: (keyof Origins)[] = ['codeforces', 'atcoder', 'atcoderProblems', 'leetcode', 'luogu', 'lanqiao', 'nowcoder', 'judgeCrawler', 'vjudge'];
 const TEXT = '6253716';
 
 let replay: Replay & { restore(): Promise<void> };
@@ -20,7 +18,7 @@ function serveOnly(label: string) {
   const fetcher = LOOKUP_FETCHERS.find((f) => f.label === label)!;
   const steps = fetcher.steps(TEXT);
   const tables = routesFor(steps);
-  for (const site of SITES) replay.setRoutes(site, tables[site] ?? {});
+  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
   replay.requests.length = 0;
   return { fetcher, sites: [...new Set(steps.map((s) => s.site))] };
 }
