@@ -7,7 +7,7 @@ import type { Origins } from '../src/config';
 import type { HttpClient } from '../src/services/http';
 import { RatingService } from '../src/services/rating_services';
 import { LANQIAO_PAGES, SolvedNumServices } from '../src/services/solved_num_services';
-import type { Answer, Routes } from './replay';
+import type { Answer, Replay, Routes } from './replay';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -230,4 +230,11 @@ export function routesFor(steps: Step[]): Partial<Record<keyof Origins, Routes>>
   const tables: Partial<Record<keyof Origins, Routes>> = {};
   for (const step of steps) (tables[step.site] ??= {})[`${step.method} ${step.url}`] = step.answer;
   return tables;
+}
+
+/** Points every look-up site at the answers of `steps` alone, and forgets earlier requests. */
+export function installSteps(replay: Replay, steps: Step[]): void {
+  const tables = routesFor(steps);
+  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
+  replay.requests.length = 0;
 }

@@ -41,3 +41,32 @@ export async function replaySites(
     },
   };
 }
+
+/**
+ * Starts replay servers before the file's tests and closes them after them. The object it
+ * returns reaches the running servers, so tests use it as they would the replay itself.
+ */
+export function replaySitesForFile(
+  sites: Partial<Record<keyof Origins, Routes>> = {},
+  options: { latencyMs?: number } = {},
+): Replay {
+  let current: (Replay & { restore(): Promise<void> }) | null = null;
+  beforeAll(async () => {
+    current = await replaySites(sites, options);
+  });
+  afterAll(() => current?.restore());
+  const live = () => {
+    if (!current) throw new Error('the replay servers are not running yet');
+    return current;
+  };
+  return {
+    get origins() {
+      return live().origins;
+    },
+    get requests() {
+      return live().requests;
+    },
+    setRoutes: (name, routes) => live().setRoutes(name, routes),
+    close: () => live().close(),
+  };
+}

@@ -1,6 +1,6 @@
 // The Lanqiao look-up: the profile first, then 200 ranking pages at once.
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup_catalog';
-import { replaySites, type Answer, type Replay, type Routes } from '../../test/replay';
+import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
 import { createHttpClient } from './http';
 import { LANQIAO_PAGES, SolvedNumServices } from './solved_num_services';
 
@@ -8,11 +8,7 @@ const ID = '1870654';
 const PROFILE = `GET /users/${ID}/`;
 const profilePage = html('<!DOCTYPE html><html><head><title>个人主页 - 蓝桥云课</title></head><body><div id="__nuxt"></div></body></html>');
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 
 function serve(pages: Record<number, LanqiaoRecord[]>, overrides: Routes = {}): void {
   replay.setRoutes('lanqiao', { [PROFILE]: profilePage, ...lanqiaoRankRoutes(pages), ...overrides });

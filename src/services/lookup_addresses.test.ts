@@ -1,7 +1,7 @@
 // Whatever the user types must arrive as one encoded segment or query value on the expected
 // path of the configured host, and nowhere else.
-import { replaySites, type Replay } from '../../test/replay';
-import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor, type LookupFetcher, type Step } from '../../test/lookup_catalog';
+import { replaySitesForFile } from '../../test/replay';
+import { installSteps, LOOKUP_FETCHERS, type LookupFetcher, type Step } from '../../test/lookup_catalog';
 import { createHttpClient } from './http';
 
 
@@ -26,17 +26,9 @@ const CASES = LOOKUP_FETCHERS.flatMap((fetcher) =>
   HOSTILE_TEXTS.map(([what, text]) => [fetcher.label, what, fetcher, text] as const),
 );
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 
-function install(steps: Step[]): void {
-  const tables = routesFor(steps);
-  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
-  replay.requests.length = 0;
-}
+const install = (steps: Step[]) => installSteps(replay, steps);
 
 type Sent = { site: string; method: string; url: string };
 

@@ -1,14 +1,13 @@
 // A broken answer at any step of any look-up ends in a rejected promise with an Error; a
 // rejection left without a handler would fail the running test.
-import { replaySites, type Answer, type Replay } from '../../test/replay';
+import { replaySitesForFile, type Answer } from '../../test/replay';
 import {
   fixtureText,
   html,
+  installSteps,
   json,
   lanqiaoRankPage,
   LOOKUP_FETCHERS,
-  LOOKUP_SITES,
-  routesFor,
   type Step,
 } from '../../test/lookup_catalog';
 import { createHttpClient, HttpStatusError } from './http';
@@ -111,17 +110,9 @@ const SHAPES: [string, string, number, Answer][] = [
   ['solved: 蓝桥云课', 'a null user_id before the match', 37, lanqiaoPage37([{ user_id: null, problem_count: 3 }, { user_id: TEXT, problem_count: 57 }])],
 ];
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 
-function install(steps: Step[]): void {
-  const tables = routesFor(steps);
-  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
-  replay.requests.length = 0;
-}
+const install = (steps: Step[]) => installSteps(replay, steps);
 
 async function expectFailure(run: Promise<unknown>, message?: string) {
   const error = await run.then(

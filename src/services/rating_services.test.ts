@@ -1,14 +1,10 @@
 import { fixtureJson, json } from '../../test/lookup_catalog';
-import { replaySites, type Replay } from '../../test/replay';
+import { replaySitesForFile } from '../../test/replay';
 import { Rating } from '../models/rating';
 import { createHttpClient } from './http';
 import { LEETCODE_CONTEST_QUERY, RatingService } from './rating_services';
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 beforeEach(() => {
   replay.requests.length = 0;
 });

@@ -1,13 +1,9 @@
 import { fixtureText, html, json } from '../../test/lookup_catalog';
-import { replaySites, type Replay } from '../../test/replay';
+import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from './http';
 import { LEETCODE_PROGRESS_QUERY, SolvedNumServices } from './solved_num_services';
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 beforeEach(() => {
   replay.requests.length = 0;
 });

@@ -1,16 +1,12 @@
 import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor } from '../../test/lookup_catalog';
-import { replaySites, type Replay } from '../../test/replay';
+import { replaySitesForFile } from '../../test/replay';
 import * as http from '../services/http';
 import { RatingUtils } from './rating_utils';
 import { SolvedUtils } from './solved_utils';
 
 const TEXT = '6253716';
 
-let replay: Replay & { restore(): Promise<void> };
-beforeAll(async () => {
-  replay = await replaySites();
-});
-afterAll(() => replay.restore());
+const replay = replaySitesForFile();
 afterEach(() => jest.restoreAllMocks());
 
 /** Serves only the requests of the fetcher named `label`; anything else would answer 404. */
