@@ -12,3 +12,22 @@ export function onMessage(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// Messages rise above the home screen's bottom bar while it shows, as Material's do.
+let bottomInset = 0;
+const insetListeners = new Set<() => void>();
+
+export function setMessageBottomInset(inset: number): void {
+  if (inset === bottomInset) return;
+  bottomInset = inset;
+  for (const listener of insetListeners) listener();
+}
+
+export function messageBottomInset(): number {
+  return bottomInset;
+}
+
+export function onMessageBottomInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  return () => insetListeners.delete(listener);
+}

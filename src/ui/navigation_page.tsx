@@ -1,11 +1,12 @@
 // The icon set Paper draws with already: a second set would add its whole glyph map to the bundle.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoritesPage } from './favorites_page';
+import { setMessageBottomInset } from './messages';
 import { RecentContestPage } from './recent_contest_page';
 import { ServicePage } from './service_page';
 import { SettingPage } from './setting_page';
@@ -107,8 +108,13 @@ function NavigationRail(props: BarProps) {
 
 function BottomBar(props: BarProps) {
   const { bottom } = useSafeAreaInsets();
+  const height = 64 + bottom;
+  useEffect(() => {
+    setMessageBottomInset(height);
+    return () => setMessageBottomInset(0);
+  }, [height]);
   return (
-    <View style={[styles.bottomBar, { height: 64 + bottom, paddingBottom: bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bottomBar, { height, paddingBottom: bottom }]} accessibilityRole="tablist">
       <Destinations
         {...props}
         itemStyle={styles.bottomItem}

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { MESSAGE_DURATION_MS, onMessage } from '../messages';
+import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInset } from '../messages';
 
 export function SnackbarHost() {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const bottom = useSyncExternalStore(onMessageBottomInset, messageBottomInset, () => 0);
 
   useEffect(() => onMessage((text) => setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }))), []);
 
@@ -16,7 +17,7 @@ export function SnackbarHost() {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={MESSAGE_DURATION_MS}
-        wrapperStyle={{ zIndex: 1000 }}
+        wrapperStyle={{ zIndex: 1000, bottom }}
       >
         {message?.text ?? ''}
       </Snackbar>
