@@ -46,12 +46,16 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   }
 
   function saveUsername(platform: string, text: string) {
-    void obtainPreferences().then((preferences) => preferences.setString(platform, text));
+    // A failed write is not reported; it must not surface as an unhandled rejection either.
+    obtainPreferences()
+      .then((preferences) => preferences.setString(platform, text))
+      .catch(() => undefined);
   }
 
   useEffect(() => {
     shown.current = true;
-    void loadPersistedData();
+    // An unreadable store leaves the fields empty, as on a first start.
+    loadPersistedData().catch(() => undefined);
     return () => {
       shown.current = false;
     };
