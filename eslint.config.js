@@ -10,5 +10,5 @@ module.exports = defineConfig([
     files: ['test/**/*.js', 'e2e/**/*.{js,mjs}', 'scripts/**/*.mjs', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
-  { files: ['test/setup_ui.js'], languageOptions: { globals: { ...globals.jest } } },
+  { files: ['test/setup-ui.js'], languageOptions: { globals: { ...globals.jest } } },
 ]);

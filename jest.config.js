@@ -19,7 +19,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup_ui.js'],
+      setupFiles: ['<rootDir>/test/setup-ui.js'],
       transformIgnorePatterns,
     },
   ],

@@ -6,12 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, zh } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { asyncStorageBackend } from '../src/platform/async_storage_backend';
-import { routeThroughProxy } from '../src/services/http';
-import { setPreferencesBackend } from '../src/store/preferences';
-import { ContestProviderRoot } from '../src/ui/contest_context';
+import { asyncStorageBackend } from '../src/device/async-storage-backend';
+import { routeThroughProxy } from '../src/lib/http';
+import { setPreferencesBackend } from '../src/lib/preferences';
+import { ContestProviderRoot } from '../src/ui/app-context';
 import { theme } from '../src/ui/theme';
-import { SnackbarHost } from '../src/ui/widgets/snackbar_host';
+import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
 // Done once, before any screen can read the store or send a request.
 setPreferencesBackend(asyncStorageBackend);

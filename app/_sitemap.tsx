@@ -1,1 +1,1 @@
-export { NoRoutePage as default } from '../src/ui/no_route_page';
+export { NoRoutePage as default } from '../src/ui/home/no-route-page';

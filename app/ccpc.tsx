@@ -1,1 +1,1 @@
-export { CcpcPage as default } from '../src/ui/ccpc_page';
+export { CcpcPage as default } from '../src/ui/web-pages/ccpc-page';

@@ -1,1 +1,1 @@
-export { RecentContestPage as default } from '../src/ui/recent_contest_page';
+export { RecentContestPage as default } from '../src/ui/contests/recent-contests-page';

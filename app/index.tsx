@@ -1,1 +1,1 @@
-export { NavigationPage as default } from '../src/ui/navigation_page';
+export { NavigationPage as default } from '../src/ui/home/navigation-page';

@@ -1,1 +1,1 @@
-export { OierPage as default } from '../src/ui/oier_page';
+export { OierPage as default } from '../src/ui/web-pages/oier-page';

@@ -1,1 +1,1 @@
-export { RatingPage as default } from '../src/ui/rating_page';
+export { RatingPage as default } from '../src/ui/lookups/rating-page';

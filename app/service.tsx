@@ -1,1 +1,1 @@
-export { ServicePage as default } from '../src/ui/service_page';
+export { ServicePage as default } from '../src/ui/home/service-page';

@@ -1,1 +1,1 @@
-export { SettingPage as default } from '../src/ui/setting_page';
+export { SettingPage as default } from '../src/ui/home/setting-page';

@@ -1,1 +1,1 @@
-export { SolvedNumPage as default } from '../src/ui/solvednum_page';
+export { SolvedNumPage as default } from '../src/ui/lookups/solved-count-page';

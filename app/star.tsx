@@ -1,1 +1,1 @@
-export { FavoritesPage as default } from '../src/ui/favorites_page';
+export { FavoritesPage as default } from '../src/ui/favorites/favorites-page';

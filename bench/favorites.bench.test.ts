@@ -2,9 +2,9 @@
 // rows whether it is one. Both must stay linear in the number of favourites and be served from
 // memory: the backend is read once, when the store is first obtained, and never again.
 
-import { Contest } from '../src/models/contest';
-import { addFavorite, deleteFavorite, isFavorite, loadFavorites } from '../src/store/favorites';
-import { MemoryBackend, setPreferencesBackend } from '../src/store/preferences';
+import { Contest } from '../src/contests/contest';
+import { addFavorite, deleteFavorite, isFavorite, loadFavorites } from '../src/favorites/favorites-store';
+import { MemoryBackend, setPreferencesBackend } from '../src/lib/preferences';
 
 const BAR = 120;
 const SAMPLES = 21;

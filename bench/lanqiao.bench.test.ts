@@ -8,13 +8,13 @@
 // requests sent through the same client in the same order (one, then 200 at once), measured in
 // the same run. The raw ratio is printed beside it.
 import { origins } from '../src/config';
-import { createHttpClient } from '../src/services/http';
-import { LANQIAO_PAGES, SolvedNumServices } from '../src/services/solved_num_services';
-import { lanqiaoRankPath, lanqiaoRankRoutes } from '../test/lookup_catalog';
+import { createHttpClient } from '../src/lib/http';
+import { LANQIAO_PAGES, SolvedNumServices } from '../src/lookups/solved-lookups';
+import { lanqiaoRankPath, lanqiaoRankRoutes } from '../test/lookup-catalog';
 import type { Routes } from '../test/replay';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startReplayProcess } = require('./replay_process.js') as {
+const { startReplayProcess } = require('./replay-process.js') as {
   startReplayProcess: (
     sites: Record<string, Routes>,
     options: { latencyMs: number },

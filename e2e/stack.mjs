@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { startReplay, envFor } = require('../test/replay_server.js');
+const { startReplay, envFor } = require('../test/replay-server.js');
 const { sampleSites, SITE_NAMES } = require('./sites.js');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

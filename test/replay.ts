@@ -2,7 +2,7 @@
 import { origins, type Origins } from '../src/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startReplay } = require('./replay_server.js') as {
+const { startReplay } = require('./replay-server.js') as {
   startReplay: (sites: Record<string, Routes>, options?: { latencyMs?: number }) => Promise<Replay>;
 };
 

@@ -1,4 +1,4 @@
-import { forward } from '../../src/services/web_proxy';
+import { forward } from '../../src/server/web-proxy';
 
 export function GET(request: Request): Promise<Response> {
   return forward(request);

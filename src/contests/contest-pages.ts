@@ -1,0 +1,137 @@
+// Readers of the two contest feeds that are ordinary HTML pages: AtCoder's contests page and
+// Nowcoder's contest index. They rely only on the ids and classes named below; anything else
+// on the page may change freely.
+
+import { parse, type HTMLElement } from 'node-html-parser';
+import { firstElement } from '../lib/answer-reading';
+import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
+
+/** One contest as a source lists it, before the fetch window has looked at it. */
+export interface ContestCandidate {
+  name: string;
+  startSeconds: number;
+  durationSeconds: number;
+  link: string;
+}
+
+// An answer cut short still parses, quietly losing whatever followed the cut (a half-written row
+// is dropped whole); the closing tag of the document tells a whole page from a cut one.
+const DOCUMENT_END = /<\/html\s*>(?:\s|<!--[\s\S]*?-->)*$/i;
+
+function requireWholePage(html: string): void {
+  if (!DOCUMENT_END.test(html.slice(-1024))) throw new Error('页面不完整：缺少 </html>');
+}
+
+function rowFailure(row: number, what: string): never {
+  throw new Error(`第 ${row} 个比赛${what}`);
+}
+
+/** The part inside the first full-width parentheses, where sponsored names keep the contest's own name. */
+function innerName(name: string): string {
+  const open = name.indexOf('（');
+  if (open < 0) return name;
+  const rest = name.slice(open + 1);
+  const close = rest.indexOf('）');
+  return close < 0 ? rest : rest.slice(0, close);
+}
+
+const LENGTH = /^(\d+):(\d+)$/;
+
+/** "hh:mm" with hours of any size (long contests run to hundreds of hours), in seconds. */
+function lengthSeconds(text: string, row: number): number {
+  const match = LENGTH.exec(text.trim());
+  if (!match) rowFailure(row, `的时长无法识别：${JSON.stringify(text)}`);
+  return Number.parseInt(match[1], 10) * 3600 + Number.parseInt(match[2], 10) * 60;
+}
+
+function contestAnchor(anchor: HTMLElement | undefined, row: number): { name: string; href: string } {
+  if (!anchor) rowFailure(row, '缺少链接');
+  const href = anchor.getAttribute('href');
+  if (href === undefined) rowFailure(row, '的链接缺少 href');
+  return { name: anchor.textContent, href };
+}
+
+function atcoderRow(row: HTMLElement, index: number, siteRoot: string): ContestCandidate {
+  // The first anchor of a row is the time zone converter's; the contest's is the second.
+  const { name, href } = contestAnchor(row.querySelectorAll('a')[1], index);
+  const start = row.querySelector('.fixtime-full');
+  if (!start) rowFailure(index, '缺少开始时间');
+  const centred = row.querySelectorAll('.text-center');
+  if (centred.length < 2) rowFailure(index, '缺少时长');
+  return {
+    name: innerName(name),
+    startSeconds: parseSpacedOffsetTime(start.textContent.trim()),
+    durationSeconds: lengthSeconds(centred[1].textContent, index),
+    link: siteRoot + href,
+  };
+}
+
+const UPCOMING_ID = 'contest-table-upcoming';
+const DIV_TAG = /<(\/?)div(?=[\s>/])[^>]*>/gi;
+
+const RAW_TEXT: [string, string][] = [
+  ['<script', '</script'],
+  ['<style', '</style'],
+  ['<!--', '-->'],
+];
+
+/** Whether `at` lies in a script, a style sheet or a comment, where markup is only text. */
+function insideRawText(html: string, at: number): boolean {
+  return RAW_TEXT.some(([open, close]) => {
+    const opened = html.lastIndexOf(open, at);
+    return opened >= 0 && html.indexOf(close, opened) > at;
+  });
+}
+
+/**
+ * The source of the upcoming table's div alone, cut out of the page by balancing its div tags;
+ * null when it is not written the usual way. Parsing that part is several times quicker than
+ * parsing the whole page, whose other tables are as long again.
+ */
+function upcomingSource(html: string): string | null {
+  const id = html.indexOf(`<div id="${UPCOMING_ID}"`);
+  if (id < 0 || insideRawText(html, id)) return null;
+  DIV_TAG.lastIndex = id;
+  let depth = 0;
+  for (let tag = DIV_TAG.exec(html); tag; tag = DIV_TAG.exec(html)) {
+    depth += tag[1] ? -1 : 1;
+    if (depth === 0) return html.slice(id, DIV_TAG.lastIndex);
+  }
+  return null;
+}
+
+function upcomingTable(html: string): HTMLElement {
+  const source = upcomingSource(html);
+  const table = source === null ? null : parse(source).querySelector(`#${UPCOMING_ID}`);
+  return table ?? firstElement(parse(html), `#${UPCOMING_ID}`);
+}
+
+/** The upcoming contests of AtCoder's contests page, in page order. */
+export function* parseAtCoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
+  requireWholePage(html);
+  const table = upcomingTable(html);
+  const rows = table.querySelectorAll('tr');
+  // The first row is the heading.
+  for (let index = 1; index < rows.length; index += 1) yield atcoderRow(rows[index], index, siteRoot);
+}
+
+const MINUTE_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g;
+
+function nowcoderItem(item: HTMLElement, index: number, siteRoot: string): ContestCandidate {
+  const { name, href } = contestAnchor(item.querySelector('a') ?? undefined, index);
+  const times = item.querySelector('.match-time-icon');
+  if (!times) rowFailure(index, '缺少比赛时间');
+  // Start and end are the first two date-times, whatever words surround them.
+  const found: string[] = times.textContent.match(MINUTE_TIME) ?? [];
+  if (found.length < 2) rowFailure(index, `的比赛时间不全：${times.textContent.replace(/\s+/g, ' ').trim()}`);
+  const startSeconds = parseChinaMinuteTime(found[0]);
+  const endSeconds = parseChinaMinuteTime(found[1]);
+  return { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: siteRoot + href };
+}
+
+/** The contests of Nowcoder's contest index, in page order. */
+export function* parseNowcoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
+  requireWholePage(html);
+  const items = parse(html).querySelectorAll('.platform-item-main');
+  for (const [index, item] of items.entries()) yield nowcoderItem(item, index + 1, siteRoot);
+}

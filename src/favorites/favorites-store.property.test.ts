@@ -1,0 +1,240 @@
+// Random sequences of toggles, adds, deletes and delete-alls, some started before the previous
+// one has finished, checked against a model of what the favourites should be: after every step,
+// and again after the store has been read back from its backend.
+
+import * as fc from 'fast-check';
+
+import { Contest } from '../contests/contest';
+import { addFavorite, deleteFavorite, FAVORITES_INDEX_KEY, isFavorite, loadFavorites, toggleFavorite } from './favorites-store';
+import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
+
+const START = 1_767_225_600;
+
+type Fields = { start: number; duration: number; platform: string; link: string };
+type Op =
+  | { kind: 'toggle'; name: string; fields: Fields }
+  | { kind: 'add'; name: string; fields: Fields }
+  | { kind: 'delete listed'; pick: number }
+  | { kind: 'delete'; name: string };
+type Step =
+  | { kind: 'ops'; ops: Op[]; gaps: number[] }
+  | { kind: 'delete all' }
+  | { kind: 'reload' }
+  | { kind: 'reopen' };
+
+const USER_NAMES: Record<string, string> = { Codeforces: 'tourist', 力扣: 'lc', 蓝桥云课: '12345', VJudge: 'vj' };
+const SELECTION = ['AtCoder', '牛客'];
+const LEGACY: Record<string, string> = {
+  [FAVORITES_INDEX_KEY]: ',ABC 400,第 9 场周赛',
+  'ABC 400': `ABC 400,${START + 7200},6000,AtCoder,https://atcoder.jp/contests/abc400`,
+  '第 9 场周赛': `第 9 场周赛,${START},5400,力扣,`,
+};
+
+const fixedNames = [
+  'a',
+  'b,c',
+  ',',
+  '100%',
+  '%2C',
+  'fav%',
+  'fav%b%2Cc',
+  'selectedPlatforms',
+  'favourite_contests',
+  'Codeforces',
+  '蓝桥云课',
+  'vjudge',
+  'ABC 400',
+  '第 9 场周赛',
+  '🎉,🏆',
+];
+const nameArb = fc.oneof(
+  fc.constantFrom(...fixedNames),
+  fc.string({ unit: fc.constantFrom(',', '%', '2', 'C', 'f', 'a', 'v', '中', '🎉'), minLength: 1, maxLength: 5 }),
+);
+const fieldsArb: fc.Arbitrary<Fields> = fc.record({
+  // Few distinct starts, so that ties keep the order of the index.
+  start: fc.integer({ min: -2, max: 3 }).map((i) => START + i * 3600),
+  duration: fc.integer({ min: 0, max: 100_000 }),
+  platform: fc.constantFrom('洛谷', '牛客', 'hdu', 'Codeforces', 'vjudge', '其他'),
+  link: fc.constantFrom('', 'https://ac.nowcoder.com/acm/contest/1', 'https://example.com/?a=1,2,,3', 'javascript:alert(1)'),
+});
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant('toggle' as const), name: nameArb, fields: fieldsArb }),
+  fc.record({ kind: fc.constant('add' as const), name: nameArb, fields: fieldsArb }),
+  fc.record({ kind: fc.constant('delete listed' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('delete' as const), name: nameArb }),
+);
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('ops' as const),
+      ops: fc.array(opArb, { minLength: 1, maxLength: 4 }),
+      // Microtask turns to let pass before starting the next one; 0 starts them together.
+      gaps: fc.array(fc.nat(3), { minLength: 4, maxLength: 4 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete all' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('reload' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('reopen' as const) }) },
+);
+
+/** What the favourites are meant to be: a record per name, and the listed names in order. */
+class Model {
+  records = new Map<string, Fields>();
+  index: string[] | null = null;
+
+  toggle(name: string, fields: Fields): void {
+    if (this.records.delete(name)) this.index = this.without(name);
+    else this.add(name, fields);
+  }
+
+  add(name: string, fields: Fields): void {
+    this.records.set(name, fields);
+    this.index = [...(this.index ?? []), name];
+  }
+
+  delete(name: string): boolean {
+    const held = this.records.delete(name);
+    if (this.index === null) return !held;
+    this.index = this.without(name);
+    return true;
+  }
+
+  expectedLoad() {
+    return (this.index ?? [])
+      .filter((name) => this.records.has(name))
+      .map((name) => ({ name, ...this.records.get(name)! }))
+      .sort((a, b) => a.start - b.start);
+  }
+
+  private without(name: string): string[] {
+    const index = [...(this.index ?? [])];
+    const at = index.indexOf(name);
+    if (at >= 0) index.splice(at, 1);
+    return index;
+  }
+}
+
+function summary(contests: Contest[]) {
+  return contests.map((c) => ({ name: c.name, start: c.startTimeSeconds, duration: c.durationSeconds, platform: c.platform, link: c.link }));
+}
+
+async function ticks(n: number): Promise<void> {
+  for (let i = 0; i < n; i += 1) await Promise.resolve();
+}
+
+/** Runs one sequence on a fresh backend, through the process-wide store or a handle of its own. */
+async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Promise<void> {
+  const backend = new MemoryBackend();
+  for (const [key, value] of Object.entries(USER_NAMES)) backend.data.set(key, JSON.stringify(value));
+  backend.data.set('selectedPlatforms', JSON.stringify(SELECTION));
+  const model = new Model();
+  if (legacy) {
+    for (const [key, value] of Object.entries(LEGACY)) backend.data.set(key, JSON.stringify(value));
+    model.index = ['ABC 400', '第 9 场周赛'];
+    model.records.set('ABC 400', { start: START + 7200, duration: 6000, platform: 'AtCoder', link: 'https://atcoder.jp/contests/abc400' });
+    model.records.set('第 9 场周赛', { start: START, duration: 5400, platform: '力扣', link: '' });
+  }
+
+  const open = async (): Promise<Preferences> => {
+    if (!shared) return Preferences.open(backend);
+    setPreferencesBackend(backend);
+    return obtainPreferences();
+  };
+  let prefs = await open();
+  const handle = () => (shared ? undefined : prefs);
+  const names = new Set([...fixedNames, ...model.records.keys()]);
+  let list = await loadFavorites(handle());
+
+  const check = async (where: string) => {
+    const context = `${where} (shared=${shared})`;
+    expect({ context, load: summary(await loadFavorites(handle())) }).toEqual({ context, load: model.expectedLoad() });
+    const members: string[] = [];
+    for (const name of names) if (await isFavorite(Contest.fromJson(name, 0, 0, '其他', ''), handle())) members.push(name);
+    expect({ context, members }).toEqual({ context, members: [...names].filter((name) => model.records.has(name)) });
+    const index = prefs.getString(FAVORITES_INDEX_KEY);
+    const listed = index === undefined ? null : index.split(',').filter((piece) => piece !== '').length;
+    const others = { selection: prefs.getStringList('selectedPlatforms'), users: Object.keys(USER_NAMES).map((key) => prefs.getString(key)) };
+    const keyCount = Object.keys(USER_NAMES).length + 1 + (model.index === null ? 0 : 1) + model.records.size;
+    expect({ context, listed, others, keys: prefs.keys().length }).toEqual({
+      context,
+      listed: model.index === null ? null : model.index.length,
+      others: { selection: SELECTION, users: Object.values(USER_NAMES) },
+      keys: keyCount,
+    });
+  };
+
+  const reopen = async () => {
+    // Queued behind every write so far: when it resolves the backend holds them all.
+    await prefs.remove('\u0000settled');
+    prefs = await open();
+    list = await loadFavorites(handle());
+  };
+
+  // Starts one operation on the store and on the model at the same moment.
+  const start = (op: Op): Promise<unknown> => {
+    switch (op.kind) {
+      case 'toggle': {
+        names.add(op.name);
+        model.toggle(op.name, op.fields);
+        const { start: s, duration, platform, link } = op.fields;
+        return toggleFavorite(Contest.fromJson(op.name, s, duration, platform, link), handle());
+      }
+      case 'add': {
+        names.add(op.name);
+        model.add(op.name, op.fields);
+        const { start: s, duration, platform, link } = op.fields;
+        const added = Contest.fromJson(op.name, s, duration, platform, link);
+        return addFavorite(op.name, s, duration, platform, link, handle()).then(() => {
+          list = [...list, added].sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
+        });
+      }
+      case 'delete listed':
+        return startDelete(list.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : list[op.pick % list.length]);
+      case 'delete':
+        return startDelete(Contest.fromJson(op.name, 0, 0, '其他', ''));
+    }
+  };
+
+  // The favourites screen takes the entry out of its list once its delete says so.
+  const startDelete = (target: Contest): Promise<void> => {
+    names.add(target.name);
+    const expected = model.delete(target.name);
+    return deleteFavorite(target, handle()).then((removed) => {
+      expect({ deleting: target.name, removed }).toEqual({ deleting: target.name, removed: expected });
+      if (removed) list = list.filter((entry) => entry !== target);
+    });
+  };
+
+  for (const [i, step] of steps.entries()) {
+    if (step.kind === 'ops') {
+      const running: Promise<unknown>[] = [];
+      for (const [j, op] of step.ops.entries()) {
+        if (j > 0) await ticks(step.gaps[j]);
+        running.push(start(op));
+      }
+      await Promise.all(running);
+    } else if (step.kind === 'delete all') {
+      await Promise.all([...list].map(startDelete));
+    } else if (step.kind === 'reload') {
+      list = await loadFavorites(handle());
+    } else {
+      await reopen();
+    }
+    await check(`after step ${i} (${step.kind})`);
+  }
+  await reopen();
+  await check('after reading the backend again');
+}
+
+describe('favourites under random operations', () => {
+  afterAll(() => setPreferencesBackend(new MemoryBackend()));
+
+  it('lose nothing, invent nothing and leave the other entries alone', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { maxLength: 14 }), fc.boolean(), fc.boolean(), runSequence),
+      { numRuns: 1000 },
+    );
+  }, 60_000);
+});

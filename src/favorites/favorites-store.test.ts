@@ -1,0 +1,294 @@
+import { Contest } from '../contests/contest';
+import {
+  addFavorite,
+  deleteFavorite,
+  FAVORITES_INDEX_KEY,
+  isFavorite,
+  loadFavorites,
+  recordKeyFor,
+  toggleFavorite,
+} from './favorites-store';
+import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
+
+const START = 1_767_225_600; // 2026-01-01 08:00 in Shanghai
+
+function contest(name: string, start = START, duration = 7200, platform = 'Codeforces', link = 'https://codeforces.com/contest/2000'): Contest {
+  return Contest.fromJson(name, start, duration, platform, link);
+}
+
+/** A store whose backend already holds these texts, as an earlier run would have left them. */
+async function storeWith(texts: Record<string, string> = {}, lists: Record<string, string[]> = {}) {
+  const backend = new MemoryBackend();
+  for (const [key, value] of Object.entries(texts)) backend.data.set(key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(lists)) backend.data.set(key, JSON.stringify(value));
+  return { backend, prefs: await Preferences.open(backend) };
+}
+
+// Queued behind every write made so far, so the backend holds them all when it resolves.
+function writesSettled(prefs: Preferences): Promise<void> {
+  return prefs.remove('\u0000settled');
+}
+
+function summary(contests: Contest[]) {
+  return contests.map((c) => [c.name, c.startTimeSeconds, c.durationSeconds, c.platform, c.link]);
+}
+
+const OTHER_TEXTS: Record<string, string> = {
+  Codeforces: 'tourist',
+  AtCoder: 'tourist',
+  力扣: 'lc_user',
+  洛谷: '114514',
+  牛客: '998244353',
+  VJudge: 'vj',
+  hdu: 'hdu_user',
+  poj: 'poj_user',
+  蓝桥云课: 'lq',
+};
+const SELECTION = ['Codeforces', '力扣'];
+
+describe('toggle', () => {
+  it('writes the plain record and "," + name as the first index on an empty store', async () => {
+    const { prefs } = await storeWith();
+    await toggleFavorite(contest('Codeforces Round 1000 (Div. 2)'), prefs);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',Codeforces Round 1000 (Div. 2)');
+    expect(prefs.getString('Codeforces Round 1000 (Div. 2)')).toBe(
+      `Codeforces Round 1000 (Div. 2),${START},7200,Codeforces,https://codeforces.com/contest/2000`,
+    );
+    expect(summary(await loadFavorites(prefs))).toEqual([
+      ['Codeforces Round 1000 (Div. 2)', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000'],
+    ]);
+  });
+
+  it.each([
+    ['the only listed name', { [FAVORITES_INDEX_KEY]: ',abc', abc: `abc,${START},60,洛谷,` }, 1],
+    ['a name with no index stored', {}, 2],
+  ])('turned off, %s leaves the index as the empty string', async (_, texts, toggles) => {
+    const { prefs } = await storeWith(texts);
+    for (let i = 0; i < toggles; i += 1) await toggleFavorite(contest('abc'), prefs);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
+    expect(await isFavorite(contest('abc'), prefs)).toBe(false);
+  });
+
+  it('treats two contests of one name as one favourite holding the starred one', async () => {
+    const { prefs } = await storeWith();
+    const starred = contest('周赛', START, 5400, '力扣', 'https://leetcode.cn/contest/a');
+    const twin = contest('周赛', START + 86_400, 3600, '牛客', 'https://ac.nowcoder.com/b');
+    await toggleFavorite(starred, prefs);
+    expect([await isFavorite(starred, prefs), await isFavorite(twin, prefs)]).toEqual([true, true]);
+    expect(summary(await loadFavorites(prefs))).toEqual([['周赛', START, 5400, '力扣', 'https://leetcode.cn/contest/a']]);
+    await toggleFavorite(twin, prefs);
+    expect([await isFavorite(starred, prefs), await isFavorite(twin, prefs)]).toEqual([false, false]);
+    expect(await loadFavorites(prefs)).toEqual([]);
+  });
+
+  it('goes through the process-wide store, read from its backend once', async () => {
+    const backend = new MemoryBackend();
+    setPreferencesBackend(backend);
+    await toggleFavorite(contest('x'));
+    await addFavorite('y', START, 60, '其他', '');
+    expect((await loadFavorites()).map((c) => c.name)).toEqual(['x', 'y']);
+    expect(await isFavorite(contest('x'))).toBe(true);
+    await writesSettled(await obtainPreferences());
+    expect(backend.reads).toBe(1);
+    expect(backend.data.get(FAVORITES_INDEX_KEY)).toBe(JSON.stringify(',x,y'));
+  });
+});
+
+describe('load', () => {
+  it('lists the index in order of start, twice for a name listed twice, skipping empty and missing records', async () => {
+    const { prefs } = await storeWith({
+      [FAVORITES_INDEX_KEY]: ',late,,gone,early,late,blank',
+      late: `late,${START + 100},60,牛客,https://ac.nowcoder.com/acm/contest/1`,
+      early: `early,${START - 100},60,hdu,`,
+      blank: '',
+      unlisted: `unlisted,${START},60,poj,`,
+    });
+    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(['early', 'late', 'late']);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',late,,gone,early,late,blank');
+  });
+
+  it.each([[undefined], ['']])('finds nothing when the index is %p', async (index) => {
+    const { prefs } = await storeWith(index === undefined ? { a: `a,${START},60,hdu,` } : { [FAVORITES_INDEX_KEY]: index });
+    expect(await loadFavorites(prefs)).toEqual([]);
+  });
+
+  it('loads favourites saved in the plain format by an earlier version unchanged', async () => {
+    const { prefs } = await storeWith({
+      [FAVORITES_INDEX_KEY]: ',第 400 场周赛,100% 正确率挑战,ABC 390',
+      '第 400 场周赛': '第 400 场周赛,1767420000,5400,力扣,https://leetcode.cn/contest/weekly-contest-400',
+      '100% 正确率挑战': '100% 正确率挑战,1767300000,3600,其他,',
+      'ABC 390': 'ABC 390,1767200000,6000,AtCoder,https://atcoder.jp/contests/abc390?tab=a,b',
+    });
+    expect(summary(await loadFavorites(prefs))).toEqual([
+      ['ABC 390', 1767200000, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc390?tab=a,b'],
+      ['100% 正确率挑战', 1767300000, 3600, '其他', ''],
+      ['第 400 场周赛', 1767420000, 5400, '力扣', 'https://leetcode.cn/contest/weekly-contest-400'],
+    ]);
+    expect(await isFavorite(contest('100% 正确率挑战'), prefs)).toBe(true);
+  });
+
+  it.each([
+    ['four fields', 'bad,1767225600,60,hdu'],
+    ['a decimal start', 'bad,1767225600.5,60,hdu,'],
+    ['an empty start', 'bad,,60,hdu,'],
+    ['a start with a plus sign', 'bad,+1767225600,60,hdu,'],
+    ['a start with letters', 'bad,17672e5,60,hdu,'],
+    ['a duration with blanks', 'bad,1767225600, 60,hdu,'],
+    ['more digits than a number holds', 'bad,99999999999999999999,60,hdu,'],
+    ['the whole record on one field', 'bad'],
+  ])('skips a record with %s and loads the others', async (_, record) => {
+    const { prefs } = await storeWith({
+      [FAVORITES_INDEX_KEY]: ',ok1,bad,ok2',
+      ok1: `ok1,${START},60,hdu,`,
+      bad: record,
+      ok2: `ok2,-3600,0,poj,`,
+    });
+    expect(summary(await loadFavorites(prefs))).toEqual([
+      ['ok2', -3600, 0, 'poj', ''],
+      ['ok1', START, 60, 'hdu', ''],
+    ]);
+  });
+
+  it('skips a listed name whose entry is a list rather than a record', async () => {
+    const { prefs } = await storeWith(
+      { [FAVORITES_INDEX_KEY]: ',selectedPlatforms,ok', ok: `ok,${START},60,hdu,` },
+      { selectedPlatforms: SELECTION },
+    );
+    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(['ok']);
+  });
+});
+
+describe('delete', () => {
+  it('removes the first occurrence of the name only', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a,b,a', a: `a,${START},60,hdu,`, b: `b,${START},60,hdu,` });
+    expect(await deleteFavorite(contest('a'), prefs)).toBe(true);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,a');
+    expect(prefs.containsKey('a')).toBe(false);
+  });
+
+  it('leaves the empty index after the last entry', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
+    const [only] = await loadFavorites(prefs);
+    expect(await deleteFavorite(only, prefs)).toBe(true);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
+  });
+
+  it('keeps the entry when the record is gone but no index is stored', async () => {
+    const { prefs } = await storeWith({ a: `a,${START},60,hdu,` });
+    expect(await deleteFavorite(contest('a'), prefs)).toBe(false);
+    expect(prefs.containsKey('a')).toBe(false);
+    expect(prefs.containsKey(FAVORITES_INDEX_KEY)).toBe(false);
+  });
+
+  it('on a second delete of a removed record, takes the next piece of the name and nothing else', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a,b,a,c', a: `a,${START},60,hdu,`, b: `b,${START},60,hdu,` });
+    const first = deleteFavorite(contest('a'), prefs);
+    const second = deleteFavorite(contest('a'), prefs);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,c');
+    expect(await deleteFavorite(contest('a'), prefs)).toBe(true);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,c');
+  });
+
+  it('empties the index and every record when all entries are deleted at once', async () => {
+    const names = ['a', 'b,逗号', '比赛 🎉', 'favourite_contests', 'Codeforces'];
+    const { backend, prefs } = await storeWith(OTHER_TEXTS, { selectedPlatforms: SELECTION });
+    for (const [i, name] of names.entries()) await addFavorite(name, START + i, 60, '其他', '', prefs);
+    await addFavorite('a', START + 9, 60, '其他', '', prefs); // listed twice
+    const list = await loadFavorites(prefs);
+    expect(list).toHaveLength(names.length + 1);
+    const results = await Promise.all(list.map((entry) => deleteFavorite(entry, prefs)));
+    expect(results.every(Boolean)).toBe(true);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
+    await writesSettled(prefs);
+    const reopened = await Preferences.open(backend);
+    expect(reopened.keys().sort()).toEqual([...Object.keys(OTHER_TEXTS), 'selectedPlatforms', FAVORITES_INDEX_KEY].sort());
+    expect(reopened.getStringList('selectedPlatforms')).toEqual(SELECTION);
+  });
+});
+
+describe('names the bare format cannot hold', () => {
+  const awkward = [
+    'a,b',
+    ',',
+    '100%',
+    '%2C',
+    'selectedPlatforms',
+    'favourite_contests',
+    'Codeforces',
+    '力扣',
+    '蓝桥云课',
+    'fav%',
+    'fav%2C',
+    'fav%a%2Cb',
+    '中文，逗号,英文逗号',
+    '🎉,🏆',
+  ];
+
+  it.each(awkward.map((name) => [name]))('%p round-trips and leaves every other entry alone', async (name) => {
+    const { backend, prefs } = await storeWith(
+      { ...OTHER_TEXTS, [FAVORITES_INDEX_KEY]: ',plain', plain: `plain,${START},60,hdu,` },
+      { selectedPlatforms: SELECTION },
+    );
+    const link = 'https://example.com/?a=1,2,3';
+    await addFavorite(name, START - 60, 600, '其他', link, prefs);
+    await toggleFavorite(contest(name + ' twin'), prefs);
+    const expected = [
+      [name, START - 60, 600, '其他', link],
+      ['plain', START, 60, 'hdu', ''],
+      [name + ' twin', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000'],
+    ];
+    expect(summary(await loadFavorites(prefs))).toEqual(expected);
+    await writesSettled(prefs);
+
+    const reopened = await Preferences.open(backend);
+    expect(summary(await loadFavorites(reopened))).toEqual(expected);
+    for (const [key, value] of Object.entries(OTHER_TEXTS)) expect(reopened.getString(key)).toBe(value);
+    expect(reopened.getStringList('selectedPlatforms')).toEqual(SELECTION);
+
+    await toggleFavorite(contest(name), reopened);
+    expect(await isFavorite(contest(name), reopened)).toBe(false);
+    expect((await loadFavorites(reopened)).map((c) => c.name)).toEqual(['plain', name + ' twin']);
+  });
+
+  it('keeps them all apart from each other in one store', async () => {
+    const { prefs } = await storeWith();
+    for (const [i, name] of awkward.entries()) await addFavorite(name, START + i, 60, '其他', '', prefs);
+    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(awkward);
+    for (const name of awkward.filter((_, i) => i % 2 === 0)) await toggleFavorite(contest(name), prefs);
+    const left = awkward.filter((_, i) => i % 2 === 1);
+    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(left);
+    for (const name of awkward) expect(await isFavorite(contest(name), prefs)).toBe(left.includes(name));
+  });
+
+  it.each([['ABC 390'], ['第 400 场周赛'], ['100% 正确率'], ['Fav%x'], ['favx'], ['🎉'], ['codeforces'], ['vjudge'], ['其他']])(
+    'keeps the bare key and the plain record for %p',
+    async (name) => {
+      const { prefs } = await storeWith();
+      await addFavorite(name, START, 60, 'vjudge', 'https://vjudge.net/contest/1', prefs);
+      expect(recordKeyFor(name)).toBe(name);
+      expect(prefs.getString(name)).toBe(`${name},${START},60,vjudge,https://vjudge.net/contest/1`);
+      expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',' + name);
+    },
+  );
+});
+
+describe('a failing backend', () => {
+  it('is not reported, and the index still follows the record', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    backend.write = () => Promise.reject(new Error('disk full'));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await toggleFavorite(contest('a'), prefs);
+      await addFavorite('b', START, 60, 'hdu', '', prefs);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',a,b');
+  });
+});

@@ -1,0 +1,89 @@
+// The per-card state of the rating and solved-count screens, as plain values: each screen keeps
+// one map of cards and moves it along with these steps, so lookups that finish in any order only
+// ever touch their own card.
+import type { Rating } from './rating';
+
+/** The one text a card shows for any failed lookup, whatever went wrong. */
+export const LOOKUP_FAILURE = '查询失败，请检查网络或用户名是否正确';
+
+export interface LookupCard {
+  /** What the user-name field holds. */
+  readonly text: string;
+  /** The result line; "" shows none. */
+  readonly result: string;
+  readonly loading: boolean;
+  /** The count the last successful lookup delivered (the solved-count chart reads it). */
+  readonly count: number;
+}
+
+export type LookupCards = Readonly<Record<string, LookupCard>>;
+
+/** Where the two screens differ in how editing treats what a card shows. */
+export interface LookupRules {
+  /** Whether an edit of the field drops the card's count back to 0. */
+  readonly editResetsCount: boolean;
+  /** Whether the clear button also removes the result line. */
+  readonly clearRemovesResult: boolean;
+}
+
+export const RATING_RULES: LookupRules = { editResetsCount: false, clearRemovesResult: false };
+export const SOLVED_RULES: LookupRules = { editResetsCount: true, clearRemovesResult: true };
+
+const IDLE: LookupCard = { text: '', result: '', loading: false, count: 0 };
+
+export function openCards(platforms: readonly string[]): LookupCards {
+  return Object.fromEntries(platforms.map((platform) => [platform, IDLE]));
+}
+
+function update(cards: LookupCards, platform: string, change: Partial<LookupCard>): LookupCards {
+  return { ...cards, [platform]: { ...(cards[platform] ?? IDLE), ...change } };
+}
+
+/** Puts every stored name into its field; a platform with nothing stored keeps its field. */
+export function fillNames(cards: LookupCards, stored: (platform: string) => string | undefined): LookupCards {
+  let next = cards;
+  for (const platform of Object.keys(cards)) {
+    const name = stored(platform);
+    if (name !== undefined) next = update(next, platform, { text: name });
+  }
+  return next;
+}
+
+export function editName(cards: LookupCards, platform: string, text: string, rules: LookupRules): LookupCards {
+  return update(cards, platform, rules.editResetsCount ? { text, result: '', count: 0 } : { text, result: '' });
+}
+
+export function clearName(cards: LookupCards, platform: string, rules: LookupRules): LookupCards {
+  return update(cards, platform, rules.clearRemovesResult ? { text: '', result: '' } : { text: '' });
+}
+
+export function lookupStarted(cards: LookupCards, platform: string): LookupCards {
+  return update(cards, platform, { loading: true });
+}
+
+/** Any lookup that ends clears the flag, even while another one of the card still runs. */
+export function lookupSucceeded(cards: LookupCards, platform: string, result: string, count?: number): LookupCards {
+  return update(cards, platform, count === undefined ? { loading: false, result } : { loading: false, result, count });
+}
+
+/** A failure leaves the count alone: an earlier success still counts. */
+export function lookupFailed(cards: LookupCards, platform: string): LookupCards {
+  return update(cards, platform, { loading: false, result: LOOKUP_FAILURE });
+}
+
+/** The platforms, in card order, whose field holds something to look up. */
+export function filledPlatforms(platforms: readonly string[], cards: LookupCards): string[] {
+  return platforms.filter((platform) => (cards[platform]?.text ?? '') !== '');
+}
+
+export function ratingText(rating: Rating): string {
+  return `当前rating:${rating.rating}，最高rating:${rating.maxRating}`;
+}
+
+export function solvedText(count: number): string {
+  return `已解决：${count}`;
+}
+
+export function isFailureText(text: string): boolean {
+  return text === LOOKUP_FAILURE;
+}

@@ -1,0 +1,120 @@
+// Rating look-ups on five sites: one fetcher per site over the look-up's own client.
+import { origins } from '../config';
+import { Rating } from './rating';
+import { type HttpClient, requireOk } from '../lib/http';
+import {
+  boolean,
+  decimalInteger,
+  elementAt,
+  finiteNumber,
+  firstElement,
+  htmlPage,
+  integer,
+  item,
+  lastItem,
+  list,
+  member,
+  optionalMember,
+  text,
+} from '../lib/answer-reading';
+import { pathSegment, queryValue } from '../lib/user-text';
+
+/** Sent exactly as it stands, blanks and line feeds included. */
+export const LEETCODE_CONTEST_QUERY = [
+  '      query userContestRankingInfo($userSlug: String!) {',
+  '        userContestRanking(userSlug: $userSlug) {',
+  '          rating',
+  '          globalRanking',
+  '          localRanking',
+  '          globalTotalParticipants',
+  '          localTotalParticipants',
+  '          topPercentage',
+  '        }',
+  '        userContestRankingHistory(userSlug: $userSlug) {',
+  '          attended',
+  '          rating',
+  '          ranking',
+  '          contest{',
+  '            title',
+  '            startTime',
+  '          }',
+  '        }',
+  '      }',
+  '      ',
+].join('\n');
+
+/** The highest of the ratings, starting from 0. */
+function highest(ratings: number[]): number {
+  let best = 0;
+  for (const rating of ratings) if (rating > best) best = rating;
+  return best;
+}
+
+export class RatingService {
+  constructor(readonly client: HttpClient) {}
+
+  private async getBody(url: string): Promise<unknown> {
+    return requireOk(await this.client.get(url)).body;
+  }
+
+  async getCodeforcesRating(name: string): Promise<Rating> {
+    const body = await this.getBody(
+      `${origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`,
+    );
+    const user = item(member(body, 'result'), 0);
+    return new Rating(integer(member(user, 'rating')), integer(member(user, 'maxRating')));
+  }
+
+  async getAtCoderRating(name: string): Promise<Rating> {
+    const page = htmlPage(await this.getBody(`${origins.atcoder}/users/${pathSegment(name)}`));
+    const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
+    const ratingIn = (index: number) =>
+      decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
+    return new Rating(ratingIn(1), ratingIn(2));
+  }
+
+  /** One rating per attended contest, in the site's order, each with the highest up to it. */
+  async getLeetCodeRating(name: string): Promise<Rating[]> {
+    const answer = requireOk(
+      await this.client.post(`${origins.leetcode}/graphql/noj-go/`, {
+        query: LEETCODE_CONTEST_QUERY,
+        variables: { userSlug: name },
+        operationName: 'userContestRankingInfo',
+      }),
+    );
+    const history = list(member(member(answer.body, 'data'), 'userContestRankingHistory'));
+    const ratings: Rating[] = [];
+    let best = 0;
+    for (const entry of history) {
+      const attended = optionalMember(entry, 'attended');
+      if (attended !== undefined && !boolean(attended)) continue;
+      const rating = finiteNumber(member(entry, 'rating'));
+      // Not used, but an entry without them is not a contest result this fetcher understands.
+      integer(member(entry, 'ranking'));
+      const contest = member(entry, 'contest');
+      text(member(contest, 'title'));
+      integer(member(contest, 'startTime'));
+      if (rating > best) best = Math.trunc(rating);
+      ratings.push(new Rating(Math.trunc(rating), best));
+    }
+    return ratings;
+  }
+
+  async getLuoguRating(name: string): Promise<Rating> {
+    // The first hit is used even when its name differs from the keyword: the search decides.
+    const found = await this.getBody(`${origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
+    const uid = integer(member(item(member(found, 'users'), 0), 'uid'));
+    const body = await this.getBody(`${origins.luogu}/api/rating/elo?user=${uid}&page=1&limit=100`);
+    const records = member(member(body, 'records'), 'result');
+    const current = integer(member(item(records, 0), 'rating'));
+    return new Rating(current, highest(list(records).map((record) => integer(member(record, 'rating')))));
+  }
+
+  async getNowcoderRating(uid: string): Promise<Rating> {
+    const body = await this.getBody(`${origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`);
+    const entries = member(body, 'data');
+    const current = Math.trunc(finiteNumber(member(lastItem(entries), 'rating')));
+    const ratings = list(entries).map((entry) => Math.trunc(finiteNumber(member(entry, 'rating'))));
+    return new Rating(current, highest(ratings));
+  }
+}

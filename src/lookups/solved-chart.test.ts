@@ -1,0 +1,76 @@
+import { SOLVED_PLATFORMS } from '../sites/registry';
+import { chartSquare, labelPoint, pieSections, SOLVED_COLORS, SOLVED_SHORT_NAMES, totalText } from './solved-chart';
+
+const chartOf = (counts: Record<string, number>) => pieSections(SOLVED_PLATFORMS, counts, SOLVED_SHORT_NAMES, SOLVED_COLORS);
+
+describe('pieSections', () => {
+  it('keeps the sites with a count, in site order, laid end to end from angle 0', () => {
+    // Given out of order on purpose: the screen's order decides, not the map's.
+    const { total, sections } = chartOf({ 蓝桥云课: 50, AtCoder: 0, Codeforces: 100 });
+    expect(totalText(total)).toBe('总计：150题');
+    expect(sections.map(({ platform, title, color, value }) => [platform, title, color, value])).toEqual([
+      ['Codeforces', 'CF', '#4080FF', 100],
+      ['蓝桥云课', '蓝桥', '#FFD700', 50],
+    ]);
+    expect(sections[0].startAngle).toBe(0);
+    expect(sections[0].sweep).toBeCloseTo((4 * Math.PI) / 3);
+    expect(sections[1].startAngle).toBeCloseTo((4 * Math.PI) / 3);
+    expect(sections[1].startAngle + sections[1].sweep).toBeCloseTo(2 * Math.PI);
+  });
+
+  it('gives every one of the nine sites its own colour and short name', () => {
+    const counts = Object.fromEntries(SOLVED_PLATFORMS.map((platform, index) => [platform, index + 1]));
+    const { total, sections } = chartOf(counts);
+    expect(total).toBe(45);
+    expect(sections.map((section) => section.title)).toEqual(['CF', 'AtC', '力扣', '洛谷', '牛客', 'VJ', 'HDU', 'POJ', '蓝桥']);
+    expect(new Set(sections.map((section) => section.color)).size).toBe(9);
+  });
+
+  it.each([
+    ['nothing counted', {}],
+    ['every count back to 0', { Codeforces: 0, 洛谷: 0 }],
+  ])('with %s there is no section and a total of 0', (_, counts) => {
+    expect(chartOf(counts)).toEqual({ total: 0, sections: [] });
+  });
+
+  it('draws one site as a full circle', () => {
+    const { total, sections } = chartOf({ hdu: 7 });
+    expect(total).toBe(7);
+    expect(sections).toHaveLength(1);
+    expect(sections[0].sweep).toBeCloseTo(2 * Math.PI);
+  });
+
+  it('titles a site without a short name with its value', () => {
+    const { sections } = pieSections(['Codeforces', 'elsewhere'], { Codeforces: 3, elsewhere: 9 }, { Codeforces: 'CF' }, {});
+    expect(sections.map((section) => section.title)).toEqual(['CF', '9']);
+  });
+});
+
+describe('chartSquare', () => {
+  it.each([
+    [400, 800, 320, 128],
+    [800, 400, 320, 128],
+    [1280, 800, 640, 256],
+    [412, 860, 329.6, 131.84],
+  ])('a %d × %d window gives a square of %d and a radius of %d', (width, height, side, radius) => {
+    const square = chartSquare(width, height);
+    expect(square.side).toBeCloseTo(side);
+    expect(square.radius).toBeCloseTo(radius);
+  });
+});
+
+describe('labelPoint', () => {
+  const centre = { x: 200, y: 200 };
+
+  it('puts a title on the middle line of its section, at 0.6 of the radius', () => {
+    // A quarter from 3 o'clock clockwise: its middle points down and to the right.
+    const [first, second] = pieSections(['a', 'b'], { a: 1, b: 3 }, {}, {}).sections;
+    const a = labelPoint(centre, 100, first);
+    expect(a.x).toBeCloseTo(200 + 60 * Math.SQRT1_2);
+    expect(a.y).toBeCloseTo(200 + 60 * Math.SQRT1_2);
+    const b = labelPoint(centre, 100, second);
+    expect(Math.hypot(b.x - 200, b.y - 200)).toBeCloseTo(60);
+    expect(b.x).toBeCloseTo(200 - 60 * Math.SQRT1_2);
+    expect(b.y).toBeCloseTo(200 - 60 * Math.SQRT1_2);
+  });
+});

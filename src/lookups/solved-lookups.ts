@@ -1,0 +1,139 @@
+// Solved-count look-ups on nine sites. Several fetchers keep "Rating" or "Contests" in their
+// names for the screens that call them; every one returns a solved count.
+import { origins } from '../config';
+import { SolvedNum } from './solved-count';
+import { type HttpClient, requireOk } from '../lib/http';
+import {
+  decimalInteger,
+  elementAt,
+  firstElement,
+  htmlPage,
+  integer,
+  item,
+  list,
+  member,
+  text,
+} from '../lib/answer-reading';
+import { pathSegment, queryValue } from '../lib/user-text';
+
+/** Sent exactly as it stands, blanks and line feeds included. */
+export const LEETCODE_PROGRESS_QUERY = [
+  '      query userProfileUserQuestionProgressV2($userSlug: String!) {',
+  '        userProfileUserQuestionProgressV2(userSlug: $userSlug) {',
+  '          numAcceptedQuestions{',
+  '            count',
+  '            difficulty',
+  '          }',
+  '        }',
+  '      }',
+  '      ',
+].join('\n');
+
+/** The ranking holds 100 places per page; 200 pages are as deep as a look-up goes. */
+export const LANQIAO_PAGES = 200;
+
+type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
+
+/** A ranking record's user id as text: decimal digits for a number, a text as it stands. */
+function idText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : text(value);
+}
+
+export class SolvedNumServices {
+  constructor(readonly client: HttpClient) {}
+
+  private async getBody(url: string): Promise<unknown> {
+    return requireOk(await this.client.get(url)).body;
+  }
+
+  async getCodeforcesSolvedNum(name: string): Promise<SolvedNum> {
+    const page = htmlPage(await this.getBody(`${origins.codeforces}/profile/${pathSegment(name)}`));
+    // The counter reads like "1234 problems"; only the number before the first blank counts.
+    const counter = firstElement(page, '._UserActivityFrame_counterValue').text;
+    return new SolvedNum(decimalInteger(counter.split(' ')[0]));
+  }
+
+  async getAtCoderRating(name: string): Promise<SolvedNum> {
+    const body = await this.getBody(
+      `${origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`,
+    );
+    return new SolvedNum(integer(member(body, 'count')));
+  }
+
+  async getLeetCodeRating(name: string): Promise<SolvedNum> {
+    const answer = requireOk(
+      await this.client.post(`${origins.leetcode}/graphql/`, {
+        query: LEETCODE_PROGRESS_QUERY,
+        variables: { userSlug: name },
+        operationName: 'userProfileUserQuestionProgressV2',
+      }),
+    );
+    const progress = member(member(answer.body, 'data'), 'userProfileUserQuestionProgressV2');
+    const accepted = member(progress, 'numAcceptedQuestions');
+    // Exactly the first three entries, whatever difficulty each names.
+    let sum = 0;
+    for (const index of [0, 1, 2]) sum += integer(member(item(accepted, index), 'count'));
+    return new SolvedNum(sum);
+  }
+
+  private async getCrawled(site: CrawledSite, name: string): Promise<SolvedNum> {
+    const body = await this.getBody(`${origins.judgeCrawler}/api/crawlers/${site}/${pathSegment(name)}`);
+    return new SolvedNum(integer(member(member(body, 'data'), 'solved')));
+  }
+
+  getLuoguRating(name: string): Promise<SolvedNum> {
+    return this.getCrawled('luogu', name);
+  }
+
+  getHduRating(name: string): Promise<SolvedNum> {
+    return this.getCrawled('hdu', name);
+  }
+
+  getPOJRating(name: string): Promise<SolvedNum> {
+    return this.getCrawled('poj', name);
+  }
+
+  getNowcoderRating(uid: string): Promise<SolvedNum> {
+    return this.getCrawled('nowcoder', uid);
+  }
+
+  async getVJudgeRating(name: string): Promise<SolvedNum> {
+    const page = htmlPage(await this.getBody(`${origins.vjudge}/user/${pathSegment(name)}`));
+    const table = firstElement(page, 'table.table.table-reflow.problem-solve');
+    const rows = firstElement(table, 'tbody').querySelectorAll('tr');
+    const link = firstElement(elementAt(rows, 4, '做题统计行'), 'a');
+    return new SolvedNum(decimalInteger(link.text.trim()));
+  }
+
+  /**
+   * The profile page only proves the account exists; the count comes from the season's ranking,
+   * searched 200 pages at once.
+   */
+  async getLanqiaoContests(id: string): Promise<SolvedNum> {
+    requireOk(await this.client.get(`${origins.lanqiao}/users/${pathSegment(id)}/`));
+    // Each page's failure is caught the moment it happens, so the first in time is the one
+    // reported and no rejection is ever left without a handler.
+    const failures: unknown[] = [];
+    const pages = Array.from({ length: LANQIAO_PAGES }, (_, index) =>
+      this.findOnLanqiaoPage(index + 1, id).catch((error: unknown) => {
+        failures.push(error);
+        return null;
+      }),
+    );
+    const found = await Promise.all(pages);
+    if (failures.length > 0) throw failures[0];
+    const first = found.find((result) => result !== null);
+    if (first === undefined) throw new Error('查找失败');
+    return first;
+  }
+
+  private async findOnLanqiaoPage(page: number, id: string): Promise<SolvedNum | null> {
+    const body = await this.getBody(
+      `${origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
+    );
+    for (const record of list(member(body, 'data'))) {
+      if (idText(member(record, 'user_id')) === id) return new SolvedNum(integer(member(record, 'problem_count')));
+    }
+    return null;
+  }
+}

@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PaperProvider } from 'react-native-paper';
+
+import { renderWithApp } from '../../../test/render';
+import { getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
+import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { ContestUtils } from '../../contests/week';
+import { RecentContestPage } from './recent-contests-page';
+import { theme } from '../theme';
+import { DialogCheckbox } from '../widgets/dialog-checkbox';
+import { PlatformSelectionDialog } from './platform-selection-dialog';
+
+const PLATFORMS = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
+const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
+// The dialog fades in and the ticks animate; each test ends after them, inside act.
+const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('DialogCheckbox', () => {
+  it('takes its tick from value once; only taps change it, reporting the new value first', async () => {
+    const onChanged = jest.fn();
+    const view = renderWithApp(<DialogCheckbox label="AtCoder" value onChanged={onChanged} />);
+    expect(checked('AtCoder')).toBe(true);
+    view.rerender(
+      <PaperProvider theme={theme}>
+        <DialogCheckbox label="AtCoder" value={false} onChanged={onChanged} />
+      </PaperProvider>,
+    );
+    expect(checked('AtCoder')).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'AtCoder' }));
+    expect(onChanged).toHaveBeenLastCalledWith(false);
+    expect(checked('AtCoder')).toBe(false);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'AtCoder' }));
+    expect(onChanged).toHaveBeenLastCalledWith(true);
+    expect(checked('AtCoder')).toBe(true);
+    await animationsDone();
+  });
+
+  it('starts unticked without a value', async () => {
+    renderWithApp(<DialogCheckbox label="洛谷" onChanged={jest.fn()} />);
+    expect(checked('洛谷')).toBe(false);
+    await animationsDone();
+  });
+});
+
+describe('PlatformSelectionDialog', () => {
+  beforeEach(async () => {
+    setPreferencesBackend(new MemoryBackend());
+    resetContestProviderForTests();
+    await getContestProvider().loadPlatformSelection();
+  });
+
+  it('lists the six platforms in order, ticked from the provider, with the switch on top', async () => {
+    getContestProvider().updatePlatformSelection('力扣', false);
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(PLATFORMS);
+    expect(PLATFORMS.map(checked)).toEqual([true, true, true, true, false, true]);
+    expect(screen.getByText('显示无赛程日')).toBeTruthy();
+    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(true);
+    await animationsDone();
+  });
+
+  it('saves every change at once, and unticking all six is allowed', async () => {
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    for (const name of PLATFORMS) fireEvent.press(screen.getByRole('checkbox', { name }));
+    const prefs = await obtainPreferences();
+    expect(prefs.getStringList('selectedPlatforms')).toEqual(PLATFORMS.map((name) => `${name}:false`));
+    expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map(() => false));
+    await animationsDone();
+  });
+
+  it('follows the provider with its switch, while its rows keep the ticks they were opened with', async () => {
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    act(() => {
+      getContestProvider().updatePlatformSelection('AtCoder', false);
+      getContestProvider().toggleShowEmptyDay();
+    });
+    expect(checked('AtCoder')).toBe(true);
+    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(false);
+    await animationsDone();
+  });
+
+  it('closes on a tap outside, fetching nothing and writing nothing when nothing changed', async () => {
+    const fetch = jest.spyOn(ContestUtils, 'getRecentContests');
+    renderWithApp(<RecentContestPage />);
+    fireEvent.press(screen.getByLabelText('筛选平台'));
+    expect(screen.getByRole('checkbox', { name: 'AtCoder' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('platform-selection-backdrop'));
+    await act(async () => undefined);
+    expect(screen.queryByRole('checkbox', { name: 'AtCoder' })).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect((await obtainPreferences()).containsKey('selectedPlatforms')).toBe(false);
+    fetch.mockRestore();
+    await animationsDone();
+  });
+});

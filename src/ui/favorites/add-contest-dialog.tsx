@@ -1,0 +1,221 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+
+import { Contest } from '../../contests/contest';
+import { addFavorite } from '../../favorites/favorites-store';
+import type { Preferences } from '../../lib/preferences';
+import {
+  clockPartSeconds,
+  dayPartSeconds,
+  momentText,
+  pickerRange,
+  validateManualContest,
+} from '../../favorites/manual-contest';
+import { showMessage } from '../messages';
+import { GREY } from '../theme';
+import { PlatformImage } from '../widgets/platform-image';
+
+type Which = 'start' | 'end';
+type Moment = { date: number; clock: number };
+type Picker = { which: Which; kind: 'date' | 'time' } | null;
+
+const UNSET: Moment = { date: 0, clock: 0 };
+const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
+const MAX_WIDTH = 480;
+
+/**
+ * Enters a contest by hand and saves it as a favourite. Mount it only while open: every value
+ * starts afresh at each opening, and both pickers open at the moment the dialog opened.
+ */
+export function AddContestDialog({
+  platformChoices,
+  favoriteContests,
+  prefs,
+  onAdded,
+  onDismiss,
+}: {
+  platformChoices: readonly string[];
+  favoriteContests: readonly Contest[];
+  prefs: Preferences | null;
+  onAdded: (contest: Contest) => void;
+  onDismiss: () => void;
+}) {
+  const [openedAt] = useState(() => new Date());
+  const [contestName, setContestName] = useState('');
+  const [contestLink, setContestLink] = useState('');
+  const [selectedPlatform, setSelectedPlatform] = useState('其他');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [moments, setMoments] = useState<Record<Which, Moment>>({ start: UNSET, end: UNSET });
+  const [picker, setPicker] = useState<Picker>(null);
+  const { width, height } = useWindowDimensions();
+
+  const sum = (which: Which) => moments[which].date + moments[which].clock;
+  const setPart = (which: Which, part: Partial<Moment>) =>
+    setMoments((all) => ({ ...all, [which]: { ...all[which], ...part } }));
+
+  async function save(): Promise<void> {
+    const startSeconds = sum('start');
+    const endSeconds = sum('end');
+    const failure = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests);
+    if (failure !== null) {
+      showMessage(failure);
+      return;
+    }
+    const duration = endSeconds - startSeconds;
+    await addFavorite(contestName, startSeconds, duration, selectedPlatform, contestLink, prefs ?? undefined);
+    onAdded(Contest.fromJson(contestName, startSeconds, duration, selectedPlatform, contestLink));
+  }
+
+  function momentRow(which: Which) {
+    const label = `${LABELS[which]}时间`;
+    return (
+      <>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={momentText(sum(which))}
+          editable={false}
+          textColor={GREY}
+          style={styles.field}
+        />
+        <View style={styles.pickButtons}>
+          <Button
+            mode="outlined"
+            icon="calendar"
+            style={styles.pickButton}
+            accessibilityLabel={`${LABELS[which]}日期`}
+            onPress={() => setPicker({ which, kind: 'date' })}
+          >
+            日期
+          </Button>
+          <Button
+            mode="outlined"
+            icon="clock-outline"
+            style={styles.pickButton}
+            accessibilityLabel={`${LABELS[which]}时分`}
+            onPress={() => setPicker({ which, kind: 'time' })}
+          >
+            时分
+          </Button>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <Portal>
+        <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { width: Math.min(width - 52, MAX_WIDTH) }]}>
+          <Dialog.Title>添加比赛</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView style={{ maxHeight: Math.max(160, height - 240) }} contentContainerStyle={styles.content}>
+              <TextInput
+                mode="outlined"
+                label="比赛名称"
+                accessibilityLabel="比赛名称"
+                value={contestName}
+                onChangeText={setContestName}
+                style={styles.field}
+              />
+              <TextInput
+                mode="outlined"
+                label="比赛链接"
+                accessibilityLabel="比赛链接"
+                value={contestLink}
+                onChangeText={setContestLink}
+                autoCapitalize="none"
+                keyboardType="url"
+                style={styles.field}
+              />
+              <Menu
+                visible={menuOpen}
+                onDismiss={() => setMenuOpen(false)}
+                anchorPosition="bottom"
+                anchor={
+                  <Pressable
+                    onPress={() => setMenuOpen(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`比赛平台：${selectedPlatform}`}
+                  >
+                    {/* A picture of the field: the button around it is what is pressed and announced. */}
+                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                      <TextInput
+                        mode="outlined"
+                        label="比赛平台"
+                        value={selectedPlatform}
+                        editable={false}
+                        left={<TextInput.Icon icon={() => <PlatformImage platform={selectedPlatform} size={24} />} />}
+                        right={<TextInput.Icon icon="menu-down" />}
+                        style={styles.field}
+                      />
+                    </View>
+                  </Pressable>
+                }
+              >
+                {platformChoices.map((platform) => (
+                  <Menu.Item
+                    key={platform}
+                    title={platform}
+                    leadingIcon={() => <PlatformImage platform={platform} size={24} />}
+                    onPress={() => {
+                      setSelectedPlatform(platform);
+                      setMenuOpen(false);
+                    }}
+                  />
+                ))}
+              </Menu>
+              {momentRow('start')}
+              {momentRow('end')}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onDismiss}>取消</Button>
+            <Button onPress={() => void save()}>添加</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <DatePickerModal
+        locale="zh"
+        mode="single"
+        visible={picker?.kind === 'date'}
+        date={openedAt}
+        validRange={pickerRange(openedAt)}
+        onDismiss={() => {
+          if (picker) setPart(picker.which, { date: 0 });
+          setPicker(null);
+        }}
+        onConfirm={({ date }) => {
+          if (picker) setPart(picker.which, { date: date ? dayPartSeconds(date) : 0 });
+          setPicker(null);
+        }}
+      />
+      <TimePickerModal
+        locale="zh"
+        visible={picker?.kind === 'time'}
+        label="选择时间"
+        cancelLabel="取消"
+        confirmLabel="确定"
+        hours={openedAt.getHours()}
+        minutes={openedAt.getMinutes()}
+        use24HourClock
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ hours, minutes }) => {
+          if (picker) setPart(picker.which, { clock: clockPartSeconds(hours, minutes) });
+          setPicker(null);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  field: { marginVertical: 6 },
+  pickButtons: { flexDirection: 'row', gap: 12, marginBottom: 6 },
+  pickButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,132 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { Contest } from '../../contests/contest';
+import { addFavorite, FAVORITES_INDEX_KEY, toggleFavorite } from '../../favorites/favorites-store';
+import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { FavoritesPage } from './favorites-page';
+import { GREEN, GREY, RED } from '../theme';
+
+const NOW = new Date(2026, 2, 4, 12, 0, 0).getTime();
+const NOW_S = NOW / 1000;
+const MINUTE = 60;
+const HOUR = 3600;
+const DAY = 86400;
+
+// Stored out of start order on purpose: the list comes sorted by start.
+const STORED: [string, number, number][] = [
+  ['一天五小时后', NOW_S + DAY + 5 * HOUR, 2 * HOUR],
+  ['差一分一天', NOW_S + 23 * HOUR + 59 * MINUTE, 2 * HOUR],
+  ['三十秒后', NOW_S + 30, 2 * HOUR],
+  ['只剩五十九秒', NOW_S - HOUR, HOUR + 59],
+  ['两天前开始', NOW_S - 2 * DAY, 3 * DAY],
+];
+
+const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+async function storeFavorites(entries = STORED) {
+  for (const [name, start, duration] of entries) {
+    await addFavorite(name, start, duration, '牛客', `https://ac.nowcoder.com/acm/contest/${start}`);
+  }
+}
+
+async function renderLoaded(count: number) {
+  const view = renderWithApp(<FavoritesPage />);
+  await waitFor(() => expect(titles()).toHaveLength(count));
+  return view;
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  setPreferencesBackend(new MemoryBackend());
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the favourites list', () => {
+  it('lists the stored favourites by start, each with its times and its status in its colour', async () => {
+    await storeFavorites();
+    await renderLoaded(5);
+    expect(titles()).toEqual(['两天前开始', '只剩五十九秒', '三十秒后', '差一分一天', '一天五小时后']);
+    expect(colorOf('距开始1 天')).toBe('#000000');
+    expect(colorOf('距开始23 小时 59 分')).toBe(RED);
+    expect(colorOf('已结束')).toBe(GREY);
+    expect(screen.getAllByText('比赛中~')).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0].props.style).color).toBe(GREEN);
+    const soon = screen.getByRole('link', { name: '三十秒后' });
+    expect(soon).toHaveTextContent('三十秒后开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n比赛中~');
+  });
+
+  it('shows nothing at all when there are no favourites', async () => {
+    renderWithApp(<FavoritesPage />);
+    await act(async () => undefined);
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('收藏夹')).toBeTruthy();
+  });
+
+  it('reads the store afresh on every visit', async () => {
+    await storeFavorites(STORED.slice(0, 1));
+    const first = await renderLoaded(1);
+    first.unmount();
+    await toggleFavorite(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests'));
+    await renderLoaded(2);
+    expect(titles()).toEqual(['刚收藏的', '一天五小时后']);
+  });
+
+  it('opens the confirm-visit dialog from a title', async () => {
+    await storeFavorites(STORED.slice(0, 1));
+    await renderLoaded(1);
+    fireEvent.press(screen.getByText('一天五小时后'));
+    expect(screen.getByText('确认访问？')).toBeTruthy();
+    await animationsDone();
+  });
+});
+
+describe('deleting', () => {
+  it('removes one entry at once, with no confirmation, and its name from the index', async () => {
+    await storeFavorites();
+    await renderLoaded(5);
+    expect(screen.getByRole('link', { name: '三十秒后' })).toHaveTextContent(/比赛中~$/);
+    // The redraw after the delete reads the clock again: two hours on, that contest has ended.
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 2 * HOUR * 1000);
+    fireEvent.press(screen.getAllByLabelText('删除')[1]);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    expect(titles()).not.toContain('只剩五十九秒');
+    expect(screen.getByRole('link', { name: '三十秒后' })).toHaveTextContent(/已结束$/);
+    const prefs = await obtainPreferences();
+    expect(prefs.containsKey('只剩五十九秒')).toBe(false);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',一天五小时后,差一分一天,三十秒后,两天前开始');
+  });
+
+  it('asks before deleting all; cancel keeps them, OK empties the list, the index and every record', async () => {
+    await storeFavorites();
+    await renderLoaded(5);
+    fireEvent.press(screen.getByLabelText('全部删除'));
+    expect(screen.getByText('确认全部删除？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await animationsDone();
+    expect(screen.queryByText('确认全部删除？')).toBeNull();
+    expect(titles()).toHaveLength(5);
+
+    fireEvent.press(screen.getByLabelText('全部删除'));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    await animationsDone();
+    expect(screen.queryByText('确认全部删除？')).toBeNull();
+    const prefs = await obtainPreferences();
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
+    for (const [name] of STORED) expect(prefs.containsKey(name)).toBe(false);
+  });
+
+  it('deleting the last entry leaves an empty list and an empty index', async () => {
+    await storeFavorites(STORED.slice(0, 1));
+    await renderLoaded(1);
+    fireEvent.press(screen.getByLabelText('删除'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe('');
+  });
+});

@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+
+import type { Contest } from '../../contests/contest';
+import { MANUAL_PLATFORMS } from '../../sites/registry';
+import { deleteFavorite, loadFavorites } from '../../favorites/favorites-store';
+import { obtainPreferences, type Preferences } from '../../lib/preferences';
+import { favoriteStatus, type StatusTone } from '../../favorites/favorite-status';
+import { GREEN, GREY, RED } from '../theme';
+import { useMounted } from '../use-mounted';
+import { AddContestDialog } from './add-contest-dialog';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
+import { ContestRow } from '../widgets/contest-row';
+
+/** What a contest added by hand can name as its platform, in the drop-down's order. */
+export const platformChoices = MANUAL_PLATFORMS;
+
+const TONE_COLORS: Record<StatusTone, string> = { black: '#000000', grey: GREY, red: RED, green: GREEN };
+const MAX_LIST_WIDTH = 720;
+const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
+
+const byStart = (a: Contest, b: Contest) => a.startTimeSeconds - b.startTimeSeconds;
+
+export function FavoritesPage() {
+  const [favoriteContests, setFavoriteContests] = useState<Contest[]>([]);
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [visitLink, setVisitLink] = useState<string | null>(null);
+  const [confirmingDeleteAll, setConfirmingDeleteAll] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const onDisplay = useRef(false);
+  // The status lines read the clock, which the web build's pre-rendered HTML cannot know.
+  const mounted = useMounted();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    onDisplay.current = true;
+    // Read afresh at every visit: the star of the contests tab may have changed the store.
+    async function __loadFavoriteContest(): Promise<void> {
+      try {
+        const store = await obtainPreferences();
+        if (onDisplay.current) setPrefs(store);
+        const loaded = await loadFavorites(store);
+        if (onDisplay.current) setFavoriteContests(loaded);
+      } catch {
+        // The store could not be opened: the list stays empty.
+      }
+    }
+    void __loadFavoriteContest();
+    return () => {
+      onDisplay.current = false;
+    };
+  }, []);
+
+  async function _delFavoriteContest(contest: Contest): Promise<void> {
+    try {
+      const leaves = await deleteFavorite(contest, prefs ?? undefined);
+      // The very entry leaves, not every entry of its name.
+      if (leaves && onDisplay.current) setFavoriteContests((list) => list.filter((entry) => entry !== contest));
+    } catch {
+      // The store could not be opened: the entry stays.
+    }
+  }
+
+  function _showAddContestDialog(): void {
+    setAdding(true);
+  }
+
+  function deleteAll(): void {
+    // Each delete waits for the store first, so this pass sees the list as it is now.
+    for (const contest of favoriteContests) void _delFavoriteContest(contest);
+    setConfirmingDeleteAll(false);
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="收藏夹" />
+        <Appbar.Action icon="plus" accessibilityLabel="添加比赛" onPress={_showAddContestDialog} style={ACTION_STYLE} />
+        <Appbar.Action
+          icon="delete"
+          accessibilityLabel="全部删除"
+          onPress={() => setConfirmingDeleteAll(true)}
+          style={ACTION_STYLE}
+        />
+      </Appbar.Header>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="favorites">
+        {mounted &&
+          favoriteContests.map((contest, index) => {
+            // Worked out at each draw, from the clock of that moment.
+            const status = favoriteStatus(contest);
+            return (
+              <View key={`${index}:${contest.name}`}>
+                <ContestRow
+                  contest={contest}
+                  style={styles.entry}
+                  nameSize={16}
+                  onOpen={() => setVisitLink(contest.link)}
+                  details={
+                    <Text style={styles.subtitle}>
+                      {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
+                      <Text style={[styles.status, { color: TONE_COLORS[status.tone] }]}>{status.text}</Text>
+                    </Text>
+                  }
+                  control={
+                    <IconButton
+                      icon="delete"
+                      accessibilityLabel="删除"
+                      onPress={() => void _delFavoriteContest(contest)}
+                      style={styles.delete}
+                    />
+                  }
+                />
+                <Divider />
+              </View>
+            );
+          })}
+      </ScrollView>
+      <Portal>
+        <Dialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} style={[styles.confirm, { width: Math.min(width - 52, 360) }]}>
+          <Dialog.Title>确认全部删除？</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmingDeleteAll(false)}>取消</Button>
+            <Button onPress={deleteAll}>确定</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {adding && (
+        <AddContestDialog
+          platformChoices={platformChoices}
+          favoriteContests={favoriteContests}
+          prefs={prefs}
+          onAdded={(contest) => {
+            setFavoriteContests((list) => [...list, contest].sort(byStart));
+            setAdding(false);
+          }}
+          onDismiss={() => setAdding(false)}
+        />
+      )}
+      <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
+  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
+  subtitle: { color: GREY, fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
+  status: { fontWeight: 'bold' },
+  delete: { width: 48, height: 48, margin: 0 },
+  confirm: { alignSelf: 'center' },
+});

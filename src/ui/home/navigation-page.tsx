@@ -1,0 +1,154 @@
+// The icon set Paper draws with already: a second set would add its whole glyph map to the bundle.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FavoritesPage } from '../favorites/favorites-page';
+import { setMessageBottomInset } from '../messages';
+import { RecentContestPage } from '../contests/recent-contests-page';
+import { ServicePage } from './service-page';
+import { SettingPage } from './setting-page';
+import { BLUE, theme } from '../theme';
+import { useMounted } from '../use-mounted';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
+  { label: '比赛', icon: 'note-text', screen: RecentContestPage },
+  { label: '收藏', icon: 'star', screen: FavoritesPage },
+  { label: '功能', icon: 'format-list-bulleted', screen: ServicePage },
+  { label: '设置', icon: 'cog', screen: SettingPage },
+];
+
+const GREY_ICON = '#9E9E9E';
+
+/** The rail is for windows wider than 1.1 × their height, strictly. */
+export function usesRail(width: number, height: number): boolean {
+  return height > 0 && width / height > 1.1;
+}
+
+export function NavigationPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { width, height } = useWindowDimensions();
+  // The web build's HTML is rendered ahead of time without a window: choose the layout only
+  // once mounted, so the first client render matches it.
+  const mounted = useMounted();
+  if (!mounted) return <View style={styles.fill} />;
+
+  const Screen = TABS[selectedIndex].screen;
+  const body = (
+    <View style={styles.fill} key={selectedIndex}>
+      <Screen />
+    </View>
+  );
+  if (usesRail(width, height)) {
+    return (
+      <View style={[styles.fill, styles.row]}>
+        <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        {body}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {body}
+      <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </View>
+  );
+}
+
+type BarProps = { selectedIndex: number; onSelect: (index: number) => void };
+
+type Tab = (typeof TABS)[number];
+
+/** The four destinations as tabs; `look` draws one in the rail's or the bottom bar's style. */
+function Destinations({
+  selectedIndex,
+  onSelect,
+  itemStyle,
+  look,
+}: BarProps & { itemStyle: object; look: (tab: Tab, selected: boolean) => ReactNode }) {
+  return TABS.map((tab, index) => (
+    <Pressable
+      key={tab.label}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={index === selectedIndex}
+      onPress={() => onSelect(index)}
+      style={itemStyle}
+    >
+      {look(tab, index === selectedIndex)}
+    </Pressable>
+  ));
+}
+
+function NavigationRail(props: BarProps) {
+  const { top, left } = useSafeAreaInsets();
+  return (
+    <View style={[styles.rail, { paddingTop: 10 + top, paddingLeft: left, width: 80 + left }]} accessibilityRole="tablist">
+      <Destinations
+        {...props}
+        itemStyle={styles.railItem}
+        look={(tab, selected) => (
+          <>
+            <View style={[styles.pill, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
+              <MaterialCommunityIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
+            </View>
+            <Text variant="labelMedium" style={[styles.railLabel, selected && styles.railLabelSelected]}>
+              {tab.label}
+            </Text>
+          </>
+        )}
+      />
+    </View>
+  );
+}
+
+function BottomBar(props: BarProps) {
+  const { bottom } = useSafeAreaInsets();
+  const height = 64 + bottom;
+  useEffect(() => {
+    setMessageBottomInset(height);
+    return () => setMessageBottomInset(0);
+  }, [height]);
+  return (
+    <View style={[styles.bottomBar, { height, paddingBottom: bottom }]} accessibilityRole="tablist">
+      <Destinations
+        {...props}
+        itemStyle={styles.bottomItem}
+        look={(tab, selected) => (
+          <>
+            <MaterialCommunityIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
+            {selected && <Text style={styles.bottomLabel}>{tab.label}</Text>}
+          </>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  rail: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: '#E0E0E0',
+  },
+  railItem: { width: 80, minHeight: 56, alignItems: 'center', paddingVertical: 6, marginBottom: 8 },
+  pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  railLabel: { marginTop: 4, color: '#49454F' },
+  railLabelSelected: { color: '#1D1B20', fontWeight: 'bold' },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  bottomLabel: { color: BLUE, fontSize: 12, marginTop: 2 },
+});

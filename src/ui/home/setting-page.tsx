@@ -1,0 +1,132 @@
+import Constants from 'expo-constants';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+
+import { makers } from '../../config';
+import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../../updates/update-check';
+import { openExternalLink } from '../open-link';
+
+type Shown =
+  | { kind: 'update'; current: string; tag: string; notes: string }
+  | { kind: 'none'; current: string }
+  | { kind: 'error'; message: string };
+
+/** "v" + the version of the app config, which every platform has at hand synchronously. */
+export function _getCurVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return version ? `v${version}` : '';
+}
+
+export function SettingPage() {
+  const [currentVersion] = useState(_getCurVersion);
+  const [isChecking, setIsChecking] = useState(false);
+  const [dialogs, setDialogs] = useState<{ id: number; shown: Shown }[]>([]);
+
+  const closeDialog = (id: number) => setDialogs((all) => all.filter((dialog) => dialog.id !== id));
+
+  async function checkForUpdate() {
+    setIsChecking(true);
+    const outcome = await checkLatestRelease(currentVersion);
+    const shown: Shown =
+      outcome.kind === 'update'
+        ? { kind: 'update', current: currentVersion, tag: outcome.tag, notes: outcome.notes }
+        : outcome.kind === 'none'
+          ? { kind: 'none', current: currentVersion }
+          : outcome;
+    setDialogs((all) => [...all, { id: Date.now() + Math.random(), shown }]);
+    setIsChecking(false);
+  }
+
+  const repository = repositoryPageUrl();
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="设置中心" />
+      </Appbar.Header>
+      <ScrollView style={styles.fill}>
+        <List.Item
+          title="检查更新"
+          description="检查有无新版本"
+          left={(props) => <List.Icon {...props} icon="update" />}
+          onPress={checkForUpdate}
+          accessibilityLabel="检查更新"
+        />
+        {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
+        <List.Item
+          title="官方网站"
+          description={makers.associationSiteLabel}
+          left={(props) => <List.Icon {...props} icon="home" />}
+          onPress={() => openExternalLink(makers.associationSiteUrl)}
+        />
+        <List.Item
+          title="开源地址"
+          description={repository}
+          left={(props) => <List.Icon {...props} icon="link-variant" />}
+          onPress={() => openExternalLink(repository)}
+        />
+        <List.Item
+          title="QQ群"
+          description={makers.chatGroupNumber}
+          left={(props) => <List.Icon {...props} icon="chat" />}
+          onPress={() => openExternalLink(makers.chatGroupLink)}
+        />
+      </ScrollView>
+      <Portal>
+        {dialogs.map(({ id, shown }) => (
+          <ResultDialog key={id} shown={shown} onClose={() => closeDialog(id)} />
+        ))}
+      </Portal>
+    </View>
+  );
+}
+
+function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  if (shown.kind === 'update') {
+    return (
+      <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
+        <Dialog.Title>新版本可用</Dialog.Title>
+        <Dialog.ScrollArea style={styles.notes}>
+          <ScrollView>
+            <Text>{`当前版本: ${shown.current} 新版本: ${shown.tag}`}</Text>
+            <View style={{ height: 8 }} />
+            <Text>{`版本说明:\n${shown.notes}`}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>暂不更新</Button>
+          <Button
+            onPress={() => {
+              openExternalLink(latestReleasePageUrl());
+              onClose();
+            }}
+          >
+            前往更新
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    );
+  }
+  const title = shown.kind === 'none' ? '没有可用的更新' : '错误';
+  const text = shown.kind === 'none' ? `当前版本为(${shown.current})，没有可用的更新。` : shown.message;
+  return (
+    <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>确定</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: { marginVertical: 8 },
+  notes: { maxHeight: 320, paddingHorizontal: 24 },
+  // A phone's width on a tablet too, rather than a band across the whole window.
+  dialog: { alignSelf: 'center' },
+});

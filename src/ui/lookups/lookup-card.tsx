@@ -1,0 +1,122 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { isFailureText, type LookupCard as CardState } from '../../lookups/lookup-state';
+import { BLUE, GREEN, GREY, RED } from '../theme';
+import { PlatformImage } from '../widgets/platform-image';
+
+export const CARD_HEIGHT = 160;
+export const MAX_COLUMN_WIDTH = 480;
+
+/** As many columns as it takes to keep each at most 480 wide, and never none. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / MAX_COLUMN_WIDTH));
+}
+
+/** The extra button a card shows before its query button. */
+export interface CardAside {
+  icon: 'help-circle-outline' | 'alert-circle-outline';
+  label: string;
+  onPress: () => void;
+}
+
+export interface LookupCardProps {
+  platform: string;
+  label: string;
+  card: CardState;
+  width: DimensionValue;
+  /** False locks the field (and its clear button); true when left out. */
+  editable?: boolean;
+  aside?: CardAside;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+  onQuery: () => void;
+}
+
+export function LookupCard({ platform, label, card, width, editable = true, aside, onChangeText, onClear, onQuery }: LookupCardProps) {
+  return (
+    <View style={[styles.card, { width }]} testID={`lookup-card-${platform}`}>
+      <View style={styles.header}>
+        <PlatformImage platform={platform} size={27} />
+        <Text style={styles.name} numberOfLines={1}>
+          {platform}
+        </Text>
+        {aside && (
+          <IconButton icon={aside.icon} size={24} iconColor={GREY} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
+        )}
+        <IconButton icon="refresh" size={24} iconColor={BLUE} style={styles.button} accessibilityLabel="查询" onPress={onQuery} />
+      </View>
+      <TextInput
+        mode="flat"
+        label={label}
+        value={card.text}
+        onChangeText={onChangeText}
+        editable={editable}
+        accessibilityLabel={`${platform} ${label}`}
+        returnKeyType="done"
+        autoCapitalize="none"
+        autoCorrect={false}
+        numberOfLines={1}
+        style={styles.field}
+        right={
+          card.text !== '' ? (
+            <TextInput.Icon
+              icon="close-circle"
+              accessibilityLabel="清除"
+              onPress={onClear}
+              disabled={!editable}
+              forceTextInputFocus={false}
+              style={styles.button}
+            />
+          ) : undefined
+        }
+      />
+      {card.loading && <ProgressBar indeterminate color={BLUE} style={styles.progress} accessibilityLabel="正在查询" />}
+      {card.result !== '' && (
+        <Text style={[styles.result, { color: isFailureText(card.result) ? RED : GREEN }]} numberOfLines={2}>
+          {card.result}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A scrolling grid of cards 160 tall with no gaps; it measures its own width, so the columns
+ * follow the space the screen really gives it on a phone or a tablet (one until it knows).
+ */
+export function LookupGrid({ children }: { children: (cardWidth: DimensionValue) => ReactNode }) {
+  const [width, setWidth] = useState(0);
+  // A share rather than a pixel width, so rounding never pushes the last card of a row down.
+  const cardWidth: DimensionValue = `${100 / gridColumns(width)}%`;
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.grid}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      keyboardShouldPersistTaps="handled"
+      testID="lookup-grid"
+    >
+      {children(cardWidth)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: {
+    height: CARD_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E0E0E0',
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 12, backgroundColor: '#EEEEEE' },
+  name: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  button: { margin: 0, width: 48, height: 48 },
+  field: { backgroundColor: 'transparent' },
+  progress: { height: 4 },
+  result: { fontSize: 16, lineHeight: 20, textAlign: 'center', marginTop: 4, paddingHorizontal: 8 },
+});

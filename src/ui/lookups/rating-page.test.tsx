@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
+import { Rating } from '../../lookups/rating';
+import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+import { RatingUtils } from '../../lookups/rating-dispatch';
+import { RatingPage } from './rating-page';
+import { GREEN, RED } from '../theme';
+
+// Navigation is not under test here; the screen only needs the router's back action to exist.
+jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+
+const styleOf = (element: { props: { style?: unknown } }) => Object.assign({}, ...[element.props.style].flat(Infinity));
+
+let lookups: ReturnType<typeof pendingLookups<Rating>>;
+let getRating: jest.SpyInstance;
+
+beforeEach(() => {
+  setPreferencesBackend(new MemoryBackend());
+  lookups = pendingLookups<Rating>();
+  getRating = jest.spyOn(RatingUtils, 'getRating').mockImplementation(lookups.impl);
+});
+afterEach(() => getRating.mockRestore());
+
+async function openPage() {
+  const view = renderWithApp(<RatingPage />);
+  // Let the stored names arrive.
+  await act(async () => undefined);
+  return view;
+}
+
+describe('RatingPage cards', () => {
+  it('shows the five cards in order, with "id" on 牛客 and help on 力扣 and 牛客 only', async () => {
+    await openPage();
+    const names = screen.getAllByTestId(/^lookup-card-/).map((card) => card.props.testID);
+    expect(names).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客'].map((p) => `lookup-card-${p}`));
+    expect(fieldOf('牛客', 'id')).toBeTruthy();
+    for (const platform of ['Codeforces', 'AtCoder', '洛谷']) expect(cardOf(platform).queryByLabelText('帮助')).toBeNull();
+    for (const platform of ['力扣', '牛客']) expect(cardOf(platform).getByLabelText('帮助')).toBeTruthy();
+  });
+
+  it('fills the fields from the stored names, an empty one without a clear button', async () => {
+    const preferences = await obtainPreferences();
+    await preferences.setString('Codeforces', 'tourist');
+    await preferences.setString('AtCoder', '');
+    await openPage();
+    expect(fieldOf('Codeforces').props.value).toBe('tourist');
+    expect(cardOf('Codeforces').getByLabelText('清除')).toBeTruthy();
+    expect(fieldOf('AtCoder').props.value).toBe('');
+    expect(cardOf('AtCoder').queryByLabelText('清除')).toBeNull();
+  });
+
+  it('starts nothing for an empty field, alone or from search-all, nor from the done key', async () => {
+    await openPage();
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    fireEvent.changeText(fieldOf('AtCoder'), 'chokudai');
+    fireEvent(fieldOf('AtCoder'), 'submitEditing');
+    expect(getRating).not.toHaveBeenCalled();
+    fireEvent.press(cardOf('AtCoder').getByLabelText('清除'));
+    fireEvent.press(screen.getByLabelText('全部查询'));
+    expect(getRating).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(LOOKUP_FAILURE)).toBeNull();
+  });
+
+  it('search-all looks up every filled card at once; each shows its own outcome', async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    fireEvent.changeText(fieldOf('洛谷'), ' ');
+    fireEvent.press(screen.getByLabelText('全部查询'));
+    // Both started before either answered; the name is sent as typed, blanks and all.
+    expect(getRating.mock.calls).toEqual([
+      ['tourist', 'Codeforces'],
+      [' ', '洛谷'],
+    ]);
+    expect(cardOf('Codeforces').getByRole('progressbar')).toBeTruthy();
+    expect(cardOf('AtCoder').queryByRole('progressbar')).toBeNull();
+
+    await act(async () => lookups.of('洛谷').reject(new Error('请求失败，状态码：404')));
+    await act(async () => lookups.of('Codeforces').resolve(new Rating(1580, 1620)));
+    const success = cardOf('Codeforces').getByText('当前rating:1580，最高rating:1620');
+    const failure = cardOf('洛谷').getByText(LOOKUP_FAILURE);
+    expect(styleOf(success).color).toBe(GREEN);
+    expect(styleOf(failure).color).toBe(RED);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('typing removes the result line and saves the text, while a running lookup still ends', async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('AtCoder'), 'chokudai');
+    fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
+    await act(async () => lookups.of('AtCoder').resolve(new Rating(3000, 3200)));
+    expect(cardOf('AtCoder').getByText('当前rating:3000，最高rating:3200')).toBeTruthy();
+
+    fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
+    fireEvent.changeText(fieldOf('AtCoder'), 'chokuda');
+    expect(cardOf('AtCoder').queryByText(/rating/)).toBeNull();
+    expect(await storedName('AtCoder')).toBe('chokuda');
+    // The field is never locked, even while its lookup runs.
+    expect(fieldOf('AtCoder').props.editable).not.toBe(false);
+
+    await act(async () => lookups.of('AtCoder', 1).resolve(new Rating(2999, 3200)));
+    expect(lookups.calls[1].text).toBe('chokudai');
+    expect(cardOf('AtCoder').getByText('当前rating:2999，最高rating:3200')).toBeTruthy();
+  });
+
+  it('clear empties the field and the stored name but keeps the result line', async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('力扣'), 'lee215');
+    fireEvent.press(cardOf('力扣').getByLabelText('查询'));
+    await act(async () => lookups.of('力扣').reject(new Error('no attended contest')));
+    fireEvent.press(cardOf('力扣').getByLabelText('清除'));
+    expect(fieldOf('力扣').props.value).toBe('');
+    expect(await storedName('力扣')).toBe('');
+    expect(cardOf('力扣').getByText(LOOKUP_FAILURE)).toBeTruthy();
+    expect(cardOf('力扣').queryByLabelText('清除')).toBeNull();
+  });
+
+  it('of two lookups of one card the later to finish decides the text', async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    await act(async () => lookups.of('Codeforces', 1).resolve(new Rating(1, 2)));
+    // The first to end clears the bar although the other still runs.
+    expect(cardOf('Codeforces').queryByRole('progressbar')).toBeNull();
+    await act(async () => lookups.of('Codeforces', 0).reject(new Error('late')));
+    expect(cardOf('Codeforces').getByText(LOOKUP_FAILURE)).toBeTruthy();
+  });
+
+  it('a lookup that ends after the screen has gone changes nothing and warns of nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = await openPage();
+    fireEvent.changeText(fieldOf('牛客', 'id'), '123456');
+    fireEvent.press(cardOf('牛客').getByLabelText('查询'));
+    fireEvent.changeText(fieldOf('洛谷'), 'kkksc03');
+    fireEvent.press(cardOf('洛谷').getByLabelText('查询'));
+    view.unmount();
+    await act(async () => {
+      lookups.of('牛客').resolve(new Rating(1310, 1350));
+      lookups.of('洛谷').reject(new Error('gone'));
+    });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('opens the help notes and the chart notice', async () => {
+    await openPage();
+    fireEvent.press(cardOf('力扣').getByLabelText('帮助'));
+    expect(screen.getByText(/昵称下方灰色字体为用户名/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('分数图表'));
+    expect(screen.getByText('别急，没做完')).toBeTruthy();
+  });
+});

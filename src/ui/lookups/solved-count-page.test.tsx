@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
+import { renderWithApp } from '../../../test/render';
+import { SolvedNum } from '../../lookups/solved-count';
+import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
+import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+import { SolvedUtils } from '../../lookups/solved-dispatch';
+import { RatingPage } from './rating-page';
+import { SolvedNumPage } from './solved-count-page';
+
+// Navigation is not under test here; the screen only needs the router's back action to exist.
+jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+
+let lookups: ReturnType<typeof pendingLookups<SolvedNum>>;
+let getSolvedNum: jest.SpyInstance;
+
+beforeEach(() => {
+  setPreferencesBackend(new MemoryBackend());
+  lookups = pendingLookups<SolvedNum>();
+  getSolvedNum = jest.spyOn(SolvedUtils, 'getSolvedNum').mockImplementation(lookups.impl);
+});
+afterEach(() => getSolvedNum.mockRestore());
+
+async function open(page = <SolvedNumPage />) {
+  const view = renderWithApp(page);
+  await act(async () => undefined);
+  return view;
+}
+
+async function solve(platform: string, text: string, count: number, label = '用户名') {
+  fireEvent.changeText(fieldOf(platform, label), text);
+  fireEvent.press(cardOf(platform).getByLabelText('查询'));
+  const calls = lookups.calls.filter((call) => call.platform === platform).length;
+  await act(async () => lookups.of(platform, calls - 1).resolve(new SolvedNum(count)));
+}
+
+/** Opens the chart and reads what it shows: the total line and the sections, or the notice. */
+function chartShows(): string {
+  fireEvent.press(screen.getByLabelText('解题统计图'));
+  if (screen.queryByText('暂无数据，请先查询题目')) return '暂无数据';
+  const total = screen.getByText(/^总计：/).props.children;
+  const pie = screen.getByRole('image');
+  return `${total} ${pie.props.accessibilityLabel}`;
+}
+
+describe('SolvedNumPage cards', () => {
+  it('shows the nine cards with their labels and help or warning buttons', async () => {
+    await open();
+    const order = screen.getAllByTestId(/^lookup-card-/).map((card) => card.props.testID.replace('lookup-card-', ''));
+    expect(order).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课']);
+    expect(fieldOf('牛客', 'id')).toBeTruthy();
+    expect(fieldOf('蓝桥云课', 'id')).toBeTruthy();
+    expect(order.filter((platform) => cardOf(platform).queryByLabelText('帮助'))).toEqual(['力扣', '牛客']);
+    expect(order.filter((platform) => cardOf(platform).queryByLabelText('警告'))).toEqual(['蓝桥云课']);
+  });
+
+  it('an empty field starts nothing', async () => {
+    await open();
+    fireEvent.press(cardOf('VJudge').getByLabelText('查询'));
+    fireEvent.press(screen.getByLabelText('全部查询'));
+    expect(getSolvedNum).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('locks only the field whose lookup runs, until it ends', async () => {
+    await open();
+    fireEvent.changeText(fieldOf('hdu'), 'vjudge1');
+    fireEvent.press(cardOf('hdu').getByLabelText('查询'));
+    expect(getSolvedNum).toHaveBeenCalledWith('vjudge1', 'hdu');
+    expect(fieldOf('hdu').props.editable).toBe(false);
+    expect(fieldOf('poj').props.editable).toBe(true);
+    await act(async () => lookups.of('hdu').resolve(new SolvedNum(156)));
+    expect(fieldOf('hdu').props.editable).toBe(true);
+    expect(cardOf('hdu').getByText('已解决：156')).toBeTruthy();
+  });
+
+  it('query-all starts one lookup per filled field at once and leaves the others alone', async () => {
+    await open();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    fireEvent.changeText(fieldOf('洛谷'), 'kkksc03');
+    fireEvent.changeText(fieldOf('蓝桥云课', 'id'), '4242');
+    fireEvent.press(screen.getByLabelText('全部查询'));
+    expect(getSolvedNum.mock.calls).toEqual([
+      ['tourist', 'Codeforces'],
+      ['kkksc03', '洛谷'],
+      ['4242', '蓝桥云课'],
+    ]);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
+    await act(async () => {
+      lookups.of('蓝桥云课').reject(new Error('查找失败'));
+      lookups.of('Codeforces').resolve(new SolvedNum(1234));
+      lookups.of('洛谷').resolve(new SolvedNum(812));
+    });
+    expect(cardOf('Codeforces').getByText('已解决：1234')).toBeTruthy();
+    expect(cardOf('洛谷').getByText('已解决：812')).toBeTruthy();
+    expect(cardOf('蓝桥云课').getByText(LOOKUP_FAILURE)).toBeTruthy();
+    expect(screen.getAllByText(/^已解决|^查询失败/)).toHaveLength(3);
+  });
+});
+
+describe('SolvedNumPage counts in the chart', () => {
+  it('has nothing to chart before any lookup', async () => {
+    await open();
+    expect(chartShows()).toBe('暂无数据');
+    expect(screen.getByText('提示')).toBeTruthy();
+  });
+
+  it('charts the counted sites in site order with their total', async () => {
+    await open();
+    await solve('蓝桥云课', '4242', 50, 'id');
+    await solve('Codeforces', 'tourist', 100);
+    expect(chartShows()).toBe('总计：150题 CF 100，蓝桥 50');
+    expect(screen.getByText('解题统计')).toBeTruthy();
+  });
+
+  it('keeps an earlier count after a failed lookup, while the card shows the failure', async () => {
+    await open();
+    await solve('AtCoder', 'chokudai', 678);
+    fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
+    await act(async () => lookups.of('AtCoder', 1).reject(new Error('请求失败，状态码：503')));
+    expect(cardOf('AtCoder').getByText(LOOKUP_FAILURE)).toBeTruthy();
+    expect(chartShows()).toBe('总计：678题 AtC 678');
+  });
+
+  it('typing drops the count and the line; clear drops the line but keeps the count', async () => {
+    await open();
+    await solve('洛谷', 'kkksc03', 812);
+    await solve('力扣', 'lee215', 576);
+    fireEvent.changeText(fieldOf('洛谷'), 'kkksc0');
+    expect(cardOf('洛谷').queryByText('已解决：812')).toBeNull();
+    fireEvent.press(cardOf('力扣').getByLabelText('清除'));
+    expect(fieldOf('力扣').props.value).toBe('');
+    expect(cardOf('力扣').queryByText('已解决：576')).toBeNull();
+    expect(await storedName('力扣')).toBe('');
+    expect(chartShows()).toBe('总计：576题 力扣 576');
+  });
+
+  it('sizes the square from the window as it is when the chart opens', async () => {
+    await open();
+    await solve('poj', 'user', 98);
+    const window = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+    fireEvent.press(screen.getByLabelText('解题统计图'));
+    window.mockRestore();
+    const pie = screen.getByRole('image');
+    expect(pie.props.style).toMatchObject({ width: 256, height: 256 });
+  });
+});
+
+describe('user names shared with the rating screen', () => {
+  it('a name typed on one screen is in the field of the other', async () => {
+    const solved = await open();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    expect(await storedName('Codeforces')).toBe('tourist');
+    solved.unmount();
+
+    const rating = await open(<RatingPage />);
+    expect(fieldOf('Codeforces').props.value).toBe('tourist');
+    fireEvent.changeText(fieldOf('牛客', 'id'), '123456');
+    rating.unmount();
+
+    await open();
+    expect(fieldOf('牛客', 'id').props.value).toBe('123456');
+    expect(fieldOf('Codeforces').props.value).toBe('tourist');
+  });
+});

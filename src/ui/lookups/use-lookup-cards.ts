@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { obtainPreferences } from '../../lib/preferences';
+import {
+  clearName,
+  editName,
+  fillNames,
+  lookupFailed,
+  lookupStarted,
+  lookupSucceeded,
+  openCards,
+  type LookupCards,
+  type LookupRules,
+} from '../../lookups/lookup-state';
+
+/** What a successful lookup puts on its card. */
+export interface LookupOutcome {
+  result: string;
+  count?: number;
+}
+
+export interface LookupCardsState {
+  cards: LookupCards;
+  /** Fills the fields from the user-name entries, which the two lookup screens share. */
+  loadPersistedData: () => Promise<void>;
+  saveUsername: (platform: string, text: string) => void;
+  edit: (platform: string, text: string) => void;
+  clear: (platform: string) => void;
+  /** Runs one lookup of a card; an empty text does nothing. */
+  query: (platform: string, text: string, lookup: (text: string) => Promise<LookupOutcome>) => Promise<void>;
+}
+
+/**
+ * The cards of one lookup screen. Every change goes through an updater of the latest map, so
+ * lookups running side by side each change only their own card; whatever ends after the screen
+ * has gone changes nothing.
+ */
+export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
+  const [cards, setCards] = useState(() => openCards(platforms));
+  const shown = useRef(false);
+
+  async function loadPersistedData() {
+    const preferences = await obtainPreferences();
+    const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
+    if (shown.current) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
+  }
+
+  function saveUsername(platform: string, text: string) {
+    // A failed write is not reported; it must not surface as an unhandled rejection either.
+    obtainPreferences()
+      .then((preferences) => preferences.setString(platform, text))
+      .catch(() => undefined);
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    // An unreadable store leaves the fields empty, as on a first start.
+    loadPersistedData().catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+    // Once per visit: the names are read when the screen opens, never again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    cards,
+    loadPersistedData,
+    saveUsername,
+    edit(platform, text) {
+      setCards((current) => editName(current, platform, text, rules));
+      saveUsername(platform, text);
+    },
+    clear(platform) {
+      setCards((current) => clearName(current, platform, rules));
+      saveUsername(platform, '');
+    },
+    async query(platform, text, lookup) {
+      if (text === '') return;
+      setCards((current) => lookupStarted(current, platform));
+      let outcome: LookupOutcome;
+      try {
+        outcome = await lookup(text);
+      } catch {
+        if (shown.current) setCards((current) => lookupFailed(current, platform));
+        return;
+      }
+      if (shown.current) setCards((current) => lookupSucceeded(current, platform, outcome.result, outcome.count));
+    },
+  };
+}

@@ -1,0 +1,21 @@
+import { Platform, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { openExternalLink } from '../open-link';
+import { BackBar } from '../widgets/back-bar';
+import { SiteView } from './site-view';
+
+/** A page that shows one outside site's home page. */
+export function WebPage({ title, origin }: { title: string; origin: string }) {
+  const url = `${origin}/`;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <BackBar title={title}>
+        {Platform.OS === 'web' && (
+          <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} />
+        )}
+      </BackBar>
+      <SiteView url={url} />
+    </View>
+  );
+}

@@ -1,0 +1,25 @@
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { openExternalLink } from '../open-link';
+
+/** "确认访问？" for a contest's link; shown while `link` is not null. */
+export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; onDismiss: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={link !== null} onDismiss={onDismiss}>
+        <Dialog.Title>确认访问？</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>取消</Button>
+          <Button
+            onPress={() => {
+              if (link !== null) openExternalLink(link);
+              onDismiss();
+            }}
+          >
+            确定
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Contest } from '../../contests/contest';
+import { PlatformImage } from './platform-image';
+
+/**
+ * One contest as both contest lists draw it: the platform picture, the name in bold (a tap opens
+ * the confirm-visit dialog) above its details, and a control at the end.
+ */
+export function ContestRow({
+  contest,
+  details,
+  onOpen,
+  control,
+  style,
+  nameSize = 15,
+}: {
+  contest: Contest;
+  details: ReactNode;
+  onOpen: () => void;
+  control: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  nameSize?: number;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      <PlatformImage platform={contest.platform} size={30} />
+      <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name}>
+        <Text style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 6 }]} numberOfLines={5}>
+          {contest.name}
+        </Text>
+        {details}
+      </Pressable>
+      {control}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  name: { fontWeight: 'bold', color: '#000000' },
+});

@@ -1,0 +1,52 @@
+import { replaySites } from '../../test/replay';
+import { checkLatestRelease, isNewerRelease, latestReleaseApiUrl } from './update-check';
+
+describe('isNewerRelease', () => {
+  it.each([
+    ['v1.2.0', 'v1.2.0', false],
+    ['1.2.0', 'v1.2.0', false],
+    ['v1.2', 'v1.2.0', false],
+    ['v1.2.1', 'v1.2.0', true],
+    ['v1.10.0', 'v1.9.9', true],
+    ['v1.2.0', 'v1.3.0', false],
+    ['v2', 'v1.99.99', true],
+    ['nightly', 'v1.2.0', true],
+    ['v1.3.0-beta', 'v1.2.0', true],
+    ['v1.2.0', '', true],
+    ['same-text', 'same-text', false],
+  ])('tag %s against running %s → %s', (tag, current, expected) => {
+    expect(isNewerRelease(tag, current)).toBe(expected);
+  });
+});
+
+describe('checkLatestRelease against a replayed release feed', () => {
+  let replay: Awaited<ReturnType<typeof replaySites>>;
+  beforeAll(async () => {
+    replay = await replaySites();
+  });
+  afterAll(() => replay.restore());
+
+  const path = () => `GET ${new URL(latestReleaseApiUrl()).pathname}`;
+  const answer = (body: unknown, status = 200) => replay.setRoutes('githubApi', { [path()]: { status, type: 'json', body } });
+
+  it.each([
+    ['a newer tag', { tag_name: 'v1.1.0', body: '修复若干问题' }, 200, { kind: 'update', tag: 'v1.1.0', notes: '修复若干问题' }],
+    ['the same tag', { tag_name: 'v1.0.0', body: '' }, 200, { kind: 'none' }],
+    ['an older tag', { tag_name: 'v0.9.0', body: 'old' }, 200, { kind: 'none' }],
+    ['no release yet (404)', { message: 'Not Found' }, 404, { kind: 'error', message: '无法获取最新版本信息' }],
+    ['a 2xx other than 200', {}, 202, { kind: 'error', message: '无法获取最新版本信息' }],
+    ['null notes', { tag_name: 'v1.1.0', body: null }, 200, { kind: 'error', message: '检查更新时发生错误' }],
+    ['a numeric tag', { tag_name: 110, body: 'x' }, 200, { kind: 'error', message: '检查更新时发生错误' }],
+    ['a list instead of an object', [], 200, { kind: 'error', message: '检查更新时发生错误' }],
+  ])('%s', async (_name, body, status, expected) => {
+    answer(body, status);
+    expect(await checkLatestRelease('v1.0.0')).toEqual(expected);
+  });
+
+  it('reports a body that is not JSON and a lost connection as a failed check', async () => {
+    replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
+    expect(await checkLatestRelease('v1.0.0')).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    const unreachable = { get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new Error()) };
+    expect(await checkLatestRelease('v1.0.0', unreachable)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+  });
+});

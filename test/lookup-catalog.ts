@@ -1,0 +1,240 @@
+// Every rating and solved-count fetcher, with the requests it sends for a text and the answers
+// that let it finish, so the address and broken-answer tables can drive all of them alike.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Origins } from '../src/config';
+import type { HttpClient } from '../src/lib/http';
+import { RatingService } from '../src/lookups/rating-lookups';
+import { LANQIAO_PAGES, SolvedNumServices } from '../src/lookups/solved-lookups';
+import type { Answer, Replay, Routes } from './replay';
+
+export function fixtureText(name: string): string {
+  return readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+}
+
+export function fixtureJson(name: string): unknown {
+  return JSON.parse(fixtureText(name));
+}
+
+export const html = (body: string): Answer => ({ type: 'html', body });
+export const json = (body: unknown): Answer => ({ type: 'json', body });
+
+export type LanqiaoRecord = { user_id: unknown; problem_count?: unknown; [member: string]: unknown };
+
+/** One page of the Lanqiao ranking as the site sends it: 100 records, `extra` placed first. */
+export function lanqiaoRankPage(page: number, extra: LanqiaoRecord[] = []): Answer {
+  const filler = Array.from({ length: 100 - extra.length }, (_, index) => {
+    const place = (page - 1) * 100 + extra.length + index + 1;
+    return {
+      user_id: 2_000_000 + place,
+      nickname: `蓝桥选手${place}`,
+      avatar: `https://static.lanqiao.cn/avatar/${place}.png`,
+      problem_count: Math.max(10, 900 - Math.floor(place / 25)),
+      rank: place,
+    };
+  });
+  return json({ data: [...extra, ...filler], page_size: 100, total: 61234 });
+}
+
+/** Ranking routes for all pages; `extra` holds the records placed on a page. */
+/** Every origin a rating or solved-count look-up may send to. */
+export const LOOKUP_SITES: (keyof Origins)[] = [
+  'codeforces',
+  'atcoder',
+  'atcoderProblems',
+  'leetcode',
+  'luogu',
+  'lanqiao',
+  'nowcoder',
+  'judgeCrawler',
+  'vjudge',
+];
+
+export function lanqiaoRankRoutes(extra: Record<number, LanqiaoRecord[]> = {}): Routes {
+  const routes: Routes = {};
+  for (let page = 1; page <= LANQIAO_PAGES; page += 1) {
+    routes[`GET ${lanqiaoRankPath(page)}`] = lanqiaoRankPage(page, extra[page]);
+  }
+  return routes;
+}
+
+export const lanqiaoRankPath = (page: number) => `/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`;
+
+/** One request of a look-up: where it goes and an answer that lets the look-up go on. */
+export interface Step {
+  site: keyof Origins;
+  method: 'GET' | 'POST';
+  url: string;
+  /** What the fetcher reads of the answer; 'status' means the body is not used. */
+  reads: 'json' | 'html' | 'status';
+  answer: Answer;
+}
+
+export interface LookupFetcher {
+  label: string;
+  /** Where the user text goes: a path segment, a query value or the JSON body. */
+  placement: 'path' | 'query' | 'body';
+  run(client: HttpClient, text: string): Promise<unknown>;
+  steps(text: string): Step[];
+  /** The steps whose answer the broken-answer table replaces (all unless given). */
+  breakable?: number[];
+  /** What the look-up yields with the steps' answers. */
+  result: unknown;
+}
+
+const enc = encodeURIComponent;
+const get = (site: keyof Origins, url: string, reads: Step['reads'], answer: Answer): Step => ({
+  site,
+  method: 'GET',
+  url,
+  reads,
+  answer,
+});
+const post = (site: keyof Origins, url: string, answer: Answer): Step => ({ site, method: 'POST', url, reads: 'json', answer });
+
+const rating = (client: HttpClient) => new RatingService(client);
+const solved = (client: HttpClient) => new SolvedNumServices(client);
+
+function crawler(label: string, site: string, run: LookupFetcher['run']): LookupFetcher {
+  return {
+    label,
+    placement: 'path',
+    run,
+    steps: (text) => [
+      get('judgeCrawler', `/api/crawlers/${site}/${enc(text)}`, 'json', json(fixtureJson('solved/judge_crawler_user.json'))),
+    ],
+    result: { solvedNum: 512 },
+  };
+}
+
+export const LOOKUP_FETCHERS: LookupFetcher[] = [
+  {
+    label: 'rating: Codeforces',
+    placement: 'query',
+    run: (client, text) => rating(client).getCodeforcesRating(text),
+    steps: (text) => [
+      get(
+        'codeforces',
+        `/api/user.info?handles=${enc(text)}&checkHistoricHandles=false`,
+        'json',
+        json(fixtureJson('rating/codeforces_user_info.json')),
+      ),
+    ],
+    result: { rating: 1987, maxRating: 2104 },
+  },
+  {
+    label: 'rating: AtCoder',
+    placement: 'path',
+    run: (client, text) => rating(client).getAtCoderRating(text),
+    steps: (text) => [get('atcoder', `/users/${enc(text)}`, 'html', html(fixtureText('rating/atcoder_user.html')))],
+    result: { rating: 1456, maxRating: 1634 },
+  },
+  {
+    label: 'rating: 力扣',
+    placement: 'body',
+    run: (client, text) => rating(client).getLeetCodeRating(text),
+    steps: () => [post('leetcode', '/graphql/noj-go/', json(fixtureJson('rating/leetcode_contest_history.json')))],
+    result: [
+      { rating: 1500, maxRating: 1500 },
+      { rating: 1620, maxRating: 1620 },
+      { rating: 1580, maxRating: 1620 },
+    ],
+  },
+  {
+    label: 'rating: 洛谷',
+    placement: 'query',
+    run: (client, text) => rating(client).getLuoguRating(text),
+    steps: (text) => [
+      get('luogu', `/api/user/search?keyword=${enc(text)}`, 'json', json(fixtureJson('rating/luogu_user_search.json'))),
+      get('luogu', '/api/rating/elo?user=108273&page=1&limit=100', 'json', json(fixtureJson('rating/luogu_rating_elo.json'))),
+    ],
+    result: { rating: 1795, maxRating: 1837 },
+  },
+  {
+    label: 'rating: 牛客',
+    placement: 'query',
+    run: (client, text) => rating(client).getNowcoderRating(text),
+    steps: (text) => [
+      get(
+        'nowcoder',
+        `/acm/contest/rating-history?uid=${enc(text)}`,
+        'json',
+        json(fixtureJson('rating/nowcoder_rating_history.json')),
+      ),
+    ],
+    result: { rating: 1310, maxRating: 1350 },
+  },
+  {
+    label: 'solved: Codeforces',
+    placement: 'path',
+    run: (client, text) => solved(client).getCodeforcesSolvedNum(text),
+    steps: (text) => [get('codeforces', `/profile/${enc(text)}`, 'html', html(fixtureText('solved/codeforces_profile.html')))],
+    result: { solvedNum: 1234 },
+  },
+  {
+    label: 'solved: AtCoder',
+    placement: 'query',
+    run: (client, text) => solved(client).getAtCoderRating(text),
+    steps: (text) => [
+      get(
+        'atcoderProblems',
+        `/atcoder/atcoder-api/v3/user/ac_rank?user=${enc(text)}`,
+        'json',
+        json(fixtureJson('solved/atcoder_ac_rank.json')),
+      ),
+    ],
+    result: { solvedNum: 1873 },
+  },
+  {
+    label: 'solved: 力扣',
+    placement: 'body',
+    run: (client, text) => solved(client).getLeetCodeRating(text),
+    steps: () => [post('leetcode', '/graphql/', json(fixtureJson('solved/leetcode_question_progress.json')))],
+    result: { solvedNum: 35 },
+  },
+  crawler('solved: 洛谷', 'luogu', (client, text) => solved(client).getLuoguRating(text)),
+  crawler('solved: hdu', 'hdu', (client, text) => solved(client).getHduRating(text)),
+  crawler('solved: poj', 'poj', (client, text) => solved(client).getPOJRating(text)),
+  crawler('solved: 牛客', 'nowcoder', (client, text) => solved(client).getNowcoderRating(text)),
+  {
+    label: 'solved: VJudge',
+    placement: 'path',
+    run: (client, text) => solved(client).getVJudgeRating(text),
+    steps: (text) => [get('vjudge', `/user/${enc(text)}`, 'html', html(fixtureText('solved/vjudge_user.html')))],
+    result: { solvedNum: 768 },
+  },
+  {
+    label: 'solved: 蓝桥云课',
+    placement: 'path',
+    run: (client, text) => solved(client).getLanqiaoContests(text),
+    steps: (text) => [
+      get('lanqiao', `/users/${enc(text)}/`, 'status', html(fixtureText('solved/lanqiao_profile.html'))),
+      ...Array.from({ length: LANQIAO_PAGES }, (_, index) =>
+        get(
+          'lanqiao',
+          lanqiaoRankPath(index + 1),
+          'json',
+          lanqiaoRankPage(index + 1, index === 36 ? [{ user_id: text, problem_count: 57 }] : []),
+        ),
+      ),
+    ],
+    // The profile, a page without the id and the page that holds it.
+    breakable: [0, 1, 37],
+    result: { solvedNum: 57 },
+  },
+];
+
+/** The replay tables that answer every step. */
+export function routesFor(steps: Step[]): Partial<Record<keyof Origins, Routes>> {
+  const tables: Partial<Record<keyof Origins, Routes>> = {};
+  for (const step of steps) (tables[step.site] ??= {})[`${step.method} ${step.url}`] = step.answer;
+  return tables;
+}
+
+/** Points every look-up site at the answers of `steps` alone, and forgets earlier requests. */
+export function installSteps(replay: Replay, steps: Step[]): void {
+  const tables = routesFor(steps);
+  for (const site of LOOKUP_SITES) replay.setRoutes(site, tables[site] ?? {});
+  replay.requests.length = 0;
+}
