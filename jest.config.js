@@ -14,6 +14,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/app/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|node-html-parser)/)'],
+      // The registry names its pictures; outside the bundler a picture is just its path.
+      moduleNameMapper: { '\\.(jpg|png)$': '<rootDir>/test/picture-stub.js' },
     },
     {
       displayName: 'ui',

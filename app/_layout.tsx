@@ -7,20 +7,21 @@ import { registerTranslation, zh } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asyncStorageBackend } from '../src/device/async-storage-backend';
-import { routeThroughProxy } from '../src/lib/http';
+import { createHttpClient } from '../src/lib/http';
 import { setPreferencesBackend } from '../src/lib/preferences';
-import { ContestProviderRoot } from '../src/ui/app-context';
+import { AppServicesRoot } from '../src/ui/app-context';
 import { theme } from '../src/ui/theme';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
 // Done once, before any screen can read the store or send a request.
 setPreferencesBackend(asyncStorageBackend);
-if (Platform.OS === 'web') routeThroughProxy('/api/proxy');
+// The sites send no CORS headers: in the browser every request goes through the app's proxy.
+const client = createHttpClient({ proxy: Platform.OS === 'web' ? '/api/proxy' : null });
 registerTranslation('zh', zh);
 
 export default function MyApp() {
   return (
-    <ContestProviderRoot>
+    <AppServicesRoot client={client}>
       <Head>
         <title>赛历</title>
       </Head>
@@ -30,6 +31,6 @@ export default function MyApp() {
           <SnackbarHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </ContestProviderRoot>
+    </AppServicesRoot>
   );
 }

@@ -13,4 +13,5 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.bench.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|node-html-parser)/)'],
+  moduleNameMapper: { '\\.(jpg|png)$': '<rootDir>/test/picture-stub.js' },
 };

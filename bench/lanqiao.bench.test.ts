@@ -9,7 +9,7 @@
 // the same run. The raw ratio is printed beside it.
 import { origins } from '../src/config';
 import { createHttpClient } from '../src/lib/http';
-import { LANQIAO_PAGES, SolvedNumServices } from '../src/lookups/solved-lookups';
+import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../test/lookup-catalog';
 import type { Routes } from '../test/replay';
 
@@ -51,7 +51,7 @@ it('looks up a Lanqiao count in about two latencies', async () => {
   const saved = origins.lanqiao;
   origins.lanqiao = replay.origins.lanqiao;
   try {
-    const lookUp = () => new SolvedNumServices(createHttpClient()).getLanqiaoContests(ID);
+    const lookUp = () => new SolvedCountLookups(createHttpClient(), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
     const bareTransport = async () => {
       const client = createHttpClient();
       await client.get(`${origins.lanqiao}/users/${ID}/`);

@@ -1,23 +1,15 @@
 // Draws the app's pictures (platform marks, tool tiles, icons) in Chromium, so they stay one
 // consistent family and can be redrawn after a change: node scripts/make-images.mjs
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-const PLATFORMS = {
-  Codeforces: { bg: '#1F8ACB', fg: '#FFFFFF', mark: 'CF' },
-  AtCoder: { bg: '#222222', fg: '#FFFFFF', mark: 'AC' },
-  洛谷: { bg: '#3498DB', fg: '#FFFFFF', mark: '洛' },
-  蓝桥云课: { bg: '#1E5EFF', fg: '#FFFFFF', mark: '蓝' },
-  力扣: { bg: '#FFA116', fg: '#FFFFFF', mark: '力' },
-  牛客: { bg: '#25BB9B', fg: '#FFFFFF', mark: '牛' },
-  VJudge: { bg: '#5C6BC0', fg: '#FFFFFF', mark: 'VJ' },
-  vjudge: { bg: '#5C6BC0', fg: '#FFFFFF', mark: 'vj' },
-  hdu: { bg: '#1A3D7C', fg: '#FFFFFF', mark: 'HDU', small: true },
-  poj: { bg: '#8D6E63', fg: '#FFFFFF', mark: 'POJ', small: true },
-  其他: { bg: '#90A4AE', fg: '#FFFFFF', mark: '•••', small: true },
-};
+// The marks are facts of the sites, kept with everything else about them in the registry.
+const require = createRequire(import.meta.url);
+require('./ts-require.cjs');
+const { SITES } = require('../src/sites/registry.ts');
 
 const TILES = {
   'solvednum.jpg': { from: '#42A5F5', to: '#1565C0', glyph: '✔', caption: 'AC' },
@@ -28,9 +20,9 @@ const TILES = {
 
 const FONT = `'Noto Sans CJK SC', 'DejaVu Sans', sans-serif`;
 
-function platformHtml({ bg, fg, mark, small }) {
-  return `<div style="width:128px;height:128px;background:${bg};display:flex;align-items:center;justify-content:center;
-    font-family:${FONT};font-weight:900;color:${fg};font-size:${small ? 40 : 60}px;letter-spacing:-1px">${mark}</div>`;
+function platformHtml({ background, text, small }) {
+  return `<div style="width:128px;height:128px;background:${background};display:flex;align-items:center;justify-content:center;
+    font-family:${FONT};font-weight:900;color:#FFFFFF;font-size:${small ? 40 : 60}px;letter-spacing:-1px">${text}</div>`;
 }
 
 function tileHtml({ from, to, glyph, caption }) {
@@ -63,8 +55,8 @@ async function shot(html, width, height, file, type) {
 
 mkdirSync('assets/platforms', { recursive: true });
 mkdirSync('assets/images', { recursive: true });
-for (const [name, look] of Object.entries(PLATFORMS)) {
-  await shot(platformHtml(look), 128, 128, `assets/platforms/${name}.jpg`, 'jpeg');
+for (const site of Object.values(SITES)) {
+  await shot(platformHtml(site.mark), 128, 128, `assets/platforms/${site.name}.jpg`, 'jpeg');
 }
 for (const [file, look] of Object.entries(TILES)) {
   await shot(tileHtml(look), 480, 360, `assets/images/${file}`, file.endsWith('.png') ? 'png' : 'jpeg');

@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Origins } from '../src/config';
-import type { HttpClient } from '../src/lib/http';
-import { RatingService } from '../src/lookups/rating-lookups';
-import { LANQIAO_PAGES, SolvedNumServices } from '../src/lookups/solved-lookups';
+import { RatingLookups } from '../src/lookups/rating-lookups';
+import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
+import type { LookupContext } from '../src/sites/registry';
 import type { Answer, Replay, Routes } from './replay';
 
 export function fixtureText(name: string): string {
@@ -75,7 +75,7 @@ export interface LookupFetcher {
   label: string;
   /** Where the user text goes: a path segment, a query value or the JSON body. */
   placement: 'path' | 'query' | 'body';
-  run(client: HttpClient, text: string): Promise<unknown>;
+  run(context: LookupContext, text: string): Promise<unknown>;
   steps(text: string): Step[];
   /** The steps whose answer the broken-answer table replaces (all unless given). */
   breakable?: number[];
@@ -93,8 +93,8 @@ const get = (site: keyof Origins, url: string, reads: Step['reads'], answer: Ans
 });
 const post = (site: keyof Origins, url: string, answer: Answer): Step => ({ site, method: 'POST', url, reads: 'json', answer });
 
-const rating = (client: HttpClient) => new RatingService(client);
-const solved = (client: HttpClient) => new SolvedNumServices(client);
+const rating = ({ client, origins }: LookupContext) => new RatingLookups(client, origins);
+const solved = ({ client, origins }: LookupContext) => new SolvedCountLookups(client, origins);
 
 function crawler(label: string, site: string, run: LookupFetcher['run']): LookupFetcher {
   return {
@@ -112,7 +112,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: Codeforces',
     placement: 'query',
-    run: (client, text) => rating(client).getCodeforcesRating(text),
+    run: (context, text) => rating(context).getCodeforcesRating(text),
     steps: (text) => [
       get(
         'codeforces',
@@ -126,14 +126,14 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: AtCoder',
     placement: 'path',
-    run: (client, text) => rating(client).getAtCoderRating(text),
+    run: (context, text) => rating(context).getAtCoderRating(text),
     steps: (text) => [get('atcoder', `/users/${enc(text)}`, 'html', html(fixtureText('rating/atcoder_user.html')))],
     result: { rating: 1456, maxRating: 1634 },
   },
   {
     label: 'rating: 力扣',
     placement: 'body',
-    run: (client, text) => rating(client).getLeetCodeRating(text),
+    run: (context, text) => rating(context).getLeetCodeRating(text),
     steps: () => [post('leetcode', '/graphql/noj-go/', json(fixtureJson('rating/leetcode_contest_history.json')))],
     result: [
       { rating: 1500, maxRating: 1500 },
@@ -144,7 +144,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 洛谷',
     placement: 'query',
-    run: (client, text) => rating(client).getLuoguRating(text),
+    run: (context, text) => rating(context).getLuoguRating(text),
     steps: (text) => [
       get('luogu', `/api/user/search?keyword=${enc(text)}`, 'json', json(fixtureJson('rating/luogu_user_search.json'))),
       get('luogu', '/api/rating/elo?user=108273&page=1&limit=100', 'json', json(fixtureJson('rating/luogu_rating_elo.json'))),
@@ -154,7 +154,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 牛客',
     placement: 'query',
-    run: (client, text) => rating(client).getNowcoderRating(text),
+    run: (context, text) => rating(context).getNowcoderRating(text),
     steps: (text) => [
       get(
         'nowcoder',
@@ -168,14 +168,14 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: Codeforces',
     placement: 'path',
-    run: (client, text) => solved(client).getCodeforcesSolvedNum(text),
+    run: (context, text) => solved(context).getCodeforcesSolvedCount(text),
     steps: (text) => [get('codeforces', `/profile/${enc(text)}`, 'html', html(fixtureText('solved/codeforces_profile.html')))],
     result: { solvedNum: 1234 },
   },
   {
     label: 'solved: AtCoder',
     placement: 'query',
-    run: (client, text) => solved(client).getAtCoderRating(text),
+    run: (context, text) => solved(context).getAtCoderSolvedCount(text),
     steps: (text) => [
       get(
         'atcoderProblems',
@@ -189,25 +189,25 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: 力扣',
     placement: 'body',
-    run: (client, text) => solved(client).getLeetCodeRating(text),
+    run: (context, text) => solved(context).getLeetCodeSolvedCount(text),
     steps: () => [post('leetcode', '/graphql/', json(fixtureJson('solved/leetcode_question_progress.json')))],
     result: { solvedNum: 35 },
   },
-  crawler('solved: 洛谷', 'luogu', (client, text) => solved(client).getLuoguRating(text)),
-  crawler('solved: hdu', 'hdu', (client, text) => solved(client).getHduRating(text)),
-  crawler('solved: poj', 'poj', (client, text) => solved(client).getPOJRating(text)),
-  crawler('solved: 牛客', 'nowcoder', (client, text) => solved(client).getNowcoderRating(text)),
+  crawler('solved: 洛谷', 'luogu', (context, text) => solved(context).getLuoguSolvedCount(text)),
+  crawler('solved: hdu', 'hdu', (context, text) => solved(context).getHduSolvedCount(text)),
+  crawler('solved: poj', 'poj', (context, text) => solved(context).getPojSolvedCount(text)),
+  crawler('solved: 牛客', 'nowcoder', (context, text) => solved(context).getNowcoderSolvedCount(text)),
   {
     label: 'solved: VJudge',
     placement: 'path',
-    run: (client, text) => solved(client).getVJudgeRating(text),
+    run: (context, text) => solved(context).getVJudgeSolvedCount(text),
     steps: (text) => [get('vjudge', `/user/${enc(text)}`, 'html', html(fixtureText('solved/vjudge_user.html')))],
     result: { solvedNum: 768 },
   },
   {
     label: 'solved: 蓝桥云课',
     placement: 'path',
-    run: (client, text) => solved(client).getLanqiaoContests(text),
+    run: (context, text) => solved(context).getLanqiaoSolvedCount(text),
     steps: (text) => [
       get('lanqiao', `/users/${enc(text)}/`, 'status', html(fixtureText('solved/lanqiao_profile.html'))),
       ...Array.from({ length: LANQIAO_PAGES }, (_, index) =>

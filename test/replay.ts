@@ -1,5 +1,7 @@
 // Jest glue: start replay servers and point the app's origins at them for one test file.
 import { origins, type Origins } from '../src/config';
+import { createHttpClient } from '../src/lib/http';
+import type { LookupContext } from '../src/sites/registry';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startReplay } = require('./replay-server.js') as {
@@ -18,7 +20,7 @@ export type RecordedRequest = {
 export type Routes = Record<string, Answer | ((request: RecordedRequest) => Answer | Promise<Answer> | undefined)>;
 
 export interface Replay {
-  origins: Record<string, string>;
+  origins: Origins;
   requests: RecordedRequest[];
   setRoutes(name: keyof Origins, routes: Routes): void;
   close(): Promise<void>;
@@ -69,4 +71,9 @@ export function replaySitesForFile(
     setRoutes: (name, routes) => live().setRoutes(name, routes),
     close: () => live().close(),
   };
+}
+
+/** A fresh client and the replay's origins: what a look-up is handed in the app. */
+export function lookupContext(replay: Replay): LookupContext {
+  return { client: createHttpClient(), origins: replay.origins };
 }

@@ -3,7 +3,7 @@
 // changes at every notification, so it can serve as a useSyncExternalStore snapshot.
 
 import type { Contest } from './contest';
-import { CONTEST_PLATFORMS } from '../sites/registry';
+import { CONTEST_SITES } from '../sites/registry';
 import { obtainPreferences } from '../lib/preferences';
 
 export const SELECTION_KEY = 'selectedPlatforms';
@@ -14,7 +14,7 @@ export class ContestProvider {
   /** The today of the fetch that made `contests`: the day labels count from it. */
   contestsDay: Date | null = null;
   /** Insertion order is kept: the six feeds first, then any other stored name. */
-  readonly platformSelection = new Map<string, boolean>(CONTEST_PLATFORMS.map((name) => [name, true]));
+  readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
   version = 0;
 

@@ -4,7 +4,6 @@
 
 import { origins } from '../config';
 import { Contest } from './contest';
-import type { CONTEST_PLATFORMS } from '../sites/registry';
 import { createHttpClient, requireOk, type HttpClient } from '../lib/http';
 import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
 import { parseIsoOffsetTime } from '../lib/site-times';
@@ -169,11 +168,11 @@ export class RecentContestServices {
 export type ContestFeed = (services: RecentContestServices) => Promise<Contest[]>;
 
 /** Each contest platform's feed, by platform name. */
-export const CONTEST_FEEDS: Record<(typeof CONTEST_PLATFORMS)[number], ContestFeed> = {
+export const CONTEST_FEEDS = {
   力扣: (services) => services.getLeetcodeContests(),
   Codeforces: (services) => services.getCodeforcesContests(),
   牛客: (services) => services.getNowcoderContests(),
   AtCoder: (services) => services.getAtCoderContests(),
   洛谷: (services) => services.getLuoguContests(),
   蓝桥云课: (services) => services.getLanqiaoContests(),
-};
+} satisfies Record<string, ContestFeed>;

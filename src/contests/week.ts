@@ -2,7 +2,7 @@
 // at every fetch, and the labels are drawn from the today of the fetch that made the buckets.
 
 import type { Contest } from './contest';
-import { FETCH_ORDER } from '../sites/registry';
+import { FEED_ORDER } from '../sites/registry';
 import type { ContestProvider } from './contest-store';
 import { createHttpClient } from '../lib/http';
 import { CONTEST_FEEDS, RecentContestServices } from './feeds';
@@ -83,7 +83,7 @@ export class ContestUtils {
     const services = new RecentContestServices(createHttpClient(), now);
     services.setDay();
     const all: Contest[] = [];
-    for (const platform of FETCH_ORDER) {
+    for (const platform of FEED_ORDER) {
       if (!provider.isSelected(platform)) continue;
       try {
         all.push(...(await CONTEST_FEEDS[platform](services)));

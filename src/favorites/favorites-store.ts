@@ -5,7 +5,7 @@
 // starts one delete per entry at once) never overwrite each other's index changes.
 
 import { Contest } from '../contests/contest';
-import { RATING_PLATFORMS, SOLVED_PLATFORMS } from '../sites/registry';
+import { SITE_NAMES, SITES } from '../sites/registry';
 import { obtainPreferences, type Preferences } from '../lib/preferences';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -26,8 +26,7 @@ const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   SELECTED_PLATFORMS_KEY,
   FAVORITES_INDEX_KEY,
-  ...RATING_PLATFORMS,
-  ...SOLVED_PLATFORMS,
+  ...SITE_NAMES.filter((name) => SITES[name].rating || SITES[name].solved),
 ]);
 
 const WHOLE_NUMBER = /^-?\d+$/;

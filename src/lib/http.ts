@@ -1,6 +1,6 @@
-// The one HTTP client every fetcher goes through. It adds no headers, time-outs or base
-// address of its own. On web every request is routed through the app's same-origin proxy,
-// because the sites send no CORS headers.
+// The one HTTP client every fetcher goes through. On web every request is routed through the
+// app's same-origin proxy, because the sites send no CORS headers; the proxy is an option of the
+// client, so whoever builds the client decides.
 
 export interface HttpResponse {
   status: number;
@@ -31,15 +31,14 @@ export function requireOk(response: HttpResponse): HttpResponse {
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-let proxyBase: string | null = null;
-
-/** Sends every later request through `${base}?url=<target>` (the web build's proxy). */
-export function routeThroughProxy(base: string | null): void {
-  proxyBase = base;
+export interface HttpClientOptions {
+  /** Sends every request as `${proxy}?url=<target>` (the web build's proxy route). */
+  proxy?: string | null;
+  fetch?: FetchLike;
 }
 
-export function proxiedAddress(url: string): string {
-  return proxyBase === null ? url : `${proxyBase}?url=${encodeURIComponent(url)}`;
+export function proxiedAddress(url: string, proxy: string | null | undefined): string {
+  return proxy ? `${proxy}?url=${encodeURIComponent(url)}` : url;
 }
 
 async function decode(response: Response): Promise<HttpResponse> {
@@ -54,14 +53,14 @@ async function decode(response: Response): Promise<HttpResponse> {
   return { status: response.status, body };
 }
 
-export function createHttpClient(fetchImpl: FetchLike = (input, init) => fetch(input, init)): HttpClient {
+export function createHttpClient({ proxy = null, fetch: fetchImpl = (input, init) => fetch(input, init) }: HttpClientOptions = {}): HttpClient {
   return {
     async get(url) {
-      return decode(await fetchImpl(proxiedAddress(url), { method: 'GET' }));
+      return decode(await fetchImpl(proxiedAddress(url, proxy), { method: 'GET' }));
     },
     async post(url, json) {
       return decode(
-        await fetchImpl(proxiedAddress(url), {
+        await fetchImpl(proxiedAddress(url, proxy), {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(json),

@@ -2,7 +2,7 @@
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { LANQIAO_PAGES, SolvedNumServices } from './solved-lookups';
+import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 
 const ID = '1870654';
 const PROFILE = `GET /users/${ID}/`;
@@ -15,7 +15,7 @@ function serve(pages: Record<number, LanqiaoRecord[]>, overrides: Routes = {}): 
   replay.requests.length = 0;
 }
 
-const lookUp = (id = ID) => new SolvedNumServices(createHttpClient()).getLanqiaoContests(id);
+const lookUp = (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id);
 const pagesRequested = () => replay.requests.filter((r) => r.path !== `/users/${ID}/`).map((r) => r.url);
 const later = (ms: number, answer: Answer) => () => new Promise<Answer>((r) => setTimeout(() => r(answer), ms));
 

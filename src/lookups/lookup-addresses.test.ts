@@ -1,8 +1,7 @@
 // Whatever the user types must arrive as one encoded segment or query value on the expected
 // path of the configured host, and nowhere else.
-import { replaySitesForFile } from '../../test/replay';
+import { lookupContext, replaySitesForFile } from '../../test/replay';
 import { installSteps, LOOKUP_FETCHERS, type LookupFetcher, type Step } from '../../test/lookup-catalog';
-import { createHttpClient } from '../lib/http';
 
 
 const LONG = Array.from({ length: 2000 }, (_, index) => 'ab/?&#% 张'[index % 10]).join('');
@@ -50,7 +49,7 @@ describe.each(CASES)('%s with %s', (_label, _what, fetcher: LookupFetcher, text:
     const steps = fetcher.steps(text);
     install(steps);
     // Every route matches only the exact address, so a result proves the address was right.
-    await expect(fetcher.run(createHttpClient(), text)).resolves.toEqual(fetcher.result);
+    await expect(fetcher.run(lookupContext(replay), text)).resolves.toEqual(fetcher.result);
     expectSent(steps);
     for (const request of replay.requests.filter((r) => r.method === 'POST')) {
       expect(JSON.parse(request.body).variables).toEqual({ userSlug: text });
@@ -63,7 +62,7 @@ describe.each(['.', '..'])('the text %j', (text) => {
     '%s refuses it as a path segment and sends nothing',
     async (_label, fetcher) => {
       install(fetcher.steps('unused'));
-      await expect(fetcher.run(createHttpClient(), text)).rejects.toThrow(Error);
+      await expect(fetcher.run(lookupContext(replay), text)).rejects.toThrow(Error);
       expect(replay.requests).toHaveLength(0);
     },
   );
@@ -73,7 +72,7 @@ describe.each(['.', '..'])('the text %j', (text) => {
     async (_label, fetcher) => {
       const steps = fetcher.steps(text);
       install(steps);
-      await expect(fetcher.run(createHttpClient(), text)).resolves.toEqual(fetcher.result);
+      await expect(fetcher.run(lookupContext(replay), text)).resolves.toEqual(fetcher.result);
       expectSent(steps);
     },
   );

@@ -1,6 +1,6 @@
 // A broken answer at any step of any look-up ends in a rejected promise with an Error; a
 // rejection left without a handler would fail the running test.
-import { replaySitesForFile, type Answer } from '../../test/replay';
+import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
 import {
   fixtureText,
   html,
@@ -10,7 +10,7 @@ import {
   LOOKUP_FETCHERS,
   type Step,
 } from '../../test/lookup-catalog';
-import { createHttpClient, HttpStatusError } from '../lib/http';
+import { HttpStatusError } from '../lib/http';
 
 
 const TEXT = '6253716';
@@ -130,7 +130,7 @@ async function expectFailure(run: Promise<unknown>, message?: string) {
 it('the catalogue answers let every fetcher succeed', async () => {
   for (const fetcher of LOOKUP_FETCHERS) {
     install(fetcher.steps(TEXT));
-    await expect(fetcher.run(createHttpClient(), TEXT)).resolves.toEqual(fetcher.result);
+    await expect(fetcher.run(lookupContext(replay), TEXT)).resolves.toEqual(fetcher.result);
   }
 });
 
@@ -138,7 +138,7 @@ it.each(GENERIC)('%s: %s fails', async (_label, _what, fetcher, index, answer, m
   const steps = fetcher.steps(TEXT);
   steps[index] = { ...steps[index], answer };
   install(steps);
-  await expectFailure(fetcher.run(createHttpClient(), TEXT), message);
+  await expectFailure(fetcher.run(lookupContext(replay), TEXT), message);
 });
 
 it.each(SHAPES)('%s: %s fails', async (label, _what, index, answer) => {
@@ -146,5 +146,5 @@ it.each(SHAPES)('%s: %s fails', async (label, _what, index, answer) => {
   const steps = fetcher.steps(TEXT);
   steps[index] = { ...steps[index], answer };
   install(steps);
-  await expectFailure(fetcher.run(createHttpClient(), TEXT));
+  await expectFailure(fetcher.run(lookupContext(replay), TEXT));
 });

@@ -1,13 +1,11 @@
+// The registry's look-ups go to their own site with the text as typed, and only there.
 import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor } from '../../test/lookup-catalog';
-import { replaySitesForFile } from '../../test/replay';
-import * as http from '../lib/http';
-import { RatingUtils } from './rating-dispatch';
-import { SolvedUtils } from './solved-dispatch';
+import { lookupContext, replaySitesForFile } from '../../test/replay';
+import { RATING_SITES, ratingLookup, SITE_NAMES, SITES, SOLVED_SITES, solvedLookup } from '../sites/registry';
 
 const TEXT = '6253716';
 
 const replay = replaySitesForFile();
-afterEach(() => jest.restoreAllMocks());
 
 /** Serves only the requests of the fetcher named `label`; anything else would answer 404. */
 function serveOnly(label: string) {
@@ -21,16 +19,16 @@ function serveOnly(label: string) {
 
 const sitesAsked = () => [...new Set(replay.requests.map((r) => r.origin))];
 
-describe('RatingUtils.getRating', () => {
+describe('rating look-ups of the registry', () => {
   it.each([
     ['Codeforces', { rating: 1987, maxRating: 2104 }],
     ['AtCoder', { rating: 1456, maxRating: 1634 }],
     ['力扣', { rating: 1580, maxRating: 1620 }],
     ['洛谷', { rating: 1795, maxRating: 1837 }],
     ['牛客', { rating: 1310, maxRating: 1350 }],
-  ])('%s goes to its own site', async (platform, expected) => {
+  ] as const)('%s goes to its own site', async (platform, expected) => {
     const { sites } = serveOnly(`rating: ${platform}`);
-    expect(await RatingUtils.getRating(TEXT, platform)).toEqual(expected);
+    expect(await ratingLookup(platform).run(lookupContext(replay), TEXT)).toEqual(expected);
     expect(sitesAsked()).toEqual(sites);
   });
 
@@ -42,24 +40,17 @@ describe('RatingUtils.getRating', () => {
         body: { data: { userContestRankingHistory: [{ attended: false, rating: 1500, ranking: 0, contest: { title: 't', startTime: 1 } }] } },
       },
     });
-    await expect(RatingUtils.getRating(TEXT, '力扣')).rejects.toThrow(Error);
+    await expect(ratingLookup('力扣').run(lookupContext(replay), TEXT)).rejects.toThrow(Error);
   });
 
-  it.each(['VJudge', 'codeforces', '蓝桥云课', 'hdu', '', ' Codeforces'])('names no such platform for %j and sends nothing', async (platform) => {
-    replay.requests.length = 0;
-    await expect(RatingUtils.getRating(TEXT, platform)).rejects.toThrow(new Error('没有此平台: ' + platform));
-    expect(replay.requests).toHaveLength(0);
-  });
-
-  it('gives every look-up a client of its own', async () => {
-    const made = jest.spyOn(http, 'createHttpClient');
-    serveOnly('rating: Codeforces');
-    await Promise.all([RatingUtils.getRating(TEXT, 'Codeforces'), RatingUtils.getRating(TEXT, 'Codeforces')]);
-    expect(made).toHaveBeenCalledTimes(2);
+  it('has a look-up for exactly the sites with a rating card', () => {
+    expect(SITE_NAMES.filter((name) => SITES[name].rating)).toEqual(expect.arrayContaining([...RATING_SITES]));
+    expect(SITE_NAMES.filter((name) => SITES[name].rating)).toHaveLength(RATING_SITES.length);
+    expect(() => ratingLookup('VJudge')).toThrow(Error);
   });
 });
 
-describe('SolvedUtils.getSolvedNum', () => {
+describe('solved-count look-ups of the registry', () => {
   it.each([
     ['Codeforces', 1234],
     ['AtCoder', 1873],
@@ -70,23 +61,18 @@ describe('SolvedUtils.getSolvedNum', () => {
     ['poj', 512],
     ['牛客', 512],
     ['蓝桥云课', 57],
-  ])('%s goes to its own fetcher', async (platform, expected) => {
+  ] as const)('%s goes to its own fetcher', async (platform, expected) => {
     const { fetcher } = serveOnly(`solved: ${platform}`);
-    expect((await SolvedUtils.getSolvedNum(TEXT, platform)).solvedNum).toBe(expected);
+    expect(await solvedLookup(platform).run(lookupContext(replay), TEXT)).toBe(expected);
     // Lanqiao's pages may arrive in any order.
     expect(replay.requests.map((r) => r.url).sort()).toEqual(fetcher.steps(TEXT).map((s) => s.url).sort());
   });
 
-  it.each(['vjudge', 'HDU', 'POJ', 'Leetcode', '蓝桥', '', 'AtCoder '])('does not support %j and sends nothing', async (platform) => {
-    replay.requests.length = 0;
-    await expect(SolvedUtils.getSolvedNum(TEXT, platform)).rejects.toThrow(new Error('Platform not supported'));
-    expect(replay.requests).toHaveLength(0);
-  });
-
-  it('gives every look-up a client of its own', async () => {
-    const made = jest.spyOn(http, 'createHttpClient');
-    serveOnly('solved: AtCoder');
-    await Promise.all([SolvedUtils.getSolvedNum(TEXT, 'AtCoder'), SolvedUtils.getSolvedNum(TEXT, 'AtCoder')]);
-    expect(made).toHaveBeenCalledTimes(2);
+  it('has a look-up for exactly the sites with a solved-count card, each with a chart section', () => {
+    const withLookup = SITE_NAMES.filter((name) => SITES[name].solved);
+    expect(withLookup).toEqual(expect.arrayContaining([...SOLVED_SITES]));
+    expect(withLookup).toHaveLength(SOLVED_SITES.length);
+    for (const name of SOLVED_SITES) expect(SITES[name].chart).toBeDefined();
+    expect(() => solvedLookup('vjudge')).toThrow(Error);
   });
 });

@@ -72,7 +72,7 @@ export function lookupFailed(cards: LookupCards, platform: string): LookupCards 
 }
 
 /** The platforms, in card order, whose field holds something to look up. */
-export function filledPlatforms(platforms: readonly string[], cards: LookupCards): string[] {
+export function filledPlatforms<T extends string>(platforms: readonly T[], cards: LookupCards): T[] {
   return platforms.filter((platform) => (cards[platform]?.text ?? '') !== '');
 }
 

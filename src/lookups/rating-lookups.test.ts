@@ -2,14 +2,14 @@ import { fixtureJson, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { Rating } from './rating';
 import { createHttpClient } from '../lib/http';
-import { LEETCODE_CONTEST_QUERY, RatingService } from './rating-lookups';
+import { LEETCODE_CONTEST_QUERY, RatingLookups } from './rating-lookups';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
   replay.requests.length = 0;
 });
 
-const service = () => new RatingService(createHttpClient());
+const service = () => new RatingLookups(createHttpClient(), replay.origins);
 const entry = (rating: unknown, attended?: unknown) => ({
   ...(attended === undefined ? {} : { attended }),
   rating,

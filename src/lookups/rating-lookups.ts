@@ -1,5 +1,5 @@
-// Rating look-ups on five sites: one fetcher per site over the look-up's own client.
-import { origins } from '../config';
+// Rating look-ups on five sites: one fetcher per site over the client and origins it is handed.
+import type { Origins } from '../config';
 import { Rating } from './rating';
 import { type HttpClient, requireOk } from '../lib/http';
 import {
@@ -50,8 +50,11 @@ function highest(ratings: number[]): number {
   return best;
 }
 
-export class RatingService {
-  constructor(readonly client: HttpClient) {}
+export class RatingLookups {
+  constructor(
+    readonly client: HttpClient,
+    readonly origins: Readonly<Origins>,
+  ) {}
 
   private async getBody(url: string): Promise<unknown> {
     return requireOk(await this.client.get(url)).body;
@@ -59,14 +62,14 @@ export class RatingService {
 
   async getCodeforcesRating(name: string): Promise<Rating> {
     const body = await this.getBody(
-      `${origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`,
+      `${this.origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`,
     );
     const user = item(member(body, 'result'), 0);
     return new Rating(integer(member(user, 'rating')), integer(member(user, 'maxRating')));
   }
 
   async getAtCoderRating(name: string): Promise<Rating> {
-    const page = htmlPage(await this.getBody(`${origins.atcoder}/users/${pathSegment(name)}`));
+    const page = htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
     const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
     const ratingIn = (index: number) =>
       decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
@@ -76,7 +79,7 @@ export class RatingService {
   /** One rating per attended contest, in the site's order, each with the highest up to it. */
   async getLeetCodeRating(name: string): Promise<Rating[]> {
     const answer = requireOk(
-      await this.client.post(`${origins.leetcode}/graphql/noj-go/`, {
+      await this.client.post(`${this.origins.leetcode}/graphql/noj-go/`, {
         query: LEETCODE_CONTEST_QUERY,
         variables: { userSlug: name },
         operationName: 'userContestRankingInfo',
@@ -102,16 +105,16 @@ export class RatingService {
 
   async getLuoguRating(name: string): Promise<Rating> {
     // The first hit is used even when its name differs from the keyword: the search decides.
-    const found = await this.getBody(`${origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
+    const found = await this.getBody(`${this.origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
     const uid = integer(member(item(member(found, 'users'), 0), 'uid'));
-    const body = await this.getBody(`${origins.luogu}/api/rating/elo?user=${uid}&page=1&limit=100`);
+    const body = await this.getBody(`${this.origins.luogu}/api/rating/elo?user=${uid}&page=1&limit=100`);
     const records = member(member(body, 'records'), 'result');
     const current = integer(member(item(records, 0), 'rating'));
     return new Rating(current, highest(list(records).map((record) => integer(member(record, 'rating')))));
   }
 
   async getNowcoderRating(uid: string): Promise<Rating> {
-    const body = await this.getBody(`${origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`);
+    const body = await this.getBody(`${this.origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`);
     const entries = member(body, 'data');
     const current = Math.trunc(finiteNumber(member(lastItem(entries), 'rating')));
     const ratings = list(entries).map((entry) => Math.trunc(finiteNumber(member(entry, 'rating'))));

@@ -1,7 +1,7 @@
-import { SOLVED_PLATFORMS } from '../sites/registry';
-import { chartSquare, labelPoint, pieSections, SOLVED_COLORS, SOLVED_SHORT_NAMES, totalText } from './solved-chart';
+import { SOLVED_SITES, type SiteName } from '../sites/registry';
+import { chartSquare, labelPoint, pieSections, totalText } from './solved-chart';
 
-const chartOf = (counts: Record<string, number>) => pieSections(SOLVED_PLATFORMS, counts, SOLVED_SHORT_NAMES, SOLVED_COLORS);
+const chartOf = (counts: Partial<Record<SiteName, number>>) => pieSections(SOLVED_SITES, counts);
 
 describe('pieSections', () => {
   it('keeps the sites with a count, in site order, laid end to end from angle 0', () => {
@@ -19,7 +19,7 @@ describe('pieSections', () => {
   });
 
   it('gives every one of the nine sites its own colour and short name', () => {
-    const counts = Object.fromEntries(SOLVED_PLATFORMS.map((platform, index) => [platform, index + 1]));
+    const counts = Object.fromEntries(SOLVED_SITES.map((platform, index) => [platform, index + 1]));
     const { total, sections } = chartOf(counts);
     expect(total).toBe(45);
     expect(sections.map((section) => section.title)).toEqual(['CF', 'AtC', '力扣', '洛谷', '牛客', 'VJ', 'HDU', 'POJ', '蓝桥']);
@@ -40,8 +40,8 @@ describe('pieSections', () => {
     expect(sections[0].sweep).toBeCloseTo(2 * Math.PI);
   });
 
-  it('titles a site without a short name with its value', () => {
-    const { sections } = pieSections(['Codeforces', 'elsewhere'], { Codeforces: 3, elsewhere: 9 }, { Codeforces: 'CF' }, {});
+  it('titles a site without a chart entry with its value', () => {
+    const { sections } = pieSections(['Codeforces', '其他'], { Codeforces: 3, 其他: 9 });
     expect(sections.map((section) => section.title)).toEqual(['CF', '9']);
   });
 });
@@ -64,7 +64,7 @@ describe('labelPoint', () => {
 
   it('puts a title on the middle line of its section, at 0.6 of the radius', () => {
     // A quarter from 3 o'clock clockwise: its middle points down and to the right.
-    const [first, second] = pieSections(['a', 'b'], { a: 1, b: 3 }, {}, {}).sections;
+    const [first, second] = pieSections(['Codeforces', 'AtCoder'], { Codeforces: 1, AtCoder: 3 }).sections;
     const a = labelPoint(centre, 100, first);
     expect(a.x).toBeCloseTo(200 + 60 * Math.SQRT1_2);
     expect(a.y).toBeCloseTo(200 + 60 * Math.SQRT1_2);

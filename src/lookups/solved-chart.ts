@@ -1,37 +1,13 @@
 // What the solved-count pie shows, worked out from the screen's counts: the sections, their
 // angles and label points, and the size of the square the pie sits in.
 
-/** Colour of each site's section. */
-export const SOLVED_COLORS: Readonly<Record<string, string>> = {
-  Codeforces: '#4080FF',
-  AtCoder: '#66B2FF',
-  力扣: '#9966FF',
-  洛谷: '#32CD32',
-  牛客: '#FF6600',
-  VJudge: '#FFA500',
-  hdu: '#969696',
-  poj: '#C8C8C8',
-  蓝桥云课: '#FFD700',
-};
-
-/** Label of each site's section. */
-export const SOLVED_SHORT_NAMES: Readonly<Record<string, string>> = {
-  Codeforces: 'CF',
-  AtCoder: 'AtC',
-  力扣: '力扣',
-  洛谷: '洛谷',
-  牛客: '牛客',
-  VJudge: 'VJ',
-  hdu: 'HDU',
-  poj: 'POJ',
-  蓝桥云课: '蓝桥',
-};
+import { SITES, type SiteName } from '../sites/registry';
 
 /** Labels sit this far out from the centre, as a share of the radius. */
 export const LABEL_RADIUS_SHARE = 0.6;
 
 export interface PieSection {
-  platform: string;
+  platform: SiteName;
   value: number;
   color: string;
   title: string;
@@ -49,23 +25,19 @@ export interface PieChartData {
 const FALLBACK_COLOR = '#9E9E9E';
 
 /** One section per site with a count, in site order, laid end to end from angle 0. */
-export function pieSections(
-  platforms: readonly string[],
-  counts: Readonly<Record<string, number>>,
-  shortNames: Readonly<Record<string, string>>,
-  colors: Readonly<Record<string, string>>,
-): PieChartData {
+export function pieSections(platforms: readonly SiteName[], counts: Readonly<Partial<Record<SiteName, number>>>): PieChartData {
   const counted = platforms.filter((platform) => (counts[platform] ?? 0) !== 0);
-  const total = counted.reduce((sum, platform) => sum + counts[platform], 0);
+  const total = counted.reduce((sum, platform) => sum + (counts[platform] ?? 0), 0);
   let angle = 0;
   const sections = counted.map((platform) => {
-    const value = counts[platform];
+    const value = counts[platform] ?? 0;
     const sweep = (value / total) * 2 * Math.PI;
+    const chart = SITES[platform].chart;
     const section: PieSection = {
       platform,
       value,
-      color: colors[platform] ?? FALLBACK_COLOR,
-      title: shortNames[platform] ?? String(value),
+      color: chart?.color ?? FALLBACK_COLOR,
+      title: chart?.shortName ?? String(value),
       startAngle: angle,
       sweep,
     };

@@ -1,14 +1,14 @@
 import { fixtureText, html, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { LEETCODE_PROGRESS_QUERY, SolvedNumServices } from './solved-lookups';
+import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
   replay.requests.length = 0;
 });
 
-const service = () => new SolvedNumServices(createHttpClient());
+const service = () => new SolvedCountLookups(createHttpClient(), replay.origins);
 
 describe('LeetCode accepted questions', () => {
   const answer = (accepted: unknown[]) =>
@@ -22,12 +22,12 @@ describe('LeetCode accepted questions', () => {
     replay.setRoutes('leetcode', {
       'POST /graphql/': answer(counts.map((count, index) => ({ count, difficulty: difficulties[index] }))),
     });
-    expect((await service().getLeetCodeRating('saili_demo')).solvedNum).toBe(expected);
+    expect((await service().getLeetCodeSolvedCount('saili_demo')).solvedNum).toBe(expected);
   });
 
   it('posts the query text, the slug and the operation, in that order, as JSON', async () => {
     replay.setRoutes('leetcode', { 'POST /graphql/': answer([{ count: 1 }, { count: 2 }, { count: 3 }]) });
-    await service().getLeetCodeRating('saili_demo');
+    await service().getLeetCodeSolvedCount('saili_demo');
     const [request] = replay.requests;
     expect(request.headers['content-type']).toBe('application/json');
     const body = JSON.parse(request.body);
@@ -45,12 +45,12 @@ describe('LeetCode accepted questions', () => {
 describe('scraped counts', () => {
   it('Codeforces: the number before the first blank of the first counter', async () => {
     replay.setRoutes('codeforces', { 'GET /profile/saili_demo': html(fixtureText('solved/codeforces_profile.html')) });
-    expect((await service().getCodeforcesSolvedNum('saili_demo')).solvedNum).toBe(1234);
+    expect((await service().getCodeforcesSolvedCount('saili_demo')).solvedNum).toBe(1234);
   });
 
   it('VJudge: the first link of the fifth row, blanks around it allowed, other rows ignored', async () => {
     replay.setRoutes('vjudge', { 'GET /user/saili_demo': html(fixtureText('solved/vjudge_user.html')) });
-    expect((await service().getVJudgeRating('saili_demo')).solvedNum).toBe(768);
+    expect((await service().getVJudgeSolvedCount('saili_demo')).solvedNum).toBe(768);
   });
 
   it('VJudge: rows are counted across nested markup, in document order', async () => {
@@ -62,7 +62,7 @@ describe('scraped counts', () => {
       </tbody></table></body></html>`;
     replay.setRoutes('vjudge', { 'GET /user/saili_demo': html(page) });
     // Rows: 2, the wrapper row (its first link is 3), 3, 4, 5 -> the fifth is 5.
-    expect((await service().getVJudgeRating('saili_demo')).solvedNum).toBe(5);
+    expect((await service().getVJudgeSolvedCount('saili_demo')).solvedNum).toBe(5);
   });
 });
 
@@ -71,14 +71,14 @@ describe('JSON counts', () => {
     replay.setRoutes('atcoderProblems', {
       'GET /atcoder/atcoder-api/v3/user/ac_rank?user=saili_demo': json({ count: 1873, rank: 2291 }),
     });
-    expect((await service().getAtCoderRating('saili_demo')).solvedNum).toBe(1873);
+    expect((await service().getAtCoderSolvedCount('saili_demo')).solvedNum).toBe(1873);
   });
 
   it.each([
-    ['getLuoguRating', 'luogu'],
-    ['getHduRating', 'hdu'],
-    ['getPOJRating', 'poj'],
-    ['getNowcoderRating', 'nowcoder'],
+    ['getLuoguSolvedCount', 'luogu'],
+    ['getHduSolvedCount', 'hdu'],
+    ['getPojSolvedCount', 'poj'],
+    ['getNowcoderSolvedCount', 'nowcoder'],
   ] as const)('%s reads data.solved of the crawler for %s', async (fetcher, site) => {
     replay.setRoutes('judgeCrawler', {
       [`GET /api/crawlers/${site}/saili_demo`]: json({ error: false, data: { solved: site.length * 100, submissions: 9 } }),

@@ -1,6 +1,5 @@
-// Solved-count look-ups on nine sites. Several fetchers keep "Rating" or "Contests" in their
-// names for the screens that call them; every one returns a solved count.
-import { origins } from '../config';
+// Solved-count look-ups on nine sites, over the client and origins they are handed.
+import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
 import { type HttpClient, requireOk } from '../lib/http';
 import {
@@ -39,30 +38,33 @@ function idText(value: unknown): string {
   return typeof value === 'number' ? String(value) : text(value);
 }
 
-export class SolvedNumServices {
-  constructor(readonly client: HttpClient) {}
+export class SolvedCountLookups {
+  constructor(
+    readonly client: HttpClient,
+    readonly origins: Readonly<Origins>,
+  ) {}
 
   private async getBody(url: string): Promise<unknown> {
     return requireOk(await this.client.get(url)).body;
   }
 
-  async getCodeforcesSolvedNum(name: string): Promise<SolvedNum> {
-    const page = htmlPage(await this.getBody(`${origins.codeforces}/profile/${pathSegment(name)}`));
+  async getCodeforcesSolvedCount(name: string): Promise<SolvedNum> {
+    const page = htmlPage(await this.getBody(`${this.origins.codeforces}/profile/${pathSegment(name)}`));
     // The counter reads like "1234 problems"; only the number before the first blank counts.
     const counter = firstElement(page, '._UserActivityFrame_counterValue').text;
     return new SolvedNum(decimalInteger(counter.split(' ')[0]));
   }
 
-  async getAtCoderRating(name: string): Promise<SolvedNum> {
+  async getAtCoderSolvedCount(name: string): Promise<SolvedNum> {
     const body = await this.getBody(
-      `${origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`,
+      `${this.origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`,
     );
     return new SolvedNum(integer(member(body, 'count')));
   }
 
-  async getLeetCodeRating(name: string): Promise<SolvedNum> {
+  async getLeetCodeSolvedCount(name: string): Promise<SolvedNum> {
     const answer = requireOk(
-      await this.client.post(`${origins.leetcode}/graphql/`, {
+      await this.client.post(`${this.origins.leetcode}/graphql/`, {
         query: LEETCODE_PROGRESS_QUERY,
         variables: { userSlug: name },
         operationName: 'userProfileUserQuestionProgressV2',
@@ -77,28 +79,28 @@ export class SolvedNumServices {
   }
 
   private async getCrawled(site: CrawledSite, name: string): Promise<SolvedNum> {
-    const body = await this.getBody(`${origins.judgeCrawler}/api/crawlers/${site}/${pathSegment(name)}`);
+    const body = await this.getBody(`${this.origins.judgeCrawler}/api/crawlers/${site}/${pathSegment(name)}`);
     return new SolvedNum(integer(member(member(body, 'data'), 'solved')));
   }
 
-  getLuoguRating(name: string): Promise<SolvedNum> {
+  getLuoguSolvedCount(name: string): Promise<SolvedNum> {
     return this.getCrawled('luogu', name);
   }
 
-  getHduRating(name: string): Promise<SolvedNum> {
+  getHduSolvedCount(name: string): Promise<SolvedNum> {
     return this.getCrawled('hdu', name);
   }
 
-  getPOJRating(name: string): Promise<SolvedNum> {
+  getPojSolvedCount(name: string): Promise<SolvedNum> {
     return this.getCrawled('poj', name);
   }
 
-  getNowcoderRating(uid: string): Promise<SolvedNum> {
+  getNowcoderSolvedCount(uid: string): Promise<SolvedNum> {
     return this.getCrawled('nowcoder', uid);
   }
 
-  async getVJudgeRating(name: string): Promise<SolvedNum> {
-    const page = htmlPage(await this.getBody(`${origins.vjudge}/user/${pathSegment(name)}`));
+  async getVJudgeSolvedCount(name: string): Promise<SolvedNum> {
+    const page = htmlPage(await this.getBody(`${this.origins.vjudge}/user/${pathSegment(name)}`));
     const table = firstElement(page, 'table.table.table-reflow.problem-solve');
     const rows = firstElement(table, 'tbody').querySelectorAll('tr');
     const link = firstElement(elementAt(rows, 4, '做题统计行'), 'a');
@@ -109,8 +111,8 @@ export class SolvedNumServices {
    * The profile page only proves the account exists; the count comes from the season's ranking,
    * searched 200 pages at once.
    */
-  async getLanqiaoContests(id: string): Promise<SolvedNum> {
-    requireOk(await this.client.get(`${origins.lanqiao}/users/${pathSegment(id)}/`));
+  async getLanqiaoSolvedCount(id: string): Promise<SolvedNum> {
+    requireOk(await this.client.get(`${this.origins.lanqiao}/users/${pathSegment(id)}/`));
     // Each page's failure is caught the moment it happens, so the first in time is the one
     // reported and no rejection is ever left without a handler.
     const failures: unknown[] = [];
@@ -129,7 +131,7 @@ export class SolvedNumServices {
 
   private async findOnLanqiaoPage(page: number, id: string): Promise<SolvedNum | null> {
     const body = await this.getBody(
-      `${origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
+      `${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
     );
     for (const record of list(member(body, 'data'))) {
       if (idText(member(record, 'user_id')) === id) return new SolvedNum(integer(member(record, 'problem_count')));

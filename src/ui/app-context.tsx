@@ -1,17 +1,64 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { origins as configuredOrigins, type Origins } from '../config';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
+import type { HttpClient } from '../lib/http';
+import type { Rating } from '../lookups/rating';
+import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
 
-// The context carries the way to the one provider, so the instance is made at its first lookup.
-const ContestContext = createContext<() => ContestProvider>(getContestProvider);
+/** What the screens send through and to: tests hand their own client and origins. */
+export interface AppServices {
+  client: HttpClient;
+  origins: Readonly<Origins>;
+  /** The way to the one contest provider, so the instance is made at its first lookup. */
+  contestProvider: () => ContestProvider;
+  /** The look-ups of the registry over this client: component tests hand answers they settle. */
+  lookups: SiteLookups;
+}
 
-export function ContestProviderRoot({ children }: { children: ReactNode }) {
-  return <ContestContext.Provider value={getContestProvider}>{children}</ContestContext.Provider>;
+export interface SiteLookups {
+  rating(site: SiteName, text: string): Promise<Rating>;
+  solved(site: SiteName, text: string): Promise<number>;
+}
+
+export function registryLookups(context: LookupContext): SiteLookups {
+  return {
+    rating: (site, text) => ratingLookup(site).run(context, text),
+    solved: (site, text) => solvedLookup(site).run(context, text),
+  };
+}
+
+const AppContext = createContext<AppServices | null>(null);
+
+export function AppServicesRoot({
+  client,
+  origins = configuredOrigins,
+  contestProvider = getContestProvider,
+  lookups,
+  children,
+}: {
+  client: HttpClient;
+  origins?: Readonly<Origins>;
+  contestProvider?: () => ContestProvider;
+  lookups?: SiteLookups;
+  children: ReactNode;
+}) {
+  const value = useMemo(
+    () => ({ client, origins, contestProvider, lookups: lookups ?? registryLookups({ client, origins }) }),
+    [client, origins, contestProvider, lookups],
+  );
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesRoot above it');
+  return services;
 }
 
 /** The shared provider, without redrawing on its changes. */
 export function useContestProviderInstance(): ContestProvider {
-  return useContext(ContestContext)();
+  return useAppServices().contestProvider();
 }
 
 /** The shared provider; the calling component redraws whenever it notifies. */

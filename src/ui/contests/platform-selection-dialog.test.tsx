@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PaperProvider } from 'react-native-paper';
 
 import { renderWithApp } from '../../../test/render';
 import { getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { ContestUtils } from '../../contests/week';
 import { RecentContestPage } from './recent-contests-page';
-import { theme } from '../theme';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
@@ -24,11 +22,7 @@ describe('DialogCheckbox', () => {
     const onChanged = jest.fn();
     const view = renderWithApp(<DialogCheckbox label="AtCoder" value onChanged={onChanged} />);
     expect(checked('AtCoder')).toBe(true);
-    view.rerender(
-      <PaperProvider theme={theme}>
-        <DialogCheckbox label="AtCoder" value={false} onChanged={onChanged} />
-      </PaperProvider>,
-    );
+    view.rerender(<DialogCheckbox label="AtCoder" value={false} onChanged={onChanged} />);
     expect(checked('AtCoder')).toBe(true);
     fireEvent.press(screen.getByRole('checkbox', { name: 'AtCoder' }));
     expect(onChanged).toHaveBeenLastCalledWith(false);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { CONTEST_PLATFORMS } from '../../sites/registry';
+import { CONTEST_SITES } from '../../sites/registry';
 import { isFavorite, toggleFavorite } from '../../favorites/favorites-store';
 import { ContestUtils, FeedError } from '../../contests/week';
 import { useContestProvider, useContestProviderInstance } from '../app-context';
@@ -14,7 +14,7 @@ import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
 /** The platforms the filter dialog offers, in its order. */
-export const platforms = CONTEST_PLATFORMS;
+export const platforms = CONTEST_SITES;
 
 const AMBER = '#FFC107';
 // On a wide window the day cards keep a readable width, centred.

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { MANUAL_PLATFORMS } from '../../sites/registry';
+import { MANUAL_SITES } from '../../sites/registry';
 import { deleteFavorite, loadFavorites } from '../../favorites/favorites-store';
 import { obtainPreferences, type Preferences } from '../../lib/preferences';
 import { favoriteStatus, type StatusTone } from '../../favorites/favorite-status';
@@ -14,7 +14,7 @@ import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
 
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
-export const platformChoices = MANUAL_PLATFORMS;
+export const platformChoices = MANUAL_SITES;
 
 const TONE_COLORS: Record<StatusTone, string> = { black: '#000000', grey: GREY, red: RED, green: GREEN };
 const MAX_LIST_WIDTH = 720;

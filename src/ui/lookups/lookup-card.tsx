@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native'
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { isFailureText, type LookupCard as CardState } from '../../lookups/lookup-state';
+import type { HelpNote } from '../../sites/registry';
 import { BLUE, GREEN, GREY, RED } from '../theme';
 import { PlatformImage } from '../widgets/platform-image';
 
@@ -19,6 +20,14 @@ export interface CardAside {
   icon: 'help-circle-outline' | 'alert-circle-outline';
   label: string;
   onPress: () => void;
+}
+
+/** A site's note as the button that opens it: a help mark, or a warning mark for a warning. */
+export function asideOf(note: HelpNote | undefined, open: (note: HelpNote) => void): CardAside | undefined {
+  if (!note) return undefined;
+  return note.kind === 'warning'
+    ? { icon: 'alert-circle-outline', label: '警告', onPress: () => open(note) }
+    : { icon: 'help-circle-outline', label: '帮助', onPress: () => open(note) };
 }
 
 export interface LookupCardProps {

@@ -5,7 +5,6 @@ import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/looku
 import { Rating } from '../../lookups/rating';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
-import { RatingUtils } from '../../lookups/rating-dispatch';
 import { RatingPage } from './rating-page';
 import { GREEN, RED } from '../theme';
 
@@ -15,17 +14,16 @@ jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn
 const styleOf = (element: { props: { style?: unknown } }) => Object.assign({}, ...[element.props.style].flat(Infinity));
 
 let lookups: ReturnType<typeof pendingLookups<Rating>>;
-let getRating: jest.SpyInstance;
+let getRating: jest.Mock;
 
 beforeEach(() => {
   setPreferencesBackend(new MemoryBackend());
   lookups = pendingLookups<Rating>();
-  getRating = jest.spyOn(RatingUtils, 'getRating').mockImplementation(lookups.impl);
+  getRating = jest.fn(lookups.impl);
 });
-afterEach(() => getRating.mockRestore());
 
 async function openPage() {
-  const view = renderWithApp(<RatingPage />);
+  const view = renderWithApp(<RatingPage />, { lookups: { rating: (site, text) => getRating(text, site), solved: () => Promise.reject(new Error('not on this screen')) } });
   // Let the stored names arrive.
   await act(async () => undefined);
   return view;

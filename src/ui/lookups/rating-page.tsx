@@ -2,32 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Appbar, Dialog, Portal } from 'react-native-paper';
 
-import { RATING_PLATFORMS } from '../../sites/registry';
-import { RatingUtils } from '../../lookups/rating-dispatch';
 import { filledPlatforms, ratingText, RATING_RULES } from '../../lookups/lookup-state';
-import { useLookupCards } from './use-lookup-cards';
+import { RATING_SITES, ratingLookup, type HelpNote, type SiteName } from '../../sites/registry';
+import { useAppServices } from '../app-context';
 import { BackBar } from '../widgets/back-bar';
-import { LookupCard, LookupGrid, type CardAside } from './lookup-card';
-import { getLeetcodePlatformHelp, getNowcoderPlatformHelp, PlatformHelpDialog, type PlatformHelpNote } from './platform-help';
-
-const HELP: Readonly<Record<string, () => PlatformHelpNote>> = {
-  力扣: getLeetcodePlatformHelp,
-  牛客: getNowcoderPlatformHelp,
-};
-
-function fieldLabel(platform: string): string {
-  return platform === '牛客' ? 'id' : '用户名';
-}
+import { asideOf, LookupCard, LookupGrid } from './lookup-card';
+import { PlatformHelpDialog } from './platform-help';
+import { useLookupCards } from './use-lookup-cards';
 
 /** The rating screen's state and operations; the fields never lock. */
 export function useRatingPageState() {
-  const platforms = RATING_PLATFORMS;
+  const platforms = RATING_SITES;
+  const { lookups, origins } = useAppServices();
   const lookup = useLookupCards(platforms, RATING_RULES);
-  const [help, setHelp] = useState<PlatformHelpNote | null>(null);
+  const [help, setHelp] = useState<HelpNote | null>(null);
   const [chartOpen, setChartOpen] = useState(false);
 
-  function _queryRating(platform: string, userName: string): Promise<void> {
-    return lookup.query(platform, userName, async (name) => ({ result: ratingText(await RatingUtils.getRating(name, platform)) }));
+  function _queryRating(platform: SiteName, userName: string): Promise<void> {
+    return lookup.query(platform, userName, async (name) => ({ result: ratingText(await lookups.rating(platform, name)) }));
   }
 
   function queryAll() {
@@ -39,17 +31,16 @@ export function useRatingPageState() {
     setChartOpen(true);
   }
 
-  function _buildCard(platform: string, width: DimensionValue) {
-    const openHelp = HELP[platform];
-    const aside: CardAside | undefined = openHelp && { icon: 'help-circle-outline', label: '帮助', onPress: () => setHelp(openHelp()) };
+  function _buildCard(platform: SiteName, width: DimensionValue) {
+    const site = ratingLookup(platform);
     return (
       <LookupCard
         key={platform}
         platform={platform}
-        label={fieldLabel(platform)}
+        label={site.idLabel}
         card={lookup.cards[platform]}
         width={width}
-        aside={aside}
+        aside={asideOf(site.help?.(origins), setHelp)}
         onChangeText={(text) => lookup.edit(platform, text)}
         onClear={() => lookup.clear(platform)}
         onQuery={() => void _queryRating(platform, lookup.cards[platform].text)}

@@ -3,28 +3,25 @@ import { Dimensions } from 'react-native';
 
 import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
 import { renderWithApp } from '../../../test/render';
-import { SolvedNum } from '../../lookups/solved-count';
 import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
-import { SolvedUtils } from '../../lookups/solved-dispatch';
 import { RatingPage } from './rating-page';
 import { SolvedNumPage } from './solved-count-page';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
 
-let lookups: ReturnType<typeof pendingLookups<SolvedNum>>;
-let getSolvedNum: jest.SpyInstance;
+let lookups: ReturnType<typeof pendingLookups<number>>;
+let getSolvedNum: jest.Mock;
 
 beforeEach(() => {
   setPreferencesBackend(new MemoryBackend());
-  lookups = pendingLookups<SolvedNum>();
-  getSolvedNum = jest.spyOn(SolvedUtils, 'getSolvedNum').mockImplementation(lookups.impl);
+  lookups = pendingLookups<number>();
+  getSolvedNum = jest.fn(lookups.impl);
 });
-afterEach(() => getSolvedNum.mockRestore());
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(page);
+  const view = renderWithApp(page, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text) => getSolvedNum(text, site) } });
   await act(async () => undefined);
   return view;
 }
@@ -33,7 +30,7 @@ async function solve(platform: string, text: string, count: number, label = '用
   fireEvent.changeText(fieldOf(platform, label), text);
   fireEvent.press(cardOf(platform).getByLabelText('查询'));
   const calls = lookups.calls.filter((call) => call.platform === platform).length;
-  await act(async () => lookups.of(platform, calls - 1).resolve(new SolvedNum(count)));
+  await act(async () => lookups.of(platform, calls - 1).resolve(count));
 }
 
 /** Opens the chart and reads what it shows: the total line and the sections, or the notice. */
@@ -71,7 +68,7 @@ describe('SolvedNumPage cards', () => {
     expect(getSolvedNum).toHaveBeenCalledWith('vjudge1', 'hdu');
     expect(fieldOf('hdu').props.editable).toBe(false);
     expect(fieldOf('poj').props.editable).toBe(true);
-    await act(async () => lookups.of('hdu').resolve(new SolvedNum(156)));
+    await act(async () => lookups.of('hdu').resolve(156));
     expect(fieldOf('hdu').props.editable).toBe(true);
     expect(cardOf('hdu').getByText('已解决：156')).toBeTruthy();
   });
@@ -90,8 +87,8 @@ describe('SolvedNumPage cards', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(3);
     await act(async () => {
       lookups.of('蓝桥云课').reject(new Error('查找失败'));
-      lookups.of('Codeforces').resolve(new SolvedNum(1234));
-      lookups.of('洛谷').resolve(new SolvedNum(812));
+      lookups.of('Codeforces').resolve(1234);
+      lookups.of('洛谷').resolve(812);
     });
     expect(cardOf('Codeforces').getByText('已解决：1234')).toBeTruthy();
     expect(cardOf('洛谷').getByText('已解决：812')).toBeTruthy();

@@ -1,22 +1,9 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-// Bundlers need every asset named literally.
-const IMAGES: Record<string, ImageSourcePropType> = {
-  Codeforces: require('../../../assets/platforms/Codeforces.jpg'),
-  AtCoder: require('../../../assets/platforms/AtCoder.jpg'),
-  洛谷: require('../../../assets/platforms/洛谷.jpg'),
-  蓝桥云课: require('../../../assets/platforms/蓝桥云课.jpg'),
-  力扣: require('../../../assets/platforms/力扣.jpg'),
-  牛客: require('../../../assets/platforms/牛客.jpg'),
-  VJudge: require('../../../assets/platforms/VJudge.jpg'),
-  hdu: require('../../../assets/platforms/hdu.jpg'),
-  poj: require('../../../assets/platforms/poj.jpg'),
-  vjudge: require('../../../assets/platforms/vjudge.jpg'),
-  其他: require('../../../assets/platforms/其他.jpg'),
-};
+import { isSiteName, SITES } from '../../sites/registry';
 
 export function PlatformImage({ platform, size }: { platform: string; size: number }) {
-  const source = IMAGES[platform];
+  const source = isSiteName(platform) ? (SITES[platform].picture as ImageSourcePropType) : undefined;
   if (source) {
     return <Image source={source} style={{ width: size, height: size, borderRadius: 4 }} accessibilityIgnoresInvertColors />;
   }
