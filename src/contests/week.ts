@@ -4,7 +4,7 @@
 import type { Contest } from './contest';
 import { FEED_ORDER } from '../sites/registry';
 import type { ContestProvider } from './contest-store';
-import { createHttpClient } from '../lib/http';
+import { createHttpClient, type HttpClient } from '../lib/http';
 import { CONTEST_FEEDS, RecentContestServices } from './feeds';
 import { addCalendarDays, calendarDaysBetween, formatMonthDay, localMidnight } from '../lib/dates';
 
@@ -78,9 +78,13 @@ export class ContestUtils {
    * cuts the merged contests into seven day buckets. Does not store them: the caller does.
    * The first feed that fails ends the fetch with a FeedError naming its site.
    */
-  static async getRecentContests(provider: ContestProvider, now: Date = new Date()): Promise<RecentContests> {
+  static async getRecentContests(
+    provider: ContestProvider,
+    now: Date = new Date(),
+    client: HttpClient = createHttpClient(),
+  ): Promise<RecentContests> {
     const today = ContestUtils.today(now);
-    const services = new RecentContestServices(createHttpClient(), now);
+    const services = new RecentContestServices(client, now);
     services.setDay();
     const all: Contest[] = [];
     for (const platform of FEED_ORDER) {

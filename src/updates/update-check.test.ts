@@ -1,5 +1,6 @@
 import { replaySites } from '../../test/replay';
 import { checkLatestRelease, isNewerRelease, latestReleaseApiUrl } from './update-check';
+import { createHttpClient } from '../lib/http';
 
 describe('isNewerRelease', () => {
   it.each([
@@ -40,12 +41,12 @@ describe('checkLatestRelease against a replayed release feed', () => {
     ['a list instead of an object', [], 200, { kind: 'error', message: '检查更新时发生错误' }],
   ])('%s', async (_name, body, status, expected) => {
     answer(body, status);
-    expect(await checkLatestRelease('v1.0.0')).toEqual(expected);
+    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual(expected);
   });
 
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
     replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
-    expect(await checkLatestRelease('v1.0.0')).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual({ kind: 'error', message: '检查更新时发生错误' });
     const unreachable = { get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new Error()) };
     expect(await checkLatestRelease('v1.0.0', unreachable)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
   });

@@ -1,5 +1,5 @@
 import { makers, origins } from '../config';
-import { createHttpClient, HttpStatusError, type HttpClient } from '../lib/http';
+import { HttpStatusError, type HttpClient } from '../lib/http';
 
 export type UpdateOutcome =
   | { kind: 'update'; tag: string; notes: string }
@@ -45,7 +45,7 @@ export function repositoryPageUrl(): string {
 /** One look at the release feed; never throws. */
 export async function checkLatestRelease(
   currentVersion: string,
-  client: HttpClient = createHttpClient(),
+  client: HttpClient,
 ): Promise<UpdateOutcome> {
   try {
     const response = await client.get(latestReleaseApiUrl());

@@ -6,7 +6,7 @@ import type { Contest } from '../../contests/contest';
 import { CONTEST_SITES } from '../../sites/registry';
 import { isFavorite, toggleFavorite } from '../../favorites/favorites-store';
 import { ContestUtils, FeedError } from '../../contests/week';
-import { useContestProvider, useContestProviderInstance } from '../app-context';
+import { useAppServices, useContestProvider, useContestProviderInstance } from '../app-context';
 import { showMessage } from '../messages';
 import { BLUE, GREY } from '../theme';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -34,6 +34,7 @@ function _isFavorite(contest: Contest): Promise<boolean> {
 export function RecentContestPage() {
   const provider = useContestProvider();
   const sharedProvider = useContestProviderInstance();
+  const { client } = useAppServices();
   // Fetches started here and not yet ended; the indicator shows while any runs.
   const [running, setRunning] = useState(0);
   const [selectionOpen, setSelectionOpen] = useState(false);
@@ -54,7 +55,7 @@ export function RecentContestPage() {
   async function _loadContests(): Promise<void> {
     if (onDisplay.current) setRunning((count) => count + 1);
     try {
-      const { today, buckets } = await ContestUtils.getRecentContests(sharedProvider);
+      const { today, buckets } = await ContestUtils.getRecentContests(sharedProvider, new Date(), client);
       // Stored even when the screen was left meanwhile: the provider outlives it.
       sharedProvider.setContests(buckets, today);
     } catch (error) {

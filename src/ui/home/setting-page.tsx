@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
+import { useAppServices } from '../app-context';
 import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../../updates/update-check';
 import { openExternalLink } from '../open-link';
 
@@ -19,6 +20,7 @@ export function _getCurVersion(): string {
 }
 
 export function SettingPage() {
+  const { client } = useAppServices();
   const [currentVersion] = useState(_getCurVersion);
   const [isChecking, setIsChecking] = useState(false);
   const [dialogs, setDialogs] = useState<{ id: number; shown: Shown }[]>([]);
@@ -27,7 +29,7 @@ export function SettingPage() {
 
   async function checkForUpdate() {
     setIsChecking(true);
-    const outcome = await checkLatestRelease(currentVersion);
+    const outcome = await checkLatestRelease(currentVersion, client);
     const shown: Shown =
       outcome.kind === 'update'
         ? { kind: 'update', current: currentVersion, tag: outcome.tag, notes: outcome.notes }
