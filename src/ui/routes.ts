@@ -1,4 +1,7 @@
-// The named routes; the app/ folder is the table that resolves them.
+import type { Href } from 'expo-router';
+
+// The named routes. With typed routes on, each path is checked against the app/ folder, so a
+// renamed route file fails the type check instead of a tap.
 export const Routes = {
   home: '/',
   contest: '/contest',
@@ -9,6 +12,6 @@ export const Routes = {
   star: '/star',
   ccpc: '/ccpc',
   oier: '/oier',
-} as const;
+} as const satisfies Record<string, Href>;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
+import { Routes } from '../routes';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 /** Leaves a pushed page; a page opened directly (a reload on web) goes home instead. */
 export function goBack(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(Routes.home);
 }
 
 /** App bar of a pushed page: back arrow, title and the page's own actions. */
