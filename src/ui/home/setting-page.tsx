@@ -14,14 +14,14 @@ type Shown =
   | { kind: 'error'; message: string };
 
 /** "v" + the version of the app config, which every platform has at hand synchronously. */
-export function _getCurVersion(): string {
+function runningVersionText(): string {
   const version = Constants.expoConfig?.version;
   return version ? `v${version}` : '';
 }
 
 export function SettingPage() {
   const { client } = useAppServices();
-  const [currentVersion] = useState(_getCurVersion);
+  const [currentVersion] = useState(runningVersionText);
   const [isChecking, setIsChecking] = useState(false);
   const [dialogs, setDialogs] = useState<{ id: number; shown: Shown }[]>([]);
 

@@ -21,9 +21,6 @@ export interface LookupOutcome {
 
 export interface LookupCardsState {
   cards: LookupCards;
-  /** Fills the fields from the user-name entries, which the two lookup screens share. */
-  loadPersistedData: () => Promise<void>;
-  saveUsername: (platform: string, text: string) => void;
   edit: (platform: string, text: string) => void;
   clear: (platform: string) => void;
   /** Runs one lookup of a card; an empty text does nothing. */
@@ -39,6 +36,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   const [cards, setCards] = useState(() => openCards(platforms));
   const shown = useRef(false);
 
+  // The user-name entries, which the two look-up screens share.
   async function loadPersistedData() {
     const preferences = await obtainPreferences();
     const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
@@ -65,8 +63,6 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
 
   return {
     cards,
-    loadPersistedData,
-    saveUsername,
     edit(platform, text) {
       setCards((current) => editName(current, platform, text, rules));
       saveUsername(platform, text);
