@@ -3,6 +3,7 @@
 // read checks what it finds. The contest feeds show the failure in a snack-bar; there, an optional
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
 import { parse, type HTMLElement } from 'node-html-parser';
+import { refuseChallenge } from './challenge-pages';
 import type { HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;
@@ -25,12 +26,15 @@ function hasOwn(value: JsonObject, key: string): boolean {
 
 /** The answer body as JSON: decoded already when the site said so, otherwise parsed here. */
 export function jsonBody(response: HttpResponse): unknown {
-  return typeof response.body === 'string' ? JSON.parse(response.body) : response.body;
+  if (typeof response.body !== 'string') return response.body;
+  refuseChallenge(response.body);
+  return JSON.parse(response.body);
 }
 
-/** The page text of an HTML answer; an answer decoded as JSON is not a page. */
+/** The page text of an HTML answer; an answer decoded as JSON is not a page, nor is a challenge. */
 function pageText(body: unknown): string {
   if (typeof body !== 'string') wrongKind(' HTML 文本', '页面');
+  refuseChallenge(body);
   return body;
 }
 

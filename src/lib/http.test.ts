@@ -1,6 +1,13 @@
 import { origins } from '../config';
 import { replaySites } from '../../test/replay';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ChallengeError, CHALLENGE_TEXT } from './challenge-pages';
 import { createHttpClient, HttpStatusError, requireOk } from './http';
+
+const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
+const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
+const WITH_COOKIE = 'C3VK=5c9e07';
 
 describe('createHttpClient against the replay server', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
@@ -46,3 +53,64 @@ describe('createHttpClient against the replay server', () => {
     expect(() => requireOk(answer)).toThrow('请求失败，状态码：204');
   });
 });
+
+describe('the client and challenge pages', () => {
+  let replay: Awaited<ReturnType<typeof replaySites>>;
+  beforeAll(async () => {
+    replay = await replaySites({
+      luogu: {
+        'GET /page': (req) => (req.headers.cookie === WITH_COOKIE ? { type: 'json', body: { real: true } } : { type: 'html', body: COOKIE_PAGE }),
+        'GET /always': { type: 'html', body: COOKIE_PAGE },
+        'GET /redirect': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: '/landed' } },
+        'GET /landed': (req) =>
+          req.headers.cookie === WITH_COOKIE ? { status: 302, headers: { location: '/after' } } : { status: 403, body: 'no cookie' },
+        'GET /after': (req) => ({ type: 'json', body: { cookieAgain: req.headers.cookie ?? null } }),
+        'GET /away': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: 'http://127.0.0.1:9/x' } },
+      },
+      codeforces: {
+        'GET /named': (req) => ({ type: 'json', body: { asked: req.headers['x-lentille-request'] ?? null } }),
+        'GET /cf-403': { status: 403, type: 'html', body: CLOUDFLARE_PAGE, headers: { 'cf-mitigated': 'challenge' } },
+        'GET /cf-200': { type: 'html', body: CLOUDFLARE_PAGE },
+        'GET /hop': { status: 302, headers: { location: '/named' } },
+      },
+    });
+  });
+  afterAll(() => replay.restore());
+  beforeEach(() => {
+    replay.requests.length = 0;
+  });
+  const cookiesSent = () => replay.requests.map((r) => `${r.path} ${r.headers.cookie ?? '-'}`);
+
+  it('sends a named request header and follows an ordinary redirect', async () => {
+    const client = createHttpClient();
+    const options = { headers: { 'x-lentille-request': 'content-only' } };
+    expect((await client.get(`${origins.codeforces}/named`, options)).body).toEqual({ asked: 'content-only' });
+    expect((await client.get(`${origins.codeforces}/hop`)).body).toEqual({ asked: null });
+  });
+
+  it('answers Luogu’s cookie page by asking once more with its cookie', async () => {
+    expect((await createHttpClient().get(`${origins.luogu}/page`)).body).toEqual({ real: true });
+    expect(cookiesSent()).toEqual(['/page -', `/page ${WITH_COOKIE}`]);
+  });
+
+  it('follows the cookie redirect with the cookie on that one request only', async () => {
+    expect((await createHttpClient().get(`${origins.luogu}/redirect`)).body).toEqual({ cookieAgain: null });
+    expect(cookiesSent()).toEqual(['/redirect -', `/landed ${WITH_COOKIE}`, '/after -']);
+  });
+
+  it('retries once: a second cookie page fails as a challenge; a cookie for another origin is never sent', async () => {
+    await expect(createHttpClient().get(`${origins.luogu}/always`)).rejects.toThrow(ChallengeError);
+    expect(cookiesSent()).toEqual(['/always -', `/always ${WITH_COOKIE}`]);
+    await expect(createHttpClient().get(`${origins.luogu}/away`)).rejects.toThrow(HttpStatusError);
+  });
+
+  it.each(['/cf-403', '/cf-200'])('a Cloudflare challenge (%s) fails with the challenge text', async (path) => {
+    await expect(createHttpClient().get(`${origins.codeforces}${path}`)).rejects.toThrow(CHALLENGE_TEXT);
+  });
+
+  it('behind the proxy leaves the cookie page to it and reads a page that got through as a challenge', async () => {
+    const proxied = createHttpClient({ proxy: `${origins.luogu}/always-proxy`, fetch: () => Promise.resolve(new Response(COOKIE_PAGE, { headers: { 'content-type': 'text/html' } })) });
+    await expect(proxied.get(`${origins.luogu}/page`)).rejects.toThrow(ChallengeError);
+  });
+});
+

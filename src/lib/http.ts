@@ -1,6 +1,7 @@
 // The one HTTP client every fetcher goes through. On web every request is routed through the
 // app's same-origin proxy, because the sites send no CORS headers; the proxy is an option of the
 // client, so whoever builds the client decides.
+import { cookieHeader, luoguChallengeCookie, refuseChallenge } from './challenge-pages';
 
 export interface HttpResponse {
   status: number;
@@ -8,9 +9,14 @@ export interface HttpResponse {
   body: unknown;
 }
 
+/** Named request headers, for the few sites that want one (Luogu's content-only form). */
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
-  post(url: string, json: unknown): Promise<HttpResponse>;
+  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
+  post(url: string, json: unknown, options?: RequestOptions): Promise<HttpResponse>;
 }
 
 export const STATUS_FAILURE_PREFIX = '请求失败，状态码：';
@@ -41,31 +47,75 @@ export function proxiedAddress(url: string, proxy: string | null | undefined): s
   return proxy ? `${proxy}?url=${encodeURIComponent(url)}` : url;
 }
 
-async function decode(response: Response): Promise<HttpResponse> {
-  if (response.status < 200 || response.status > 299) {
-    // Drain the body so the connection can be reused.
-    await response.arrayBuffer().catch(() => undefined);
-    throw new HttpStatusError(response.status);
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isRedirect(status: number): boolean {
+  return status >= 300 && status <= 399;
+}
+
+const MAX_REDIRECTS = 5;
+
+/**
+ * Sends one request, following redirects, and reads its answer. Redirects are followed here
+ * rather than by fetch so that Luogu's cookie redirect can be seen where fetch would hide it (a
+ * phone's own network stack follows them before we look and keeps their cookies itself).
+ *
+ * HTML answers are read whatever their status, because challenge pages come with any status
+ * (Cloudflare's with 403 or 503); other failing answers are drained unread so the connection can
+ * be reused. `answerCookiePage` is off behind the web proxy, which answers Luogu's cookie page
+ * itself, and after the one retry, so a page that asks again fails as a challenge.
+ */
+async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit, answerCookiePage: boolean): Promise<HttpResponse> {
+  let target = address;
+  let headers = { ...(init.headers as Record<string, string> | undefined) };
+  let cookieAnswered = !answerCookiePage;
+  for (let hop = 0; ; hop += 1) {
+    const response = await fetchImpl(target, { ...init, headers, redirect: 'manual' });
+    const type = response.headers.get('content-type') ?? '';
+    const html = /text\/html/i.test(type);
+    let text: string | null = null;
+    if (html || isSuccess(response.status)) text = await response.text();
+    else await response.arrayBuffer().catch(() => undefined);
+
+    const cookie = cookieAnswered ? null : luoguChallengeCookie(response.status, response.headers, () => text);
+    const location = isRedirect(response.status) ? response.headers.get('location') : null;
+    if (cookie !== null || (location && hop < MAX_REDIRECTS)) {
+      const next = location ? new URL(location, target) : null;
+      // The cookie goes on the one retry and only to the origin that set it.
+      if (cookie !== null && next && next.origin !== new URL(target).origin) throw new HttpStatusError(response.status);
+      if (next) target = next.href;
+      if (cookie !== null) {
+        headers = { ...headers, ...cookieHeader(cookie) };
+        cookieAnswered = true;
+      } else if (headers.cookie) {
+        const { cookie: _sent, ...rest } = headers;
+        headers = rest;
+      }
+      continue;
+    }
+    if (html && text !== null) refuseChallenge(text);
+    if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
+    const body: unknown = /[/+]json\b/i.test(type) ? JSON.parse(text) : text;
+    return { status: response.status, body };
   }
-  const text = await response.text();
-  const type = response.headers.get('content-type') ?? '';
-  const body: unknown = /[/+]json\b/i.test(type) ? JSON.parse(text) : text;
-  return { status: response.status, body };
 }
 
 export function createHttpClient({ proxy = null, fetch: fetchImpl = (input, init) => fetch(input, init) }: HttpClientOptions = {}): HttpClient {
+  const answerCookiePage = !proxy;
   return {
-    async get(url) {
-      return decode(await fetchImpl(proxiedAddress(url, proxy), { method: 'GET' }));
+    async get(url, options = {}) {
+      const init: RequestInit = { method: 'GET', headers: { ...options.headers } };
+      return exchange(fetchImpl, proxiedAddress(url, proxy), init, answerCookiePage);
     },
-    async post(url, json) {
-      return decode(
-        await fetchImpl(proxiedAddress(url, proxy), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(json),
-        }),
-      );
+    async post(url, json, options = {}) {
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { ...options.headers, 'content-type': 'application/json' },
+        body: JSON.stringify(json),
+      };
+      return exchange(fetchImpl, proxiedAddress(url, proxy), init, answerCookiePage);
     },
   };
 }
