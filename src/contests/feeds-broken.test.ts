@@ -12,6 +12,9 @@ import {
   nowcoderItem,
   nowcoderPageWith,
 } from '../../test/contest-sites';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
 import { CONTEST_FEEDS, RecentContestServices } from './feeds';
 
@@ -40,6 +43,11 @@ describe('broken answers of the six feeds', () => {
     ['404', { status: 404, type: 'html', body: '<html><body>Not Found</body></html>' }],
     ['500', { status: 500, type: 'json', body: { error: 'internal' } }],
   ];
+  const cloudflarePage = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
+  const CHALLENGE_CASES: [string, Answer][] = [
+    ['a Cloudflare challenge with 403', { status: 403, type: 'html', body: cloudflarePage }],
+    ['a Cloudflare challenge with 200', page(cloudflarePage)],
+  ];
   const JSON_FIXTURES: Record<string, string> = {
     Codeforces: 'codeforces_contest_list.json',
     力扣: 'leetcode_upcoming_contests.json',
@@ -52,6 +60,9 @@ describe('broken answers of the six feeds', () => {
     ['an HTML error page', page('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>')],
     ['a truncated answer', { type: 'json', body: cut(contestFixture(JSON_FIXTURES[platform])) }],
   ];
+  // Luogu may answer with its HTML page, so a text that is not JSON is read as that page.
+  const notJsonFailure = (platform: string, answer: Answer): Expected =>
+    platform === '洛谷' && answer.type !== 'json' ? '页面缺少 script#lentille-context' : SyntaxError;
   const bigJson = `{"status":"OK","padding":"${'x'.repeat(FIVE_MB)}"}`;
   const cf = (entry: Record<string, unknown>) =>
     json({ status: 'OK', result: [{ id: 1, name: 'Round', startTimeSeconds: WINDOW_START, durationSeconds: 7200, ...entry }] });
@@ -77,8 +88,8 @@ describe('broken answers of the six feeds', () => {
     ['力扣', 'a text start', lc({ startTime: '1772893800' }), '[0].startTime 应为整数'],
     ['力扣', 'a fractional length', lc({ duration: 5400.5 }), '[0].duration 应为整数'],
     ['力扣', 'no slug', lc({ titleSlug: undefined }), '[0].titleSlug 应为文本'],
-    ['洛谷', 'no currentData (a login page as JSON)', json({ currentTemplate: 'AuthLogin' }), 'currentData 应为对象'],
-    ['洛谷', 'a 5 MB answer of another shape', json(bigJson), 'currentData 应为对象'],
+    ['洛谷', 'no contest list (a login page as JSON)', json({ currentTemplate: 'AuthLogin' }), '缺少 data.contests 或 currentData.contests'],
+    ['洛谷', 'a 5 MB answer of another shape', json(bigJson), '缺少 data.contests 或 currentData.contests'],
     ['洛谷', 'an object for the list', json({ currentData: { contests: { result: {} } } }), 'contests.result 应为列表'],
     ['洛谷', 'a text id', lg({ id: '311873' }), '[0].id 应为整数'],
     ['洛谷', 'no end', lg({ endTime: undefined }), '[0].endTime 应为整数'],
@@ -119,7 +130,10 @@ describe('broken answers of the six feeds', () => {
       STATUS_CASES.map(([what, answer]): [string, string, Answer, Expected] => [site.platform, `status ${what}`, answer, `请求失败，状态码：${what.slice(0, 3)}`]),
     ),
     ...Object.keys(JSON_FIXTURES).flatMap((platform) =>
-      NOT_JSON_CASES(platform).map(([what, answer]): [string, string, Answer, Expected] => [platform, what, answer, SyntaxError]),
+      NOT_JSON_CASES(platform).map(([what, answer]): [string, string, Answer, Expected] => [platform, what, answer, notJsonFailure(platform, answer)]),
+    ),
+    ...FEED_SITES.flatMap((site) =>
+      CHALLENGE_CASES.map(([what, answer]): [string, string, Answer, Expected] => [site.platform, what, answer, CHALLENGE_TEXT]),
     ),
     ...SHAPE_CASES,
   ];

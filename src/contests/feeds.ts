@@ -8,6 +8,7 @@ import { createHttpClient, requireOk, type HttpClient } from '../lib/http';
 import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
 import { parseIsoOffsetTime } from '../lib/site-times';
 import { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
+import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
 
 export { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
 
@@ -51,22 +52,6 @@ function* leetcodeCandidates(body: unknown, siteRoot: string): Generator<Contest
     const durationSeconds = integer(entry.duration, `${where}.duration`);
     const slug = text(entry.titleSlug, `${where}.titleSlug`);
     yield { name, startSeconds, durationSeconds, link: `${siteRoot}/contest/${slug}` };
-  }
-}
-
-function* luoguCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
-  const currentData = object(object(body, '答复').currentData, 'currentData');
-  const contests = object(currentData.contests, 'currentData.contests');
-  const results = list(contests.result, 'currentData.contests.result');
-  for (const [index, item] of results.entries()) {
-    const where = `contests.result[${index}]`;
-    const entry = object(item, where);
-    if (entry.rated === false) continue;
-    const name = text(entry.name, `${where}.name`);
-    const id = integer(entry.id, `${where}.id`);
-    const startSeconds = integer(entry.startTime, `${where}.startTime`);
-    const endSeconds = integer(entry.endTime, `${where}.endTime`);
-    yield { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: `${siteRoot}/contest/${id}` };
   }
 }
 
@@ -122,8 +107,8 @@ export class RecentContestServices {
   }
 
   async getLuoguContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.luoguUrl));
-    return this.collect('洛谷', luoguCandidates(jsonBody(response), origins.luogu));
+    const response = requireOk(await this.client.get(this.luoguUrl, { headers: LUOGU_CONTENT_ONLY }));
+    return this.collect('洛谷', readLuoguContests(response.body, origins.luogu));
   }
 
   async getLanqiaoContests(): Promise<Contest[]> {
