@@ -1,5 +1,7 @@
 import { origins } from '../config';
-import { replaySites } from '../../test/replay';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { replaySites, type RecordedRequest } from '../../test/replay';
 import { allowedTarget, forward } from './web-proxy';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
@@ -97,5 +99,62 @@ describe('forward against replay servers', () => {
     expect((await forward(new Request('http://app.local/api/proxy'))).status).toBe(403);
     const put = await forward(new Request(`http://app.local/api/proxy?url=${encodeURIComponent(origins.codeforces)}`, { method: 'PUT', body: 'x' }));
     expect(put.status).toBe(405);
+  });
+});
+
+describe('forward: the headers Luogu needs and its cookie challenge', () => {
+  const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
+  const WITH_COOKIE = 'C3VK=5c9e07';
+  const seen = (req: RecordedRequest) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, lentille: req.headers['x-lentille-request'] ?? null } });
+  let replay: Awaited<ReturnType<typeof replaySites>>;
+  beforeAll(async () => {
+    replay = await replaySites({
+      luogu: {
+        'GET /seen': seen,
+        'GET /page': (req) => (req.headers.cookie === WITH_COOKIE ? seen(req) : { type: 'html', body: COOKIE_PAGE }),
+        'GET /always': { type: 'html', body: COOKIE_PAGE },
+        'GET /redirect': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: '/landed' } },
+        'GET /landed': (req) => (req.headers.cookie === WITH_COOKIE ? { status: 302, headers: { location: '/seen' } } : { status: 403, body: 'no' }),
+        'GET /to-codeforces': () => ({ status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: `${origins.codeforces}/seen` } }),
+      },
+      codeforces: { 'GET /seen': seen },
+    });
+  });
+  afterAll(() => replay.restore());
+  beforeEach(() => {
+    replay.requests.length = 0;
+  });
+  const via = (target: string, headers: Record<string, string> = {}) =>
+    forward(new Request(`http://app.local/api/proxy?url=${encodeURIComponent(target)}`, { headers }));
+  const sent = () => replay.requests.map((r) => `${r.origin}${r.path} ${r.headers.cookie ?? '-'}`);
+
+  it('passes x-lentille-request to Luogu only, and only a plain value', async () => {
+    const asked = { 'x-lentille-request': 'content-only' };
+    expect(await (await via(`${origins.luogu}/seen`, asked)).json()).toEqual({ cookie: null, lentille: 'content-only' });
+    expect(await (await via(`${origins.codeforces}/seen`, asked)).json()).toEqual({ cookie: null, lentille: null });
+    expect(await (await via(`${origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({ cookie: null, lentille: null });
+  });
+
+  it('answers the cookie page with one retry and hands the real answer on, without the cookie', async () => {
+    const answer = await via(`${origins.luogu}/page`, { 'x-lentille-request': 'content-only' });
+    expect(await answer.json()).toEqual({ cookie: WITH_COOKIE, lentille: 'content-only' });
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(sent()).toEqual(['luogu/page -', `luogu/page ${WITH_COOKIE}`]);
+  });
+
+  it('follows the cookie redirect with the cookie on the next request only', async () => {
+    const answer = await via(`${origins.luogu}/redirect`);
+    expect(await answer.json()).toEqual({ cookie: null, lentille: null });
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(sent()).toEqual(['luogu/redirect -', `luogu/landed ${WITH_COOKIE}`, 'luogu/seen -']);
+  });
+
+  it('retries once: a page that asks again is handed on as it came; a cookie never goes to another origin', async () => {
+    const again = await via(`${origins.luogu}/always`);
+    expect(await again.text()).toBe(COOKIE_PAGE);
+    expect(sent()).toEqual(['luogu/always -', `luogu/always ${WITH_COOKIE}`]);
+    replay.requests.length = 0;
+    await via(`${origins.luogu}/to-codeforces`);
+    expect(sent()).toEqual(['luogu/to-codeforces -', 'codeforces/seen -']);
   });
 });
