@@ -9,6 +9,8 @@ const PROFILE = `GET /users/${ID}/`;
 const profilePage = html('<!DOCTYPE html><html><head><title>个人主页 - 蓝桥云课</title></head><body><div id="__nuxt"></div></body></html>');
 
 const replay = replaySitesForFile();
+// Each look-up is 201 real requests: on a loaded machine that can take longer than jest's 5 s.
+jest.setTimeout(30_000);
 
 function serve(pages: Record<number, LanqiaoRecord[]>, overrides: Routes = {}): void {
   replay.setRoutes('lanqiao', { [PROFILE]: profilePage, ...lanqiaoRankRoutes(pages), ...overrides });
