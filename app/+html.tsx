@@ -1,12 +1,16 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-// The page around the web build: Chinese, titled, and sized like an app on a phone.
+import { appPagePolicy } from '../src/server/page-policy';
+
+// The page around the web build: Chinese, titled, and sized like an app on a phone. The exported
+// build carries its content security policy; the development server's reloading needs more.
 export default function Root({ children }: PropsWithChildren) {
   return (
     <html lang="zh-CN">
       <head>
         <meta charSet="utf-8" />
+        {process.env.NODE_ENV === 'production' ? <meta httpEquiv="Content-Security-Policy" content={appPagePolicy()} /> : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <ScrollViewStyleReset />

@@ -54,12 +54,20 @@ const TYPES = {
 };
 
 /** Serves the files of dist/client, then hands everything else to expo-server. */
-export async function serveWeb(out, port = 0) {
+export async function serveWeb(out, port = 0, host = '127.0.0.1') {
   const { createRequestHandler } = require('expo-server/adapter/http');
   const handle = createRequestHandler({ build: path.join(out, 'server') });
   const client = path.join(out, 'client');
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    } catch {
+      // A broken percent-escape names no file; it must not take the server down with it.
+      res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('bad request');
+      return;
+    }
     const file = path.join(client, pathname);
     if (file.startsWith(client + path.sep) && existsSync(file) && statSync(file).isFile()) {
       res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
@@ -71,7 +79,7 @@ export async function serveWeb(out, port = 0) {
       res.end(error ? String(error) : 'not found');
     });
   });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(port, host, resolve));
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     close: () =>
@@ -86,7 +94,7 @@ export async function serveWeb(out, port = 0) {
  * Replay servers with the sample answers on the build's fixed ports, and the app server.
  * Answers can be swapped per origin with `replay.setRoutes(name, routes)`.
  */
-export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, sites = sampleSites(), latencyMs } = {}) {
+export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs } = {}) {
   const out = buildDir(basePort);
   if (!existsSync(path.join(out, 'server'))) {
     throw new Error(`no web build at ${out}: run the browser tests through e2e/run.mjs, or buildWeb() first`);
@@ -94,7 +102,7 @@ export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, sites
   const replay = await startReplay(sites, { basePort, siteNames: SITE_NAMES, latencyMs });
   // The proxy reads its allowed origins at run time as well.
   Object.assign(process.env, envFor(replay.origins));
-  const web = await serveWeb(out, port);
+  const web = await serveWeb(out, port, host);
   return {
     url: web.url,
     replay,

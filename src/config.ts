@@ -70,3 +70,18 @@ export function nowcoderHost(): string {
     return origins.nowcoder;
   }
 }
+
+/**
+ * Host names the web build is served under, from APP_HOST_NAMES (comma-separated) where it is
+ * deployed; localhost and 127.0.0.1 otherwise. The web proxy answers only requests addressed to
+ * one of them, so a foreign name made to resolve to this machine finds nothing. Read at run time
+ * on the server: it is no build-time value of the app.
+ */
+export function appHostNames(): string[] {
+  const written = typeof process === 'undefined' ? undefined : process.env.APP_HOST_NAMES;
+  const names = (written ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  return names.length > 0 ? names : ['localhost', '127.0.0.1'];
+}

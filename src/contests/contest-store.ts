@@ -69,12 +69,14 @@ export class ContestProvider {
    * (one of another type) leaves the defaults in force and notifies nobody.
    */
   async loadPlatformSelection(): Promise<void> {
-    let stored: string[];
+    let stored: string[] | undefined;
     try {
-      stored = (await obtainPreferences()).getStringList(SELECTION_KEY) ?? [];
+      const preferences = await obtainPreferences();
+      stored = preferences.containsKey(SELECTION_KEY) ? preferences.getStringList(SELECTION_KEY) : [];
     } catch {
       return;
     }
+    if (stored === undefined) return;
     for (const text of stored) {
       const pieces = text.split(':');
       if (pieces.length !== 2) continue;

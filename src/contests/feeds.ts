@@ -161,3 +161,10 @@ export const CONTEST_FEEDS = {
   洛谷: (services) => services.getLuoguContests(),
   蓝桥云课: (services) => services.getLanqiaoContests(),
 } satisfies Record<string, ContestFeed>;
+
+/** Whether an address is one of the feeds fetched with GET, whose answer is the same for every user. */
+export function isContestFeedAddress(address: string): boolean {
+  const services = new RecentContestServices(createHttpClient(), new Date(0));
+  const shared = [services.atcoderUrl, services.codeforcesUrl, services.luoguUrl, services.lanqiaoUrl, services.nowcoderUrl];
+  return shared.some((url) => new URL(url).href === address);
+}

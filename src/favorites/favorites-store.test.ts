@@ -3,6 +3,7 @@ import {
   addFavorite,
   deleteFavorite,
   FAVORITES_INDEX_KEY,
+  favoriteWriteFailureText,
   isFavorite,
   loadFavorites,
   recordKeyFor,
@@ -273,8 +274,13 @@ describe('names the bare format cannot hold', () => {
   );
 });
 
+/** What a fresh start would read from the backend: the favourites listed after a reload. */
+async function reloaded(backend: MemoryBackend) {
+  return summary(await loadFavorites(await Preferences.open(backend)));
+}
+
 describe('a failing backend', () => {
-  it('is not reported, and the index still follows the record', async () => {
+  it('reports each failure, leaves nothing unhandled, and memory agrees with the backend', async () => {
     const backend = new MemoryBackend();
     const prefs = await Preferences.open(backend);
     backend.write = () => Promise.reject(new Error('disk full'));
@@ -282,13 +288,78 @@ describe('a failing backend', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      await toggleFavorite(contest('a'), prefs);
-      await addFavorite('b', START, 60, 'hdu', '', prefs);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await expect(toggleFavorite(contest('a'), prefs)).rejects.toThrow('disk full');
+      await expect(addFavorite('b', START, 60, 'hdu', '', prefs)).rejects.toThrow('disk full');
+      await writesSettled(prefs);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
     expect(unhandled).toEqual([]);
-    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',a,b');
+    expect(prefs.keys()).toEqual([]);
+    expect(await loadFavorites(prefs)).toEqual([]);
+    expect(await isFavorite(contest('a'), prefs)).toBe(false);
+  });
+
+  it('says the store is full when the backend runs out of space', async () => {
+    const backend = new MemoryBackend(200);
+    const prefs = await Preferences.open(backend);
+    const failure = await addFavorite('x'.repeat(300), START, 60, 'hdu', '', prefs).catch((error: unknown) => error);
+    expect(favoriteWriteFailureText(failure)).toBe('存储空间已满，收藏未保存');
+    expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：I/O error');
+  });
+
+  it('keeps a record only while the index lists it: a full index takes the new record back out', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    await toggleFavorite(contest('kept'), prefs);
+    const write = backend.write.bind(backend);
+    backend.write = (key, raw) => (key === FAVORITES_INDEX_KEY ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(key, raw));
+    await expect(toggleFavorite(contest('lost'), prefs)).rejects.toThrow('存储空间已满');
+    await writesSettled(prefs);
+    expect(await isFavorite(contest('lost'), prefs)).toBe(false);
+    expect(summary(await loadFavorites(prefs))).toEqual(await reloaded(backend));
+    expect(await reloaded(backend)).toEqual([['kept', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000']]);
+  });
+
+  it('against a quota-limited store, every add either fails or survives a reload, and the screen shows exactly those', async () => {
+    const backend = new MemoryBackend(8000);
+    const prefs = await Preferences.open(backend);
+    const kept: string[] = [];
+    let failures = 0;
+    for (let i = 0; i < 200; i += 1) {
+      const name = `第${i}场比赛`;
+      try {
+        await addFavorite(name, START + i, 3600, 'Codeforces', `https://codeforces.com/contest/${i}`, prefs);
+        kept.push(name);
+      } catch (error) {
+        expect(favoriteWriteFailureText(error)).toBe('存储空间已满，收藏未保存');
+        failures += 1;
+      }
+    }
+    expect(failures).toBeGreaterThan(0);
+    const shown = (await loadFavorites(prefs)).map((c) => c.name);
+    expect(shown).toEqual(kept);
+    expect((await reloaded(backend)).map(([name]) => name)).toEqual(kept);
+  });
+});
+
+describe('stored values of an unexpected kind cost their own key alone', () => {
+  const record = (name: string) => JSON.stringify(`${name},${START},7200,Codeforces,https://codeforces.com/contest/1`);
+
+  // The backend's raw texts, as an earlier run or another version of the app left them.
+  it.each<[string, Record<string, string>, string[]]>([
+    ['an index stored as a list is that list', { [FAVORITES_INDEX_KEY]: '["a","b"]', a: record('a'), b: record('b') }, ['a', 'b']],
+    ['an index stored as broken JSON lists nothing', { [FAVORITES_INDEX_KEY]: '["a",', a: record('a') }, []],
+    ['an index of another JSON kind lists nothing', { [FAVORITES_INDEX_KEY]: '{"a":1}', a: record('a') }, []],
+    ['a record stored as a list is skipped, the others load', { [FAVORITES_INDEX_KEY]: '"a,b"', a: '["x"]', b: record('b') }, ['b']],
+    ['a record stored as broken JSON is skipped, the others load', { [FAVORITES_INDEX_KEY]: '"a,b"', a: '"a,1', b: record('b') }, ['b']],
+  ])('%s', async (_what, stored, names) => {
+    const backend = new MemoryBackend();
+    for (const [key, raw] of Object.entries(stored)) backend.data.set(key, raw);
+    const prefs = await Preferences.open(backend);
+    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(names);
+    // Starring still works afterwards, and the new favourite survives a reload.
+    await toggleFavorite(contest('新的'), prefs);
+    expect((await reloaded(backend)).map(([name]) => name)).toEqual([...names, '新的']);
   });
 });

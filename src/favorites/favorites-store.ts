@@ -6,7 +6,7 @@
 
 import { Contest } from '../contests/contest';
 import { SITE_NAMES, SITES } from '../sites/registry';
-import { obtainPreferences, type Preferences } from '../lib/preferences';
+import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
 
@@ -68,13 +68,18 @@ function contestFromRecord(record: string): Contest | null {
   return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
 }
 
+/**
+ * The index as its pieces. One stored as a list (a value of the other kind) means that list; the
+ * comma-joined text is how the app writes it.
+ */
 function readIndex(prefs: Preferences): string[] {
-  return (prefs.getString(FAVORITES_INDEX_KEY) ?? '').split(',');
+  const stored = prefs.get(FAVORITES_INDEX_KEY);
+  if (Array.isArray(stored)) return stored.flatMap((piece) => piece.split(','));
+  return (stored ?? '').split(',');
 }
 
-function writeIndex(prefs: Preferences, pieces: readonly string[]): void {
-  // Not awaited; a failed write is not reported, and memory already holds the new index.
-  prefs.setString(FAVORITES_INDEX_KEY, pieces.join(',')).catch(() => undefined);
+function writeIndex(prefs: Preferences, pieces: readonly string[]): Promise<void> {
+  return prefs.setString(FAVORITES_INDEX_KEY, pieces.join(','));
 }
 
 function withoutFirst(pieces: string[], piece: string): string[] {
@@ -83,23 +88,32 @@ function withoutFirst(pieces: string[], piece: string): string[] {
   return pieces;
 }
 
-// A failed persist is not reported: memory, which every read is served from, already holds
-// the change, and the index must go on to follow it.
-async function settle(write: Promise<void>): Promise<void> {
+/** A favourite the store could not keep: the message a screen shows for it. */
+export function favoriteWriteFailureText(error: unknown): string {
+  return writeFailureText(error, '收藏');
+}
+
+/**
+ * Stores a new record and then lists it in the index. When the index cannot be written the record
+ * is taken back out, so the favourite is either wholly kept or not at all, and the failure goes on
+ * to the caller.
+ */
+async function keepRecord(store: Preferences, key: string, record: string): Promise<void> {
+  const held = store.get(key);
+  await store.setString(key, record);
   try {
-    await write;
-  } catch {
-    // not reported
+    await writeIndex(store, [...readIndex(store), key]);
+  } catch (error) {
+    const undo =
+      held === undefined ? store.remove(key) : Array.isArray(held) ? store.setStringList(key, held) : store.setString(key, held);
+    await undo.catch(() => undefined);
+    throw error;
   }
 }
 
 function readRecord(prefs: Preferences, key: string): string {
-  try {
-    return prefs.getString(key) ?? '';
-  } catch {
-    // A list under that key (an entry of another kind) is no record.
-    return '';
-  }
+  // A list under that key (an entry of another kind) is no record.
+  return prefs.getString(key) ?? '';
 }
 
 /** Whether the contest's name is a favourite: the record alone decides, not the index. */
@@ -113,8 +127,8 @@ export async function toggleFavorite(contest: Contest, prefs?: Preferences): Pro
   const store = prefs ?? (await obtainPreferences());
   const key = recordKeyFor(contest.name);
   if (store.containsKey(key)) {
-    await settle(store.remove(key));
-    writeIndex(store, withoutFirst(readIndex(store), key));
+    await store.remove(key);
+    await writeIndex(store, withoutFirst(readIndex(store), key));
   } else {
     const record = recordOf(
       contest.name,
@@ -123,8 +137,7 @@ export async function toggleFavorite(contest: Contest, prefs?: Preferences): Pro
       contest.platform,
       contest.link,
     );
-    await settle(store.setString(key, record));
-    writeIndex(store, [...readIndex(store), key]);
+    await keepRecord(store, key, record);
   }
 }
 
@@ -153,13 +166,13 @@ export async function deleteFavorite(contest: Contest, prefs?: Preferences): Pro
   const held = store.containsKey(key);
   // Removed and awaited even when an earlier delete took the record already: the wait queues
   // this delete's index change behind those of the operations started before it.
-  await settle(store.remove(key));
-  if (store.getString(FAVORITES_INDEX_KEY) === undefined) return !held;
-  writeIndex(store, withoutFirst(readIndex(store), key));
+  await store.remove(key);
+  if (store.get(FAVORITES_INDEX_KEY) === undefined) return !held;
+  await writeIndex(store, withoutFirst(readIndex(store), key));
   return true;
 }
 
-/** Saves a contest entered by hand; resolves once its record is written. */
+/** Saves a contest entered by hand; resolves once it is stored, rejects when it could not be. */
 export async function addFavorite(
   name: string,
   startSeconds: number,
@@ -170,6 +183,5 @@ export async function addFavorite(
 ): Promise<void> {
   const store = prefs ?? (await obtainPreferences());
   const key = recordKeyFor(name);
-  await settle(store.setString(key, recordOf(name, startSeconds, durationSeconds, platform, link)));
-  writeIndex(store, [...readIndex(store), key]);
+  await keepRecord(store, key, recordOf(name, startSeconds, durationSeconds, platform, link));
 }

@@ -28,12 +28,16 @@ describe('Preferences', () => {
     expect(backend.reads).toBe(2);
   });
 
-  it('refuses a text read of a list and a list read of a text', async () => {
-    const prefs = await Preferences.open(new MemoryBackend());
-    await prefs.setString('t', 'text');
-    await prefs.setStringList('l', []);
-    expect(() => prefs.getStringList('t')).toThrow(TypeError);
-    expect(() => prefs.getString('l')).toThrow(TypeError);
+  it('reads a list where a text belongs, and a text where a list belongs, as nothing for that key alone', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set('t', JSON.stringify('text'));
+    backend.data.set('l', JSON.stringify(['a']));
+    const prefs = await Preferences.open(backend);
+    expect(prefs.getStringList('t')).toBeUndefined();
+    expect(prefs.getString('l')).toBeUndefined();
+    expect(prefs.getString('t')).toBe('text');
+    expect(prefs.getStringList('l')).toEqual(['a']);
+    expect(prefs.get('l')).toEqual(['a']);
   });
 
   it('skips foreign entries of the backend', async () => {

@@ -27,13 +27,54 @@ function decode(raw: string): StoredValue | undefined {
   return undefined;
 }
 
+/**
+ * A write the backend refused. Memory is put back to what the backend holds, so the screens never
+ * show as kept what is not stored; `full` tells a store out of space from any other reason.
+ */
+export class PreferenceWriteError extends Error {
+  constructor(
+    readonly key: string,
+    readonly full: boolean,
+    readonly reason: string,
+  ) {
+    super(full ? `存储空间已满：${key}` : `写入失败：${key}（${reason}）`);
+    this.name = 'PreferenceWriteError';
+  }
+}
+
+// localStorage throws a DOMException named QuotaExceededError (NS_ERROR_DOM_QUOTA_REACHED in old
+// Firefox); SQLite-backed stores on phones say "database or disk is full" (SQLITE_FULL).
+const FULL = /quota|NS_ERROR_DOM_QUOTA_REACHED|disk is full|SQLITE_FULL|ENOSPC|no space/i;
+
+function writeFailure(key: string, error: unknown): PreferenceWriteError {
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return new PreferenceWriteError(key, FULL.test(`${name} ${message}`), message || name || '未知原因');
+}
+
+/** The message for a value the store could not keep; `what` names it ("收藏", "用户名"). */
+export function writeFailureText(error: unknown, what: string): string {
+  if (error instanceof PreferenceWriteError) return error.full ? `存储空间已满，${what}未保存` : `${what}未保存：${error.reason}`;
+  return `${what}未保存：${error instanceof Error ? error.message : String(error)}`;
+}
+
+type Listener = () => void;
+
 export class Preferences {
   private pending: Promise<void> = Promise.resolve();
+  /** What the backend holds for each key, as far as the writes that finished tell. */
+  private readonly persisted: Map<string, StoredValue>;
+  /** How many writes or removals of each key are still queued. */
+  private readonly queued = new Map<string, number>();
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
 
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, StoredValue>,
-  ) {}
+  ) {
+    this.persisted = new Map(values);
+  }
 
   static async open(backend: PreferencesBackend): Promise<Preferences> {
     const values = new Map<string, StoredValue>();
@@ -44,6 +85,17 @@ export class Preferences {
     return new Preferences(backend, values);
   }
 
+  /** Called whenever memory goes back to what the backend holds after a failed write. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Counts the times memory was put back: a change of it means reads may differ. */
+  get version(): number {
+    return this.changes;
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }
@@ -52,22 +104,25 @@ export class Preferences {
     return [...this.values.keys()];
   }
 
-  /** The text under `key`; throws when the key holds a list. */
-  getString(key: string): string | undefined {
+  /** The value under `key` as it is stored, text or list; for readers that accept both. */
+  get(key: string): StoredValue | undefined {
     const value = this.values.get(key);
-    if (value !== undefined && typeof value !== 'string') {
-      throw new TypeError(`"${key}" holds a list, not a text`);
-    }
-    return value;
+    return Array.isArray(value) ? [...value] : value;
   }
 
-  /** The list under `key`; throws when the key holds a text. */
+  /**
+   * The text under `key`. A list there is a value of another kind whose meaning as a text is
+   * unknown: it reads as nothing, for that key alone.
+   */
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The list under `key`; a text there reads as nothing, for that key alone. */
   getStringList(key: string): string[] | undefined {
     const value = this.values.get(key);
-    if (value !== undefined && !Array.isArray(value)) {
-      throw new TypeError(`"${key}" holds a text, not a list`);
-    }
-    return value === undefined ? undefined : [...value];
+    return Array.isArray(value) ? [...value] : undefined;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -78,22 +133,51 @@ export class Preferences {
     return this.put(key, [...value]);
   }
 
+  /** Removes `key`; rejects with a PreferenceWriteError, memory restored, when the backend fails. */
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(key, undefined, () => this.backend.remove(key));
   }
 
+  /** Stores `value`; rejects with a PreferenceWriteError, memory restored, when the backend fails. */
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const raw = encode(value);
-    return this.enqueue(() => this.backend.write(key, raw));
+    return this.enqueue(key, value, () => this.backend.write(key, raw));
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.pending.then(step);
+  private enqueue(key: string, value: StoredValue | undefined, step: () => Promise<void>): Promise<void> {
+    this.queued.set(key, (this.queued.get(key) ?? 0) + 1);
+    const run = this.pending.then(step).then(
+      () => {
+        if (value === undefined) this.persisted.delete(key);
+        else this.persisted.set(key, value);
+        this.settled(key);
+      },
+      (error: unknown) => {
+        this.settled(key);
+        // A later write of the key still queued decides what memory holds once it has run.
+        if (!this.queued.has(key)) this.restore(key);
+        throw writeFailure(key, error);
+      },
+    );
     // A failed write must not block the ones after it.
     this.pending = run.catch(() => undefined);
     return run;
+  }
+
+  private settled(key: string): void {
+    const left = (this.queued.get(key) ?? 1) - 1;
+    if (left > 0) this.queued.set(key, left);
+    else this.queued.delete(key);
+  }
+
+  private restore(key: string): void {
+    const held = this.persisted.get(key);
+    if (held === undefined) this.values.delete(key);
+    else this.values.set(key, held);
+    this.changes += 1;
+    for (const listener of this.listeners) listener();
   }
 }
 
@@ -102,12 +186,24 @@ export class MemoryBackend implements PreferencesBackend {
   readonly data = new Map<string, string>();
   reads = 0;
 
+  /** A store holding at most `quota` characters of keys and values, as localStorage does. */
+  constructor(readonly quota = Infinity) {}
+
+  /** Characters held, counted as localStorage counts them: keys and values alike. */
+  size(): number {
+    let total = 0;
+    for (const [key, raw] of this.data) total += key.length + raw.length;
+    return total;
+  }
+
   async readAll(): Promise<Map<string, string>> {
     this.reads += 1;
     return new Map(this.data);
   }
 
   async write(key: string, raw: string): Promise<void> {
+    const grown = this.size() - (this.data.has(key) ? key.length + this.data.get(key)!.length : 0) + key.length + raw.length;
+    if (grown > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.data.set(key, raw);
   }
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { replaySites, type RecordedRequest } from '../../test/replay';
 import { allowedTarget, forward } from './web-proxy';
+import { GET } from './proxy-route';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
 
@@ -60,7 +61,7 @@ describe('forward against replay servers', () => {
   });
 
   const via = (target: string, init?: RequestInit) =>
-    forward(new Request(`http://app.local/api/proxy?url=${encodeURIComponent(target)}`, init));
+    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, init));
 
   it('forwards GET and POST with the body and its content type, and passes the answer through', async () => {
     const get = await via(`${origins.codeforces}/api/contest.list?gym=false`);
@@ -81,6 +82,13 @@ describe('forward against replay servers', () => {
     expect(await answer.json()).toEqual({ cookie: null, auth: null });
   });
 
+  it('marks contest-feed answers as shareable by a CDN, and nothing else', async () => {
+    const feed = await GET(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${origins.codeforces}/api/contest.list?gym=false`)}`));
+    expect(feed.headers.get('cache-control')).toBe('public, s-maxage=300');
+    const other = await GET(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${origins.codeforces}/headers`)}`));
+    expect(other.headers.get('cache-control')).toBeNull();
+  });
+
   it('passes error statuses through for the client to judge', async () => {
     expect((await via(`${origins.codeforces}/gone`)).status).toBe(404);
   });
@@ -96,8 +104,8 @@ describe('forward against replay servers', () => {
     const before = outside.requests.length;
     expect((await via(`${outsideOrigin}/secret`)).status).toBe(403);
     expect(outside.requests.length).toBe(before);
-    expect((await forward(new Request('http://app.local/api/proxy'))).status).toBe(403);
-    const put = await forward(new Request(`http://app.local/api/proxy?url=${encodeURIComponent(origins.codeforces)}`, { method: 'PUT', body: 'x' }));
+    expect((await forward(new Request('http://localhost/api/proxy'))).status).toBe(403);
+    const put = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(origins.codeforces)}`, { method: 'PUT', body: 'x' }));
     expect(put.status).toBe(405);
   });
 });
@@ -125,7 +133,7 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
     replay.requests.length = 0;
   });
   const via = (target: string, headers: Record<string, string> = {}) =>
-    forward(new Request(`http://app.local/api/proxy?url=${encodeURIComponent(target)}`, { headers }));
+    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, { headers }));
   const sent = () => replay.requests.map((r) => `${r.origin}${r.path} ${r.headers.cookie ?? '-'}`);
 
   it('passes x-lentille-request to Luogu only, and only a plain value', async () => {

@@ -1,15 +1,76 @@
 // The web build's same-origin proxy: the sites send no CORS headers, so the browser asks the
 // app's own server, which forwards to the site. It forwards to the configured origins only,
 // and nothing of the browser's request but the method, the body and its content type.
-import { allowedOrigins, origins } from '../config';
+//
+// What it relays is never a page of the app's origin: a site's HTML served from here would run
+// its scripts with the app's storage, so every answer goes back as inert data. And every
+// resource it spends on a request is bounded: the answer's size, the request body's size, the
+// time, and the upstream request ends as soon as the browser stops waiting.
+import { allowedOrigins, appHostNames, origins } from '../config';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-const MAX_REDIRECTS = 5;
+/** Largest answer relayed; the biggest real feed (Codeforces contest.list) is about 400 KB. */
+export const ANSWER_CAP_BYTES = 8 * 1024 * 1024;
+/** Largest request body forwarded; the app only posts short GraphQL queries. */
+export const BODY_CAP_BYTES = 64 * 1024;
+/** Longer than the client's own time-out, so the client's limit is the one a user meets first. */
+export const PROXY_TIME_LIMIT_MS = 20_000;
+export const MAX_REDIRECTS = 5;
 
-function refuse(status: number, text: string): Response {
-  return new Response(text, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+/** Answers of the contest feeds may be shared by a CDN for this long. */
+export const FEED_CACHE_CONTROL = 'public, s-maxage=300';
+
+export interface ProxyOptions {
+  fetch?: FetchLike;
+  /** The origins it forwards to; the configured ones unless given. */
+  allowed?: readonly string[];
+  /** Host names the app is served under; anything else in the Host header is refused. */
+  hostNames?: readonly string[];
+  /** Whether a target is a contest feed whose answer a CDN may share. */
+  isSharedFeed?: (address: string) => boolean;
+  timeLimitMs?: number;
+  answerCapBytes?: number;
+  bodyCapBytes?: number;
+}
+
+// Short fixed texts: the reason, never an error's own message (which names internals).
+export const PROXY_TEXTS = {
+  method: 'method not allowed',
+  origin: 'origin not allowed',
+  host: 'host not allowed',
+  redirectAway: 'redirect leaves the allowed origins',
+  redirects: 'too many redirects',
+  bodyTooLarge: 'request body too large',
+  unreachable: 'site unreachable',
+  broken: 'broken answer',
+  tooLarge: 'answer too large',
+  timeout: 'site timed out',
+} as const;
+
+function plain(status: number, text: string): Response {
+  return new Response(text, { status, headers: inertHeaders('text/plain; charset=utf-8') });
+}
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+/** The headers that keep a relayed answer from being rendered or sniffed into something else. */
+function inertHeaders(type: string): Headers {
+  const headers = new Headers({
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "sandbox; default-src 'none'",
+  });
+  if (!JSON_TYPE.test(type)) headers.set('content-disposition', 'attachment');
+  return headers;
+}
+
+/** JSON stays JSON; anything else becomes plain text in the charset the site named. */
+function relayedType(siteType: string | null): string {
+  if (siteType && JSON_TYPE.test(siteType.trim())) return siteType.trim();
+  const charset = /;\s*charset=("?)([\w.:-]+)\1/i.exec(siteType ?? '')?.[2];
+  return `text/plain; charset=${charset ?? 'utf-8'}`;
 }
 
 /** The target as an allowed absolute address, or null when it leaves the configured origins. */
@@ -53,39 +114,152 @@ function passedHeaders(from: Headers, address: string): Record<string, string> {
 }
 
 /** The cookie of Luogu's small cookie page, when that is what a 200 HTML answer is. */
-function cookieOfChallengePage(answer: Response, payload: ArrayBuffer | null): string | null {
-  if (answer.status !== 200 || payload === null || payload.byteLength > 4096) return null;
+function cookieOfChallengePage(answer: Response, payload: Uint8Array): string | null {
+  if (answer.status !== 200 || payload.byteLength > 4096) return null;
   return luoguChallengeCookie(answer.status, answer.headers, () => new TextDecoder().decode(payload));
 }
 
-export async function forward(request: Request, fetchImpl: FetchLike = fetch): Promise<Response> {
-  if (request.method !== 'GET' && request.method !== 'POST') return refuse(405, 'method not allowed');
+/** The host name the browser addressed, without its port; null when it cannot be read. */
+function requestHostName(request: Request): string | null {
+  const written = request.headers.get('host') ?? new URL(request.url).host;
+  try {
+    return new URL(`http://${written}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** Thrown inside the proxy to answer with a fixed status and text. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(text);
+  }
+}
+
+/** The whole of a stream, or a Refusal once it passes `cap` bytes (the stream is cancelled). */
+async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, overCap: Refusal): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      await reader.cancel().catch(() => undefined);
+      throw overCap;
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+async function requestBody(request: Request, cap: number): Promise<Uint8Array | undefined> {
+  if (request.method !== 'POST') return undefined;
+  const tooLarge = new Refusal(413, PROXY_TEXTS.bodyTooLarge);
+  const declared = Number(request.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > cap) throw tooLarge;
+  return readCapped(request.body, cap, tooLarge);
+}
+
+// Statuses whose answers carry no body; a Response refuses to be built with one.
+const NULL_BODY = new Set([204, 205, 304]);
+
+export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
+  const {
+    fetch: fetchImpl = (input, init) => fetch(input, init),
+    allowed = allowedOrigins(),
+    hostNames = appHostNames(),
+    isSharedFeed = () => false,
+    timeLimitMs = PROXY_TIME_LIMIT_MS,
+    answerCapBytes = ANSWER_CAP_BYTES,
+    bodyCapBytes = BODY_CAP_BYTES,
+  } = options;
+
+  // A page on another name that resolves to this machine (DNS rebinding) is not the app.
+  const host = requestHostName(request);
+  if (host === null || !hostNames.some((name) => name.toLowerCase() === host)) return plain(403, PROXY_TEXTS.host);
+  if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
   const target = new URL(request.url).searchParams.get('url');
-  let address = target === null ? null : allowedTarget(target);
-  if (address === null) return refuse(403, 'origin not allowed');
+  const first = target === null ? null : allowedTarget(target, allowed);
+  if (first === null) return plain(403, PROXY_TEXTS.origin);
 
-  const headers: Record<string, string> = passedHeaders(request.headers, address);
-  const type = request.headers.get('content-type');
-  if (request.method === 'POST' && type) headers['content-type'] = type;
-  const body = request.method === 'POST' ? await request.arrayBuffer() : undefined;
+  // One signal ends the upstream request: the browser going away, or the proxy's own limit.
+  const upstream = new AbortController();
+  const timeout = new Refusal(504, PROXY_TEXTS.timeout);
+  const timer = setTimeout(() => upstream.abort(timeout), timeLimitMs);
+  const clientGone = () => upstream.abort(new Refusal(502, PROXY_TEXTS.unreachable));
+  if (request.signal.aborted) clientGone();
+  else request.signal.addEventListener('abort', clientGone, { once: true });
 
+  try {
+    const body = await requestBody(request, bodyCapBytes);
+    const answer = await relay(first, request.method, request.headers, body, {
+      fetchImpl,
+      allowed,
+      signal: upstream.signal,
+      answerCapBytes,
+    });
+    if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
+      answer.headers.set('cache-control', FEED_CACHE_CONTROL);
+    }
+    return answer;
+  } catch (error) {
+    const reason = upstream.signal.aborted ? upstream.signal.reason : error;
+    if (reason instanceof Refusal) return plain(reason.status, reason.text);
+    return plain(502, PROXY_TEXTS.unreachable);
+  } finally {
+    clearTimeout(timer);
+    request.signal.removeEventListener('abort', clientGone);
+  }
+}
+
+interface RelayContext {
+  fetchImpl: FetchLike;
+  allowed: readonly string[];
+  signal: AbortSignal;
+  answerCapBytes: number;
+}
+
+async function relay(
+  first: string,
+  method: string,
+  browserHeaders: Headers,
+  body: Uint8Array | undefined,
+  { fetchImpl, allowed, signal, answerCapBytes }: RelayContext,
+): Promise<Response> {
+  const headers: Record<string, string> = passedHeaders(browserHeaders, first);
+  const type = browserHeaders.get('content-type');
+  if (method === 'POST' && type) headers['content-type'] = type;
   // Luogu's cookie challenge is answered once, here: the cookie goes on the next request only and
   // never reaches the browser.
   let challengeCookie: string | null = null;
   let challengeAnswered = false;
+  let address = first;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
-    let answer: Response;
     const sent = challengeCookie === null ? headers : { ...headers, ...cookieHeader(challengeCookie) };
     challengeCookie = null;
+    let answer: Response;
     try {
-      answer = await fetchImpl(address, { method: request.method, headers: sent, body, redirect: 'manual' });
+      answer = await fetchImpl(address, { method, headers: sent, body: body as BodyInit | undefined, redirect: 'manual', signal });
     } catch {
-      return refuse(502, 'site unreachable');
+      throw new Refusal(502, PROXY_TEXTS.unreachable);
     }
     const location = answer.headers.get('location');
     if (answer.status >= 300 && answer.status < 400 && location) {
-      const next = allowedTarget(new URL(location, address).href);
-      if (next === null) return refuse(403, 'redirect leaves the allowed origins');
+      await answer.body?.cancel().catch(() => undefined);
+      const next = allowedTarget(new URL(location, address).href, allowed);
+      if (next === null) throw new Refusal(403, PROXY_TEXTS.redirectAway);
       const cookie: string | null = challengeAnswered ? null : cookieOfHeader(answer.headers.get('set-cookie'));
       if (cookie !== null && new URL(next).origin === new URL(address).origin) {
         challengeCookie = cookie;
@@ -94,17 +268,34 @@ export async function forward(request: Request, fetchImpl: FetchLike = fetch): P
       address = next;
       continue;
     }
-    const out = new Headers();
-    const answerType = answer.headers.get('content-type');
-    if (answerType) out.set('content-type', answerType);
-    const payload = answer.status === 204 || answer.status === 304 ? null : await answer.arrayBuffer();
+    if (answer.status < 200 || answer.status > 599) {
+      await answer.body?.cancel().catch(() => undefined);
+      throw new Refusal(502, PROXY_TEXTS.broken);
+    }
+    const payload = await cappedPayload(answer, answerCapBytes);
     const cookie: string | null = challengeAnswered ? null : cookieOfChallengePage(answer, payload);
     if (cookie !== null) {
       challengeCookie = cookie;
       challengeAnswered = true;
       continue;
     }
-    return new Response(payload, { status: answer.status, headers: out });
+    const out = inertHeaders(relayedType(answer.headers.get('content-type')));
+    return new Response(NULL_BODY.has(answer.status) ? null : (payload as BodyInit), { status: answer.status, headers: out });
   }
-  return refuse(508, 'too many redirects');
+  throw new Refusal(508, PROXY_TEXTS.redirects);
+}
+
+/** The answer's body, read whole up to the cap; a body that breaks off is a broken answer. */
+async function cappedPayload(answer: Response, cap: number): Promise<Uint8Array> {
+  const declared = Number(answer.headers.get('content-length'));
+  const tooLarge = new Refusal(502, PROXY_TEXTS.tooLarge);
+  if (Number.isFinite(declared) && declared > cap) {
+    await answer.body?.cancel().catch(() => undefined);
+    throw tooLarge;
+  }
+  try {
+    return await readCapped(answer.body, cap, tooLarge);
+  } catch (error) {
+    throw error instanceof Refusal ? error : new Refusal(502, PROXY_TEXTS.broken);
+  }
 }

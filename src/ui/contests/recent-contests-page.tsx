@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-nati
 
 import type { Contest } from '../../contests/contest';
 import { CONTEST_SITES } from '../../sites/registry';
-import { isFavorite, toggleFavorite } from '../../favorites/favorites-store';
+import { favoriteWriteFailureText, isFavorite, toggleFavorite } from '../../favorites/favorites-store';
 import { ContestUtils, FeedError } from '../../contests/week';
 import { useAppServices, useContestProvider, useContestProviderInstance } from '../app-context';
 import { showMessage } from '../messages';
@@ -68,8 +68,9 @@ export function RecentContestPage() {
   async function _favoriteContest(contest: Contest): Promise<void> {
     try {
       await toggleFavorite(contest);
-    } catch {
-      // The store could not be opened: the star keeps showing what the store holds.
+    } catch (error) {
+      // The star keeps showing what the store holds.
+      showMessage(favoriteWriteFailureText(error));
     }
     if (onDisplay.current) setFavoritesRevision((revision) => revision + 1);
   }

@@ -4,7 +4,7 @@ import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { Contest } from '../../contests/contest';
-import { addFavorite } from '../../favorites/favorites-store';
+import { addFavorite, favoriteWriteFailureText } from '../../favorites/favorites-store';
 import type { Preferences } from '../../lib/preferences';
 import {
   clockPartSeconds,
@@ -64,7 +64,13 @@ export function AddContestDialog({
       return;
     }
     const duration = endSeconds - startSeconds;
-    await addFavorite(contestName, startSeconds, duration, selectedPlatform, contestLink, prefs ?? undefined);
+    try {
+      await addFavorite(contestName, startSeconds, duration, selectedPlatform, contestLink, prefs ?? undefined);
+    } catch (error) {
+      // The dialog stays open with what was typed, so nothing of it is lost.
+      showMessage(favoriteWriteFailureText(error));
+      return;
+    }
     onAdded(Contest.fromJson(contestName, startSeconds, duration, selectedPlatform, contestLink));
   }
 

@@ -4,8 +4,9 @@ import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react
 
 import type { Contest } from '../../contests/contest';
 import { MANUAL_SITES } from '../../sites/registry';
-import { deleteFavorite, loadFavorites } from '../../favorites/favorites-store';
+import { deleteFavorite, favoriteWriteFailureText, loadFavorites } from '../../favorites/favorites-store';
 import { obtainPreferences, type Preferences } from '../../lib/preferences';
+import { showMessage } from '../messages';
 import { favoriteStatus, type StatusTone } from '../../favorites/favorite-status';
 import { GREEN, GREY, RED } from '../theme';
 import { useMounted } from '../use-mounted';
@@ -57,8 +58,9 @@ export function FavoritesPage() {
       const leaves = await deleteFavorite(contest, prefs ?? undefined);
       // The very entry leaves, not every entry of its name.
       if (leaves && onDisplay.current) setFavoriteContests((list) => list.filter((entry) => entry !== contest));
-    } catch {
-      // The store could not be opened: the entry stays.
+    } catch (error) {
+      // The entry stays, as the store still holds it.
+      showMessage(favoriteWriteFailureText(error));
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { obtainPreferences } from '../../lib/preferences';
+import { obtainPreferences, writeFailureText } from '../../lib/preferences';
+import { showMessage } from '../messages';
 import {
   clearName,
   editName,
@@ -44,10 +45,9 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   }
 
   function saveUsername(platform: string, text: string) {
-    // A failed write is not reported; it must not surface as an unhandled rejection either.
     obtainPreferences()
       .then((preferences) => preferences.setString(platform, text))
-      .catch(() => undefined);
+      .catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
   }
 
   useEffect(() => {

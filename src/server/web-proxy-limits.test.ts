@@ -1,0 +1,212 @@
+// Crafted requests and hostile origins against the proxy: each is refused or bounded, and
+// nothing it relays can render as a page of the app's origin.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { forward, PROXY_TEXTS, type ProxyOptions } from './web-proxy';
+
+interface Upstream {
+  origin: string;
+  /** Requests that reached the origin, by path. */
+  seen: string[];
+  /** Resolves when the origin sees the connection of `path` close. */
+  closed(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const EIGHT_MB = 8 * 1024 * 1024;
+
+function startUpstream(): Promise<Upstream> {
+  const seen: string[] = [];
+  const closings = new Map<string, () => void>();
+  const closedPromises = new Map<string, Promise<void>>();
+  const closedFor = (path: string) => {
+    if (!closedPromises.has(path)) closedPromises.set(path, new Promise<void>((resolve) => closings.set(path, resolve)));
+    return closedPromises.get(path)!;
+  };
+  const sockets = new Set<Socket>();
+  const server = http.createServer((req, res) => {
+    const path = req.url ?? '/';
+    seen.push(path);
+    closedFor(path);
+    res.on('close', () => closings.get(path)?.());
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    switch (path.split('?')[0]) {
+      case '/page':
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'self'" });
+        res.end('<script>localStorage.clear()</script>');
+        return;
+      case '/svg':
+        res.writeHead(200, { 'content-type': 'image/svg+xml' });
+        res.end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+        return;
+      case '/json':
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('{"ok":true}');
+        return;
+      case '/problem-json':
+        res.writeHead(200, { 'content-type': 'application/problem+json' });
+        res.end('{"ok":true}');
+        return;
+      case '/gbk':
+        res.writeHead(200, { 'content-type': 'text/html; charset=GBK' });
+        res.end('x');
+        return;
+      case '/untyped':
+        res.writeHead(200);
+        res.end('<html><script>alert(1)</script></html>');
+        return;
+      case '/205':
+        res.writeHead(205);
+        res.end();
+        return;
+      case '/600':
+        res.writeHead(600, { 'content-type': 'text/plain' });
+        res.end('odd');
+        return;
+      case '/declared-huge':
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-length': String(EIGHT_MB + 1) });
+        res.write(chunk);
+        return;
+      case '/endless': {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        pump();
+        return;
+      }
+      case '/reset':
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '100000' });
+        res.write('partial', () => res.socket?.destroy());
+        return;
+      case '/hang':
+        return;
+      case '/echo':
+        req.resume();
+        req.on('end', () => res.end('received'));
+        return;
+      default:
+        res.writeHead(404);
+        res.end();
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      resolve({
+        origin,
+        seen,
+        closed: closedFor,
+        close: () =>
+          new Promise((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+async function closedPort(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+let upstream: Upstream;
+let unreachable: string;
+beforeAll(async () => {
+  upstream = await startUpstream();
+  unreachable = await closedPort();
+});
+afterAll(() => upstream.close());
+
+function options(extra: ProxyOptions = {}): ProxyOptions {
+  return { allowed: [upstream.origin, unreachable], timeLimitMs: 1000, ...extra };
+}
+
+function proxied(target: string, init: RequestInit & { host?: string } = {}): Request {
+  const { host, ...rest } = init;
+  const headers = new Headers(rest.headers);
+  if (host) headers.set('host', host);
+  return new Request(`http://localhost:8081/api/proxy?url=${encodeURIComponent(target)}`, { ...rest, headers });
+}
+
+describe('what the proxy relays is data, never a page', () => {
+  it.each([
+    ['an HTML page', '/page', 'text/plain; charset=utf-8', true],
+    ['an SVG picture with a script', '/svg', 'text/plain; charset=utf-8', true],
+    ['an answer without a type', '/untyped', 'text/plain; charset=utf-8', true],
+    ['a page in another charset', '/gbk', 'text/plain; charset=GBK', true],
+    ['JSON', '/json', 'application/json; charset=utf-8', false],
+    ['a JSON dialect', '/problem-json', 'application/problem+json', false],
+  ])('%s', async (_what, path, type, attachment) => {
+    const answer = await forward(proxied(upstream.origin + path), options());
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(answer.headers.get('content-disposition')).toBe(attachment ? 'attachment' : null);
+    // The text itself reaches the app unchanged.
+    expect((await answer.text()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('crafted requests and hostile origins are refused or bounded', () => {
+  it.each<[string, () => Request, ProxyOptions, number, string]>([
+    ['a foreign Host header (DNS rebinding)', () => proxied(`${upstream.origin}/json`, { host: 'evil.example' }), {}, 403, PROXY_TEXTS.host],
+    ['a foreign Host header with the allowed name as a prefix', () => proxied(`${upstream.origin}/json`, { host: 'localhost.evil.example:8081' }), {}, 403, PROXY_TEXTS.host],
+    ['a Host header the deployment names', () => proxied(`${upstream.origin}/json`, { host: 'saili.example' }), { hostNames: ['saili.example'] }, 200, '{"ok":true}'],
+    ['a POST body over 64 KB', () => proxied(`${upstream.origin}/echo`, { method: 'POST', body: 'x'.repeat(64 * 1024 + 1) }), {}, 413, PROXY_TEXTS.bodyTooLarge],
+    ['a POST body of 64 KB', () => proxied(`${upstream.origin}/echo`, { method: 'POST', body: 'x'.repeat(64 * 1024) }), {}, 200, 'received'],
+    ['an unreachable origin', () => proxied(`${unreachable}/json`), {}, 502, PROXY_TEXTS.unreachable],
+    ['a reset in the middle of the body', () => proxied(`${upstream.origin}/reset`), {}, 502, PROXY_TEXTS.broken],
+    ['an origin status of 600', () => proxied(`${upstream.origin}/600`), {}, 502, PROXY_TEXTS.broken],
+    ['an answer declared larger than 8 MB', () => proxied(`${upstream.origin}/declared-huge`), {}, 502, PROXY_TEXTS.tooLarge],
+    ['an endless answer', () => proxied(`${upstream.origin}/endless`), {}, 502, PROXY_TEXTS.tooLarge],
+    ['an origin that never answers', () => proxied(`${upstream.origin}/hang`), { timeLimitMs: 300 }, 504, PROXY_TEXTS.timeout],
+  ])('%s', async (_what, request, extra, status, text) => {
+    const answer = await forward(request(), options(extra));
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toBe(text);
+  });
+
+  it.each([
+    ['a foreign Host header', { host: 'evil.example' }, '/json?rebound'],
+    ['an oversized POST body', { method: 'POST', body: 'x'.repeat(200 * 1024) }, '/echo?oversized'],
+  ])('%s never reaches the origin', async (_what, init, path) => {
+    await forward(proxied(upstream.origin + path, init), options());
+    expect(upstream.seen).not.toContain(path);
+  });
+
+  it('answers an origin status of 205 without a body', async () => {
+    const answer = await forward(proxied(`${upstream.origin}/205`), options());
+    expect(answer.status).toBe(205);
+    expect(await answer.text()).toBe('');
+  });
+
+  it('stops reading an endless answer once it passes the cap', async () => {
+    await forward(proxied(`${upstream.origin}/endless`), options());
+    await upstream.closed('/endless');
+  });
+
+  it('ends the upstream request when the browser goes away', async () => {
+    const browser = new AbortController();
+    const answering = forward(proxied(`${upstream.origin}/hang?abandoned`, { signal: browser.signal }), options({ timeLimitMs: 60_000 }));
+    await waitFor(() => upstream.seen.includes('/hang?abandoned'));
+    browser.abort();
+    await upstream.closed('/hang?abandoned');
+    expect((await answering).status).toBe(502);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
