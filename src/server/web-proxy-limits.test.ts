@@ -27,7 +27,7 @@ function startUpstream(): Promise<Upstream> {
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
     seen.push(path);
-    closedFor(path);
+    void closedFor(path);
     res.on('close', () => closings.get(path)?.());
     const chunk = Buffer.alloc(64 * 1024, 'a');
     switch (path.split('?')[0]) {
