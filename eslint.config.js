@@ -52,4 +52,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens read every colour from the theme, so both schemes reach every pixel.
+    files: ['src/ui/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Colours come from the theme (useAppTheme()).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\(|hsla?\\()/]',
+          message: 'Colours come from the theme (useAppTheme()).',
+        },
+      ],
+    },
+  },
 ]);

@@ -10,7 +10,7 @@ import { asyncStorageBackend } from '../src/device/async-storage-backend';
 import { createHttpClient } from '../src/lib/http';
 import { setPreferencesBackend } from '../src/lib/preferences';
 import { AppServicesRoot } from '../src/ui/app-context';
-import { theme } from '../src/ui/theme';
+import { lightTheme } from '../src/ui/theme';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
 // Done once, before any screen can read the store or send a request.
@@ -26,7 +26,7 @@ export default function MyApp() {
         <title>赛历</title>
       </Head>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+        <PaperProvider theme={lightTheme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
           <Stack screenOptions={{ headerShown: false }} />
           <SnackbarHost />
         </PaperProvider>

@@ -6,14 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createHttpClient } from '../src/lib/http';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
-import { theme } from '../src/ui/theme';
+import { lightTheme } from '../src/ui/theme';
 
 export function renderWithApp(element: ReactElement, services: Partial<AppServices> = {}) {
   const { client = createHttpClient(), ...rest } = services;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesRoot client={client} {...rest}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );
   return render(element, { wrapper });

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Divider, Portal, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Portal, Switch, Text } from 'react-native-paper';
 
 import { useContestProvider } from '../app-context';
+import { useAppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
-
-const MAX_WIDTH = 420;
 
 /**
  * Which platforms the contests screen shows, and whether it shows days without contests.
@@ -20,17 +20,12 @@ export function PlatformSelectionDialog({
   onDismiss: () => void;
 }) {
   const provider = useContestProvider();
-  const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
   return (
     <Portal>
-      <Dialog
-        visible
-        onDismiss={onDismiss}
-        style={[styles.dialog, { width: Math.min(width - 52, MAX_WIDTH) }]}
-        testID="platform-selection"
-      >
+      <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection">
         <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>显示无赛程日</Text>
+          <Text style={[styles.switchLabel, { color: colors.onSurface }]}>显示无赛程日</Text>
           <View style={styles.fill} />
           <Switch
             value={provider.showEmptyDay}
@@ -41,7 +36,7 @@ export function PlatformSelectionDialog({
         </View>
         {platforms.map((platform) => (
           <Fragment key={platform}>
-            <Divider style={styles.divider} />
+            <Divider style={[styles.divider, { backgroundColor: colors.rule }]} />
             <DialogCheckbox
               label={platform}
               value={provider.isSelected(platform)}
@@ -49,16 +44,16 @@ export function PlatformSelectionDialog({
             />
           </Fragment>
         ))}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 15, alignSelf: 'center', paddingVertical: 8 },
+  dialog: { borderRadius: 15, paddingVertical: 8 },
   // The dialog gives its first child a top margin of its own; this row is the whole top.
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, marginTop: 0 },
-  switchLabel: { color: '#000000', fontSize: 18 },
+  switchLabel: { fontSize: 18 },
   fill: { flex: 1 },
-  divider: { height: 1.5, backgroundColor: '#BDBDBD' },
+  divider: { height: 1.5 },
 });

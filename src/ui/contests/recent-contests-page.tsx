@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -8,7 +8,8 @@ import { favoriteWriteFailureText, isFavorite, toggleFavorite } from '../../favo
 import { ContestUtils, FeedError } from '../../contests/week';
 import { useAppServices, useContestProvider, useContestProviderInstance } from '../app-context';
 import { showMessage } from '../messages';
-import { BLUE, GREY } from '../theme';
+import { useAppTheme } from '../theme';
+import { useStillMounted } from '../use-still-mounted';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
@@ -16,7 +17,6 @@ import { PlatformSelectionDialog } from './platform-selection-dialog';
 /** The platforms the filter dialog offers, in its order. */
 export const platforms = CONTEST_SITES;
 
-const AMBER = '#FFC107';
 // On a wide window the day cards keep a readable width, centred.
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
@@ -41,19 +41,13 @@ export function RecentContestPage() {
   const [visitLink, setVisitLink] = useState<string | null>(null);
   // Bumped after each star toggle, so every row looks its favourite state up again.
   const [favoritesRevision, setFavoritesRevision] = useState(0);
-  const onDisplay = useRef(false);
-
-  useEffect(() => {
-    onDisplay.current = true;
-    return () => {
-      onDisplay.current = false;
-    };
-  }, []);
+  const stillMounted = useStillMounted();
+  const { colors } = useAppTheme();
 
   const isLoading = running > 0;
 
   async function _loadContests(): Promise<void> {
-    if (onDisplay.current) setRunning((count) => count + 1);
+    if (stillMounted()) setRunning((count) => count + 1);
     try {
       const { today, buckets } = await ContestUtils.getRecentContests(sharedProvider, new Date(), client);
       // Stored even when the screen was left meanwhile: the provider outlives it.
@@ -61,7 +55,7 @@ export function RecentContestPage() {
     } catch (error) {
       showMessage(fetchFailureMessage(error));
     } finally {
-      if (onDisplay.current) setRunning((count) => count - 1);
+      if (stillMounted()) setRunning((count) => count - 1);
     }
   }
 
@@ -72,7 +66,7 @@ export function RecentContestPage() {
       // The star keeps showing what the store holds.
       showMessage(favoriteWriteFailureText(error));
     }
-    if (onDisplay.current) setFavoritesRevision((revision) => revision + 1);
+    if (stillMounted()) setFavoritesRevision((revision) => revision + 1);
   }
 
   function _showPlatformSelection(): void {
@@ -85,19 +79,19 @@ export function RecentContestPage() {
     const last = bucket[bucket.length - 1];
     const label = provider.contestsDay ? ContestUtils.getDayName(index, provider.contestsDay) : '';
     return (
-      <View key={index} style={styles.card} testID={`day-${index}`}>
-        <Text style={styles.dayLabel} accessibilityRole="header">
+      <View key={index} style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
+        <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
           {label}
         </Text>
         <Divider />
-        {shown.length === 0 && <Text style={styles.empty}>这里没有比赛喵~</Text>}
+        {shown.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>这里没有比赛喵~</Text>}
         {shown.map((contest, row) => (
           <View key={`${row}:${contest.name}`}>
             <ContestRow
               contest={contest}
               style={styles.row}
               onOpen={() => setVisitLink(contest.link)}
-              details={<Text style={styles.time}>{`${contest.startHourMinute} - ${contest.endHourMinute}`}</Text>}
+              details={<Text style={[styles.time, { color: colors.muted }]}>{`${contest.startHourMinute} - ${contest.endHourMinute}`}</Text>}
               control={
                 <FavoriteStar
                   contest={contest}
@@ -123,7 +117,7 @@ export function RecentContestPage() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="近期比赛" />
         <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={_showPlatformSelection} style={ACTION_STYLE} />
@@ -151,6 +145,7 @@ export function RecentContestPage() {
 /** The star of a row: a small spinner until the first answer, then the favourite state. */
 function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revision: number; onToggle: () => void }) {
   const [favorite, setFavorite] = useState<boolean | null>(null);
+  const { colors } = useAppTheme();
 
   useEffect(() => {
     let current = true;
@@ -176,7 +171,7 @@ function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revis
   return (
     <IconButton
       icon={favorite ? 'star' : 'star-outline'}
-      iconColor={favorite ? AMBER : '#000000'}
+      iconColor={favorite ? colors.star : colors.onSurface}
       accessibilityLabel={favorite ? '取消收藏' : '收藏'}
       onPress={onToggle}
       style={styles.star}
@@ -185,7 +180,7 @@ function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revis
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -193,15 +188,13 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: BLUE,
-    backgroundColor: '#FFFFFF',
     paddingHorizontal: 14,
     marginVertical: 6,
   },
-  dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10, color: '#000000' },
-  empty: { fontWeight: 'bold', paddingVertical: 14, color: '#000000' },
+  dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10 },
+  empty: { fontWeight: 'bold', paddingVertical: 14 },
   row: { paddingVertical: 6, gap: 12 },
-  time: { color: GREY, marginTop: 2 },
+  time: { marginTop: 2 },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
   closingGap: { height: 8 },

@@ -14,7 +14,8 @@ import {
   validateManualContest,
 } from '../../favorites/manual-contest';
 import { showMessage } from '../messages';
-import { GREY } from '../theme';
+import { useAppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 import { PlatformImage } from '../widgets/platform-image';
 
 type Which = 'start' | 'end';
@@ -23,7 +24,6 @@ type Picker = { which: Which; kind: 'date' | 'time' } | null;
 
 const UNSET: Moment = { date: 0, clock: 0 };
 const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
-const MAX_WIDTH = 480;
 
 /**
  * Enters a contest by hand and saves it as a favourite. Mount it only while open: every value
@@ -49,7 +49,8 @@ export function AddContestDialog({
   const [menuOpen, setMenuOpen] = useState(false);
   const [moments, setMoments] = useState<Record<Which, Moment>>({ start: UNSET, end: UNSET });
   const [picker, setPicker] = useState<Picker>(null);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const { colors } = useAppTheme();
 
   const sum = (which: Which) => moments[which].date + moments[which].clock;
   const setPart = (which: Which, part: Partial<Moment>) =>
@@ -84,7 +85,7 @@ export function AddContestDialog({
           accessibilityLabel={label}
           value={momentText(sum(which))}
           editable={false}
-          textColor={GREY}
+          textColor={colors.muted}
           style={styles.field}
         />
         <View style={styles.pickButtons}>
@@ -114,7 +115,7 @@ export function AddContestDialog({
   return (
     <>
       <Portal>
-        <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { width: Math.min(width - 52, MAX_WIDTH) }]}>
+        <AppDialog visible onDismiss={onDismiss} maxWidth={480}>
           <Dialog.Title>添加比赛</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView style={{ maxHeight: Math.max(160, height - 240) }} contentContainerStyle={styles.content}>
@@ -181,7 +182,7 @@ export function AddContestDialog({
             <Button onPress={onDismiss}>取消</Button>
             <Button onPress={() => void save()}>添加</Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
       <DatePickerModal
         locale="zh"
@@ -218,7 +219,6 @@ export function AddContestDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   field: { marginVertical: 6 },

@@ -7,7 +7,7 @@ import { Contest } from '../../contests/contest';
 import { addFavorite, FAVORITES_INDEX_KEY, toggleFavorite } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { FavoritesPage } from './favorites-page';
-import { GREEN, GREY, RED } from '../theme';
+import { lightTheme } from '../theme';
 
 const NOW = new Date(2026, 2, 4, 12, 0, 0).getTime();
 const NOW_S = NOW / 1000;
@@ -52,11 +52,11 @@ describe('the favourites list', () => {
     await storeFavorites();
     await renderLoaded(5);
     expect(titles()).toEqual(['两天前开始', '只剩五十九秒', '三十秒后', '差一分一天', '一天五小时后']);
-    expect(colorOf('距开始1 天')).toBe('#000000');
-    expect(colorOf('距开始23 小时 59 分')).toBe(RED);
-    expect(colorOf('已结束')).toBe(GREY);
+    expect(colorOf('距开始1 天')).toBe(lightTheme.colors.onSurface);
+    expect(colorOf('距开始23 小时 59 分')).toBe(lightTheme.colors.negative);
+    expect(colorOf('已结束')).toBe(lightTheme.colors.muted);
     expect(screen.getAllByText('比赛中~')).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0].props.style).color).toBe(GREEN);
+    expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0].props.style).color).toBe(lightTheme.colors.positive);
     const soon = screen.getByRole('link', { name: '三十秒后' });
     expect(soon).toHaveTextContent('三十秒后开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n比赛中~');
   });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -8,8 +8,10 @@ import { deleteFavorite, favoriteWriteFailureText, loadFavorites } from '../../f
 import { obtainPreferences, type Preferences } from '../../lib/preferences';
 import { showMessage } from '../messages';
 import { favoriteStatus, type StatusTone } from '../../favorites/favorite-status';
-import { GREEN, GREY, RED } from '../theme';
+import { useAppTheme, type AppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+import { useStillMounted } from '../use-still-mounted';
+import { AppDialog } from '../widgets/app-dialog';
 import { AddContestDialog } from './add-contest-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
@@ -17,7 +19,10 @@ import { ContestRow } from '../widgets/contest-row';
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
 export const platformChoices = MANUAL_SITES;
 
-const TONE_COLORS: Record<StatusTone, string> = { black: '#000000', grey: GREY, red: RED, green: GREEN };
+function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
+  const byTone: Record<StatusTone, string> = { black: colors.onSurface, grey: colors.muted, red: colors.negative, green: colors.positive };
+  return byTone[tone];
+}
 const MAX_LIST_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 
@@ -29,35 +34,31 @@ export function FavoritesPage() {
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [confirmingDeleteAll, setConfirmingDeleteAll] = useState(false);
   const [adding, setAdding] = useState(false);
-  const onDisplay = useRef(false);
+  const stillMounted = useStillMounted();
+  const { colors } = useAppTheme();
   // The status lines read the clock, which the web build's pre-rendered HTML cannot know.
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
 
   useEffect(() => {
-    onDisplay.current = true;
     // Read afresh at every visit: the star of the contests tab may have changed the store.
     async function __loadFavoriteContest(): Promise<void> {
       try {
         const store = await obtainPreferences();
-        if (onDisplay.current) setPrefs(store);
+        if (stillMounted()) setPrefs(store);
         const loaded = await loadFavorites(store);
-        if (onDisplay.current) setFavoriteContests(loaded);
+        if (stillMounted()) setFavoriteContests(loaded);
       } catch {
         // The store could not be opened: the list stays empty.
       }
     }
     void __loadFavoriteContest();
-    return () => {
-      onDisplay.current = false;
-    };
-  }, []);
+  }, [stillMounted]);
 
   async function _delFavoriteContest(contest: Contest): Promise<void> {
     try {
       const leaves = await deleteFavorite(contest, prefs ?? undefined);
       // The very entry leaves, not every entry of its name.
-      if (leaves && onDisplay.current) setFavoriteContests((list) => list.filter((entry) => entry !== contest));
+      if (leaves && stillMounted()) setFavoriteContests((list) => list.filter((entry) => entry !== contest));
     } catch (error) {
       // The entry stays, as the store still holds it.
       showMessage(favoriteWriteFailureText(error));
@@ -75,7 +76,7 @@ export function FavoritesPage() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="收藏夹" />
         <Appbar.Action icon="plus" accessibilityLabel="添加比赛" onPress={_showAddContestDialog} style={ACTION_STYLE} />
@@ -99,9 +100,9 @@ export function FavoritesPage() {
                   nameSize={16}
                   onOpen={() => setVisitLink(contest.link)}
                   details={
-                    <Text style={styles.subtitle}>
+                    <Text style={[styles.subtitle, { color: colors.muted }]}>
                       {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
-                      <Text style={[styles.status, { color: TONE_COLORS[status.tone] }]}>{status.text}</Text>
+                      <Text style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</Text>
                     </Text>
                   }
                   control={
@@ -119,13 +120,13 @@ export function FavoritesPage() {
           })}
       </ScrollView>
       <Portal>
-        <Dialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} style={[styles.confirm, { width: Math.min(width - 52, 360) }]}>
+        <AppDialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} maxWidth={360}>
           <Dialog.Title>确认全部删除？</Dialog.Title>
           <Dialog.Actions>
             <Button onPress={() => setConfirmingDeleteAll(false)}>取消</Button>
             <Button onPress={deleteAll}>确定</Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
       {adding && (
         <AddContestDialog
@@ -145,12 +146,12 @@ export function FavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
   entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
-  subtitle: { color: GREY, fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
+  subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
   delete: { width: 48, height: 48, margin: 0 },
-  confirm: { alignSelf: 'center' },
+
 });

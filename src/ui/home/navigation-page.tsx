@@ -10,7 +10,7 @@ import { setMessageBottomInset } from '../messages';
 import { RecentContestPage } from '../contests/recent-contests-page';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
-import { BLUE, theme } from '../theme';
+import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -21,8 +21,6 @@ const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
   { label: '功能', icon: 'format-list-bulleted', screen: ServicePage },
   { label: '设置', icon: 'cog', screen: SettingPage },
 ];
-
-const GREY_ICON = '#9E9E9E';
 
 /** The rail is for windows wider than 1.1 × their height, strictly. */
 export function usesRail(width: number, height: number): boolean {
@@ -86,17 +84,24 @@ function Destinations({
 
 function NavigationRail(props: BarProps) {
   const { top, left } = useSafeAreaInsets();
+  const { colors } = useAppTheme();
   return (
-    <View style={[styles.rail, { paddingTop: 10 + top, paddingLeft: left, width: 80 + left }]} accessibilityRole="tablist">
+    <View
+      style={[
+        styles.rail,
+        { paddingTop: 10 + top, paddingLeft: left, width: 80 + left, backgroundColor: colors.surface, borderRightColor: colors.hairline },
+      ]}
+      accessibilityRole="tablist"
+    >
       <Destinations
         {...props}
         itemStyle={styles.railItem}
         look={(tab, selected) => (
           <>
-            <View style={[styles.pill, selected && { backgroundColor: theme.colors.secondaryContainer }]}>
-              <MaterialCommunityIcons name={tab.icon} size={24} color={selected ? theme.colors.onSecondaryContainer : '#49454F'} />
+            <View style={[styles.pill, selected && { backgroundColor: colors.secondaryContainer }]}>
+              <MaterialCommunityIcons name={tab.icon} size={24} color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant} />
             </View>
-            <Text variant="labelMedium" style={[styles.railLabel, selected && styles.railLabelSelected]}>
+            <Text variant="labelMedium" style={[styles.railLabel, { color: selected ? colors.onSurface : colors.onSurfaceVariant }, selected && styles.railLabelSelected]}>
               {tab.label}
             </Text>
           </>
@@ -109,19 +114,23 @@ function NavigationRail(props: BarProps) {
 function BottomBar(props: BarProps) {
   const { bottom } = useSafeAreaInsets();
   const height = 64 + bottom;
+  const { colors } = useAppTheme();
   useEffect(() => {
     setMessageBottomInset(height);
     return () => setMessageBottomInset(0);
   }, [height]);
   return (
-    <View style={[styles.bottomBar, { height, paddingBottom: bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bottomBar, { height, paddingBottom: bottom, backgroundColor: colors.surface, borderTopColor: colors.hairline }]}
+      accessibilityRole="tablist"
+    >
       <Destinations
         {...props}
         itemStyle={styles.bottomItem}
         look={(tab, selected) => (
           <>
-            <MaterialCommunityIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? BLUE : GREY_ICON} />
-            {selected && <Text style={styles.bottomLabel}>{tab.label}</Text>}
+            <MaterialCommunityIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? colors.primary : colors.inactiveIcon} />
+            {selected && <Text style={[styles.bottomLabel, { color: colors.primaryText }]}>{tab.label}</Text>}
           </>
         )}
       />
@@ -134,21 +143,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   rail: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#E0E0E0',
   },
   railItem: { width: 80, minHeight: 56, alignItems: 'center', paddingVertical: 6, marginBottom: 8 },
   pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railLabel: { marginTop: 4, color: '#49454F' },
-  railLabelSelected: { color: '#1D1B20', fontWeight: 'bold' },
+  railLabel: { marginTop: 4 },
+  railLabelSelected: { fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
     elevation: 8,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  bottomLabel: { color: BLUE, fontSize: 12, marginTop: 2 },
+  bottomLabel: { fontSize: 12, marginTop: 2 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { Appbar, Text } from 'react-native-paper';
 
 import { Routes, type RouteName } from '../routes';
+import { useAppTheme } from '../theme';
 
 const TILES: { label: string; image: ImageSourcePropType; route: RouteName }[] = [
   { label: '解题数量', image: require('../../../assets/images/solvednum.jpg'), route: Routes.solvedNum },
@@ -24,8 +25,9 @@ export function ServicePage() {
   const [width, setWidth] = useState(0);
   const columns = columnCount(width);
   const cell = width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0;
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="功能列表" />
       </Appbar.Header>
@@ -55,13 +57,16 @@ function SquareButton({
   size: number;
   onPress: () => void;
 }) {
+  const { colors } = useAppTheme();
   return (
     <View style={{ width: size, height: size, padding: 10 }}>
-      <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Pressable
+        style={[styles.tile, { backgroundColor: colors.tile, boxShadow: `0px 3px 5px ${colors.tileShadow}` }]}
+        onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
         <View style={styles.tileImage}>
           <Image source={image} style={styles.cover} resizeMode="cover" />
         </View>
-        <Text style={styles.tileLabel} numberOfLines={1}>
+        <Text style={[styles.tileLabel, { color: colors.onSurface }]} numberOfLines={1}>
           {label}
         </Text>
       </Pressable>
@@ -70,16 +75,14 @@ function SquareButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: INSET, gap: GAP },
   tile: {
     flex: 1,
     borderRadius: 15,
-    backgroundColor: 'rgb(245,245,245)',
     overflow: 'hidden',
-    boxShadow: '0px 3px 5px rgba(0,0,0,0.26)',
   },
   tileImage: { flex: 1, overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  tileLabel: { color: '#000000', fontSize: 19, lineHeight: 26, marginVertical: 10, textAlign: 'center' },
+  tileLabel: { fontSize: 19, lineHeight: 26, marginVertical: 10, textAlign: 'center' },
 });

@@ -1,12 +1,14 @@
 import Constants from 'expo-constants';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
 import { useAppServices } from '../app-context';
 import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../../updates/update-check';
 import { openExternalLink } from '../open-link';
+import { useAppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 
 type Shown =
   | { kind: 'update'; current: string; tag: string; notes: string }
@@ -21,6 +23,7 @@ function runningVersionText(): string {
 
 export function SettingPage() {
   const { client } = useAppServices();
+  const { colors } = useAppTheme();
   const [currentVersion] = useState(runningVersionText);
   const [isChecking, setIsChecking] = useState(false);
   const [dialogs, setDialogs] = useState<{ id: number; shown: Shown }[]>([]);
@@ -42,7 +45,7 @@ export function SettingPage() {
 
   const repository = repositoryPageUrl();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="设置中心" />
       </Appbar.Header>
@@ -84,10 +87,9 @@ export function SettingPage() {
 }
 
 function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void }) {
-  const { width } = useWindowDimensions();
   if (shown.kind === 'update') {
     return (
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
+      <AppDialog visible onDismiss={onClose}>
         <Dialog.Title>新版本可用</Dialog.Title>
         <Dialog.ScrollArea style={styles.notes}>
           <ScrollView>
@@ -107,13 +109,13 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
             前往更新
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     );
   }
   const title = shown.kind === 'none' ? '没有可用的更新' : '错误';
   const text = shown.kind === 'none' ? `当前版本为(${shown.current})，没有可用的更新。` : shown.message;
   return (
-    <Dialog visible onDismiss={onClose} style={[styles.dialog, { width: Math.min(width - 52, 480) }]}>
+    <AppDialog visible onDismiss={onClose}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <Text>{text}</Text>
@@ -121,14 +123,12 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
       <Dialog.Actions>
         <Button onPress={onClose}>确定</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   spinner: { marginVertical: 8 },
   notes: { maxHeight: 320, paddingHorizontal: 24 },
-  // A phone's width on a tablet too, rather than a band across the whole window.
-  dialog: { alignSelf: 'center' },
 });

@@ -4,7 +4,7 @@ import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { isFailureText, type LookupCard as CardState } from '../../lookups/lookup-state';
 import type { HelpNote } from '../../sites/registry';
-import { BLUE, GREEN, GREY, RED } from '../theme';
+import { useAppTheme } from '../theme';
 import { PlatformImage } from '../widgets/platform-image';
 
 export const CARD_HEIGHT = 160;
@@ -44,17 +44,18 @@ export interface LookupCardProps {
 }
 
 export function LookupCard({ platform, label, card, width, editable = true, aside, onChangeText, onClear, onQuery }: LookupCardProps) {
+  const { colors } = useAppTheme();
   return (
-    <View style={[styles.card, { width }]} testID={`lookup-card-${platform}`}>
-      <View style={styles.header}>
+    <View style={[styles.card, { width, backgroundColor: colors.surface, borderColor: colors.hairline }]} testID={`lookup-card-${platform}`}>
+      <View style={[styles.header, { backgroundColor: colors.band }]}>
         <PlatformImage platform={platform} size={27} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
           {platform}
         </Text>
         {aside && (
-          <IconButton icon={aside.icon} size={24} iconColor={GREY} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
+          <IconButton icon={aside.icon} size={24} iconColor={colors.muted} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
         )}
-        <IconButton icon="refresh" size={24} iconColor={BLUE} style={styles.button} accessibilityLabel="查询" onPress={onQuery} />
+        <IconButton icon="refresh" size={24} iconColor={colors.primaryText} style={styles.button} accessibilityLabel="查询" onPress={onQuery} />
       </View>
       <TextInput
         mode="flat"
@@ -81,9 +82,9 @@ export function LookupCard({ platform, label, card, width, editable = true, asid
           ) : undefined
         }
       />
-      {card.loading && <ProgressBar indeterminate color={BLUE} style={styles.progress} accessibilityLabel="正在查询" />}
+      {card.loading && <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel="正在查询" />}
       {card.result !== '' && (
-        <Text style={[styles.result, { color: isFailureText(card.result) ? RED : GREEN }]} numberOfLines={2}>
+        <Text style={[styles.result, { color: isFailureText(card.result) ? colors.negative : colors.positive }]} numberOfLines={2}>
           {card.result}
         </Text>
       )}
@@ -97,11 +98,12 @@ export function LookupCard({ platform, label, card, width, editable = true, asid
  */
 export function LookupGrid({ children }: { children: (cardWidth: DimensionValue) => ReactNode }) {
   const [width, setWidth] = useState(0);
+  const { colors } = useAppTheme();
   // A share rather than a pixel width, so rounding never pushes the last card of a row down.
   const cardWidth: DimensionValue = `${100 / gridColumns(width)}%`;
   return (
     <ScrollView
-      style={styles.fill}
+      style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.grid}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       keyboardShouldPersistTaps="handled"
@@ -113,17 +115,15 @@ export function LookupGrid({ children }: { children: (cardWidth: DimensionValue)
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: {
     height: CARD_HEIGHT,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 12, backgroundColor: '#EEEEEE' },
-  name: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 12 },
+  name: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: 'bold' },
   button: { margin: 0, width: 48, height: 48 },
   field: { backgroundColor: 'transparent' },
   progress: { height: 4 },

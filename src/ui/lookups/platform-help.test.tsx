@@ -36,8 +36,8 @@ describe('site help notes', () => {
     expect(screen.getByText('警告')).toBeTruthy();
     expect(screen.getByText(/^实验性功能，访问很慢！/)).toBeTruthy();
     // The only thing to press is the backdrop around it, which closes it.
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Close modal']);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['关闭对话框']);
+    fireEvent.press(screen.getByLabelText('关闭对话框'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     view.unmount();
     renderWithApp(<PlatformHelpDialog note={null} onDismiss={() => undefined} />);

@@ -6,7 +6,7 @@ import { Rating } from '../../lookups/rating';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { RatingPage } from './rating-page';
-import { GREEN, RED } from '../theme';
+import { lightTheme } from '../theme';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
@@ -80,8 +80,8 @@ describe('RatingPage cards', () => {
     await act(async () => lookups.of('Codeforces').resolve(new Rating(1580, 1620)));
     const success = cardOf('Codeforces').getByText('当前rating:1580，最高rating:1620');
     const failure = cardOf('洛谷').getByText(LOOKUP_FAILURE);
-    expect(styleOf(success).color).toBe(GREEN);
-    expect(styleOf(failure).color).toBe(RED);
+    expect(styleOf(success).color).toBe(lightTheme.colors.positive);
+    expect(styleOf(failure).color).toBe(lightTheme.colors.negative);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -5,12 +5,15 @@ import { Appbar, Dialog, Portal } from 'react-native-paper';
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
 import { RATING_SITES, ratingLookup } from '../../sites/registry';
 import { useAppServices } from '../app-context';
+import { useAppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 import { BackBar } from '../widgets/back-bar';
 import { useSiteLookupCards } from './site-lookup-cards';
 
 export function RatingPage() {
   const { lookups } = useAppServices();
   const [chartOpen, setChartOpen] = useState(false);
+  const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
     rules: RATING_RULES,
@@ -18,23 +21,22 @@ export function RatingPage() {
     run: async (site, text) => ({ result: ratingText(await lookups.rating(site, text)) }),
   });
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数查询">
         <Appbar.Action icon="chart-line" accessibilityLabel="分数图表" onPress={() => setChartOpen(true)} />
         <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} />
       </BackBar>
       {grid}
       <Portal>
-        <Dialog visible={chartOpen} onDismiss={() => setChartOpen(false)} style={styles.chartDialog}>
+        <AppDialog visible={chartOpen} onDismiss={() => setChartOpen(false)} maxWidth={360}>
           <Dialog.Title style={styles.chartTitle}>别急，没做完</Dialog.Title>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  chartDialog: { alignSelf: 'center', minWidth: 280 },
+  fill: { flex: 1 },
   chartTitle: { marginBottom: 24 },
 });

@@ -4,7 +4,8 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
 import { labelPoint, totalText, type PieChartData } from '../../lookups/solved-chart';
-import { GREEN } from '../theme';
+import { useAppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 
 /** The chart as the solved-count screen took it: the sections and the window's square then. */
 export interface SolvedChart extends PieChartData {
@@ -24,9 +25,10 @@ const DIALOG_CHROME = 260;
 
 /** "提示" when nothing is counted, else "解题统计" with the total and the pie; shown while `chart` is not null. */
 export function SolvedChartDialog({ chart, onDismiss }: { chart: SolvedChart | null; onDismiss: () => void }) {
+  const { colors } = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={chart !== null} onDismiss={onDismiss} style={chart && dialogSize(chart)}>
+      <AppDialog visible={chart !== null} onDismiss={onDismiss} maxWidth={chart ? widestFor(chart) : undefined}>
         {chart !== null && chart.total === 0 && (
           <>
             <Dialog.Title>提示</Dialog.Title>
@@ -41,22 +43,21 @@ export function SolvedChartDialog({ chart, onDismiss }: { chart: SolvedChart | n
           <>
             <Dialog.Title>解题统计</Dialog.Title>
             <Dialog.Content style={styles.content}>
-              <Text style={styles.total} numberOfLines={2}>
+              <Text style={[styles.total, { color: colors.positive }]} numberOfLines={2}>
                 {totalText(chart.total)}
               </Text>
               <ChartSquare chart={chart} />
             </Dialog.Content>
           </>
         )}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
-function dialogSize(chart: SolvedChart) {
-  const room = chart.windowWidth - 52;
-  const wanted = chart.total === 0 ? 560 : chart.side + 48;
-  return { alignSelf: 'center' as const, width: Math.min(room, wanted) };
+/** The note of an empty chart reads as a line; a chart takes its square and the paddings. */
+function widestFor(chart: SolvedChart): number {
+  return chart.total === 0 ? 560 : chart.side + 48;
 }
 
 /**
@@ -74,6 +75,7 @@ function ChartSquare({ chart }: { chart: SolvedChart }) {
 }
 
 function SolvedPie({ chart }: { chart: SolvedChart }) {
+  const { colors } = useAppTheme();
   const { radius, sections } = chart;
   const size = 2 * radius;
   const centre = { x: radius + EDGE, y: radius + EDGE };
@@ -86,12 +88,12 @@ function SolvedPie({ chart }: { chart: SolvedChart }) {
         // Its angles run clockwise from 12 o'clock; a quarter turn starts the first section at 3.
         initialAngle={Math.PI / 2}
         strokeWidth={1}
-        strokeColor="#000000"
+        strokeColor={colors.onSurface}
       />
       <Svg width={size + 2 * EDGE} height={size + 2 * EDGE} style={styles.labels} pointerEvents="none">
         {/* The chart draws a lone section as a bare disc, without the outline the others get. */}
         {sections.length === 1 && (
-          <Circle cx={centre.x} cy={centre.y} r={radius} stroke="#000000" strokeWidth={1} fill={sections[0].color} />
+          <Circle cx={centre.x} cy={centre.y} r={radius} stroke={colors.onSurface} strokeWidth={1} fill={sections[0].color} />
         )}
         {sections.map((section) => {
           const at = labelPoint(centre, radius, section);
@@ -102,7 +104,7 @@ function SolvedPie({ chart }: { chart: SolvedChart }) {
               y={at.y + LABEL_SIZE * 0.35}
               fontSize={LABEL_SIZE}
               fontFamily={LABEL_FONT}
-              fill="#000000"
+              fill={colors.chartLabel}
               textAnchor="middle"
             >
               {section.title}
@@ -117,7 +119,7 @@ function SolvedPie({ chart }: { chart: SolvedChart }) {
 const styles = StyleSheet.create({
   empty: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
   content: { alignItems: 'center', paddingHorizontal: 24 },
-  total: { color: GREEN, fontSize: 20, lineHeight: 28, textAlign: 'center' },
+  total: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
   square: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   labels: { position: 'absolute', left: -EDGE, top: -EDGE },
 });

@@ -6,7 +6,7 @@ import { solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { SOLVED_SITES, solvedLookup } from '../../sites/registry';
 import { useAppServices } from '../app-context';
-import { BLUE } from '../theme';
+import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
 import { useSiteLookupCards } from './site-lookup-cards';
 import { SolvedChartDialog, type SolvedChart } from './solved-chart-dialog';
@@ -16,6 +16,7 @@ const BAR_ICON_SIZE = 35;
 export function SolvedNumPage() {
   const { lookups } = useAppServices();
   const [chart, setChart] = useState<SolvedChart | null>(null);
+  const { colors } = useAppTheme();
   const { cards, grid, queryAll } = useSiteLookupCards({
     sites: SOLVED_SITES,
     rules: SOLVED_RULES,
@@ -35,10 +36,10 @@ export function SolvedNumPage() {
   }
 
   return (
-    <View style={styles.fill}>
-      <BackBar title="题数统计" iconColor={BLUE} iconSize={BAR_ICON_SIZE}>
-        <Appbar.Action icon="chart-pie" color={BLUE} size={BAR_ICON_SIZE} accessibilityLabel="解题统计图" onPress={openChart} />
-        <Appbar.Action icon="magnify" color={BLUE} size={BAR_ICON_SIZE} accessibilityLabel="全部查询" onPress={queryAll} />
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <BackBar title="题数统计" iconColor={colors.primary} iconSize={BAR_ICON_SIZE}>
+        <Appbar.Action icon="chart-pie" color={colors.primary} size={BAR_ICON_SIZE} accessibilityLabel="解题统计图" onPress={openChart} />
+        <Appbar.Action icon="magnify" color={colors.primary} size={BAR_ICON_SIZE} accessibilityLabel="全部查询" onPress={queryAll} />
       </BackBar>
       {grid}
       <SolvedChartDialog chart={chart} onDismiss={() => setChart(null)} />
@@ -47,5 +48,5 @@ export function SolvedNumPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
 });

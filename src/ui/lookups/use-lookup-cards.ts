@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useStillMounted } from '../use-still-mounted';
 
 import { obtainPreferences, writeFailureText } from '../../lib/preferences';
 import { showMessage } from '../messages';
@@ -35,13 +37,15 @@ export interface LookupCardsState {
  */
 export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
   const [cards, setCards] = useState(() => openCards(platforms));
-  const shown = useRef(false);
+  const stillMounted = useStillMounted();
 
   // The user-name entries, which the two look-up screens share.
-  async function loadPersistedData() {
-    const preferences = await obtainPreferences();
-    const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
-    if (shown.current) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
+  // The user-name entries, which the two look-up screens share.
+  function loadPersistedData(): Promise<void> {
+    return obtainPreferences().then((preferences) => {
+      const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
+      if (stillMounted()) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
+    });
   }
 
   function saveUsername(platform: string, text: string) {
@@ -51,12 +55,8 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   }
 
   useEffect(() => {
-    shown.current = true;
     // An unreadable store leaves the fields empty, as on a first start.
     loadPersistedData().catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
     // Once per visit: the names are read when the screen opens, never again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -78,10 +78,10 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       try {
         outcome = await lookup(text);
       } catch {
-        if (shown.current) setCards((current) => lookupFailed(current, platform));
+        if (stillMounted()) setCards((current) => lookupFailed(current, platform));
         return;
       }
-      if (shown.current) setCards((current) => lookupSucceeded(current, platform, outcome.result, outcome.count));
+      if (stillMounted()) setCards((current) => lookupSucceeded(current, platform, outcome.result, outcome.count));
     },
   };
 }

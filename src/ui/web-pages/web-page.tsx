@@ -2,14 +2,16 @@ import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
+import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
 import { SiteView } from './site-view';
 
 /** A page that shows one outside site's home page. */
 export function WebPage({ title, origin }: { title: string; origin: string }) {
   const url = `${origin}/`;
+  const { colors } = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
       <BackBar title={title}>
         {Platform.OS === 'web' && (
           <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} />

@@ -1,12 +1,13 @@
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
+import { AppDialog } from './app-dialog';
 
 /** "确认访问？" for a contest's link; shown while `link` is not null. */
 export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; onDismiss: () => void }) {
   return (
     <Portal>
-      <Dialog visible={link !== null} onDismiss={onDismiss}>
+      <AppDialog visible={link !== null} onDismiss={onDismiss} maxWidth={360}>
         <Dialog.Title>确认访问？</Dialog.Title>
         <Dialog.Actions>
           <Button onPress={onDismiss}>取消</Button>
@@ -19,7 +20,7 @@ export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; o
             确定
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
+import { useAppTheme } from '../theme';
 import { PlatformImage } from './platform-image';
 
 /**
@@ -24,11 +25,12 @@ export function ContestRow({
   style?: StyleProp<ViewStyle>;
   nameSize?: number;
 }) {
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.row, style]}>
       <PlatformImage platform={contest.platform} size={30} />
       <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name}>
-        <Text style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 6 }]} numberOfLines={5}>
+        <Text style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 6, color: colors.onSurface }]} numberOfLines={5}>
           {contest.name}
         </Text>
         {details}
@@ -41,5 +43,5 @@ export function ContestRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  name: { fontWeight: 'bold', color: '#000000' },
+  name: { fontWeight: 'bold' },
 });

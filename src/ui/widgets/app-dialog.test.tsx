@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { renderWithApp } from '../../../test/render';
+import { lightTheme } from '../theme';
+import { AppDialog } from './app-dialog';
+import { ConfirmVisitDialog } from './confirm-visit-dialog';
+
+// The surface draws in two layers: the outer one takes the size, the inner one the colour.
+function surfaceStyle() {
+  return {
+    ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
+    ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
+  };
+}
+
+describe('AppDialog', () => {
+  let window: jest.SpyInstance;
+  afterEach(() => window.mockRestore());
+
+  function windowOf(width: number, height = 800) {
+    window = jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+  }
+
+  it.each([
+    // A tablet window: the confirm-visit dialog keeps a phone's width instead of a band across it.
+    [1280, 360],
+    // A narrow phone: the window less its margins.
+    [360, 308],
+  ])('in a window %i wide the confirm-visit dialog is %i wide, on the app surface', (width, expected) => {
+    windowOf(width);
+    renderWithApp(<ConfirmVisitDialog link="https://codeforces.com" onDismiss={() => undefined} />);
+    const style = surfaceStyle();
+    expect(style.width).toBe(expected);
+    expect(style.backgroundColor).toBe(lightTheme.colors.surface);
+  });
+
+  it('names its backdrop in Chinese, and a tap on it closes the dialog', () => {
+    windowOf(412);
+    const onDismiss = jest.fn();
+    renderWithApp(
+      <AppDialog visible onDismiss={onDismiss}>
+        <Dialog.Title>标题</Dialog.Title>
+      </AppDialog>,
+    );
+    fireEvent.press(screen.getByLabelText('关闭对话框'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its text buttons in the text tone of blue, not the brand blue', () => {
+    windowOf(412);
+    renderWithApp(
+      <AppDialog visible onDismiss={() => undefined}>
+        <Dialog.Actions>
+          <Button onPress={() => undefined}>确定</Button>
+        </Dialog.Actions>
+      </AppDialog>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('确定').props.style).color).toBe(lightTheme.colors.primaryText);
+  });
+});

@@ -1,0 +1,94 @@
+import { Children, cloneElement, isValidElement, useEffect, useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, ThemeProvider } from 'react-native-paper';
+
+import { useAppTheme } from '../theme';
+
+const DEFAULT_MAX_WIDTH = 480;
+const SIDE_ROOM = 26;
+
+/** Open dialogs, latest last: Escape closes only the one on top. */
+const openDialogs: (() => void)[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  const top = openDialogs[openDialogs.length - 1];
+  if (top) {
+    event.preventDefault();
+    top();
+  }
+}
+
+function useEscapeToDismiss(visible: boolean, onDismiss: () => void): void {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const dismiss = () => onDismiss();
+    openDialogs.push(dismiss);
+    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown);
+    return () => {
+      openDialogs.splice(openDialogs.indexOf(dismiss), 1);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [visible, onDismiss]);
+}
+
+/** The width a dialog takes in a window this wide: the window less its margins, up to its cap. */
+export function dialogWidth(windowWidth: number, maxWidth = DEFAULT_MAX_WIDTH): number {
+  return Math.max(0, Math.min(windowWidth - 2 * SIDE_ROOM, maxWidth));
+}
+
+/**
+ * Every dialog of the app: a phone's width even on a tablet, the app's surface colour, a
+ * backdrop that says in Chinese what a tap on it does, and Escape to close it in a browser.
+ * Takes Paper's Dialog.Title / Content / Actions / ScrollArea as children.
+ */
+export function AppDialog({
+  visible,
+  onDismiss,
+  maxWidth = DEFAULT_MAX_WIDTH,
+  style,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  maxWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { colors, roundness } = theme;
+  // Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone.
+  const dialogTheme = useMemo(() => ({ ...theme, colors: { ...colors, primary: colors.primaryText } }), [theme, colors]);
+  const { width } = useWindowDimensions();
+  useEscapeToDismiss(visible, onDismiss);
+  return (
+    <ThemeProvider theme={dialogTheme}>
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel="关闭对话框"
+      testID={testID}
+      contentContainerStyle={[
+        styles.dialog,
+        { backgroundColor: colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
+        style,
+      ]}
+    >
+      {Children.toArray(children)
+        .filter((child) => child != null && typeof child !== 'boolean')
+        .map((child, index) =>
+          // As Paper's own dialog does: the first piece keeps a gap to the top edge.
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
+            : child,
+        )}
+    </Modal>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', justifyContent: 'flex-start', elevation: 24 },
+});
