@@ -20,7 +20,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'e2e/out/*', 'node_modules/*', '.expo/*', 'expo-env.d.ts'] },
   {
     // Scripts, replay servers, browser tests and benchmarks run in plain Node.
-    files: ['test/**/*.js', 'e2e/**/*.{js,mjs}', 'scripts/**/*.{mjs,cjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
+    files: ['test/**/*.js', 'e2e/**/*.{js,mjs}', 'scripts/**/*.{cjs,mjs}', 'bench/**/*.{js,cjs,mjs}', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   { files: ['test/setup-ui.js'], languageOptions: { globals: { ...globals.jest } } },

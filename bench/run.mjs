@@ -1,40 +1,68 @@
-// The benchmarks: the timing bars (jest files under bench/, run one at a time so they do not
-// compete for the machine), then the size of the web build's main bundle.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// The benchmarks: independent scripts, run one at a time so they do not compete for the
+// machine. Each prints one `BENCH name: figure (target …) ok|MISSED` line per figure and exits
+// non-zero when a figure misses its target; this runner exits non-zero when any script did.
+// `npm run bench -- NAME…` runs the named ones only (by file name, without `.bench.*`).
+//
+// Scripts load the app's TypeScript through scripts/ts-require.cjs. Those marked `web` drive the
+// served web build in Chromium; it is exported once, pointed at the replay ports of
+// BENCH_BASE_PORT (E2E_BASE_PORT + 40 unless set), unless BENCH_SKIP_BUILD is set.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { buildDir, buildWeb, DEFAULT_BASE_PORT, ROOT } from '../e2e/stack.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildWeb, DEFAULT_BASE_PORT, ROOT } from '../e2e/stack.mjs';
 
-const BUNDLE_BAR_KB = 700;
+const BENCHES = [
+  { script: 'bench/parse.bench.cjs' },
+  { script: 'bench/lanqiao-node.bench.cjs' },
+  { script: 'bench/lanqiao-browser.bench.mjs', web: true },
+  { script: 'bench/favorites-browser.bench.mjs', web: true },
+  { script: 'bench/first-load.bench.mjs', web: true },
+];
 
-const timing = spawnSync('npx', ['jest', '--config', 'bench/jest.bench.config.js', '--runInBand', '--ci'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
+// A script that hangs must not hold CI: past this it is stopped and counted as missed.
+const SCRIPT_LIMIT_MS = 4 * 60_000;
 
-const out = buildDir(DEFAULT_BASE_PORT);
-if (!existsSync(path.join(out, 'client'))) await buildWeb(DEFAULT_BASE_PORT);
-const jsDir = path.join(out, 'client', '_expo', 'static', 'js', 'web');
-const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-const main = bundles.find((name) => name.startsWith('entry-')) ?? bundles[0];
-const gzipKb = gzipSync(readFileSync(path.join(jsDir, main))).length / 1024;
-const sizeOk = gzipKb <= BUNDLE_BAR_KB;
-console.log(`BENCH web-bundle: gzip=${gzipKb.toFixed(1)} KB bar=${BUNDLE_BAR_KB} KB ${sizeOk ? 'ok' : 'FAIL'}`);
-if (!sizeOk) reportLargestModules(path.join(jsDir, `${main}.map`));
-
-/** The biggest sources in the bundle's source map, by the size of their original text. */
-function reportLargestModules(mapFile) {
-  if (!existsSync(mapFile)) {
-    console.log('No source map beside the bundle: cannot list its largest modules.');
-    return;
-  }
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  const sizes = map.sources.map((source, i) => [source, (map.sourcesContent?.[i] ?? '').length]);
-  sizes.sort((a, b) => b[1] - a[1]);
-  console.log('Largest modules (source size):');
-  for (const [source, size] of sizes.slice(0, 15)) console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KB  ${source}`);
+const basePort = Number(process.env.BENCH_BASE_PORT || DEFAULT_BASE_PORT + 40);
+const nameOf = (script) => path.basename(script).replace(/\.bench\.[cm]?js$/, '');
+const wanted = process.argv.slice(2);
+const chosen = BENCHES.filter((bench) => wanted.length === 0 || wanted.includes(nameOf(bench.script)));
+if (chosen.length === 0) {
+  console.log(`No benchmark named ${wanted.join(', ')}; there are ${BENCHES.map((b) => nameOf(b.script)).join(', ')}.`);
+  process.exit(1);
 }
 
-process.exit(timing.status === 0 && sizeOk ? 0 : 1);
+function run(script) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-r', './scripts/ts-require.cjs', script], {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_BASE_PORT: String(basePort), TZ: 'Asia/Shanghai' },
+      stdio: 'inherit',
+    });
+    const timer = setTimeout(() => {
+      console.log(`BENCH ${nameOf(script)}: stopped after ${SCRIPT_LIMIT_MS / 60_000} minutes MISSED`);
+      child.kill('SIGKILL');
+    }, SCRIPT_LIMIT_MS);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
+  });
+}
+
+const failed = [];
+const needsWeb = chosen.some((bench) => bench.web);
+if (needsWeb && !findChromium()) {
+  console.log('BENCH browser lines: not measured, no chromium on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH) MISSED');
+  failed.push('browser');
+} else if (needsWeb && !process.env.BENCH_SKIP_BUILD) {
+  const started = Date.now();
+  await buildWeb(basePort);
+  console.log(`web build exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+for (const bench of chosen) {
+  if (bench.web && failed.includes('browser')) continue;
+  if (!(await run(bench.script))) failed.push(nameOf(bench.script));
+}
+if (failed.length > 0) console.log(`Benchmarks that missed a target or did not finish: ${failed.join(', ')}`);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -84,25 +84,26 @@ function insideRawText(html: string, at: number): boolean {
 }
 
 /**
- * The source of the upcoming table's div alone, cut out of the page by balancing its div tags;
- * null when it is not written the usual way. Parsing that part is several times quicker than
- * parsing the whole page, whose other tables are as long again.
+ * Where the div that `opening` starts lies in the page, found of the page by balancing its div tags;
+ * null when it is not written the usual way (missing, written twice, inside a script or a
+ * comment, or never closed). Parsing that part alone is several times quicker than parsing the
+ * whole page, which is mostly navigation, side lists and scripts.
  */
-function upcomingSource(html: string): string | null {
-  const id = html.indexOf(`<div id="${UPCOMING_ID}"`);
-  if (id < 0 || insideRawText(html, id)) return null;
-  DIV_TAG.lastIndex = id;
+function blockRange(html: string, opening: string): { start: number; end: number } | null {
+  const start = html.indexOf(opening);
+  if (start < 0 || html.indexOf(opening, start + opening.length) >= 0 || insideRawText(html, start)) return null;
+  DIV_TAG.lastIndex = start;
   let depth = 0;
   for (let tag = DIV_TAG.exec(html); tag; tag = DIV_TAG.exec(html)) {
     depth += tag[1] ? -1 : 1;
-    if (depth === 0) return html.slice(id, DIV_TAG.lastIndex);
+    if (depth === 0) return { start, end: DIV_TAG.lastIndex };
   }
   return null;
 }
 
 function upcomingTable(html: string): HTMLElement {
-  const source = upcomingSource(html);
-  const table = source === null ? null : parse(source).querySelector(`#${UPCOMING_ID}`);
+  const block = blockRange(html, `<div id="${UPCOMING_ID}"`);
+  const table = block === null ? null : parse(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`);
   return table ?? firstElement(parse(html), `#${UPCOMING_ID}`);
 }
 
@@ -129,9 +130,23 @@ function nowcoderItem(item: HTMLElement, index: number, siteRoot: string): Conte
   return { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: siteRoot + href };
 }
 
+const NOWCODER_LIST = '<div class="platform-mod js-current">';
+const NOWCODER_ITEM = 'platform-item-main';
+
+/**
+ * The contest list's part of the page, when it holds every contest of the page: the cut must
+ * read exactly what the whole page would, so any item outside it means the whole page is read.
+ */
+function nowcoderListSource(html: string): string {
+  const block = blockRange(html, NOWCODER_LIST);
+  if (block === null) return html;
+  const outside = html.lastIndexOf(NOWCODER_ITEM, block.start) >= 0 || html.indexOf(NOWCODER_ITEM, block.end) >= 0;
+  return outside ? html : html.slice(block.start, block.end);
+}
+
 /** The contests of Nowcoder's contest index, in page order. */
 export function* parseNowcoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
   requireWholePage(html);
-  const items = parse(html).querySelectorAll('.platform-item-main');
+  const items = parse(nowcoderListSource(html)).querySelectorAll(`.${NOWCODER_ITEM}`);
   for (const [index, item] of items.entries()) yield nowcoderItem(item, index + 1, siteRoot);
 }

@@ -8,10 +8,11 @@ import {
   contestRoutes,
   FEED_SITES,
   feedSite,
+  nowcoderItem,
   nowcoderPageWith,
 } from '../../test/contest-sites';
 import { createHttpClient, type HttpClient } from '../lib/http';
-import { CONTEST_FEEDS, LEETCODE_QUERY, RecentContestServices } from './feeds';
+import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, RecentContestServices } from './feeds';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
@@ -165,6 +166,21 @@ describe('the six feeds against their fixtures', () => {
       `${origins.atcoder}/contests/abc446`,
       `${origins.atcoder}/contests/arc215`,
     ]);
+  });
+
+  const NOWCODER_LIST = '<div class="platform-mod js-current">';
+  const STRAY = nowcoderItem({ name: '列表外的比赛', href: '/acm/contest/999' });
+  it.each([
+    ['the list alone', (page: string) => page, []],
+    ['the list after a script that names it', (page: string) => page.replace(NOWCODER_LIST, `<script>var list = '${NOWCODER_LIST}';</script>${NOWCODER_LIST}`), []],
+    ['a contest after the list', (page: string) => page.replace('<div class="pagination">', `${STRAY}<div class="pagination">`), ['/acm/contest/999']],
+    ['a contest before the list', (page: string) => page.replace(NOWCODER_LIST, `${STRAY}${NOWCODER_LIST}`), ['/acm/contest/999']],
+    ['the list written twice', (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`), ['/acm/contest/999']],
+    ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
+  ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
+    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), '')].map((c) => c.link);
+    expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual(['/acm/contest/128801', '/acm/contest/128806', '/acm/contest/128790']);
+    expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
   });
 
   it.each([

@@ -1,7 +1,10 @@
-// The Lanqiao look-up: the profile first, then 200 ranking pages at once.
+// The Lanqiao look-up: the profile first, then 200 ranking pages at once, sent from the app
+// (as on a phone) or from the web build's server route, which must behave alike.
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
+import { lanqiaoScan } from '../server/lanqiao-scan';
+import { createLanqiaoRoute } from './lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 
 const ID = '1870654';
@@ -17,120 +20,130 @@ function serve(pages: Record<number, LanqiaoRecord[]>, overrides: Routes = {}): 
   replay.requests.length = 0;
 }
 
-const lookUp = (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id);
+/** The route as the web build serves it, called in-process in place of the browser's fetch. */
+const scanRoute = createLanqiaoRoute({
+  address: '/api/lanqiao-solved',
+  fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init)),
+});
+const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>][] = [
+  ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id)],
+  ['through the scan route', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id)],
+];
 const pagesRequested = () => replay.requests.filter((r) => r.path !== `/users/${ID}/`).map((r) => r.url);
 const later = (ms: number, answer: Answer) => () => new Promise<Answer>((r) => setTimeout(() => r(answer), ms));
 
-describe('finding the id', () => {
-  it.each<[string, Record<number, LanqiaoRecord[]>, number]>([
-    ['on page 3 and page 7: page 3 counts', { 3: [{ user_id: 1870654, problem_count: 88 }], 7: [{ user_id: 1870654, problem_count: 12 }] }, 88],
-    ['twice on one page: the first record counts', { 5: [{ user_id: 1870654, problem_count: 40 }, { user_id: 1870654, problem_count: 41 }] }, 40],
-    ['on the last page', { 200: [{ user_id: 1870654, problem_count: 10 }] }, 10],
-    ['sent as a text by the site', { 9: [{ user_id: '1870654', problem_count: 23 }] }, 23],
-  ])('%s', async (_what, pages, expected) => {
-    serve(pages);
-    expect((await lookUp()).solvedNum).toBe(expected);
-  });
-
-  it.each(['01870654', ' 1870654', '1870654 ', '+1870654', '1870654.0'])('the typed id %j never matches 1870654', async (typed) => {
-    replay.setRoutes('lanqiao', { [`GET /users/${encodeURIComponent(typed)}/`]: profilePage, ...lanqiaoRankRoutes({ 2: [{ user_id: 1870654, problem_count: 5 }] }) });
-    await expect(lookUp(typed)).rejects.toThrow(new Error('查找失败'));
-  });
-
-  it('fails with "查找失败" after asking every page once when no page holds the id', async () => {
-    serve({});
-    await expect(lookUp()).rejects.toThrow(new Error('查找失败'));
-    expect(replay.requests[0].url).toBe(`/users/${ID}/`);
-    expect([...pagesRequested()].sort()).toEqual(
-      Array.from({ length: LANQIAO_PAGES }, (_, i) => lanqiaoRankPath(i + 1)).sort(),
-    );
-  });
-});
-
-describe('failures', () => {
-  it.each([204, 404, 500])('a profile answering %i stops the look-up before any ranking page', async (status) => {
-    serve({ 1: [{ user_id: 1870654, problem_count: 5 }] }, { [PROFILE]: { status, type: 'text', body: '' } });
-    await expect(lookUp()).rejects.toThrow(`请求失败，状态码：${status}`);
-    expect(replay.requests.map((r) => r.url)).toEqual([`/users/${ID}/`]);
-  });
-
-  it('one failing page fails the look-up even when another page holds the id', async () => {
-    serve({ 3: [{ user_id: 1870654, problem_count: 88 }] }, { [`GET ${lanqiaoRankPath(120)}`]: { status: 502, type: 'html', body: '<h1>502</h1>' } });
-    await expect(lookUp()).rejects.toThrow('请求失败，状态码：502');
-  });
-
-  it('reports the failure that comes first in time, once every page has answered', async () => {
-    let slowestAnswered = false;
-    // Small pages keep the answers quick, so the delays alone decide the order.
-    replay.setRoutes('lanqiao', {
-      [PROFILE]: profilePage,
-      fallback: () => json({ data: [{ user_id: 1870654, problem_count: 88 }] }),
-      [`GET ${lanqiaoRankPath(2)}`]: async () => {
-        const answer = await later(1000, { status: 503, type: 'text', body: 'busy' })();
-        slowestAnswered = true;
-        return answer;
-      },
-      [`GET ${lanqiaoRankPath(90)}`]: later(600, json({ detail: '请求过于频繁' })),
-      [`GET ${lanqiaoRankPath(180)}`]: { status: 500, type: 'text', body: 'oops' },
+describe.each(WAYS)('%s', (_way, lookUp) => {
+  describe('finding the id', () => {
+    it.each<[string, Record<number, LanqiaoRecord[]>, number]>([
+      ['on page 3 and page 7: page 3 counts', { 3: [{ user_id: 1870654, problem_count: 88 }], 7: [{ user_id: 1870654, problem_count: 12 }] }, 88],
+      ['twice on one page: the first record counts', { 5: [{ user_id: 1870654, problem_count: 40 }, { user_id: 1870654, problem_count: 41 }] }, 40],
+      ['on the last page', { 200: [{ user_id: 1870654, problem_count: 10 }] }, 10],
+      ['sent as a text by the site', { 9: [{ user_id: '1870654', problem_count: 23 }] }, 23],
+    ])('%s', async (_what, pages, expected) => {
+      serve(pages);
+      expect((await lookUp()).solvedNum).toBe(expected);
     });
-    await expect(lookUp()).rejects.toThrow('请求失败，状态码：500');
-    expect(slowestAnswered).toBe(true);
+
+    it.each(['01870654', ' 1870654', '1870654 ', '+1870654', '1870654.0'])('the typed id %j never matches 1870654', async (typed) => {
+      replay.setRoutes('lanqiao', { [`GET /users/${encodeURIComponent(typed)}/`]: profilePage, ...lanqiaoRankRoutes({ 2: [{ user_id: 1870654, problem_count: 5 }] }) });
+      await expect(lookUp(typed)).rejects.toThrow(new Error('查找失败'));
+    });
+
+    it('fails with "查找失败" after asking every page once when no page holds the id', async () => {
+      serve({});
+      await expect(lookUp()).rejects.toThrow(new Error('查找失败'));
+      expect(replay.requests[0].url).toBe(`/users/${ID}/`);
+      expect([...pagesRequested()].sort()).toEqual(
+        Array.from({ length: LANQIAO_PAGES }, (_, i) => lanqiaoRankPath(i + 1)).sort(),
+      );
+    });
   });
 
-  it('every page failing leaves no rejection unhandled', async () => {
-    replay.setRoutes('lanqiao', { [PROFILE]: profilePage, fallback: () => ({ status: 500, type: 'text', body: 'down' }) });
-    await expect(lookUp()).rejects.toThrow('请求失败，状态码：500');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-});
+  describe('failures', () => {
+    it.each([204, 404, 500])('a profile answering %i stops the look-up before any ranking page', async (status) => {
+      serve({ 1: [{ user_id: 1870654, problem_count: 5 }] }, { [PROFILE]: { status, type: 'text', body: '' } });
+      await expect(lookUp()).rejects.toThrow(`请求失败，状态码：${status}`);
+      expect(replay.requests.map((r) => r.url)).toEqual([`/users/${ID}/`]);
+    });
 
-describe('timing', () => {
-  it('requests no page before the profile has answered', async () => {
-    let profileAnsweredAt = Infinity;
-    const pageArrivals: number[] = [];
-    const routes = lanqiaoRankRoutes({ 4: [{ user_id: 1870654, problem_count: 9 }] });
-    replay.setRoutes('lanqiao', {
-      [PROFILE]: async () => {
-        await new Promise((r) => setTimeout(r, 60));
-        profileAnsweredAt = Date.now();
-        return profilePage;
-      },
-      fallback: (request) => {
-        pageArrivals.push(Date.now());
-        return routes[`GET ${request.url}`] as Answer;
-      },
+    it('one failing page fails the look-up even when another page holds the id', async () => {
+      serve({ 3: [{ user_id: 1870654, problem_count: 88 }] }, { [`GET ${lanqiaoRankPath(120)}`]: { status: 502, type: 'html', body: '<h1>502</h1>' } });
+      await expect(lookUp()).rejects.toThrow('请求失败，状态码：502');
     });
-    expect((await lookUp()).solvedNum).toBe(9);
-    expect(pageArrivals).toHaveLength(LANQIAO_PAGES);
-    expect(Math.min(...pageArrivals)).toBeGreaterThanOrEqual(profileAnsweredAt);
+
+    it('reports the failure that comes first in time, once every page has answered', async () => {
+      let slowestAnswered = false;
+      // Small pages keep the answers quick, so the delays alone decide the order.
+      replay.setRoutes('lanqiao', {
+        [PROFILE]: profilePage,
+        fallback: () => json({ data: [{ user_id: 1870654, problem_count: 88 }] }),
+        [`GET ${lanqiaoRankPath(2)}`]: async () => {
+          const answer = await later(1000, { status: 503, type: 'text', body: 'busy' })();
+          slowestAnswered = true;
+          return answer;
+        },
+        [`GET ${lanqiaoRankPath(90)}`]: later(600, json({ detail: '请求过于频繁' })),
+        [`GET ${lanqiaoRankPath(180)}`]: { status: 500, type: 'text', body: 'oops' },
+      });
+      await expect(lookUp()).rejects.toThrow('请求失败，状态码：500');
+      expect(slowestAnswered).toBe(true);
+    });
+
+    it('every page failing leaves no rejection unhandled', async () => {
+      replay.setRoutes('lanqiao', { [PROFILE]: profilePage, fallback: () => ({ status: 500, type: 'text', body: 'down' }) });
+      await expect(lookUp()).rejects.toThrow('请求失败，状态码：500');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
   });
 
-  it('keeps all 200 pages in flight at once', async () => {
-    // Each page is held until all 200 have arrived (or a deadline passes), so the highest
-    // number in flight shows how many the client really sends together.
-    let inFlight = 0;
-    let most = 0;
-    let arrived = 0;
-    let releaseAll: () => void = () => undefined;
-    const allArrived = new Promise<void>((resolve) => {
-      releaseAll = resolve;
+  describe('timing', () => {
+    it('requests no page before the profile has answered', async () => {
+      let profileAnsweredAt = Infinity;
+      const pageArrivals: number[] = [];
+      const routes = lanqiaoRankRoutes({ 4: [{ user_id: 1870654, problem_count: 9 }] });
+      replay.setRoutes('lanqiao', {
+        [PROFILE]: async () => {
+          await new Promise((r) => setTimeout(r, 60));
+          profileAnsweredAt = Date.now();
+          return profilePage;
+        },
+        fallback: (request) => {
+          pageArrivals.push(Date.now());
+          return routes[`GET ${request.url}`] as Answer;
+        },
+      });
+      expect((await lookUp()).solvedNum).toBe(9);
+      expect(pageArrivals).toHaveLength(LANQIAO_PAGES);
+      expect(Math.min(...pageArrivals)).toBeGreaterThanOrEqual(profileAnsweredAt);
     });
-    const routes = lanqiaoRankRoutes({ 150: [{ user_id: 1870654, problem_count: 31 }] });
-    replay.setRoutes('lanqiao', {
-      [PROFILE]: profilePage,
-      fallback: async (request) => {
-        inFlight += 1;
-        arrived += 1;
-        most = Math.max(most, inFlight);
-        if (arrived === LANQIAO_PAGES) releaseAll();
-        let deadline: NodeJS.Timeout | undefined;
-        await Promise.race([allArrived, new Promise((r) => (deadline = setTimeout(r, 3000)))]);
-        clearTimeout(deadline);
-        inFlight -= 1;
-        return routes[`GET ${request.url}`] as Answer;
-      },
+
+    it('keeps all 200 pages in flight at once', async () => {
+      // Each page is held until all 200 have arrived (or a deadline passes), so the highest
+      // number in flight shows how many the client really sends together.
+      let inFlight = 0;
+      let most = 0;
+      let arrived = 0;
+      let releaseAll: () => void = () => undefined;
+      const allArrived = new Promise<void>((resolve) => {
+        releaseAll = resolve;
+      });
+      const routes = lanqiaoRankRoutes({ 150: [{ user_id: 1870654, problem_count: 31 }] });
+      replay.setRoutes('lanqiao', {
+        [PROFILE]: profilePage,
+        fallback: async (request) => {
+          inFlight += 1;
+          arrived += 1;
+          most = Math.max(most, inFlight);
+          if (arrived === LANQIAO_PAGES) releaseAll();
+          let deadline: NodeJS.Timeout | undefined;
+          await Promise.race([allArrived, new Promise((r) => (deadline = setTimeout(r, 3000)))]);
+          clearTimeout(deadline);
+          inFlight -= 1;
+          return routes[`GET ${request.url}`] as Answer;
+        },
+      });
+      expect((await lookUp()).solvedNum).toBe(31);
+      expect(most).toBe(LANQIAO_PAGES);
     });
-    expect((await lookUp()).solvedNum).toBe(31);
-    expect(most).toBe(LANQIAO_PAGES);
   });
 });

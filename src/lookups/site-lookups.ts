@@ -5,15 +5,16 @@ import type { Origins } from '../config';
 import type { HttpClient } from '../lib/http';
 import { Rating } from './rating';
 import { RatingLookups } from './rating-lookups';
-import { SolvedCountLookups } from './solved-lookups';
+import { type LanqiaoScanRoute, type ScanOptions, SolvedCountLookups } from './solved-lookups';
 
 interface Context {
   client: HttpClient;
   origins: Readonly<Origins>;
+  lanqiaoRoute?: LanqiaoScanRoute | null;
 }
 
 const rating = ({ client, origins }: Context) => new RatingLookups(client, origins);
-const solved = ({ client, origins }: Context) => new SolvedCountLookups(client, origins);
+const solved = ({ client, origins, lanqiaoRoute }: Context) => new SolvedCountLookups(client, origins, lanqiaoRoute);
 
 /** A history with no attended contest has no rating to show. */
 async function latestLeetCodeRating(context: Context, name: string): Promise<Rating> {
@@ -42,5 +43,5 @@ export const SOLVED_LOOKUPS = {
   VJudge: (context: Context, name: string) => count(solved(context).getVJudgeSolvedCount(name)),
   hdu: (context: Context, name: string) => count(solved(context).getHduSolvedCount(name)),
   poj: (context: Context, name: string) => count(solved(context).getPojSolvedCount(name)),
-  蓝桥云课: (context: Context, id: string) => count(solved(context).getLanqiaoSolvedCount(id)),
+  蓝桥云课: (context: Context, id: string, options?: ScanOptions) => count(solved(context).getLanqiaoSolvedCount(id, options)),
 };

@@ -33,15 +33,36 @@ export const LANQIAO_PAGES = 200;
 
 type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
 
+export interface ScanOptions {
+  /** Called as ranking pages come in: pages answered so far, of `total`. */
+  onProgress?: (done: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+/**
+ * A server that runs the whole Lanqiao scan for the caller (the web build's own route), so the
+ * browser's cap on requests per host does not queue the 200 pages. Resolves to null when that
+ * server cannot run it, and the scan is then sent page by page as usual.
+ */
+export interface LanqiaoScanRoute {
+  scan(id: string, options: ScanOptions): Promise<SolvedNum | null>;
+}
+
 /** A ranking record's user id as text: decimal digits for a number, a text as it stands. */
 function idText(value: unknown): string {
   return typeof value === 'number' ? String(value) : text(value);
+}
+
+/** Ends a cancelled scan; React Native's AbortSignal lacks throwIfAborted. */
+function stopIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new Error('查询已取消');
 }
 
 export class SolvedCountLookups {
   constructor(
     readonly client: HttpClient,
     readonly origins: Readonly<Origins>,
+    readonly lanqiaoRoute: LanqiaoScanRoute | null = null,
   ) {}
 
   private async getBody(url: string): Promise<unknown> {
@@ -111,18 +132,32 @@ export class SolvedCountLookups {
    * The profile page only proves the account exists; the count comes from the season's ranking,
    * searched 200 pages at once.
    */
-  async getLanqiaoSolvedCount(id: string): Promise<SolvedNum> {
+  async getLanqiaoSolvedCount(id: string, options: ScanOptions = {}): Promise<SolvedNum> {
+    const routed = this.lanqiaoRoute ? await this.lanqiaoRoute.scan(id, options) : null;
+    return routed ?? this.scanLanqiao(id, options);
+  }
+
+  private async scanLanqiao(id: string, { onProgress, signal }: ScanOptions): Promise<SolvedNum> {
+    stopIfCancelled(signal);
     requireOk(await this.client.get(`${this.origins.lanqiao}/users/${pathSegment(id)}/`));
+    stopIfCancelled(signal);
     // Each page's failure is caught the moment it happens, so the first in time is the one
     // reported and no rejection is ever left without a handler.
     const failures: unknown[] = [];
+    let done = 0;
     const pages = Array.from({ length: LANQIAO_PAGES }, (_, index) =>
-      this.findOnLanqiaoPage(index + 1, id).catch((error: unknown) => {
-        failures.push(error);
-        return null;
-      }),
+      this.findOnLanqiaoPage(index + 1, id)
+        .catch((error: unknown) => {
+          failures.push(error);
+          return null;
+        })
+        .finally(() => {
+          done += 1;
+          onProgress?.(done, LANQIAO_PAGES);
+        }),
     );
     const found = await Promise.all(pages);
+    stopIfCancelled(signal);
     if (failures.length > 0) throw failures[0];
     const first = found.find((result) => result !== null);
     if (first === undefined) throw new Error('查找失败');

@@ -5,6 +5,7 @@
 import type { Origins } from '../config';
 import type { ContestFeed } from '../contests/feeds';
 import { CONTEST_FEEDS } from '../contests/feeds';
+import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../lookups/site-lookups';
@@ -26,6 +27,8 @@ export type SiteName =
 export interface LookupContext {
   client: HttpClient;
   origins: Readonly<Origins>;
+  /** The web build's route that runs the whole Lanqiao scan on the server; absent elsewhere. */
+  lanqiaoRoute?: LanqiaoScanRoute | null;
 }
 
 /** A note a look-up card opens from its aside button. */
@@ -39,7 +42,7 @@ export interface SiteLookup<T> {
   /** What the card's field asks for. */
   idLabel: '用户名' | 'id';
   help?: (origins: Readonly<Origins>) => HelpNote;
-  run: (context: LookupContext, text: string) => Promise<T>;
+  run: (context: LookupContext, text: string, options?: ScanOptions) => Promise<T>;
 }
 
 /** What the bundler makes of a picture file: an asset id on a phone, an address on the web. */

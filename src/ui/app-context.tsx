@@ -4,6 +4,7 @@ import { origins as configuredOrigins, type Origins } from '../config';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
+import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
 
 /** What the screens send through and to: tests hand their own client and origins. */
@@ -18,13 +19,13 @@ export interface AppServices {
 
 export interface SiteLookups {
   rating(site: SiteName, text: string): Promise<Rating>;
-  solved(site: SiteName, text: string): Promise<number>;
+  solved(site: SiteName, text: string, options?: ScanOptions): Promise<number>;
 }
 
 export function registryLookups(context: LookupContext): SiteLookups {
   return {
     rating: (site, text) => ratingLookup(site).run(context, text),
-    solved: (site, text) => solvedLookup(site).run(context, text),
+    solved: (site, text, options) => solvedLookup(site).run(context, text, options),
   };
 }
 
@@ -35,17 +36,19 @@ export function AppServicesRoot({
   origins = configuredOrigins,
   contestProvider = getContestProvider,
   lookups,
+  lanqiaoRoute = null,
   children,
 }: {
   client: HttpClient;
+  lanqiaoRoute?: LanqiaoScanRoute | null;
   origins?: Readonly<Origins>;
   contestProvider?: () => ContestProvider;
   lookups?: SiteLookups;
   children: ReactNode;
 }) {
   const value = useMemo(
-    () => ({ client, origins, contestProvider, lookups: lookups ?? registryLookups({ client, origins }) }),
-    [client, origins, contestProvider, lookups],
+    () => ({ client, origins, contestProvider, lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }) }),
+    [client, origins, contestProvider, lookups, lanqiaoRoute],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

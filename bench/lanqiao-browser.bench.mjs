@@ -1,0 +1,36 @@
+// A Lanqiao solved-count look-up in the served web build in Chromium: from the press on the
+// card's 查询 to "已解决：57" on the screen, every site answer 50 ms late. The floor is two
+// latencies (the profile, then the ranking pages at once); the figure is the raw ratio.
+import { createRequire } from 'node:module';
+
+import { newPage, pressUntilText, startBench } from './web-stack.mjs';
+
+const require = createRequire(import.meta.url);
+const { lanqiaoRoutes } = require('./pages.cjs');
+const { finish, median, report } = require('./report.cjs');
+
+const LATENCY_MS = 50;
+const TARGET = 2.5;
+const RUNS = 7;
+const ID = '1870654';
+
+const bench = await startBench({ latencyMs: LATENCY_MS, apart: { lanqiao: lanqiaoRoutes(ID, { count: 57 }) } });
+try {
+  const walls = [];
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    const { context, page } = await newPage(bench.browser);
+    await page.goto(`${bench.stack.url}/solved_num`);
+    const field = page.getByLabel('蓝桥云课 id', { exact: true });
+    await field.fill(ID);
+    const query = page.getByTestId('lookup-card-蓝桥云课').getByRole('button', { name: '查询' });
+    const wall = await pressUntilText(page, query, '已解决：57');
+    // The first run warms the server's connections to the site.
+    if (run > 0) walls.push(wall);
+    await context.close();
+  }
+  const wall = median(walls);
+  report('lanqiao-browser', wall / (2 * LATENCY_MS), TARGET, '×', `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer`);
+} finally {
+  await bench.close();
+}
+finish();

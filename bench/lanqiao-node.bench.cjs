@@ -1,0 +1,40 @@
+// A Lanqiao solved-count look-up from Node (as on a phone, with no cap on requests per host):
+// the profile, then the 200 ranking pages at once, every answer 50 ms late. Two latencies is
+// the floor; the figure is the raw wall time over it. The replay server runs in a process of
+// its own, as a real site would.
+const { createHttpClient } = require('../src/lib/http.ts');
+const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
+const { origins } = require('../src/config.ts');
+const { lanqiaoRoutes } = require('./pages.cjs');
+const { startReplayProcess } = require('./replay-process.js');
+const { finish, median, report } = require('./report.cjs');
+
+const LATENCY_MS = 50;
+const TARGET = 1.5;
+const RUNS = 11;
+const ID = '1870654';
+
+async function main() {
+  const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
+  try {
+    const lookUp = () => new SolvedCountLookups(createHttpClient(), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
+    const first = await lookUp();
+    if (first.solvedNum !== 57) throw new Error(`the look-up found ${first.solvedNum}, not 57`);
+    const walls = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const start = performance.now();
+      await lookUp();
+      walls.push(performance.now() - start);
+    }
+    const wall = median(walls);
+    report('lanqiao-node', wall / (2 * LATENCY_MS), TARGET, '×', `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each`);
+  } finally {
+    await replay.close();
+  }
+  finish();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

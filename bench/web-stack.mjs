@@ -1,0 +1,77 @@
+// What the browser benchmarks share: the exported build served with its API routes against
+// replay servers (on BENCH_BASE_PORT's ports, where bench/run.mjs pointed the build), Chromium,
+// and the CPU slowdown of a mid-range phone.
+import { createRequire } from 'node:module';
+
+import { launchBrowser } from '../e2e/browser.mjs';
+import { buildDir, DEFAULT_BASE_PORT, replayOrigins, serveWeb, startStack } from '../e2e/stack.mjs';
+
+const require = createRequire(import.meta.url);
+const { sampleSites, SITE_NAMES } = require('../e2e/sites.js');
+const { envFor } = require('../test/replay-server.js');
+const { startReplayProcess } = require('./replay-process.js');
+
+export const BASE_PORT = Number(process.env.BENCH_BASE_PORT || DEFAULT_BASE_PORT + 40);
+export const PHONE = { width: 412, height: 860 };
+
+/**
+ * The app against the sample sites with `change(sites)` applied, every answer `latencyMs` late.
+ * With `apart`, the sites are only the tables `apart` gives (plain data), replayed in a process
+ * of their own, as real sites never share the app server's CPU.
+ */
+export async function startBench({ change = (sites) => sites, latencyMs, apart } = {}) {
+  let stack;
+  if (apart) {
+    const replay = await startReplayProcess(apart, { basePort: BASE_PORT, siteNames: SITE_NAMES, latencyMs });
+    Object.assign(process.env, envFor(replayOrigins(BASE_PORT)));
+    const web = await serveWeb(buildDir(BASE_PORT));
+    stack = {
+      url: web.url,
+      async close() {
+        await web.close();
+        await replay.close();
+      },
+    };
+  } else {
+    stack = await startStack({ basePort: BASE_PORT, sites: change(sampleSites()), latencyMs });
+  }
+  const browser = await launchBrowser();
+  return {
+    stack,
+    browser,
+    async close() {
+      await browser.close();
+      await stack.close();
+    },
+  };
+}
+
+/** A fresh page (empty storage) at phone size; `slowdown` throttles its CPU as CDP does. */
+export async function newPage(browser, { slowdown = 1 } = {}) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+/**
+ * Milliseconds from the press on `target` (a locator) until `text` is on the page, both taken in
+ * the page's own clock so that the driver's round trips are not counted.
+ */
+export async function pressUntilText(page, target, text) {
+  await page.evaluate((wanted) => {
+    window.__bench = { pressed: null, shown: null };
+    addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), { capture: true, once: true });
+    const seen = () => document.body.innerText.includes(wanted);
+    new MutationObserver((_, observer) => {
+      if (window.__bench.pressed !== null && seen()) {
+        window.__bench.shown = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  await target.click();
+  await page.waitForFunction(() => window.__bench.shown !== null, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.__bench.shown - window.__bench.pressed);
+}

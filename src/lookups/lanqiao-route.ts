@@ -1,0 +1,74 @@
+// The browser's side of the server route that runs the whole Lanqiao scan: one request, read as
+// it streams, its progress lines handed on as they arrive.
+import { HttpStatusError } from '../lib/http';
+import { SolvedNum } from './solved-count';
+import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The route's answer when it cannot run the scan (an edge runtime's cap on its requests). */
+export const SCAN_UNAVAILABLE = 501;
+
+type Line = { done?: unknown; total?: unknown; solved?: unknown; error?: unknown; status?: unknown };
+
+/** Reads one line of the route; true when it ends the answer (the count, or a failure thrown). */
+function readLine(text: string, options: ScanOptions, settle: (found: SolvedNum) => void): boolean {
+  const line = JSON.parse(text) as Line;
+  if (typeof line.done === 'number' && typeof line.total === 'number') {
+    options.onProgress?.(line.done, line.total);
+    return false;
+  }
+  if (typeof line.solved === 'number') {
+    settle(new SolvedNum(line.solved));
+    return true;
+  }
+  if (typeof line.status === 'number') throw new HttpStatusError(line.status);
+  throw new Error(typeof line.error === 'string' ? line.error : '查找失败');
+}
+
+export function createLanqiaoRoute({
+  address,
+  fetch: fetchImpl = (input, init) => fetch(input, init),
+}: {
+  address: string;
+  fetch?: FetchLike;
+}): LanqiaoScanRoute {
+  return {
+    async scan(id, options) {
+      const answer = await fetchImpl(`${address}?id=${encodeURIComponent(id)}`, { method: 'GET', signal: options.signal });
+      if (answer.status === SCAN_UNAVAILABLE) {
+        await answer.arrayBuffer().catch(() => undefined);
+        return null;
+      }
+      if (answer.status !== 200) throw new HttpStatusError(answer.status);
+      let found: SolvedNum | null = null;
+      const settle = (value: SolvedNum) => {
+        found = value;
+      };
+      let rest = '';
+      const take = (chunk: string, last: boolean): boolean => {
+        rest += chunk;
+        const lines = rest.split('\n');
+        rest = last ? '' : (lines.pop() ?? '');
+        return lines.some((line) => line.trim() !== '' && readLine(line, options, settle));
+      };
+      const reader = answer.body?.getReader();
+      if (reader) {
+        const decoder = new TextDecoder();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (take(done ? decoder.decode() : decoder.decode(value, { stream: true }), done)) {
+            await reader.cancel().catch(() => undefined);
+            break;
+          }
+          if (done) break;
+        }
+      } else {
+        take(await answer.text(), true);
+      }
+      // An answer cut off before its last line is a broken answer, as from the proxy.
+      if (found === null) throw new HttpStatusError(502);
+      return found;
+    },
+  };
+}

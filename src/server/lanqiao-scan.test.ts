@@ -1,0 +1,73 @@
+// What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
+// browser goes away, and the way back to the plain proxy where the server cannot run the scan.
+import { lanqiaoRankRoutes } from '../../test/lookup-catalog';
+import { replaySitesForFile } from '../../test/replay';
+import { createHttpClient } from '../lib/http';
+import { createLanqiaoRoute } from '../lookups/lanqiao-route';
+import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
+import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
+
+const ID = '1870654';
+const replay = replaySitesForFile();
+
+type ScanOptions = Parameters<typeof lanqiaoScan>[1];
+
+/** The browser's side of the route, its requests served in-process by the route. */
+function routeVia(options: ScanOptions = {}) {
+  return createLanqiaoRoute({
+    address: '/api/lanqiao-solved',
+    fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), options),
+  });
+}
+
+function serve(): void {
+  replay.setRoutes('lanqiao', {
+    [`GET /users/${ID}/`]: { type: 'html', body: '<!DOCTYPE html><html><body></body></html>' },
+    ...lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] }),
+  });
+  replay.requests.length = 0;
+}
+
+it('streams the pages answered as they come, then the count', async () => {
+  serve();
+  const seen: [number, number][] = [];
+  const found = await routeVia().scan(ID, { onProgress: (done, total) => seen.push([done, total]) });
+  expect(found?.solvedNum).toBe(64);
+  expect(seen.map(([done]) => done)).toEqual(Array.from({ length: LANQIAO_PAGES }, (_, i) => i + 1));
+  expect(new Set(seen.map(([, total]) => total))).toEqual(new Set([LANQIAO_PAGES]));
+});
+
+it('stops every site request when the browser goes away', async () => {
+  // The site holds every ranking page; the browser cancels once they are all on their way.
+  const signals: AbortSignal[] = [];
+  let pending = 0;
+  const browser = new AbortController();
+  const hanging = (url: string, init: RequestInit): Promise<Response> => {
+    if (url.includes('/users/')) return Promise.resolve(new Response('<html></html>', { headers: { 'content-type': 'text/html' } }));
+    signals.push(init.signal!);
+    pending += 1;
+    if (pending === LANQIAO_PAGES) browser.abort();
+    return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))));
+  };
+  const scan = routeVia({ fetchImpl: hanging }).scan(ID, { signal: browser.signal });
+  await expect(scan).rejects.toThrow();
+  expect(signals).toHaveLength(LANQIAO_PAGES);
+  expect(signals.every((signal) => signal.aborted)).toBe(true);
+});
+
+it('where the server may not send the scan\'s requests, the app sends them through the proxy', async () => {
+  serve();
+  const route = routeVia({ limit: 50 });
+  await expect(route.scan(ID, {})).resolves.toBeNull();
+  expect(replay.requests).toHaveLength(0);
+  const seen: number[] = [];
+  const lookups = new SolvedCountLookups(createHttpClient(), replay.origins, route);
+  expect((await lookups.getLanqiaoSolvedCount(ID, { onProgress: (done) => seen.push(done) })).solvedNum).toBe(64);
+  expect(replay.requests).toHaveLength(LANQIAO_SCAN_REQUESTS);
+  expect(seen.at(-1)).toBe(LANQIAO_PAGES);
+});
+
+it('an unreachable site fails the scan with the proxy\'s 502, read as the status', async () => {
+  const unreachable = () => Promise.reject(new TypeError('fetch failed'));
+  await expect(routeVia({ fetchImpl: unreachable }).scan(ID, {})).rejects.toThrow('请求失败，状态码：502');
+});

@@ -1,0 +1,97 @@
+// The whole Lanqiao solved-count scan in one request of the browser: the profile, then the 200
+// ranking pages at once, sent from the server, where no cap on requests per host queues them.
+// Every request goes through the proxy's own forwarding, so the allow-list, the limits and the
+// failure statuses are the proxy's. The answer streams one JSON line per ranking page answered
+// ({"done":n,"total":200}), then one line with the count ({"solved":n}) or the failure
+// ({"error":text,"status"?:n}); the scan stops when the browser goes away.
+import { origins } from '../config';
+import { createHttpClient, HttpStatusError } from '../lib/http';
+import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
+import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
+import { forward } from './web-proxy';
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The profile and every ranking page. */
+export const LANQIAO_SCAN_REQUESTS = 1 + LANQIAO_PAGES;
+
+
+/**
+ * How many requests one request of this server may send on, where the runtime limits it.
+ * Cloudflare's workers allow 50 on the free plan (10,000 on paid plans): set
+ * SUBREQUEST_LIMIT to the plan's figure there. Elsewhere there is no limit.
+ */
+export function subrequestLimit(): number {
+  const configured = Number(process.env.SUBREQUEST_LIMIT);
+  if (Number.isFinite(configured) && configured > 0) return configured;
+  const onWorkers = typeof navigator !== 'undefined' && navigator.userAgent === 'Cloudflare-Workers';
+  return onWorkers ? 50 : Infinity;
+}
+
+function plain(status: number, text: string): Response {
+  return new Response(text, {
+    status,
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' },
+  });
+}
+
+/** The failure line of a scan: a status the app reads as the proxy's, or the reader's text. */
+function failureLine(error: unknown): Record<string, unknown> {
+  if (error instanceof HttpStatusError) return { error: error.message, status: error.status };
+  return { error: error instanceof Error ? error.message : String(error) };
+}
+
+export async function lanqiaoScan(
+  request: Request,
+  { fetchImpl = fetch, limit = subrequestLimit() }: { fetchImpl?: FetchLike; limit?: number } = {},
+): Promise<Response> {
+  if (request.method !== 'GET') return plain(405, 'method not allowed');
+  const id = new URL(request.url).searchParams.get('id');
+  if (!id) return plain(400, 'id missing');
+  if (limit < LANQIAO_SCAN_REQUESTS) {
+    return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; the scan needs ${LANQIAO_SCAN_REQUESTS}`);
+  }
+
+  const stop = new AbortController();
+  request.signal.addEventListener('abort', () => stop.abort(), { once: true });
+  const host = request.headers.get('host');
+  // Each site request is handed to the proxy as the browser would have sent it.
+  const throughProxy = (url: string, init: RequestInit = {}) => {
+    const address = new URL(`/api/proxy?url=${encodeURIComponent(url)}`, request.url).href;
+    const headers = new Headers(init.headers);
+    if (host) headers.set('host', host);
+    return forward(new Request(address, { ...init, headers, signal: stop.signal }), fetchImpl);
+  };
+  const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), origins);
+
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      // Gone is gone: the answer ends there, whatever the pages still in flight do.
+      stop.signal.addEventListener('abort', () => controller.error(new Error('cancelled')), { once: true });
+      const send = (line: Record<string, unknown>) => {
+        if (!stop.signal.aborted) controller.enqueue(encoder.encode(`${JSON.stringify(line)}\n`));
+      };
+      lookups
+        .getLanqiaoSolvedCount(id, { signal: stop.signal, onProgress: (done, total) => send({ done, total }) })
+        .then(
+          (found) => send({ solved: found.solvedNum }),
+          (error: unknown) => send(failureLine(error)),
+        )
+        .finally(() => {
+          if (!stop.signal.aborted) controller.close();
+        });
+    },
+    cancel() {
+      stop.abort();
+    },
+  });
+  return new Response(body, {
+    status: 200,
+    headers: {
+      'content-type': 'application/x-ndjson; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    },
+  });
+}
