@@ -9,6 +9,8 @@ import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
 
 const ID = '1870654';
 const replay = replaySitesForFile();
+// Each scan is 201 real requests: on a loaded machine that can take longer than jest's 5 s.
+jest.setTimeout(30_000);
 
 type ScanOptions = Parameters<typeof lanqiaoScan>[1];
 
