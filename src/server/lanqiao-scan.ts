@@ -60,7 +60,7 @@ export async function lanqiaoScan(
     const address = new URL(`/api/proxy?url=${encodeURIComponent(url)}`, request.url).href;
     const headers = new Headers(init.headers);
     if (host) headers.set('host', host);
-    return forward(new Request(address, { ...init, headers, signal: stop.signal }), fetchImpl);
+    return forward(new Request(address, { ...init, headers, signal: stop.signal }), { fetch: fetchImpl });
   };
   const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), origins);
 
