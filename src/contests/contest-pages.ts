@@ -3,7 +3,7 @@
 // on the page may change freely.
 
 import { parse, type HTMLElement } from 'node-html-parser';
-import { firstElement } from '../lib/answer-reading';
+import { firstElement, ownText } from '../lib/answer-reading';
 import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
 
 /** One contest as a source lists it, before the fetch window has looked at it. */
@@ -44,11 +44,11 @@ function lengthSeconds(text: string, row: number): number {
   return Number.parseInt(match[1], 10) * 3600 + Number.parseInt(match[2], 10) * 60;
 }
 
-function contestAnchor(anchor: HTMLElement | undefined, row: number): { name: string; href: string } {
+function contestAnchor(anchor: HTMLElement | undefined, row: number): { name: string; href: string; anchor: HTMLElement } {
   if (!anchor) rowFailure(row, '缺少链接');
   const href = anchor.getAttribute('href');
   if (href === undefined) rowFailure(row, '的链接缺少 href');
-  return { name: anchor.textContent, href };
+  return { name: anchor.textContent, href, anchor };
 }
 
 function atcoderRow(row: HTMLElement, index: number, siteRoot: string): ContestCandidate {
@@ -118,8 +118,15 @@ export function* parseAtCoderPage(html: string, siteRoot: string): Generator<Con
 
 const MINUTE_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g;
 
+/** The contest's name without the badges Nowcoder puts in its link ("Rated", "原创", prizes). */
+function nowcoderName(anchor: HTMLElement): string {
+  const own = ownText(anchor);
+  return own.trim() === '' ? anchor.textContent : own;
+}
+
 function nowcoderItem(item: HTMLElement, index: number, siteRoot: string): ContestCandidate {
-  const { name, href } = contestAnchor(item.querySelector('a') ?? undefined, index);
+  const { href, anchor } = contestAnchor(item.querySelector('a') ?? undefined, index);
+  const name = nowcoderName(anchor);
   const times = item.querySelector('.match-time-icon');
   if (!times) rowFailure(index, '缺少比赛时间');
   // Start and end are the first two date-times, whatever words surround them.

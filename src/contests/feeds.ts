@@ -5,7 +5,7 @@
 import { origins } from '../config';
 import { Contest } from './contest';
 import { createHttpClient, requireOk, type HttpClient } from '../lib/http';
-import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
+import { integer, jsonBody, list, object, pageBody, readableName, text } from '../lib/answer-reading';
 import { parseIsoOffsetTime } from '../lib/site-times';
 import { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
 import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
@@ -142,7 +142,7 @@ export class RecentContestServices {
       if (verdict === 'stop') break;
       if (verdict === 'take') {
         taken.push(
-          Contest.fromJson(candidate.name, candidate.startSeconds, candidate.durationSeconds, platform, candidate.link),
+          Contest.fromJson(readableName(candidate.name), candidate.startSeconds, candidate.durationSeconds, platform, candidate.link),
         );
       }
     }

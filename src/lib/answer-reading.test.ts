@@ -1,5 +1,7 @@
 import { parse } from 'node-html-parser';
 import {
+  ownText,
+  readableName,
   boolean,
   decimalInteger,
   elementAt,
@@ -138,5 +140,26 @@ describe('page elements', () => {
     const rows = page.querySelectorAll('tr');
     expect(elementAt(rows, 1, '表格行').text).toBe('-');
     expect(() => elementAt(rows, 2, '表格行')).toThrow(new Error('页面只有 2 个表格行，没有第 3 个'));
+  });
+});
+
+describe('names as people read them', () => {
+  it.each([
+    ['牛客周赛 Round 107\n  原创\n  ¥ Rated', '牛客周赛 Round 107 原创 ¥ Rated'],
+    ['\n\t  Codeforces Round 1089   (Div. 1 + Div. 2)  \r\n', 'Codeforces Round 1089 (Div. 1 + Div. 2)'],
+    ['第\u3000177\u00a0场双周赛', '第 177 场双周赛'],
+    ['【LGR-231-Div.1】洛谷 3 月月赛 I', '【LGR-231-Div.1】洛谷 3 月月赛 I'],
+    ['   ', ''],
+  ])('%j reads as %j', (written, read) => {
+    expect(readableName(written)).toBe(read);
+  });
+
+  it.each([
+    ['badges with classes of their own', '牛客周赛 Round 107\n <span class="tag-label">原创</span>\n <span class="tag-label"><i class="icon-money"></i>¥</span> <span class="tag-label tag-label-green">Rated</span>', '牛客周赛 Round 107'],
+    ['an unmarked inline element', '<b>ICPC</b> 训练赛 &amp; 热身赛', 'ICPC 训练赛 & 热身赛'],
+    ['a marked element between words', '牛客<span class="tag">新</span>练习赛', '牛客练习赛'],
+  ])('the text of a link with %s', (_what, inner, name) => {
+    const anchor = parse(`<a href="/x">${inner}</a>`).querySelector('a');
+    expect(readableName(ownText(anchor!))).toBe(name);
   });
 });

@@ -2,7 +2,7 @@
 // yield a number read from the wrong place or an undefined or NaN contest further down, so every
 // read checks what it finds. The contest feeds show the failure in a snack-bar; there, an optional
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
-import { parse, type HTMLElement } from 'node-html-parser';
+import { HTMLElement, parse } from 'node-html-parser';
 import { refuseChallenge } from './challenge-pages';
 import type { HttpResponse } from './http';
 
@@ -129,3 +129,30 @@ export function elementAt(elements: HTMLElement[], index: number, what: string):
   if (index >= elements.length) throw new Error(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
   return elements[index];
 }
+
+/**
+ * A name as people read it: every run of blanks and line breaks (full-width and no-break spaces
+ * included) is one blank, and none lead or trail. Pages indent their markup, and the indentation
+ * is not part of the name.
+ */
+export function readableName(written: string): string {
+  return written.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The text of an element without the pieces a page marks apart inside it: child elements with a
+ * class of their own (badges such as "Rated" or "原创" sitting in a contest's link). Unmarked
+ * inline elements keep their text.
+ */
+export function ownText(element: HTMLElement): string {
+  let found = '';
+  for (const child of element.childNodes) {
+    if (child instanceof HTMLElement) {
+      if (!child.getAttribute('class')) found += ownText(child);
+    } else {
+      found += child.text;
+    }
+  }
+  return found;
+}
+
