@@ -10,6 +10,7 @@ import {
   LOOKUP_FETCHERS,
   type Step,
 } from '../../test/lookup-catalog';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { HttpStatusError } from '../lib/http';
 
 
@@ -42,10 +43,17 @@ function notHtml(page: string): Broken[] {
   ];
 }
 
+// A challenge at any step is named as one, never read as a broken page or a count of 0.
+const CLOUDFLARE_PAGE = fixtureText('challenges/cloudflare_challenge.html');
+const CHALLENGES: Broken[] = [
+  ['a Cloudflare challenge with 403', { status: 403, type: 'html', body: CLOUDFLARE_PAGE }, CHALLENGE_TEXT],
+  ['a Cloudflare challenge with 200', html(CLOUDFLARE_PAGE), CHALLENGE_TEXT],
+];
+
 function brokenFor(step: Step): Broken[] {
-  if (step.reads === 'status') return STATUSES;
-  if (step.reads === 'json') return [...STATUSES, ...NOT_JSON];
-  return [...STATUSES, ...notHtml(String(step.answer.body))];
+  if (step.reads === 'status') return [...STATUSES, ...CHALLENGES];
+  if (step.reads === 'json') return [...STATUSES, ...CHALLENGES, ...NOT_JSON];
+  return [...STATUSES, ...CHALLENGES, ...notHtml(String(step.answer.body))];
 }
 
 const GENERIC = LOOKUP_FETCHERS.flatMap((fetcher) => {

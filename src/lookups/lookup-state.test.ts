@@ -1,5 +1,7 @@
+import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 import { Rating } from './rating';
 import {
+  isFailureText,
   clearName,
   editName,
   filledPlatforms,
@@ -61,6 +63,16 @@ describe('lookups', () => {
   it('a failure after a success keeps the count and shows the one failure text', () => {
     const failed = lookupFailed(lookupStarted(counted(), 'Codeforces'), 'Codeforces').Codeforces;
     expect(failed).toEqual({ text: 'tourist', result: LOOKUP_FAILURE, loading: false, count: 42 });
+  });
+
+  it.each([
+    ['a challenge page', new ChallengeError(), CHALLENGE_TEXT],
+    ['any other failure', new Error('数据格式不对：缺少 data'), LOOKUP_FAILURE],
+    ['a failure without an error', undefined, LOOKUP_FAILURE],
+  ])('%s shows its own text, drawn as a failure', (_what, error, text) => {
+    const failed = lookupFailed(lookupStarted(openCards(PLATFORMS), 'Codeforces'), 'Codeforces', error).Codeforces;
+    expect(failed.result).toBe(text);
+    expect(isFailureText(failed.result)).toBe(true);
   });
 
   it('of two lookups of one card, the first to end clears the flag and the last sets the text', () => {

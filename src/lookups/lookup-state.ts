@@ -1,6 +1,7 @@
 // The per-card state of the rating and solved-count screens, as plain values: each screen keeps
 // one map of cards and moves it along with these steps, so lookups that finish in any order only
 // ever touch their own card.
+import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 import type { Rating } from './rating';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
@@ -66,9 +67,17 @@ export function lookupSucceeded(cards: LookupCards, platform: string, result: st
   return update(cards, platform, count === undefined ? { loading: false, result } : { loading: false, result, count });
 }
 
+/**
+ * The text a failed lookup shows: a challenge page is named as such, since checking the name
+ * or the network would not help; every other failure has the one text.
+ */
+export function failureText(error: unknown): string {
+  return error instanceof ChallengeError ? CHALLENGE_TEXT : LOOKUP_FAILURE;
+}
+
 /** A failure leaves the count alone: an earlier success still counts. */
-export function lookupFailed(cards: LookupCards, platform: string): LookupCards {
-  return update(cards, platform, { loading: false, result: LOOKUP_FAILURE });
+export function lookupFailed(cards: LookupCards, platform: string, error?: unknown): LookupCards {
+  return update(cards, platform, { loading: false, result: failureText(error) });
 }
 
 /** The platforms, in card order, whose field holds something to look up. */
@@ -85,5 +94,5 @@ export function solvedText(count: number): string {
 }
 
 export function isFailureText(text: string): boolean {
-  return text === LOOKUP_FAILURE;
+  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT;
 }

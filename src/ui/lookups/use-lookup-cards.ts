@@ -77,8 +77,8 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       let outcome: LookupOutcome;
       try {
         outcome = await lookup(text);
-      } catch {
-        if (stillMounted()) setCards((current) => lookupFailed(current, platform));
+      } catch (error: unknown) {
+        if (stillMounted()) setCards((current) => lookupFailed(current, platform, error));
         return;
       }
       if (stillMounted()) setCards((current) => lookupSucceeded(current, platform, outcome.result, outcome.count));
