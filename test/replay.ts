@@ -21,6 +21,8 @@ export type Routes = Record<string, Answer | ((request: RecordedRequest) => Answ
 
 export interface Replay {
   origins: Origins;
+  /** The EXPO_PUBLIC_*_ORIGIN variables that point a build or a script at these servers. */
+  env: Record<string, string>;
   requests: RecordedRequest[];
   setRoutes(name: keyof Origins, routes: Routes): void;
   close(): Promise<void>;
@@ -64,6 +66,9 @@ export function replaySitesForFile(
   return {
     get origins() {
       return live().origins;
+    },
+    get env() {
+      return live().env;
     },
     get requests() {
       return live().requests;
