@@ -35,6 +35,9 @@ function siteRoutes(): Partial<Record<keyof Origins, Routes>> {
   return tables;
 }
 
+// Each test starts the script in a fresh Node, which compiles the app's TypeScript first.
+jest.setTimeout(60_000);
+
 describe('sites:check and sites:record against replay servers', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   let directory: string;

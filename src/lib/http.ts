@@ -62,7 +62,7 @@ const MAX_REDIRECTS = 5;
  * rather than by fetch so that Luogu's cookie redirect can be seen where fetch would hide it (a
  * phone's own network stack follows them before we look and keeps their cookies itself).
  *
- * HTML answers are read whatever their status, because challenge pages come with any status
+ * Pages are read whatever their status, because challenge pages come with any status
  * (Cloudflare's with 403 or 503); other failing answers are drained unread so the connection can
  * be reused. `answerCookiePage` is off behind the web proxy, which answers Luogu's cookie page
  * itself, and after the one retry, so a page that asks again fails as a challenge.
@@ -74,9 +74,10 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
   for (let hop = 0; ; hop += 1) {
     const response = await fetchImpl(target, { ...init, headers, redirect: 'manual' });
     const type = response.headers.get('content-type') ?? '';
-    const html = /text\/html/i.test(type);
+    // The web proxy relays pages as plain text, so both kinds may be a page.
+    const page = /text\/(html|plain)/i.test(type);
     let text: string | null = null;
-    if (html || isSuccess(response.status)) text = await response.text();
+    if (page || isSuccess(response.status)) text = await response.text();
     else await response.arrayBuffer().catch(() => undefined);
 
     const cookie = cookieAnswered ? null : luoguChallengeCookie(response.status, response.headers, () => text);
@@ -95,7 +96,7 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
       }
       continue;
     }
-    if (html && text !== null) refuseChallenge(text);
+    if (page && text !== null) refuseChallenge(text);
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
     const body: unknown = /[/+]json\b/i.test(type) ? JSON.parse(text) : text;
     return { status: response.status, body };
