@@ -1,5 +1,7 @@
 import { origins } from '../config';
 import { readFileSync } from 'node:fs';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
+import { createHttpClient } from '../lib/http';
 import { join } from 'node:path';
 import { replaySites, type RecordedRequest } from '../../test/replay';
 import { allowedTarget, forward } from './web-proxy';
@@ -113,6 +115,7 @@ describe('forward against replay servers', () => {
 describe('forward: the headers Luogu needs and its cookie challenge', () => {
   const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
   const WITH_COOKIE = 'C3VK=5c9e07';
+  const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
   const seen = (req: RecordedRequest) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, lentille: req.headers['x-lentille-request'] ?? null } });
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
@@ -155,6 +158,14 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
     expect(await answer.json()).toEqual({ cookie: null, lentille: null });
     expect(answer.headers.get('set-cookie')).toBeNull();
     expect(sent()).toEqual(['luogu/redirect -', `luogu/landed ${WITH_COOKIE}`, 'luogu/seen -']);
+  });
+
+  it('behind it, the web build’s client reads Luogu’s list past the cookie page and names a Cloudflare challenge', async () => {
+    replay.setRoutes('codeforces', { 'GET /seen': seen, 'GET /profile/tourist': { status: 403, type: 'html', body: CLOUDFLARE_PAGE } });
+    const client = createHttpClient({ proxy: 'http://localhost/api/proxy', fetch: (input, init) => forward(new Request(input, init)) });
+    const luogu = await client.get(`${origins.luogu}/page`, { headers: { 'x-lentille-request': 'content-only' } });
+    expect(luogu.body).toEqual({ cookie: WITH_COOKIE, lentille: 'content-only' });
+    await expect(client.get(`${origins.codeforces}/profile/tourist`)).rejects.toThrow(CHALLENGE_TEXT);
   });
 
   it('retries once: a page that asks again is handed on as it came; a cookie never goes to another origin', async () => {
