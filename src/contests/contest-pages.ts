@@ -2,8 +2,9 @@
 // Nowcoder's contest index. They rely only on the ids and classes named below; anything else
 // on the page may change freely.
 
-import { parse, type HTMLElement } from 'node-html-parser';
-import { firstElement, ownText } from '../lib/answer-reading';
+import { parseHtml, type PageElement } from '../lib/html-page';
+import { ownText, PageNotRecognisedError } from '../lib/answer-reading';
+import { linkOnSite } from '../lib/links';
 import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
 
 /** One contest as a source lists it, before the fetch window has looked at it. */
@@ -44,14 +45,14 @@ function lengthSeconds(text: string, row: number): number {
   return Number.parseInt(match[1], 10) * 3600 + Number.parseInt(match[2], 10) * 60;
 }
 
-function contestAnchor(anchor: HTMLElement | undefined, row: number): { name: string; href: string; anchor: HTMLElement } {
+function contestAnchor(anchor: PageElement | undefined, row: number): { name: string; href: string; anchor: PageElement } {
   if (!anchor) rowFailure(row, '缺少链接');
   const href = anchor.getAttribute('href');
   if (href === undefined) rowFailure(row, '的链接缺少 href');
   return { name: anchor.textContent, href, anchor };
 }
 
-function atcoderRow(row: HTMLElement, index: number, siteRoot: string): ContestCandidate {
+function atcoderRow(row: PageElement, index: number, siteRoot: string): ContestCandidate {
   // The first anchor of a row is the time zone converter's; the contest's is the second.
   const { name, href } = contestAnchor(row.querySelectorAll('a')[1], index);
   const start = row.querySelector('.fixtime-full');
@@ -62,7 +63,7 @@ function atcoderRow(row: HTMLElement, index: number, siteRoot: string): ContestC
     name: innerName(name),
     startSeconds: parseSpacedOffsetTime(start.textContent.trim()),
     durationSeconds: lengthSeconds(centred[1].textContent, index),
-    link: siteRoot + href,
+    link: linkOnSite(href, siteRoot),
   };
 }
 
@@ -101,10 +102,12 @@ function blockRange(html: string, opening: string): { start: number; end: number
   return null;
 }
 
-function upcomingTable(html: string): HTMLElement {
+/** The upcoming table; a page without it is some other page, a login or a captcha. */
+function upcomingTable(html: string): PageElement {
   const block = blockRange(html, `<div id="${UPCOMING_ID}"`);
-  const table = block === null ? null : parse(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`);
-  return table ?? firstElement(parse(html), `#${UPCOMING_ID}`);
+  const table = (block === null ? null : parseHtml(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`)) ?? parseHtml(html).querySelector(`#${UPCOMING_ID}`);
+  if (table === null) throw new PageNotRecognisedError(`页面缺少 #${UPCOMING_ID}`);
+  return table;
 }
 
 /** The upcoming contests of AtCoder's contests page, in page order. */
@@ -119,12 +122,12 @@ export function* parseAtCoderPage(html: string, siteRoot: string): Generator<Con
 const MINUTE_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g;
 
 /** The contest's name without the badges Nowcoder puts in its link ("Rated", "原创", prizes). */
-function nowcoderName(anchor: HTMLElement): string {
+function nowcoderName(anchor: PageElement): string {
   const own = ownText(anchor);
   return own.trim() === '' ? anchor.textContent : own;
 }
 
-function nowcoderItem(item: HTMLElement, index: number, siteRoot: string): ContestCandidate {
+function nowcoderItem(item: PageElement, index: number, siteRoot: string): ContestCandidate {
   const { href, anchor } = contestAnchor(item.querySelector('a') ?? undefined, index);
   const name = nowcoderName(anchor);
   const times = item.querySelector('.match-time-icon');
@@ -134,7 +137,7 @@ function nowcoderItem(item: HTMLElement, index: number, siteRoot: string): Conte
   if (found.length < 2) rowFailure(index, `的比赛时间不全：${times.textContent.replace(/\s+/g, ' ').trim()}`);
   const startSeconds = parseChinaMinuteTime(found[0]);
   const endSeconds = parseChinaMinuteTime(found[1]);
-  return { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: siteRoot + href };
+  return { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: linkOnSite(href, siteRoot) };
 }
 
 const NOWCODER_LIST = '<div class="platform-mod js-current">';
@@ -154,6 +157,9 @@ function nowcoderListSource(html: string): string {
 /** The contests of Nowcoder's contest index, in page order. */
 export function* parseNowcoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
   requireWholePage(html);
-  const items = parse(nowcoderListSource(html)).querySelectorAll(`.${NOWCODER_ITEM}`);
+  const page = parseHtml(nowcoderListSource(html));
+  // The list's block is there even in a week without contests; a login or captcha page lacks it.
+  if (page.querySelector('.platform-mod') === null) throw new PageNotRecognisedError('页面缺少牛客的比赛列表');
+  const items = page.querySelectorAll(`.${NOWCODER_ITEM}`);
   for (const [index, item] of items.entries()) yield nowcoderItem(item, index + 1, siteRoot);
 }

@@ -102,7 +102,7 @@ describe('broken answers of the six feeds', () => {
     ['蓝桥云课', 'no html_url', lq({ html_url: undefined }), '[0].html_url 应为文本'],
     ['AtCoder', 'an answer decoded as JSON', json({ contests: [] }), '应为 HTML 文本'],
     ['AtCoder', 'an empty page', page(''), '页面不完整'],
-    ['AtCoder', 'a page without the upcoming table', page(contestFixture('atcoder_contests.html').replace('contest-table-upcoming', 'contest-table-soon')), '#contest-table-upcoming'],
+    ['AtCoder', 'a page without the upcoming table', page(contestFixture('atcoder_contests.html').replace('contest-table-upcoming', 'contest-table-soon')), '页面无法识别'],
     ['AtCoder', 'a row with one anchor', page(atcoderPageWith(atcoderRow().replace(/<a href="\/contests[^>]*>([^<]*)<\/a>/, '$1'))), '缺少链接'],
     ['AtCoder', 'a contest anchor without href', page(atcoderPageWith(atcoderRow({ href: '' }).replace('<a href="">', '<a>'))), '缺少 href'],
     ['AtCoder', 'a row without fixtime-full', page(atcoderPageWith(atcoderRow().replace('fixtime fixtime-full', 'fixtime'))), '缺少开始时间'],

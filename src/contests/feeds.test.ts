@@ -178,7 +178,7 @@ describe('the six feeds against their fixtures', () => {
     ['the list written twice', (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`), ['/acm/contest/999']],
     ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
   ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
-    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), '')].map((c) => c.link);
+    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), 'https://ac.nowcoder.com')].map((c) => new URL(c.link).pathname);
     expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual(['/acm/contest/128801', '/acm/contest/128806', '/acm/contest/128790']);
     expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
   });

@@ -3,10 +3,11 @@
 // lazily, so a row after the one that stops the scan is never looked at.
 
 import { origins } from '../config';
-import { Contest } from './contest';
+import { Contest, contestFault } from './contest';
 import { createHttpClient, requireOk, type HttpClient } from '../lib/http';
 import { integer, jsonBody, list, object, pageBody, readableName, text } from '../lib/answer-reading';
 import { parseIsoOffsetTime } from '../lib/site-times';
+import { linkOnSite } from '../lib/links';
 import { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
 import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
 
@@ -63,7 +64,7 @@ function* lanqiaoCandidates(body: unknown, siteRoot: string): Generator<ContestC
     const path = text(entry.html_url, `${where}.html_url`);
     const startSeconds = parseIsoOffsetTime(text(entry.open_at, `${where}.open_at`));
     const endSeconds = parseIsoOffsetTime(text(entry.end_at, `${where}.end_at`));
-    yield { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: siteRoot + path };
+    yield { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: linkOnSite(path, siteRoot) };
   }
 }
 
@@ -135,9 +136,18 @@ export class RecentContestServices {
     return 'take';
   }
 
+  /** How many contests of each platform's last answer were left out for values that cannot be. */
+  readonly leftOut: Record<string, number> = {};
+
   private collect(platform: string, candidates: Iterable<ContestCandidate>): Contest[] {
     const taken: Contest[] = [];
+    this.leftOut[platform] = 0;
     for (const candidate of candidates) {
+      // Checked before the window test: a contest "ending" before 1970 must not stop the scan.
+      if (contestFault(candidate.name, candidate.startSeconds, candidate.durationSeconds) !== null) {
+        this.leftOut[platform] += 1;
+        continue;
+      }
       const verdict = this.windowTest(candidate.startSeconds, candidate.durationSeconds);
       if (verdict === 'stop') break;
       if (verdict === 'take') {

@@ -167,7 +167,7 @@ describe('ContestUtils.getRecentContests against the replay servers', () => {
   it('names the failing site for a parse failure too', async () => {
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: '<html><body></body></html>' } });
     await expect(ContestUtils.getRecentContests(new ContestProvider(), CONTEST_NOW)).rejects.toThrow(
-      'AtCoder：页面缺少 #contest-table-upcoming',
+      'AtCoder：页面无法识别',
     );
   });
 });

@@ -1,4 +1,4 @@
-import { parse } from 'node-html-parser';
+import { parseHtml } from './html-page';
 import {
   ownText,
   readableName,
@@ -18,6 +18,7 @@ import {
   optionalMember,
   pageBody,
   text,
+  UnreadableValueError,
 } from './answer-reading';
 
 describe('decimalInteger', () => {
@@ -46,7 +47,7 @@ describe('decimalInteger', () => {
     ['12abc', '数据格式不对："12abc" 不是十进制整数'],
     ['Infinity', '数据格式不对："Infinity" 不是十进制整数'],
     // Past 2^53 the number read is no longer the one written.
-    ['9007199254740993', '数据格式不对："9007199254740993" 不是十进制整数'],
+    ['9007199254740993', '数据无法识别：9007199254740993 超出能精确表示的范围'],
     ['1\n2', '数据格式不对："1\\n2" 不是十进制整数'],
   ])('refuses %j', (written, message) => {
     expect(() => decimalInteger(written)).toThrow(new Error(message));
@@ -66,8 +67,8 @@ describe('JSON reads', () => {
     ['the last element of an empty list', () => lastItem([]), '数据格式不对：列表为空'],
     ['a real number as an integer', () => integer(1500.5), '数据格式不对：应为整数'],
     ['a text as an integer', () => integer('1500'), '数据格式不对：应为整数'],
-    ['2^53 as an integer', () => integer(2 ** 53), '数据格式不对：应为整数'],
-    ['a huge whole number as an integer', () => integer(1e300), '数据格式不对：应为整数'],
+    ['2^53 as an integer', () => integer(2 ** 53), '数据无法识别：9007199254740992 超出能精确表示的范围'],
+    ['a huge whole number as an integer', () => integer(1e300), '数据无法识别：1e+300 超出能精确表示的范围'],
     ['an infinite number', () => finiteNumber(Infinity), '数据格式不对：应为有限数值'],
     ['a text as a number', () => finiteNumber('1500'), '数据格式不对：应为有限数值'],
     ['a text as true or false', () => boolean('no'), '数据格式不对：应为 true 或 false'],
@@ -80,7 +81,6 @@ describe('JSON reads', () => {
 
   it.each([
     ['an integer', () => integer('1772980500', 'result[0].startTimeSeconds'), 'result[0].startTimeSeconds 应为整数'],
-    ['an unsafe integer', () => integer(2 ** 53 + 2, '[0].id'), '[0].id 应为整数'],
     ['a number', () => finiteNumber(null, 'data[3].rating'), 'data[3].rating 应为有限数值'],
     ['a text', () => text(undefined, '[0].titleSlug'), '[0].titleSlug 应为文本'],
     ['a list', () => list({}, 'contests.result'), 'contests.result 应为列表'],
@@ -88,6 +88,10 @@ describe('JSON reads', () => {
     ['true or false', () => boolean(0, 'attended'), 'attended 应为 true 或 false'],
   ])('names where %s was expected', (_what, read, place) => {
     expect(read).toThrow(new Error(`数据格式不对：${place}`));
+  });
+
+  it('names where an unsafe integer was found, as a value that cannot be', () => {
+    expect(() => integer(2 ** 53 + 2, '[0].id')).toThrow(new UnreadableValueError('[0].id 9007199254740994 超出能精确表示的范围'));
   });
 
   it('passes values of the right kind through', () => {
@@ -129,7 +133,7 @@ describe('answer bodies', () => {
 });
 
 describe('page elements', () => {
-  const page = parse('<table class="dl-table"><tr><td><span>1456</span></td></tr><tr><td>-</td></tr></table>');
+  const page = parseHtml('<table class="dl-table"><tr><td><span>1456</span></td></tr><tr><td>-</td></tr></table>');
 
   it('finds the first match in document order, or names the selector it missed', () => {
     expect(firstElement(page, 'tr span').text).toBe('1456');
@@ -159,7 +163,7 @@ describe('names as people read them', () => {
     ['an unmarked inline element', '<b>ICPC</b> 训练赛 &amp; 热身赛', 'ICPC 训练赛 & 热身赛'],
     ['a marked element between words', '牛客<span class="tag">新</span>练习赛', '牛客练习赛'],
   ])('the text of a link with %s', (_what, inner, name) => {
-    const anchor = parse(`<a href="/x">${inner}</a>`).querySelector('a');
+    const anchor = parseHtml(`<a href="/x">${inner}</a>`).querySelector('a');
     expect(readableName(ownText(anchor!))).toBe(name);
   });
 });

@@ -2,11 +2,27 @@
 // yield a number read from the wrong place or an undefined or NaN contest further down, so every
 // read checks what it finds. The contest feeds show the failure in a snack-bar; there, an optional
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
-import { HTMLElement, parse } from 'node-html-parser';
+import { parseHtml, type PageElement } from './html-page';
 import { refuseChallenge } from './challenge-pages';
 import type { HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;
+
+/** A page that is not the one a reader reads: a login or captcha page in place of a contest list. */
+export class PageNotRecognisedError extends Error {
+  constructor(readonly detail: string) {
+    super('页面无法识别');
+    this.name = 'PageNotRecognisedError';
+  }
+}
+
+/** An answer of the right shape whose value cannot be what it claims (a count of -1, say). */
+export class UnreadableValueError extends Error {
+  constructor(readonly detail: string) {
+    super(`数据无法识别：${detail}`);
+    this.name = 'UnreadableValueError';
+  }
+}
 
 function shapeFailure(detail: string): never {
   throw new Error(`数据格式不对：${detail}`);
@@ -42,8 +58,8 @@ export function pageBody(response: HttpResponse): string {
   return pageText(response.body);
 }
 
-export function htmlPage(body: unknown): HTMLElement {
-  return parse(pageText(body));
+export function htmlPage(body: unknown): PageElement {
+  return parseHtml(pageText(body));
 }
 
 export function object(value: unknown, where?: string): JsonObject {
@@ -88,7 +104,22 @@ export function lastItem(value: unknown): unknown {
  * one beyond 2^53, which no longer stands for the digits the site sent.
  */
 export function integer(value: unknown, where?: string): number {
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
+    throw new UnreadableValueError(`${where === undefined ? '' : `${where} `}${value} 超出能精确表示的范围`);
+  }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) wrongKind('整数', where);
+  return value;
+}
+
+/** A count: a whole number, 0 or more, that a number holds exactly. */
+export function count(value: number, where = '数量'): number {
+  if (!Number.isSafeInteger(value) || value < 0) throw new UnreadableValueError(`${where}为 ${value}`);
+  return value;
+}
+
+/** A rating: a whole number that a number holds exactly (ratings may fall below 0). */
+export function ratingValue(value: number, where = 'rating'): number {
+  if (!Number.isSafeInteger(value)) throw new UnreadableValueError(`${where}为 ${value}`);
   return value;
 }
 
@@ -111,21 +142,20 @@ export function boolean(value: unknown, where?: string): boolean {
 /** A decimal integer written as text: an optional sign, then digits, nothing else. */
 export function decimalInteger(written: string): number {
   const value = Number(written);
-  if (!/^[+-]?[0-9]+$/.test(written) || !Number.isSafeInteger(value)) {
-    shapeFailure(`${JSON.stringify(written)} 不是十进制整数`);
-  }
+  if (!/^[+-]?[0-9]+$/.test(written)) shapeFailure(`${JSON.stringify(written)} 不是十进制整数`);
+  if (!Number.isSafeInteger(value)) throw new UnreadableValueError(`${written} 超出能精确表示的范围`);
   return value;
 }
 
 /** The first element under `root` that matches `selector`, in document order. */
-export function firstElement(root: HTMLElement, selector: string): HTMLElement {
+export function firstElement(root: PageElement, selector: string): PageElement {
   const found = root.querySelector(selector);
   if (found === null) throw new Error(`页面缺少 ${selector}`);
   return found;
 }
 
 /** Element `index` (from 0) of those found; `what` names one of them in the failure. */
-export function elementAt(elements: HTMLElement[], index: number, what: string): HTMLElement {
+export function elementAt(elements: PageElement[], index: number, what: string): PageElement {
   if (index >= elements.length) throw new Error(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
   return elements[index];
 }
@@ -144,15 +174,7 @@ export function readableName(written: string): string {
  * class of their own (badges such as "Rated" or "原创" sitting in a contest's link). Unmarked
  * inline elements keep their text.
  */
-export function ownText(element: HTMLElement): string {
-  let found = '';
-  for (const child of element.childNodes) {
-    if (child instanceof HTMLElement) {
-      if (!child.getAttribute('class')) found += ownText(child);
-    } else {
-      found += child.text;
-    }
-  }
-  return found;
+export function ownText(element: PageElement): string {
+  return element.ownText;
 }
 

@@ -13,3 +13,19 @@ export function safeExternalLink(link: string): string | null {
   if (!url.hostname) return null;
   return url.href;
 }
+
+/**
+ * A link found in a site's answer, resolved against the site's root the way a browser would, and
+ * kept only while it stays on that site's host: "@evil.example/x" or "//evil.example/x" lead to the
+ * site root instead of elsewhere.
+ */
+export function linkOnSite(href: string, siteRoot: string): string {
+  const root = new URL(siteRoot);
+  let url: URL;
+  try {
+    url = new URL(href.trim(), root);
+  } catch {
+    return root.href;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.host === root.host ? url.href : root.href;
+}

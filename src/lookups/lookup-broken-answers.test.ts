@@ -12,6 +12,9 @@ import {
 } from '../../test/lookup-catalog';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { HttpStatusError } from '../lib/http';
+import { UnreadableValueError } from '../lib/answer-reading';
+import { lookupFailed, openCards } from './lookup-state';
+import { SolvedNum } from './solved-count';
 
 
 const TEXT = '6253716';
@@ -115,7 +118,17 @@ const SHAPES: [string, string, number, Answer][] = [
   ['solved: VJudge', 'a link that holds no number', 0, html(vjudgePage.replace(/>\s*768\s*</, '>-<'))],
   ['solved: 蓝桥云课', 'a page without "data"', 1, json({ detail: '请求过于频繁' })],
   ['solved: 蓝桥云课', 'a real problem_count on the match', 37, lanqiaoPage37([{ user_id: TEXT, problem_count: 57.5 }])],
-  ['solved: 蓝桥云课', 'a null user_id before the match', 37, lanqiaoPage37([{ user_id: null, problem_count: 3 }, { user_id: TEXT, problem_count: 57 }])],
+];
+
+// Answers of the right shape whose figures cannot be: the card says so rather than showing them.
+const VALUES: [string, string, number, Answer][] = [
+  ['solved: AtCoder', 'a count below 0', 0, json({ count: -1, rank: 3 })],
+  ['solved: 洛谷', 'a count below 0', 0, json({ error: false, data: { solved: -1, submissions: 60 } })],
+  ['solved: Codeforces', 'a count past 2^53', 0, html(codeforcesPage.replace('1234 problems', '9007199254741020 problems'))],
+  ['solved: VJudge', 'a count below 0', 0, html(vjudgePage.replace(/>\s*768\s*</, '>-5<'))],
+  ['solved: 蓝桥云课', 'a count below 0 on the match', 37, lanqiaoPage37([{ user_id: TEXT, problem_count: -3 }])],
+  ['rating: 牛客', 'a rating of -1e308', 0, json({ msg: 'OK', code: 0, data: [{ rating: -1e308 }] })],
+  ['rating: 力扣', 'a rating of 1e300', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: 1e300, ranking: 1, contest: { title: 'c', startTime: 1 } }] } })],
 ];
 
 const replay = replaySitesForFile();
@@ -147,6 +160,24 @@ it.each(GENERIC)('%s: %s fails', async (_label, _what, fetcher, index, answer, m
   steps[index] = { ...steps[index], answer };
   install(steps);
   await expectFailure(fetcher.run(lookupContext(replay), TEXT), message);
+});
+
+it.each(VALUES)('%s: %s reads as 数据无法识别', async (label, _what, index, answer) => {
+  const fetcher = LOOKUP_FETCHERS.find((f) => f.label === label)!;
+  const steps = fetcher.steps(TEXT);
+  steps[index] = { ...steps[index], answer };
+  install(steps);
+  const error = await fetcher.run(lookupContext(replay), TEXT).catch((reason: unknown) => reason);
+  expect(error).toBeInstanceOf(UnreadableValueError);
+  expect(lookupFailed(openCards([label]), label, error)[label]?.result).toBe('数据无法识别');
+});
+
+it('the Lanqiao scan skips a malformed ranking record and finds the user past it', async () => {
+  const fetcher = LOOKUP_FETCHERS.find((f) => f.label === 'solved: 蓝桥云课')!;
+  const steps = fetcher.steps(TEXT);
+  steps[37] = { ...steps[37], answer: lanqiaoPage37([{ user_id: null, problem_count: 3 }, { problem_count: 4 }, { user_id: TEXT, problem_count: 57 }]) };
+  install(steps);
+  await expect(fetcher.run(lookupContext(replay), TEXT)).resolves.toEqual(new SolvedNum(57));
 });
 
 it.each(SHAPES)('%s: %s fails', async (label, _what, index, answer) => {

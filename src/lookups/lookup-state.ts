@@ -3,9 +3,13 @@
 // ever touch their own card.
 import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 import type { Rating } from './rating';
+import { UnreadableValueError } from '../lib/answer-reading';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
 export const LOOKUP_FAILURE = '查询失败，请检查网络或用户名是否正确';
+
+/** The text of a look-up whose answer came, but with a value that cannot be what it claims. */
+export const UNREADABLE_VALUE = '数据无法识别';
 
 export interface LookupCard {
   /** What the user-name field holds. */
@@ -69,10 +73,12 @@ export function lookupSucceeded(cards: LookupCards, platform: string, result: st
 
 /**
  * The text a failed lookup shows: a challenge page is named as such, since checking the name
- * or the network would not help; every other failure has the one text.
+ * or the network would not help, and so is a value that cannot be; every other failure has the
+ * one text.
  */
 export function failureText(error: unknown): string {
-  return error instanceof ChallengeError ? CHALLENGE_TEXT : LOOKUP_FAILURE;
+  if (error instanceof ChallengeError) return CHALLENGE_TEXT;
+  return error instanceof UnreadableValueError ? UNREADABLE_VALUE : LOOKUP_FAILURE;
 }
 
 /** A failure leaves the count alone: an earlier success still counts. */
@@ -94,5 +100,5 @@ export function solvedText(count: number): string {
 }
 
 export function isFailureText(text: string): boolean {
-  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT;
+  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT || text === UNREADABLE_VALUE;
 }

@@ -169,7 +169,14 @@ export class SolvedCountLookups {
       `${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
     );
     for (const record of list(member(body, 'data'))) {
-      if (idText(member(record, 'user_id')) === id) return new SolvedNum(integer(member(record, 'problem_count')));
+      // A record whose id cannot be read is skipped: it is nobody, and the rest is still searched.
+      let recordId: string;
+      try {
+        recordId = idText(member(record, 'user_id'));
+      } catch {
+        continue;
+      }
+      if (recordId === id) return new SolvedNum(integer(member(record, 'problem_count')));
     }
     return null;
   }

@@ -1,0 +1,55 @@
+// Site pages as a tree of elements, queried with CSS selectors. htmlparser2 builds the tree in
+// one pass whatever the page holds: thousands of unclosed tags or deep nesting cost time in
+// proportion to the page, never more, so a hostile page cannot stall the screen reading it.
+import { selectAll, selectOne } from 'css-select';
+import { isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+import { textContent } from 'domutils';
+
+export class PageElement {
+  constructor(private readonly node: Document | Element) {}
+
+  /** The first descendant that matches, in document order. */
+  querySelector(selector: string): PageElement | null {
+    const found = selectOne(selector, this.node);
+    return found === null ? null : new PageElement(found);
+  }
+
+  querySelectorAll(selector: string): PageElement[] {
+    return selectAll(selector, this.node).map((found) => new PageElement(found));
+  }
+
+  /** The text inside, entities decoded. */
+  get text(): string {
+    return textContent(this.node);
+  }
+
+  get textContent(): string {
+    return this.text;
+  }
+
+  /** The text without that of child elements carrying a class of their own (badges in a link). */
+  get ownText(): string {
+    return ownTextOf(this.node.children);
+  }
+
+  getAttribute(name: string): string | undefined {
+    return 'attribs' in this.node ? this.node.attribs[name] : undefined;
+  }
+}
+
+function ownTextOf(nodes: readonly AnyNode[]): string {
+  let found = '';
+  for (const child of nodes) {
+    if (isTag(child)) {
+      if (!child.attribs.class) found += ownTextOf(child.children);
+    } else if (isText(child)) {
+      found += child.data;
+    }
+  }
+  return found;
+}
+
+export function parseHtml(html: string): PageElement {
+  return new PageElement(parseDocument(html));
+}
