@@ -59,12 +59,21 @@ export async function expectMessage(page, text) {
   const message = page.getByText(text, { exact: true });
   await message.waitFor();
   // Seen, not just present: nothing (an open dialog, say) covers the middle of the message.
-  const onTop = await message.evaluate((element) => {
+  await expectUncovered(message, `"${text}"`);
+}
+
+/** Inside the window, with nothing over its middle: what a finger there would reach. */
+export async function expectUncovered(locator, what) {
+  await locator.waitFor();
+  const onTop = await locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
     return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
   });
-  assert.ok(onTop, `"${text}" is covered`);
+  assert.ok(onTop, `${what} is covered or outside the window`);
 }
 
 export async function storedValue(page, key) {

@@ -11,6 +11,7 @@ import {
   dayHeadings,
   dayLabel,
   expectMessage,
+  expectUncovered,
   pickDay,
   rowButton,
   search,
@@ -83,6 +84,15 @@ describe('contest screens in the browser', () => {
     const box = await endDay.boundingBox();
     assert.ok(box.x >= 0 && box.y + box.height <= small.height, JSON.stringify(box));
     await screenshot(page, 'contests-add-dialog-360');
+    // A check shows inside the dialog, leaving both of its buttons free to press.
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await expectMessage(page, '请选择开始时间和结束时间');
+    for (const name of ['取消', '添加']) await expectUncovered(page.getByRole('button', { name, exact: true }), name);
+    await screenshot(page, 'contests-add-message-360');
+    // The clock fits the small window, its buttons too.
+    await page.getByRole('button', { name: '开始时分' }).click();
+    for (const name of ['取消', '确定']) await expectUncovered(page.getByRole('button', { name, exact: true }).last(), name);
+    await screenshot(page, 'contests-add-clock-360');
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -260,9 +270,12 @@ describe('contest screens in the browser', () => {
     await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await startField.inputValue(), `${chinaDate(3)} 19:30`);
 
-    // The end: the same moment first, then 21:05 typed in the keyboard mode of the picker.
+    // The end: the same moment first, then 21:05 typed in the keyboard mode of the picker. The
+    // picker opens afresh on the hours dial, not on the minutes the start's picker ended on.
     await pickDay(page, '结束', 3);
     await page.getByRole('button', { name: '结束时分' }).click();
+    await page.getByText('13', { exact: true }).waitFor();
+    assert.equal(await page.getByText('55', { exact: true }).count(), 0);
     await clickDial(page, '19');
     await clickDial(page, '30');
     await page.getByRole('button', { name: '确定' }).click();
@@ -272,11 +285,18 @@ describe('contest screens in the browser', () => {
     await expectMessage(page, '结束时间必须大于开始时间');
 
     await page.getByRole('button', { name: '结束时分' }).click();
-    await page.getByRole('button', { name: 'toggle keyboard' }).click();
-    const clockInputs = page.locator('input:not([data-testid])');
-    await clockInputs.nth(0).fill('21');
-    await clockInputs.nth(1).fill('05');
+    await page.getByRole('button', { name: '键盘输入' }).click();
+    const hours = page.getByLabel('小时', { exact: true });
+    await hours.fill('25');
+    await page.getByLabel('分钟', { exact: true }).fill('05');
+    await expectMessage(page, '小时应为 0–23 之间的整数');
     await page.getByRole('button', { name: '确定' }).click();
+    await screenshot(page, 'contests-add-time-refused');
+    assert.equal(await endField.inputValue(), `${chinaDate(3)} 19:30`);
+    await hours.fill('21');
+    await page.getByText('小时应为 0–23 之间的整数', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await endField.inputValue(), `${chinaDate(3)} 21:05`);
 
     await add.click();
@@ -297,9 +317,15 @@ describe('contest screens in the browser', () => {
     assert.deepEqual(record.slice(2), ['5700', '牛客', 'https://ac.nowcoder.com/acm/contest/99999']);
     assert.equal(Number(record[1]), Date.parse(`${chinaDate(3)}T19:30:00+08:00`) / 1000);
 
-    // The same name again, with only days chosen (midnight of each): refused, and cancel keeps nothing.
+    // The same name again, the start a time alone (on the opening day), the end a day alone
+    // (its midnight): refused, and cancel keeps nothing.
     await page.getByRole('button', { name: '添加比赛' }).click();
-    await pickDay(page, '开始', 1);
+    await page.getByRole('button', { name: '开始时分' }).click();
+    await page.getByRole('button', { name: '键盘输入' }).click();
+    await page.getByLabel('小时', { exact: true }).fill('08');
+    await page.getByLabel('分钟', { exact: true }).fill('15');
+    await page.getByRole('button', { name: '确定' }).click();
+    assert.equal(await startField.inputValue(), `${chinaDate(0)} 08:15`);
     await pickDay(page, '结束', 2);
     await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');
     await add.click();

@@ -1,6 +1,9 @@
 // The rules of a contest entered by hand: a start and an end each made of a day part (local
 // midnight of the picked day, in epoch seconds) and a time-of-day part, added as plain
 // seconds. A sum of 0 means "not chosen".
+//
+// A time of day picked without a day falls on the day the dialog opened: a moment in the first
+// day after the epoch is never what anyone entering a contest means.
 
 import type { Contest } from '../contests/contest';
 import { addCalendarDays, formatDateTime, localMidnight } from '../lib/dates';
@@ -18,6 +21,39 @@ export function dayPartSeconds(picked: Date): number {
 
 export function clockPartSeconds(hours: number, minutes: number): number {
   return hours * 3600 + minutes * 60;
+}
+
+/** What was picked for a start or an end; null where that picker has not given a value. */
+export interface PickedMoment {
+  day: number | null;
+  clock: number | null;
+}
+
+export const NOTHING_PICKED: PickedMoment = { day: null, clock: null };
+
+/** Epoch seconds of a picked moment, or 0 when neither its day nor its time was picked. */
+export function momentSeconds(picked: PickedMoment, openedAt: Date): number {
+  if (picked.day === null && picked.clock === null) return 0;
+  return (picked.day ?? dayPartSeconds(openedAt)) + (picked.clock ?? 0);
+}
+
+export type ClockReading = { ok: true; hours: number; minutes: number } | { ok: false; message: string };
+
+/**
+ * Hours and minutes as typed in the time picker's keyboard mode. Only whole numbers in range
+ * pass: a picker that quietly turned 25 into 24 would save the next day's 00:xx.
+ */
+export function readClock(hoursText: string, minutesText: string): ClockReading {
+  const hours = wholeNumber(hoursText);
+  if (hours === null || hours > 23) return { ok: false, message: '小时应为 0–23 之间的整数' };
+  const minutes = wholeNumber(minutesText);
+  if (minutes === null || minutes > 59) return { ok: false, message: '分钟应为 0–59 之间的整数' };
+  return { ok: true, hours, minutes };
+}
+
+function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,2}$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** What a read-only time field shows for a sum of seconds. */
@@ -39,17 +75,28 @@ export interface ManualContestInput {
   endSeconds: number;
 }
 
+/** The field a failed check is shown under. */
+export type ManualContestField = 'name' | 'start' | 'end';
+
+export interface ManualContestFailure {
+  field: ManualContestField;
+  message: string;
+}
+
 /**
- * The message of the first check that fails, or null when the contest may be saved. The name
- * is taken as typed: blanks are a name, and names differing only in case are different.
+ * The first check that fails, with the field it concerns, or null when the contest may be
+ * saved. The name is taken as typed: blanks are a name, and names differing only in case are
+ * different.
  */
 export function validateManualContest(
   input: ManualContestInput,
   favorites: readonly Pick<Contest, 'name'>[],
-): string | null {
-  if (input.startSeconds === 0 || input.endSeconds === 0) return '请选择开始时间和结束时间';
-  if (input.startSeconds >= input.endSeconds) return '结束时间必须大于开始时间';
-  if (input.name === '') return '请输入比赛名称';
-  if (favorites.some((contest) => contest.name === input.name)) return '该比赛名称已存在';
+): ManualContestFailure | null {
+  if (input.startSeconds === 0 || input.endSeconds === 0) {
+    return { field: input.startSeconds === 0 ? 'start' : 'end', message: '请选择开始时间和结束时间' };
+  }
+  if (input.startSeconds >= input.endSeconds) return { field: 'end', message: '结束时间必须大于开始时间' };
+  if (input.name === '') return { field: 'name', message: '请输入比赛名称' };
+  if (favorites.some((contest) => contest.name === input.name)) return { field: 'name', message: '该比赛名称已存在' };
   return null;
 }

@@ -1,8 +1,10 @@
 import {
   clockPartSeconds,
   dayPartSeconds,
+  momentSeconds,
   momentText,
   pickerRange,
+  readClock,
   UNSET_MOMENT_TEXT,
   validateManualContest,
 } from './manual-contest';
@@ -52,25 +54,70 @@ describe('the parts of a hand-picked time', () => {
   });
 });
 
+describe('a picked moment', () => {
+  const openedAt = local(2026, 3, 4, 10, 15);
+  it.each([
+    ['nothing picked', null, null, 0],
+    ['a day alone, at its midnight', localSeconds(2026, 3, 9), null, localSeconds(2026, 3, 9)],
+    ['a day and a time', localSeconds(2026, 3, 9), clockPartSeconds(19, 5), localSeconds(2026, 3, 9, 19, 5)],
+    ['a time alone, on the opening day', null, clockPartSeconds(19, 5), localSeconds(2026, 3, 4, 19, 5)],
+    ['00:00 alone, still chosen, on the opening day', null, 0, localSeconds(2026, 3, 4)],
+  ])('%s', (_, day, clock, seconds) => {
+    expect(momentSeconds({ day, clock }, openedAt)).toBe(seconds);
+  });
+});
+
+describe('readClock', () => {
+  it.each([
+    ['00', '00', 0, 0],
+    ['23', '59', 23, 59],
+    ['7', '5', 7, 5],
+    [' 08 ', '30', 8, 30],
+  ])('reads %j:%j', (hours, minutes, h, m) => {
+    expect(readClock(hours, minutes)).toEqual({ ok: true, hours: h, minutes: m });
+  });
+
+  it.each([
+    ['24', '00', '小时'],
+    ['25', '29', '小时'],
+    ['', '10', '小时'],
+    ['-1', '10', '小时'],
+    ['1.5', '10', '小时'],
+    ['ab', '10', '小时'],
+    ['12', '60', '分钟'],
+    ['12', '', '分钟'],
+    ['12', '99', '分钟'],
+  ])('refuses %j:%j, naming the %s', (hours, minutes, part) => {
+    const reading = readClock(hours, minutes);
+    expect(reading.ok).toBe(false);
+    expect(!reading.ok && reading.message).toMatch(new RegExp(`^${part}`));
+  });
+});
+
 describe('validateManualContest', () => {
   const favorites = [{ name: 'Weekly 1' }, { name: '周赛' }];
   const start = localSeconds(2026, 3, 4, 19);
   const end = localSeconds(2026, 3, 4, 21);
 
   it.each([
-    ['nothing chosen, even with no name', '', 0, 0, '请选择开始时间和结束时间'],
-    ['only a start', 'x', start, 0, '请选择开始时间和结束时间'],
-    ['only an end', 'x', 0, end, '请选择开始时间和结束时间'],
-    ['an end before the start, before the name check', '', end, start, '结束时间必须大于开始时间'],
-    ['equal start and end', 'x', start, start, '结束时间必须大于开始时间'],
-    ['no name', '', start, end, '请输入比赛名称'],
-    ['a name already listed', 'Weekly 1', start, end, '该比赛名称已存在'],
-    ['a Chinese name already listed', '周赛', start, end, '该比赛名称已存在'],
-    ['blanks as the name', '   ', start, end, null],
-    ['a name differing only in case', 'weekly 1', start, end, null],
-    ['a name differing only in blanks', 'Weekly 1 ', start, end, null],
-    ['a new name', 'ICPC 网络赛', start, end, null],
-  ])('%s', (_, name, startSeconds, endSeconds, message) => {
-    expect(validateManualContest({ name, startSeconds, endSeconds }, favorites)).toBe(message);
+    ['nothing chosen, even with no name', '', 0, 0, 'start', '请选择开始时间和结束时间'],
+    ['only a start', 'x', start, 0, 'end', '请选择开始时间和结束时间'],
+    ['only an end', 'x', 0, end, 'start', '请选择开始时间和结束时间'],
+    ['an end before the start, before the name check', '', end, start, 'end', '结束时间必须大于开始时间'],
+    ['equal start and end', 'x', start, start, 'end', '结束时间必须大于开始时间'],
+    ['no name', '', start, end, 'name', '请输入比赛名称'],
+    ['a name already listed', 'Weekly 1', start, end, 'name', '该比赛名称已存在'],
+    ['a Chinese name already listed', '周赛', start, end, 'name', '该比赛名称已存在'],
+  ])('%s', (_, name, startSeconds, endSeconds, field, message) => {
+    expect(validateManualContest({ name, startSeconds, endSeconds }, favorites)).toEqual({ field, message });
+  });
+
+  it.each([
+    ['blanks as the name', '   '],
+    ['a name differing only in case', 'weekly 1'],
+    ['a name differing only in blanks', 'Weekly 1 '],
+    ['a new name', 'ICPC 网络赛'],
+  ])('passes %s', (_, name) => {
+    expect(validateManualContest({ name, startSeconds: start, endSeconds: end }, favorites)).toBeNull();
   });
 });

@@ -5,17 +5,19 @@ import { renderWithApp } from '../../../test/render';
 import { addFavorite, FAVORITES_INDEX_KEY } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { FavoritesPage } from './favorites-page';
-import { SnackbarHost } from '../widgets/snackbar-host';
 
-// The pickers are driven for real in the browser tests; here each stands as a plain view that
+// The calendar is driven for real in the browser tests; here it stands as a plain view that
 // carries the props it was given, so a test can read its settings and answer as a user would.
+// The clock dialog is the app's own and is used through its keyboard mode; its dial stands as a
+// view too, so a test can see which hand and time it was opened at.
 jest.mock('react-native-paper-dates', () => {
   const actual = jest.requireActual('react-native-paper-dates');
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const stand = (testID: string) => (props: { visible?: boolean }) =>
     props.visible ? createElement(View, { ...props, testID }) : null;
-  return { ...actual, DatePickerModal: stand('date-picker'), TimePickerModal: stand('time-picker') };
+  const dial = (props: object) => createElement(View, { ...props, testID: 'dial' });
+  return { ...actual, DatePickerModal: stand('date-picker'), TimePicker: dial };
 });
 
 type Which = '开始' | '结束';
@@ -25,18 +27,16 @@ const ABC: [string, Date, number, string] = ['ABC 400', new Date(2026, 2, 1, 20)
 const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const field = (label: '开始时间' | '结束时间') => screen.getByLabelText(label).props.value;
 const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
+const pad2 = (value: number) => String(value).padStart(2, '0');
+const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 
 /** The favourites screen over the given favourites, with its add dialog open. */
 async function openDialog(...favorites: [string, Date, number, string][]) {
   for (const [name, start, duration, platform] of favorites) {
     await addFavorite(name, start.getTime() / 1000, duration, platform, '');
   }
-  renderWithApp(
-    <>
-      <FavoritesPage />
-      <SnackbarHost />
-    </>,
-  );
+  // No snack-bar host: every message of the dialog must show inside the dialog itself.
+  renderWithApp(<FavoritesPage />);
   await waitFor(() => expect(titles()).toHaveLength(favorites.length));
   await reopenDialog();
 }
@@ -53,13 +53,28 @@ async function pickDate(which: Which, day: Date | null) {
   await act(async () => (day === null ? picker.props.onDismiss() : picker.props.onConfirm({ date: day })));
 }
 
-/** Opens the time picker and confirms that hour and minute, or cancels with null. */
-async function pickTime(which: Which, time: [number, number] | null) {
+/** Opens the time picker and switches it to typing; gives what its two fields hold. */
+async function openClock(which: Which): Promise<[string, string]> {
   fireEvent.press(screen.getByLabelText(`${which}时分`));
-  const picker = screen.getByTestId('time-picker');
-  await act(async () =>
-    time === null ? picker.props.onDismiss() : picker.props.onConfirm({ hours: time[0], minutes: time[1] }),
-  );
+  await waitFor(() => expect(screen.getByText('选择时间')).toBeTruthy());
+  expect(screen.getByTestId('dial').props).toMatchObject({ focused: 'hours', use24HourClock: true, locale: 'zh' });
+  fireEvent.press(screen.getByLabelText('键盘输入'));
+  return [screen.getByLabelText('小时').props.value, screen.getByLabelText('分钟').props.value];
+}
+
+async function typeClock(hours: string, minutes: string) {
+  fireEvent.changeText(screen.getByLabelText('小时'), hours);
+  fireEvent.changeText(screen.getByLabelText('分钟'), minutes);
+  fireEvent.press(screen.getByText('确定'));
+  await act(async () => undefined);
+}
+
+/** Types that hour and minute into the time picker and confirms, or cancels with null. */
+async function pickTime(which: Which, time: [number, number] | null) {
+  await openClock(which);
+  if (time === null) fireEvent.press(screen.getAllByText('取消').at(-1)!);
+  else await typeClock(pad2(time[0]), pad2(time[1]));
+  await waitFor(() => expect(screen.queryByText('选择时间')).toBeNull());
 }
 
 async function add() {
@@ -101,17 +116,33 @@ describe('the add-contest dialog', () => {
     expect([startDate, endDate]).toEqual([at(-365), at(720)]);
     await act(async () => date.onDismiss());
 
-    await pickTime('开始', [19, 30]);
-    fireEvent.press(screen.getByLabelText('开始时分'));
-    // Always at the opening moment, not at the earlier choice.
-    expect(screen.getByTestId('time-picker').props).toMatchObject({
-      label: '选择时间',
-      cancelLabel: '取消',
-      confirmLabel: '确定',
-      hours: openedAt.getHours(),
-      minutes: openedAt.getMinutes(),
-      use24HourClock: true,
-    });
+    const opening: [string, string] = [pad2(openedAt.getHours()), pad2(openedAt.getMinutes())];
+    const other = openedAt.getHours() === 19 ? 18 : 19;
+    await pickTime('开始', [other, 30]);
+    // Always at the opening moment, not at the earlier choice, for the end as for the start.
+    expect(await openClock('开始')).toEqual(opening);
+    fireEvent.press(screen.getAllByText('取消').at(-1)!);
+    expect(await openClock('结束')).toEqual(opening);
+  });
+
+  it.each([
+    ['an hour past the day', '25', '00', '小时应为 0–23 之间的整数'],
+    ['hour 24', '24', '10', '小时应为 0–23 之间的整数'],
+    ['minutes past the hour', '07', '60', '分钟应为 0–59 之间的整数'],
+    ['letters', 'ab', '10', '小时应为 0–23 之间的整数'],
+    ['an empty hour', '', '05', '小时应为 0–23 之间的整数'],
+  ])('refuses %s typed in the time picker, with a message in the picker', async (_, hours, minutes, message) => {
+    await openDialog();
+    await pickDate('开始', new Date(2026, 2, 7));
+    await openClock('开始');
+    await typeClock(hours, minutes);
+    expect(screen.getByText(message)).toBeTruthy();
+    // Still open, and the field keeps what it had.
+    expect(screen.getByText('选择时间')).toBeTruthy();
+    expect(field('开始时间')).toBe('2026-03-07 00:00');
+    await typeClock('23', '59');
+    expect(screen.queryByText('选择时间')).toBeNull();
+    expect(field('开始时间')).toBe('2026-03-07 23:59');
   });
 
   it('runs its checks in order, the time checks first even with no name', async () => {
@@ -168,28 +199,22 @@ describe('the add-contest dialog', () => {
     expect(prefs.getString('全天赛')).toBe(`全天赛,${new Date(2026, 2, 7).getTime() / 1000},86400,其他,`);
   });
 
-  it('counts a time of day alone as chosen: a moment of the first day after the epoch', async () => {
+  it('puts a time of day picked without a day on the day the dialog opened, shown before saving', async () => {
     await openDialog();
-    await pickTime('开始', [8, 30]);
+    const today = dayText(new Date());
+    await pickTime('开始', [0, 0]);
     await pickTime('结束', [9, 0]);
-    // 08:30 after the epoch is 16:30 in China.
-    expect([field('开始时间'), field('结束时间')]).toEqual(['1970-01-01 16:30', '1970-01-01 17:00']);
+    expect([field('开始时间'), field('结束时间')]).toEqual([`${today} 00:00`, `${today} 09:00`]);
     fireEvent.changeText(screen.getByLabelText('比赛名称'), '早间赛');
     await add();
     await waitFor(() => expect(titles()).toEqual(['早间赛']));
+    const prefs = await obtainPreferences();
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(prefs.getString('早间赛')).toBe(`早间赛,${midnight.getTime() / 1000},32400,其他,`);
   });
 
-  it('does not count 00:00 with no day as chosen', async () => {
-    await openDialog();
-    await pickTime('开始', [0, 0]);
-    await pickDate('结束', new Date(2026, 2, 8));
-    expect(field('开始时间')).toBe('0000-00-00 00:00');
-    fireEvent.changeText(screen.getByLabelText('比赛名称'), '零点赛');
-    await add();
-    expectMessage('请选择开始时间和结束时间');
-  });
-
-  it('sets the day back to none when the date picker is dismissed, keeping the time of day', async () => {
+  it('moves the time of day to the opening day when the date picker is dismissed after a day was picked', async () => {
     await openDialog();
     await pickDate('开始', new Date(2026, 2, 7));
     await pickTime('开始', [19, 0]);
@@ -197,8 +222,35 @@ describe('the add-contest dialog', () => {
     await pickTime('开始', null);
     expect(field('开始时间')).toBe('2026-03-07 19:00');
     await pickDate('开始', null);
-    // 19:00 after the epoch, in China.
-    expect(field('开始时间')).toBe('1970-01-02 03:00');
+    expect(field('开始时间')).toBe(`${dayText(new Date())} 19:00`);
+  });
+
+  it('adds once however fast 添加 is pressed', async () => {
+    await openDialog();
+    await pickDate('开始', new Date(2026, 2, 7));
+    await pickDate('结束', new Date(2026, 2, 8));
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '连点赛');
+    const addButton = screen.getByText('添加', { exact: true });
+    await act(async () => {
+      fireEvent.press(addButton);
+      fireEvent.press(addButton);
+    });
+    await waitFor(() => expect(titles()).toEqual(['连点赛']));
+    expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe(',连点赛');
+  });
+
+  it('shows each check under the field it concerns and drops it once that field changes', async () => {
+    await openDialog();
+    await pickDate('开始', new Date(2026, 2, 7));
+    await add();
+    // Under the end, the one still missing.
+    expect(screen.getByTestId('check-end')).toHaveTextContent('请选择开始时间和结束时间');
+    await pickDate('结束', new Date(2026, 2, 8));
+    expect(screen.queryByText('请选择开始时间和结束时间')).toBeNull();
+    await add();
+    expect(screen.getByTestId('check-name')).toHaveTextContent('请输入比赛名称');
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '新');
+    expect(screen.queryByText('请输入比赛名称')).toBeNull();
   });
 
   // Choosing another platform is driven in the browser, where the menu can measure its anchor.

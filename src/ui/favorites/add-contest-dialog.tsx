@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { Button, Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { Contest } from '../../contests/contest';
 import { addFavorite, favoriteWriteFailureText } from '../../favorites/favorites-store';
@@ -9,20 +9,23 @@ import type { Preferences } from '../../lib/preferences';
 import {
   clockPartSeconds,
   dayPartSeconds,
+  type ManualContestFailure,
+  momentSeconds,
   momentText,
+  NOTHING_PICKED,
+  type PickedMoment,
   pickerRange,
   validateManualContest,
 } from '../../favorites/manual-contest';
 import { showMessage } from '../messages';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
+import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
+import { ClockPickerDialog } from './clock-picker-dialog';
 
 type Which = 'start' | 'end';
-type Moment = { date: number; clock: number };
 type Picker = { which: Which; kind: 'date' | 'time' } | null;
-
-const UNSET: Moment = { date: 0, clock: 0 };
 const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
 
 /**
@@ -47,23 +50,32 @@ export function AddContestDialog({
   const [contestLink, setContestLink] = useState('');
   const [selectedPlatform, setSelectedPlatform] = useState('其他');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [moments, setMoments] = useState<Record<Which, Moment>>({ start: UNSET, end: UNSET });
+  const [moments, setMoments] = useState<Record<Which, PickedMoment>>({ start: NOTHING_PICKED, end: NOTHING_PICKED });
   const [picker, setPicker] = useState<Picker>(null);
   const { height } = useWindowDimensions();
   const { colors } = useAppTheme();
+  const [failure, setFailure] = useState<ManualContestFailure | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Set in the same tick as the press, so a second press before the next draw adds nothing.
+  const savingNow = useRef(false);
+  const nameLabel = useFloatingLabel('比赛名称', contestName);
+  const linkLabel = useFloatingLabel('比赛链接', contestLink);
 
-  const sum = (which: Which) => moments[which].date + moments[which].clock;
-  const setPart = (which: Which, part: Partial<Moment>) =>
+  const sum = (which: Which) => momentSeconds(moments[which], openedAt);
+  const setPart = (which: Which, part: Partial<PickedMoment>) => {
     setMoments((all) => ({ ...all, [which]: { ...all[which], ...part } }));
+    setFailure(null);
+  };
 
   async function save(): Promise<void> {
+    if (savingNow.current) return;
     const startSeconds = sum('start');
     const endSeconds = sum('end');
-    const failure = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests);
-    if (failure !== null) {
-      showMessage(failure);
-      return;
-    }
+    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests);
+    setFailure(found);
+    if (found !== null) return;
+    savingNow.current = true;
+    setSaving(true);
     const duration = endSeconds - startSeconds;
     try {
       await addFavorite(contestName, startSeconds, duration, selectedPlatform, contestLink, prefs ?? undefined);
@@ -71,9 +83,19 @@ export function AddContestDialog({
       // The dialog stays open with what was typed, so nothing of it is lost.
       showMessage(favoriteWriteFailureText(error));
       return;
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
     }
     onAdded(Contest.fromJson(contestName, startSeconds, duration, selectedPlatform, contestLink));
   }
+
+  const failureUnder = (field: ManualContestFailure['field']) =>
+    failure?.field === field && (
+      <HelperText type="error" visible accessibilityLiveRegion="polite" testID={`check-${field}`} style={styles.failure}>
+        {failure.message}
+      </HelperText>
+    );
 
   function momentRow(which: Which) {
     const label = `${LABELS[which]}时间`;
@@ -86,8 +108,10 @@ export function AddContestDialog({
           value={momentText(sum(which))}
           editable={false}
           textColor={colors.muted}
+          error={failure?.field === which}
           style={styles.field}
         />
+        {failureUnder(which)}
         <View style={styles.pickButtons}>
           <Button
             mode="outlined"
@@ -121,15 +145,20 @@ export function AddContestDialog({
             <ScrollView style={{ maxHeight: Math.max(160, height - 240) }} contentContainerStyle={styles.content}>
               <TextInput
                 mode="outlined"
-                label="比赛名称"
+                {...nameLabel}
                 accessibilityLabel="比赛名称"
                 value={contestName}
-                onChangeText={setContestName}
+                onChangeText={(text) => {
+                  setContestName(text);
+                  setFailure(null);
+                }}
+                error={failure?.field === 'name'}
                 style={styles.field}
               />
+              {failureUnder('name')}
               <TextInput
                 mode="outlined"
-                label="比赛链接"
+                {...linkLabel}
                 accessibilityLabel="比赛链接"
                 value={contestLink}
                 onChangeText={setContestLink}
@@ -180,7 +209,9 @@ export function AddContestDialog({
           </Dialog.ScrollArea>
           <Dialog.Actions>
             <Button onPress={onDismiss}>取消</Button>
-            <Button onPress={() => void save()}>添加</Button>
+            <Button onPress={() => void save()} disabled={saving}>
+              添加
+            </Button>
           </Dialog.Actions>
         </AppDialog>
       </Portal>
@@ -191,37 +222,37 @@ export function AddContestDialog({
         date={openedAt}
         validRange={pickerRange(openedAt)}
         onDismiss={() => {
-          if (picker) setPart(picker.which, { date: 0 });
+          if (picker) setPart(picker.which, { day: null });
           setPicker(null);
         }}
         onConfirm={({ date }) => {
-          if (picker) setPart(picker.which, { date: date ? dayPartSeconds(date) : 0 });
+          if (picker) setPart(picker.which, { day: date ? dayPartSeconds(date) : null });
           setPicker(null);
         }}
       />
-      <TimePickerModal
-        locale="zh"
-        visible={picker?.kind === 'time'}
-        label="选择时间"
-        cancelLabel="取消"
-        confirmLabel="确定"
-        hours={openedAt.getHours()}
-        minutes={openedAt.getMinutes()}
-        use24HourClock
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ hours, minutes }) => {
-          if (picker) setPart(picker.which, { clock: clockPartSeconds(hours, minutes) });
-          setPicker(null);
-        }}
-      />
+      {/* Mounted afresh at each opening, so it starts at the opening moment on the hours dial. */}
+      {picker?.kind === 'time' && (
+        <ClockPickerDialog
+          hours={openedAt.getHours()}
+          minutes={openedAt.getMinutes()}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ hours, minutes }) => {
+            setPart(picker.which, { clock: clockPartSeconds(hours, minutes) });
+            setPicker(null);
+          }}
+        />
+      )}
     </>
   );
 }
+
+export default AddContestDialog;
 
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   field: { marginVertical: 6 },
+  failure: { marginTop: -6 },
   pickButtons: { flexDirection: 'row', gap: 12, marginBottom: 6 },
   pickButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
 });

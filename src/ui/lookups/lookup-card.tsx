@@ -5,6 +5,7 @@ import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { isFailureText, type LookupCard as CardState } from '../../lookups/lookup-state';
 import type { HelpNote } from '../../sites/registry';
 import { useAppTheme } from '../theme';
+import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
 
 export const CARD_HEIGHT = 160;
@@ -45,6 +46,7 @@ export interface LookupCardProps {
 
 export function LookupCard({ platform, label, card, width, editable = true, aside, onChangeText, onClear, onQuery }: LookupCardProps) {
   const { colors } = useAppTheme();
+  const floatingLabel = useFloatingLabel(label, card.text);
   return (
     <View style={[styles.card, { width, backgroundColor: colors.surface, borderColor: colors.hairline }]} testID={`lookup-card-${platform}`}>
       <View style={[styles.header, { backgroundColor: colors.band }]}>
@@ -59,7 +61,7 @@ export function LookupCard({ platform, label, card, width, editable = true, asid
       </View>
       <TextInput
         mode="flat"
-        label={label}
+        {...floatingLabel}
         value={card.text}
         onChangeText={onChangeText}
         editable={editable}
