@@ -115,6 +115,8 @@ describe('app shell in the browser', () => {
       ['the same tag', { type: 'json', body: { tag_name: 'v1.0.0', body: '' } }, '没有可用的更新', '当前版本为(v1.0.0)，没有可用的更新。'],
       ['no release (404)', { status: 404, type: 'json', body: { message: 'Not Found' } }, '错误', '无法获取最新版本信息'],
       ['null notes', { type: 'json', body: { tag_name: 'v1.1.0', body: null } }, '错误', '检查更新时发生错误'],
+      ['an empty 204', { status: 204, type: 'json', body: '' }, '错误', '无法获取最新版本信息'],
+      ['a release labelled as text', { type: 'text/plain', body: '{"tag_name":"v1.0.0","body":""}' }, '没有可用的更新', '当前版本为(v1.0.0)，没有可用的更新。'],
     ];
     for (const [name, answer, title, text] of outcomes) {
       test(`the update check with ${name}`, async () => {
@@ -137,6 +139,28 @@ describe('app shell in the browser', () => {
         await context.close();
       });
     }
+
+    test('release notes drawn from Markdown, a link in them through the confirm dialog, one dialog however often tapped', async () => {
+      const notes = '## 本次更新\n\n- 洛谷显示**账号名**\n- 详见 [说明](https://example.org/notes)';
+      app.stack.replay.setRoutes('githubApi', { [RELEASE]: { type: 'json', body: { tag_name: 'v1.1.0', body: notes } } });
+      const { page, context, problems } = await open('/setting');
+      const entry = page.getByText('检查更新', { exact: true });
+      // Two taps at once: the second one comes while the first check runs.
+      await entry.dblclick();
+      await page.getByRole('heading', { name: '本次更新' }).waitFor();
+      assert.equal(await page.getByText('新版本可用', { exact: true }).count(), 1);
+      assert.equal(await page.getByText('•', { exact: true }).count(), 2);
+      assert.equal(await page.getByText(/##|\*\*/).count(), 0);
+      await screenshot(page, 'update-markdown-notes');
+      await page.getByRole('link', { name: '说明' }).click();
+      await page.getByText('确认访问？', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      assert.deepEqual(await openedLinks(page), ['https://example.org/notes']);
+      await page.getByText('暂不更新', { exact: true }).click();
+      await page.getByText('新版本可用', { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
 
     test('the links hand their https addresses to the opener', async () => {
       const { page, context } = await open('/setting');

@@ -3,7 +3,7 @@ import { replaySites } from '../../test/replay';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChallengeError, CHALLENGE_TEXT } from './challenge-pages';
-import { createHttpClient, HttpStatusError, requireOk } from './http';
+import { createHttpClient, HttpStatusError, readBody, requireOk } from './http';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
 const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
@@ -19,6 +19,8 @@ describe('createHttpClient against the replay server', () => {
         'GET /html': { type: 'html', body: '<p>hi</p>' },
         'GET /broken': { type: 'json', body: '{"cut' },
         'GET /204': { status: 204 },
+        'GET /204-json': { status: 204, type: 'json', body: '' },
+        'GET /json-as-text': { type: 'text/plain; charset=utf-8', body: '{"tag_name":"v2"}' },
         'GET /503': { status: 503, body: 'busy' },
         'POST /echo': (req) => ({ type: 'json', body: { got: JSON.parse(req.body) } }),
       },
@@ -31,6 +33,22 @@ describe('createHttpClient against the replay server', () => {
     expect(await client.get(`${origins.codeforces}/json`)).toEqual({ status: 200, body: { ok: [1, 2] } });
     expect((await client.get(`${origins.codeforces}/vendor-json`)).body).toEqual({ tag: 'v1' });
     expect(await client.get(`${origins.codeforces}/html`)).toEqual({ status: 200, body: '<p>hi</p>' });
+  });
+
+  it('reads JSON labelled as text, and an empty answer labelled JSON as no body at all', async () => {
+    const client = createHttpClient();
+    expect((await client.get(`${origins.codeforces}/json-as-text`)).body).toEqual({ tag_name: 'v2' });
+    expect(await client.get(`${origins.codeforces}/204-json`)).toEqual({ status: 204, body: '' });
+  });
+
+  it.each([
+    ['a page that opens with a bracket but is no JSON', '[if IE]<html>', 'text/html', '[if IE]<html>'],
+    ['text that is no JSON', 'hello', 'text/plain', 'hello'],
+    ['a bare number, kept as text', '42', 'text/plain', '42'],
+    ['a list labelled as text', ' [1, 2]', 'text/plain', [1, 2]],
+    ['blanks labelled JSON', '  ', 'application/json', '  '],
+  ])('reads %s', (_, text, type, body) => {
+    expect(readBody(text, type)).toEqual(body);
   });
 
   it('sends a JSON body with POST', async () => {

@@ -5,7 +5,7 @@ import { cookieHeader, luoguChallengeCookie, refuseChallenge } from './challenge
 
 export interface HttpResponse {
   status: number;
-  /** Decoded JSON when the answer says it is JSON, the text otherwise. */
+  /** Decoded JSON when the answer says it is JSON or reads as a JSON object or list, the text otherwise. */
   body: unknown;
 }
 
@@ -98,8 +98,23 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
     }
     if (page && text !== null) refuseChallenge(text);
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
-    const body: unknown = /[/+]json\b/i.test(type) ? JSON.parse(text) : text;
-    return { status: response.status, body };
+    return { status: response.status, body: readBody(text, type) };
+  }
+}
+
+/**
+ * The body as JSON or text. An empty body (a 204, say) is never JSON, whatever its label; a body
+ * labelled JSON must parse; and since some services label JSON as text/plain, an unlabelled
+ * body that opens like a JSON object or list is read as one when it parses.
+ */
+export function readBody(text: string, contentType: string): unknown {
+  if (text.trim() === '') return text;
+  if (/[/+]json\b/i.test(contentType)) return JSON.parse(text);
+  if (!/^\s*[[{]/.test(text)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }
 

@@ -44,6 +44,14 @@ describe('checkLatestRelease against a replayed release feed', () => {
     expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual(expected);
   });
 
+  it.each([
+    ['an empty 204', { status: 204, type: 'json', body: '' }, { kind: 'error', message: '无法获取最新版本信息' }],
+    ['a release labelled as plain text', { type: 'text/plain', body: '{"tag_name":"v1.1.0","body":"新"}' }, { kind: 'update', tag: 'v1.1.0', notes: '新' }],
+  ])('reads %s by its status first and its body whatever its label', async (_name, route, expected) => {
+    replay.setRoutes('githubApi', { [path()]: route });
+    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual(expected);
+  });
+
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
     replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
     expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual({ kind: 'error', message: '检查更新时发生错误' });

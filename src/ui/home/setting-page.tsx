@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
@@ -9,6 +9,10 @@ import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
+
+// Drawn only when a release is offered, so the Markdown reader stays out of the first load.
+const ReleaseNotesView = lazy(() => import('./release-notes-view'));
 
 type Shown =
   | { kind: 'update'; current: string; tag: string; notes: string }
@@ -26,20 +30,23 @@ export function SettingPage() {
   const { colors } = useAppTheme();
   const [currentVersion] = useState(runningVersionText);
   const [isChecking, setIsChecking] = useState(false);
-  const [dialogs, setDialogs] = useState<{ id: number; shown: Shown }[]>([]);
-
-  const closeDialog = (id: number) => setDialogs((all) => all.filter((dialog) => dialog.id !== id));
+  const [shown, setShown] = useState<Shown | null>(null);
+  // Set in the tap itself, so a second tap before the next draw starts no second check.
+  const checking = useRef(false);
 
   async function checkForUpdate() {
+    if (checking.current) return;
+    checking.current = true;
     setIsChecking(true);
     const outcome = await checkLatestRelease(currentVersion, client);
+    checking.current = false;
     const shown: Shown =
       outcome.kind === 'update'
         ? { kind: 'update', current: currentVersion, tag: outcome.tag, notes: outcome.notes }
         : outcome.kind === 'none'
           ? { kind: 'none', current: currentVersion }
           : outcome;
-    setDialogs((all) => [...all, { id: Date.now() + Math.random(), shown }]);
+    setShown(shown);
     setIsChecking(false);
   }
 
@@ -54,7 +61,7 @@ export function SettingPage() {
           title="检查更新"
           description="检查有无新版本"
           left={(props) => <List.Icon {...props} icon="update" />}
-          onPress={checkForUpdate}
+          onPress={() => void checkForUpdate()}
           accessibilityLabel="检查更新"
         />
         {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
@@ -77,39 +84,42 @@ export function SettingPage() {
           onPress={() => openExternalLink(makers.chatGroupLink)}
         />
       </ScrollView>
-      <Portal>
-        {dialogs.map(({ id, shown }) => (
-          <ResultDialog key={id} shown={shown} onClose={() => closeDialog(id)} />
-        ))}
-      </Portal>
+      <Portal>{shown && <ResultDialog shown={shown} onClose={() => setShown(null)} />}</Portal>
     </View>
   );
 }
 
 function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void }) {
+  const [visiting, setVisiting] = useState<string | null>(null);
   if (shown.kind === 'update') {
     return (
-      <AppDialog visible onDismiss={onClose}>
-        <Dialog.Title>新版本可用</Dialog.Title>
-        <Dialog.ScrollArea style={styles.notes}>
-          <ScrollView>
-            <Text>{`当前版本: ${shown.current} 新版本: ${shown.tag}`}</Text>
-            <View style={{ height: 8 }} />
-            <Text>{`版本说明:\n${shown.notes}`}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>暂不更新</Button>
-          <Button
-            onPress={() => {
-              openExternalLink(latestReleasePageUrl());
-              onClose();
-            }}
-          >
-            前往更新
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      <>
+        <AppDialog visible onDismiss={onClose}>
+          <Dialog.Title>新版本可用</Dialog.Title>
+          <Dialog.ScrollArea style={styles.notes}>
+            <ScrollView>
+              <Text>{`当前版本: ${shown.current} 新版本: ${shown.tag}`}</Text>
+              <View style={{ height: 8 }} />
+              <Text>版本说明:</Text>
+              <Suspense fallback={<Text>{shown.notes}</Text>}>
+                <ReleaseNotesView notes={shown.notes} onLink={setVisiting} />
+              </Suspense>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose}>暂不更新</Button>
+            <Button
+              onPress={() => {
+                openExternalLink(latestReleasePageUrl());
+                onClose();
+              }}
+            >
+              前往更新
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
+        <ConfirmVisitDialog link={visiting} onDismiss={() => setVisiting(null)} />
+      </>
     );
   }
   const title = shown.kind === 'none' ? '没有可用的更新' : '错误';
