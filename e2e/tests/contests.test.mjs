@@ -274,8 +274,16 @@ describe('contest screens in the browser', () => {
     // picker opens afresh on the hours dial, not on the minutes the start's picker ended on.
     await pickDay(page, '结束', 3);
     await page.getByRole('button', { name: '结束时分' }).click();
-    await page.getByText('13', { exact: true }).waitFor();
-    assert.equal(await page.getByText('55', { exact: true }).count(), 0);
+    await page.waitForFunction(() => {
+      // The dial of the hours is shown, the minutes' one is faded out behind it.
+      const shown = (text) => {
+        const label = [...document.querySelectorAll('div')].find((element) => element.textContent === text && element.children.length === 0);
+        let opacity = label ? 1 : 0;
+        for (let element = label; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
+        return opacity;
+      };
+      return shown('13') === 1 && shown('55') === 0;
+    });
     await clickDial(page, '19');
     await clickDial(page, '30');
     await page.getByRole('button', { name: '确定' }).click();

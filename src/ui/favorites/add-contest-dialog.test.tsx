@@ -93,7 +93,7 @@ beforeEach(() => setPreferencesBackend(new MemoryBackend()));
 afterEach(animationsDone);
 
 describe('the add-contest dialog', () => {
-  it('opens empty, with "其他" chosen, and the pickers set from the moment it opened', async () => {
+  it('opens empty, with "其他" chosen, and the date picker set from the moment it opened', async () => {
     const before = Date.now();
     await openDialog();
     const after = Date.now();
@@ -115,7 +115,13 @@ describe('the add-contest dialog', () => {
       new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate() + days, openedAt.getHours(), openedAt.getMinutes(), openedAt.getSeconds(), openedAt.getMilliseconds());
     expect([startDate, endDate]).toEqual([at(-365), at(720)]);
     await act(async () => date.onDismiss());
+  });
 
+  it('opens both time pickers at the moment the dialog opened, not at an earlier choice', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByLabelText('开始日期'));
+    const openedAt: Date = screen.getByTestId('date-picker').props.date;
+    await act(async () => screen.getByTestId('date-picker').props.onDismiss());
     const opening: [string, string] = [pad2(openedAt.getHours()), pad2(openedAt.getMinutes())];
     const other = openedAt.getHours() === 19 ? 18 : 19;
     await pickTime('开始', [other, 30]);
