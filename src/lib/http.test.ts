@@ -46,7 +46,7 @@ describe('createHttpClient against the replay server', () => {
     ['text that is no JSON', 'hello', 'text/plain', 'hello'],
     ['a bare number, kept as text', '42', 'text/plain', '42'],
     ['a list labelled as text', ' [1, 2]', 'text/plain', [1, 2]],
-    ['blanks labelled JSON', '  ', 'application/json', '  '],
+    ['nothing, unlabelled', '', '', ''],
   ])('reads %s', (_, text, type, body) => {
     expect(readBody(text, type)).toEqual(body);
   });

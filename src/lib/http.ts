@@ -98,17 +98,18 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
     }
     if (page && text !== null) refuseChallenge(text);
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
-    return { status: response.status, body: readBody(text, type) };
+    // A "no content" answer has no body to read, whatever its label says.
+    const body = response.status === 204 || response.status === 205 ? '' : readBody(text, type);
+    return { status: response.status, body };
   }
 }
 
 /**
- * The body as JSON or text. An empty body (a 204, say) is never JSON, whatever its label; a body
- * labelled JSON must parse; and since some services label JSON as text/plain, an unlabelled
- * body that opens like a JSON object or list is read as one when it parses.
+ * The body as JSON or text. A body labelled JSON must parse; and since some services label JSON
+ * as text/plain, an unlabelled body that opens like a JSON object or list is read as one when it
+ * parses.
  */
 export function readBody(text: string, contentType: string): unknown {
-  if (text.trim() === '') return text;
   if (/[/+]json\b/i.test(contentType)) return JSON.parse(text);
   if (!/^\s*[[{]/.test(text)) return text;
   try {

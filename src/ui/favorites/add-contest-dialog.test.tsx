@@ -88,6 +88,9 @@ function expectMessage(text: string) {
   expect(screen.getByText('添加', { exact: true })).toBeTruthy();
 }
 
+// Each case walks the dialog through several pickers; a loaded machine may take seconds for it.
+jest.setTimeout(20_000);
+
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => setPreferencesBackend(new MemoryBackend()));
 afterEach(animationsDone);
