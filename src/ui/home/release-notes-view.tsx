@@ -1,23 +1,24 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { readReleaseNotes, type Block, type Inline } from '../../updates/release-notes';
+import { useAppTheme, type AppTheme } from '../theme';
 
 const HEADING_SIZES = [22, 20, 18, 16, 15, 14];
 
 /** Release notes drawn from their Markdown; a link is handed to `onLink` to be confirmed. */
 export default function ReleaseNotesView({ notes, onLink }: { notes: string; onLink: (href: string) => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const blocks = useMemo(() => readReleaseNotes(notes), [notes]);
   return <View testID="release-notes">{drawBlocks(blocks, theme, onLink)}</View>;
 }
 
-function drawBlocks(blocks: readonly Block[], theme: MD3Theme, onLink: (href: string) => void): ReactNode {
+function drawBlocks(blocks: readonly Block[], theme: AppTheme, onLink: (href: string) => void): ReactNode {
   return blocks.map((block, index) => <Fragment key={index}>{drawBlock(block, theme, onLink)}</Fragment>);
 }
 
-function drawBlock(block: Block, theme: MD3Theme, onLink: (href: string) => void): ReactNode {
+function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void): ReactNode {
   switch (block.kind) {
     case 'heading':
       return (
@@ -57,11 +58,11 @@ function drawBlock(block: Block, theme: MD3Theme, onLink: (href: string) => void
   }
 }
 
-function drawInlines(inlines: readonly Inline[], theme: MD3Theme, onLink: (href: string) => void): ReactNode {
+function drawInlines(inlines: readonly Inline[], theme: AppTheme, onLink: (href: string) => void): ReactNode {
   return inlines.map((inline, index) => <Fragment key={index}>{drawInline(inline, theme, onLink)}</Fragment>);
 }
 
-function drawInline(inline: Inline, theme: MD3Theme, onLink: (href: string) => void): ReactNode {
+function drawInline(inline: Inline, theme: AppTheme, onLink: (href: string) => void): ReactNode {
   switch (inline.kind) {
     case 'text':
       return inline.text;
@@ -80,7 +81,7 @@ function drawInline(inline: Inline, theme: MD3Theme, onLink: (href: string) => v
         <Text
           role="link"
           accessibilityHint={inline.href}
-          style={[styles.link, { color: theme.colors.primary }]}
+          style={[styles.link, { color: theme.colors.primaryText }]}
           onPress={() => onLink(inline.href)}
         >
           {drawInlines(inline.children, theme, onLink)}
