@@ -6,7 +6,7 @@ import { PHONE, screenshot, TABLET } from '../browser.mjs';
 import { card, closeDialog, colorOf, dialogShot, FAILURE, field, GREEN, openTool, RED, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
-const { USER, NOWCODER_UID, LANQIAO_ID } = require('../sites.js');
+const { USER, NOWCODER_UID, LANQIAO_ID, sampleSites } = require('../sites.js');
 
 describe('rating and solved-count look-ups in the browser', () => {
   const app = useApp();
@@ -78,14 +78,71 @@ describe('rating and solved-count look-ups in the browser', () => {
     await page.getByRole('button', { name: '解题统计图' }).click();
     await page.getByText('解题统计', { exact: true }).waitFor();
     await page.getByText('总计：2441题', { exact: true }).waitFor();
-    const pie = page.getByRole('img', { name: 'CF 1234，洛谷 812，蓝桥 395' });
+    const pie = page.getByRole('img', { name: 'CF 1234 · 51%，洛谷 812 · 33%，蓝桥 395 · 16%' });
     await pie.waitFor();
     const box = await pie.boundingBox();
     const side = Math.min(0.8 * PHONE.width, 0.8 * PHONE.height);
     assert.ok(Math.abs(box.width - 0.8 * side) < 1.5, `pie ${box.width} wide for a square of ${side}`);
     for (const title of ['CF', '洛谷', '蓝桥']) await pie.getByText(title, { exact: true }).waitFor();
     assert.equal(await pie.locator('path').count(), 3);
+    const legend = page.getByTestId('chart-legend');
+    for (const line of ['CF 1234 · 51%', '洛谷 812 · 33%', '蓝桥 395 · 16%']) await legend.getByText(line, { exact: true }).waitFor();
     await dialogShot(page, 'solved-phone-chart-three');
+    await closeDialog(page, '解题统计');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('solved: a crowded chart on a narrow phone keeps every title apart and inside the pie, and marks a failed site', async () => {
+    const narrow = { width: 360, height: 740 };
+    const { page, problems, context } = await openTool(app, narrow, '解题数量', '题数统计');
+    for (const platform of ['Codeforces', '洛谷', 'hdu', 'poj']) await field(page, platform).fill(USER);
+    await field(page, '牛客', 'id').fill(NOWCODER_UID);
+    await page.getByRole('button', { name: '全部查询' }).click();
+    for (const [platform, count] of [['Codeforces', 1234], ['洛谷', 812], ['hdu', 156], ['poj', 98], ['牛客', 233]]) {
+      await card(page, platform).getByText(`已解决：${count}`, { exact: true }).waitFor();
+    }
+    // The next look-up of hdu fails: its earlier count stays in the chart, marked.
+    app.stack.replay.setRoutes('judgeCrawler', { fallback: () => ({ status: 503, body: 'busy' }) });
+    try {
+      await card(page, 'hdu').getByRole('button', { name: '查询' }).click();
+      await card(page, 'hdu').getByText(FAILURE, { exact: true }).waitFor();
+    } finally {
+      app.stack.replay.setRoutes('judgeCrawler', sampleSites().judgeCrawler);
+    }
+
+    await page.getByRole('button', { name: '解题统计图' }).click();
+    await page.getByText('总计：2533题', { exact: true }).waitFor();
+    await page.getByText('其中 HDU 上次查询失败，计入的是之前查到的数量', { exact: true }).waitFor();
+    const legend = page.getByTestId('chart-legend');
+    for (const line of ['CF 1234 · 49%', '洛谷 812 · 32%', '牛客 233 · 9%', 'HDU 156 · 6%（查询失败）', 'POJ 98 · 4%']) {
+      await legend.getByText(line, { exact: true }).waitFor();
+    }
+    const pie = page.getByRole('img', { name: /^CF 1234/ });
+    const drawn = await pie.evaluate((element) => {
+      const svg = element.querySelectorAll('svg');
+      const layer = svg[svg.length - 1];
+      const frame = layer.getBoundingClientRect();
+      const titles = [...layer.querySelectorAll('text')].map((text) => {
+        const box = text.getBoundingClientRect();
+        return { title: text.textContent, x: box.x, y: box.y, width: box.width, height: box.height };
+      });
+      return { frame: { x: frame.x, y: frame.y, width: frame.width }, titles };
+    });
+    const radius = (drawn.frame.width - 2) / 2;
+    const centre = { x: drawn.frame.x + 1 + radius, y: drawn.frame.y + 1 + radius };
+    assert.ok(drawn.titles.some((title) => title.title === 'CF'), JSON.stringify(drawn.titles));
+    for (const a of drawn.titles) {
+      for (const [x, y] of [[a.x, a.y], [a.x + a.width, a.y], [a.x, a.y + a.height], [a.x + a.width, a.y + a.height]]) {
+        assert.ok(Math.hypot(x - centre.x, y - centre.y) <= radius + 0.5, `${a.title} leaves the pie`);
+      }
+      for (const b of drawn.titles) {
+        if (a === b) continue;
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        assert.ok(apart, `${a.title} overlaps ${b.title}`);
+      }
+    }
+    await dialogShot(page, 'solved-narrow-chart-crowded');
     await closeDialog(page, '解题统计');
     assert.deepEqual(problems, []);
     await context.close();

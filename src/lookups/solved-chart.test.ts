@@ -1,5 +1,5 @@
 import { SOLVED_SITES, type SiteName } from '../sites/registry';
-import { chartSquare, labelPoint, pieSections, totalText } from './solved-chart';
+import { chartSquare, labelPoint, legendText, pieSections, shareText, staleText, totalText } from './solved-chart';
 
 const chartOf = (counts: Partial<Record<SiteName, number>>) => pieSections(SOLVED_SITES, counts);
 
@@ -72,5 +72,27 @@ describe('labelPoint', () => {
     expect(Math.hypot(b.x - 200, b.y - 200)).toBeCloseTo(60);
     expect(b.x).toBeCloseTo(200 - 60 * Math.SQRT1_2);
     expect(b.y).toBeCloseTo(200 - 60 * Math.SQRT1_2);
+  });
+});
+
+describe('the legend and the stale note', () => {
+  const { sections, total } = pieSections(SOLVED_SITES, { Codeforces: 1200, AtCoder: 3, hdu: 3412 }, new Set(['hdu'] as SiteName[]));
+  it('writes each site as "short name, count · share", a stale one marked', () => {
+    expect(sections.map((section) => legendText(section, total))).toEqual(['CF 1200 · 26%', 'AtC 3 · <1%', 'HDU 3412 · 74%（查询失败）']);
+  });
+
+  it.each([
+    [1, 1, '100%'],
+    [1, 3, '33%'],
+    [1, 200, '1%'],
+    [1, 201, '<1%'],
+    [199, 200, '100%'],
+  ])('%i of %i is %s', (value, all, text) => {
+    expect(shareText(value, all)).toBe(text);
+  });
+
+  it('names the stale sites under the total, and says nothing when none is', () => {
+    expect(staleText(sections)).toBe('其中 HDU 上次查询失败，计入的是之前查到的数量');
+    expect(staleText(pieSections(SOLVED_SITES, { Codeforces: 5 }).sections)).toBeNull();
   });
 });

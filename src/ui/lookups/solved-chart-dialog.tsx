@@ -1,9 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import { labelPoint, totalText, type PieChartData } from '../../lookups/solved-chart';
+import { placeTitles } from '../../lookups/chart-labels';
+import { legendText, pointAt, staleText, totalText, type PieChartData, type PieSection, type Point } from '../../lookups/solved-chart';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
 
@@ -22,8 +23,13 @@ const LABEL_FONT = Platform.select({ web: 'system-ui, sans-serif', default: unde
 const EDGE = 1;
 // Dialog margins, title, total line and paddings: what the square must leave of the window.
 const DIALOG_CHROME = 260;
+// How much a stale section's colour is washed out.
+const STALE_WASH = 0.55;
 
-/** "提示" when nothing is counted, else "解题统计" with the total and the pie; shown while `chart` is not null. */
+/**
+ * "提示" when nothing is counted, else "解题统计" with the total, the pie and a legend of every
+ * site's count and share; shown while `chart` is not null.
+ */
 export function SolvedChartDialog({ chart, onDismiss }: { chart: SolvedChart | null; onDismiss: () => void }) {
   const { colors } = useAppTheme();
   return (
@@ -46,7 +52,9 @@ export function SolvedChartDialog({ chart, onDismiss }: { chart: SolvedChart | n
               <Text style={[styles.total, { color: colors.positive }]} numberOfLines={2}>
                 {totalText(chart.total)}
               </Text>
+              <StaleNote sections={chart.sections} />
               <ChartSquare chart={chart} />
+              <Legend chart={chart} />
             </Dialog.Content>
           </>
         )}
@@ -74,12 +82,51 @@ function ChartSquare({ chart }: { chart: SolvedChart }) {
   );
 }
 
+function StaleNote({ sections }: { sections: readonly PieSection[] }) {
+  const { colors } = useAppTheme();
+  const note = staleText(sections);
+  if (note === null) return null;
+  return <Text style={[styles.stale, { color: colors.negative }]}>{note}</Text>;
+}
+
+/** Every site's count and share, so a section too thin for its title is still named. */
+function Legend({ chart }: { chart: SolvedChart }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.legend} testID="chart-legend">
+      {chart.sections.map((section) => (
+        <View key={section.platform} style={styles.legendEntry}>
+          <View
+            style={[
+              styles.swatch,
+              { backgroundColor: section.color, borderColor: colors.outline, opacity: section.stale ? 1 - STALE_WASH : 1 },
+            ]}
+          />
+          <Text style={{ color: section.stale ? colors.negative : colors.onSurface }}>{legendText(section, chart.total)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The outline of a section, for washing out a stale one. */
+function wedgePath(centre: Point, radius: number, section: PieSection): string {
+  const from = pointAt(centre, radius, section.startAngle);
+  const to = pointAt(centre, radius, section.startAngle + section.sweep);
+  const large = section.sweep > Math.PI ? 1 : 0;
+  return `M ${centre.x} ${centre.y} L ${from.x} ${from.y} A ${radius} ${radius} 0 ${large} 1 ${to.x} ${to.y} Z`;
+}
+
 function SolvedPie({ chart }: { chart: SolvedChart }) {
   const { colors } = useAppTheme();
   const { radius, sections } = chart;
   const size = 2 * radius;
   const centre = { x: radius + EDGE, y: radius + EDGE };
-  const summary = sections.map((section) => `${section.title} ${section.value}`).join('，');
+  const titles = placeTitles(
+    sections.map((section) => ({ centre, radius, startAngle: section.startAngle, sweep: section.sweep, title: section.title })),
+    LABEL_SIZE,
+  );
+  const summary = sections.map((section) => legendText(section, chart.total)).join('，');
   return (
     <View style={{ width: size, height: size }} accessible accessibilityRole="image" accessibilityLabel={summary}>
       <PieChart
@@ -95,8 +142,16 @@ function SolvedPie({ chart }: { chart: SolvedChart }) {
         {sections.length === 1 && (
           <Circle cx={centre.x} cy={centre.y} r={radius} stroke={colors.onSurface} strokeWidth={1} fill={sections[0].color} />
         )}
-        {sections.map((section) => {
-          const at = labelPoint(centre, radius, section);
+        {sections.map((section) =>
+          !section.stale ? null : sections.length === 1 ? (
+            <Circle key={section.platform} cx={centre.x} cy={centre.y} r={radius} fill={colors.surface} fillOpacity={STALE_WASH} />
+          ) : (
+            <Path key={section.platform} d={wedgePath(centre, radius, section)} fill={colors.surface} fillOpacity={STALE_WASH} />
+          ),
+        )}
+        {sections.map((section, index) => {
+          const at = titles[index]?.at;
+          if (!at) return null;
           return (
             <SvgText
               key={section.platform}
@@ -122,4 +177,8 @@ const styles = StyleSheet.create({
   total: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
   square: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   labels: { position: 'absolute', left: -EDGE, top: -EDGE },
+  stale: { textAlign: 'center', marginBottom: 4 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, rowGap: 4, marginTop: 8 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 12, height: 12, borderWidth: StyleSheet.hairlineWidth },
 });

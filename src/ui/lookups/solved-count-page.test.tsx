@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
@@ -33,13 +33,19 @@ async function solve(platform: string, text: string, count: number, label = '用
   await act(async () => lookups.of(platform, calls - 1).resolve(count));
 }
 
-/** Opens the chart and reads what it shows: the total line and the sections, or the notice. */
+/** Opens the chart and reads what it shows: the total line, any note on stale counts and the legend, or the notice. */
 function chartShows(): string {
   fireEvent.press(screen.getByLabelText('解题统计图'));
   if (screen.queryByText('暂无数据，请先查询题目')) return '暂无数据';
   const total = screen.getByText(/^总计：/).props.children;
-  const pie = screen.getByRole('image');
-  return `${total} ${pie.props.accessibilityLabel}`;
+  const note = screen.queryByText(/上次查询失败/)?.props.children;
+  const legend = within(screen.getByTestId('chart-legend'))
+    .getAllByText(/ · /)
+    .map((entry) => entry.props.children)
+    .join('，');
+  // The pie tells a screen reader the same as the legend.
+  expect(screen.getByRole('image').props.accessibilityLabel).toBe(legend);
+  return [total, note, legend].filter(Boolean).join(' ');
 }
 
 describe('SolvedNumPage cards', () => {
@@ -108,17 +114,18 @@ describe('SolvedNumPage counts in the chart', () => {
     await open();
     await solve('蓝桥云课', '4242', 50, 'id');
     await solve('Codeforces', 'tourist', 100);
-    expect(chartShows()).toBe('总计：150题 CF 100，蓝桥 50');
+    expect(chartShows()).toBe('总计：150题 CF 100 · 67%，蓝桥 50 · 33%');
     expect(screen.getByText('解题统计')).toBeTruthy();
   });
 
-  it('keeps an earlier count after a failed lookup, while the card shows the failure', async () => {
+  it('keeps an earlier count after a failed lookup, marked as stale in the total and the legend', async () => {
     await open();
     await solve('AtCoder', 'chokudai', 678);
     fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
     await act(async () => lookups.of('AtCoder', 1).reject(new Error('请求失败，状态码：503')));
     expect(cardOf('AtCoder').getByText(LOOKUP_FAILURE)).toBeTruthy();
-    expect(chartShows()).toBe('总计：678题 AtC 678');
+    await solve('hdu', 'x', 322);
+    expect(chartShows()).toBe('总计：1000题 其中 AtC 上次查询失败，计入的是之前查到的数量 AtC 678 · 68%（查询失败），HDU 322 · 32%');
   });
 
   it('typing drops the count and the line; clear drops the line but keeps the count', async () => {
@@ -131,7 +138,7 @@ describe('SolvedNumPage counts in the chart', () => {
     expect(fieldOf('力扣').props.value).toBe('');
     expect(cardOf('力扣').queryByText('已解决：576')).toBeNull();
     expect(await storedName('力扣')).toBe('');
-    expect(chartShows()).toBe('总计：576题 力扣 576');
+    expect(chartShows()).toBe('总计：576题 力扣 576 · 100%');
   });
 
   it('sizes the square from the window as it is when the chart opens', async () => {

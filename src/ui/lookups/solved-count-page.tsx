@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
+import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { SOLVED_SITES, solvedLookup } from '../../sites/registry';
 import { useAppServices } from '../app-context';
@@ -32,7 +32,9 @@ export function SolvedNumPage() {
     // The window as it is now, not as it was when the screen opened.
     const { width, height } = Dimensions.get('window');
     const counts = Object.fromEntries(SOLVED_SITES.map((site) => [site, cards[site]?.count ?? 0]));
-    setChart({ ...pieSections(SOLVED_SITES, counts), ...chartSquare(width, height), windowWidth: width, windowHeight: height });
+    // A failed look-up leaves the earlier count in the chart, marked as such.
+    const failed = new Set(SOLVED_SITES.filter((site) => isFailureText(cards[site]?.result ?? '')));
+    setChart({ ...pieSections(SOLVED_SITES, counts, failed), ...chartSquare(width, height), windowWidth: width, windowHeight: height });
   }
 
   return (
