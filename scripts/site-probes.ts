@@ -6,7 +6,8 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { origins as configuredOrigins, type Origins } from '../src/config';
-import { RecentContestServices } from '../src/contests/feeds';
+import { runFeed } from '../src/contests/feeds';
+import { fetchWindow } from '../src/contests/window';
 import { createHttpClient, type HttpClient } from '../src/lib/http';
 import { SITES, type SiteName } from '../src/sites/registry';
 
@@ -140,7 +141,7 @@ function recordingFetch(fetchImpl: FetchLike, origins: Readonly<Origins>, into: 
 export async function readWith(probe: Probe, client: HttpClient, origins: Readonly<Origins>, now: Date): Promise<string> {
   const site = SITES[probe.site];
   const context = { client, origins };
-  if (probe.kind === 'feed' && site.feed) return `${(await site.feed(new RecentContestServices(client, now))).length} 场比赛`;
+  if (probe.kind === 'feed' && site.feed) return `${(await runFeed(site.feed, { client, origins, window: fetchWindow(now) })).length} 场比赛`;
   if (probe.kind === 'rating' && site.rating && probe.account !== undefined) {
     const rating = await site.rating.run(context, probe.account);
     return `${rating.rating} / ${rating.maxRating}`;

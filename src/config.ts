@@ -22,8 +22,9 @@ function origin(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
 }
 
-// Mutable on purpose: tests and scripts point every origin at local replay servers.
-export const origins: Origins = {
+// Read-only: tests and scripts point the origins elsewhere through the variables above, or hand
+// their own origins to what they call.
+export const origins: Readonly<Origins> = Object.freeze({
   codeforces: origin(process.env.EXPO_PUBLIC_CODEFORCES_ORIGIN, 'https://mirror.codeforces.com'),
   atcoder: origin(process.env.EXPO_PUBLIC_ATCODER_ORIGIN, 'https://atcoder.jp'),
   atcoderProblems: origin(process.env.EXPO_PUBLIC_ATCODER_PROBLEMS_ORIGIN, 'https://kenkoooo.com'),
@@ -37,7 +38,7 @@ export const origins: Origins = {
   github: origin(process.env.EXPO_PUBLIC_GITHUB_ORIGIN, 'https://github.com'),
   oierDb: origin(process.env.EXPO_PUBLIC_OIER_DB_ORIGIN, 'https://oier.baoshuo.dev'),
   ccpcFinder: origin(process.env.EXPO_PUBLIC_CCPC_FINDER_ORIGIN, 'https://cpcfinder.com'),
-};
+});
 
 export interface MakersValues {
   repositoryOwner: string;
@@ -81,7 +82,7 @@ export function appHostNames(): string[] {
   const written = typeof process === 'undefined' ? undefined : process.env.APP_HOST_NAMES;
   const names = (written ?? '')
     .split(',')
-    .map((name) => name.trim().toLowerCase())
-    .filter((name) => name !== '');
+    .map((name: string) => name.trim().toLowerCase())
+    .filter((name: string) => name !== '');
   return names.length > 0 ? names : ['localhost', '127.0.0.1'];
 }

@@ -4,12 +4,19 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createHttpClient } from '../src/lib/http';
+import { NetworkError } from '../src/lib/failures';
+import type { HttpClient } from '../src/lib/http';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
 import { lightTheme } from '../src/ui/theme';
 
+/** The client of a test that hands none: nothing leaves the machine, every request fails as offline. */
+export const offlineClient: HttpClient = {
+  get: () => Promise.reject(new NetworkError('offline')),
+  post: () => Promise.reject(new NetworkError('offline')),
+};
+
 export function renderWithApp(element: ReactElement, services: Partial<AppServices> = {}) {
-  const { client = createHttpClient(), ...rest } = services;
+  const { client = offlineClient, ...rest } = services;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesRoot client={client} {...rest}>

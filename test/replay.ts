@@ -1,4 +1,5 @@
-// Jest glue: start replay servers and point the app's origins at them for one test file.
+// Jest glue: start replay servers for one test file. The app's configured origins stay as they
+// are; tests hand `replay.origins` to whatever they call.
 import { origins, type Origins } from '../src/config';
 import { createHttpClient } from '../src/lib/http';
 import type { LookupContext } from '../src/sites/registry';
@@ -28,22 +29,14 @@ export interface Replay {
   close(): Promise<void>;
 }
 
-/** Starts a replay server for every origin (all empty unless given) and points config at them. */
+/** Starts a replay server for every origin (all empty unless given). */
 export async function replaySites(
   sites: Partial<Record<keyof Origins, Routes>> = {},
   options: { latencyMs?: number } = {},
 ): Promise<Replay & { restore(): Promise<void> }> {
   const all = Object.fromEntries(Object.keys(origins).map((name) => [name, sites[name as keyof Origins] ?? {}]));
   const replay = await startReplay(all, options);
-  const saved = { ...origins };
-  Object.assign(origins, replay.origins);
-  return {
-    ...replay,
-    async restore() {
-      Object.assign(origins, saved);
-      await replay.close();
-    },
-  };
+  return { ...replay, restore: () => replay.close() };
 }
 
 /**

@@ -5,35 +5,36 @@
 import { parseHtml, type PageElement } from '../lib/html-page';
 import { ownText, PageNotRecognisedError } from '../lib/answer-reading';
 import { linkOnSite } from '../lib/links';
+import { PageError } from '../lib/failures';
 import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
-
-/** One contest as a source lists it, before the fetch window has looked at it. */
-export interface ContestCandidate {
-  name: string;
-  startSeconds: number;
-  durationSeconds: number;
-  link: string;
-}
+import type { ContestCandidate } from './window';
 
 // An answer cut short still parses, quietly losing whatever followed the cut (a half-written row
-// is dropped whole); the closing tag of the document tells a whole page from a cut one.
-const DOCUMENT_END = /<\/html\s*>(?:\s|<!--[\s\S]*?-->)*$/i;
+// is dropped whole); the closing tag of the document tells a whole page from a cut one. Sites
+// write more markup after it at times (an analytics tag), which changes nothing, and a page whose
+// needed block is there whole is read without it.
+const DOCUMENT_END = /<\/html\s*>/i;
 
 function requireWholePage(html: string): void {
-  if (!DOCUMENT_END.test(html.slice(-1024))) throw new Error('页面不完整：缺少 </html>');
+  if (!DOCUMENT_END.test(html)) throw new PageError('页面不完整：缺少 </html>');
 }
 
 function rowFailure(row: number, what: string): never {
   throw new Error(`第 ${row} 个比赛${what}`);
 }
 
-/** The part inside the first full-width parentheses, where sponsored names keep the contest's own name. */
+/**
+ * The part inside the first full-width parentheses, where sponsored names keep the contest's own
+ * name; only when that part is itself an AtCoder contest's name ("AtCoder Beginner Contest 199
+ * （Sponsored by Panasonic）" keeps its whole name).
+ */
 function innerName(name: string): string {
   const open = name.indexOf('（');
   if (open < 0) return name;
   const rest = name.slice(open + 1);
   const close = rest.indexOf('）');
-  return close < 0 ? rest : rest.slice(0, close);
+  const inner = close < 0 ? rest : rest.slice(0, close);
+  return inner.trimStart().startsWith('AtCoder') ? inner : name;
 }
 
 const LENGTH = /^(\d+):(\d+)$/;
@@ -105,14 +106,17 @@ function blockRange(html: string, opening: string): { start: number; end: number
 /** The upcoming table; a page without it is some other page, a login or a captcha. */
 function upcomingTable(html: string): PageElement {
   const block = blockRange(html, `<div id="${UPCOMING_ID}"`);
-  const table = (block === null ? null : parseHtml(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`)) ?? parseHtml(html).querySelector(`#${UPCOMING_ID}`);
+  const cut = block === null ? null : parseHtml(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`);
+  if (cut) return cut;
+  // Written some other way, or cut before the table closed: only a whole page can tell.
+  requireWholePage(html);
+  const table = parseHtml(html).querySelector(`#${UPCOMING_ID}`);
   if (table === null) throw new PageNotRecognisedError(`页面缺少 #${UPCOMING_ID}`);
   return table;
 }
 
 /** The upcoming contests of AtCoder's contests page, in page order. */
 export function* parseAtCoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
-  requireWholePage(html);
   const table = upcomingTable(html);
   const rows = table.querySelectorAll('tr');
   // The first row is the heading.
@@ -149,14 +153,15 @@ const NOWCODER_ITEM = 'platform-item-main';
  */
 function nowcoderListSource(html: string): string {
   const block = blockRange(html, NOWCODER_LIST);
-  if (block === null) return html;
-  const outside = html.lastIndexOf(NOWCODER_ITEM, block.start) >= 0 || html.indexOf(NOWCODER_ITEM, block.end) >= 0;
-  return outside ? html : html.slice(block.start, block.end);
+  const outside = block !== null && (html.lastIndexOf(NOWCODER_ITEM, block.start) >= 0 || html.indexOf(NOWCODER_ITEM, block.end) >= 0);
+  if (block !== null && !outside) return html.slice(block.start, block.end);
+  // Without its whole list in view, only a whole page tells a cut page from a short list.
+  requireWholePage(html);
+  return html;
 }
 
 /** The contests of Nowcoder's contest index, in page order. */
 export function* parseNowcoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
-  requireWholePage(html);
   const page = parseHtml(nowcoderListSource(html));
   // The list's block is there even in a week without contests; a login or captcha page lacks it.
   if (page.querySelector('.platform-mod') === null) throw new PageNotRecognisedError('页面缺少牛客的比赛列表');

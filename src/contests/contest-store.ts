@@ -1,24 +1,77 @@
-// The shared contest state: the day buckets of the last fetch, the platform selection (kept in
-// the preference store) and whether empty days are shown. Screens subscribe to it; `version`
-// changes at every notification, so it can serve as a useSyncExternalStore snapshot.
+// The shared contest state: each site's last good answer and latest failure, the day buckets
+// merged from them, the platform selection (kept in the preference store) and whether empty days
+// are shown. Screens subscribe to it; `version` changes at every notification, so it can serve
+// as a useSyncExternalStore snapshot. A fetch belongs to the provider, not to the screen that
+// started it: it always finishes and is stored.
 
+import type { Origins } from '../config';
 import type { Contest } from './contest';
-import { CONTEST_SITES } from '../sites/registry';
+import { decodeStoredWeek, encodeStoredWeek, STORED_WEEK_KEY, type StoredWeek } from './stored-week';
+import { bucketsOf, fetchWeek, selectedFeeds, type FeedName } from './week';
+import { fetchWindow } from './window';
+import { calendarDaysBetween } from '../lib/dates';
+import type { Failure } from '../lib/failures';
+import type { HttpClient } from '../lib/http';
 import { obtainPreferences } from '../lib/preferences';
+import { CONTEST_SITES, FEED_ORDER } from '../sites/registry';
 
 export const SELECTION_KEY = 'selectedPlatforms';
 
+/** Where a site stands: its last good answer (kept through later failures) and its latest failure. */
+export interface SiteStatus {
+  platform: FeedName;
+  contests: Contest[];
+  /** When its last good answer came (ms); null when it never answered. */
+  goodAt: number | null;
+  /** The failure of its latest answer; null when that one was good. */
+  failure: Failure | null;
+}
+
+export interface RefreshRequest {
+  client: HttpClient;
+  origins: Readonly<Origins>;
+  /** Only these sites (a retry of the failed ones); every selected feed otherwise. */
+  only?: readonly FeedName[];
+  timeoutMs?: number;
+}
+
+export interface RefreshResult {
+  /** The sites of this refresh that failed, in feed order. */
+  failed: FeedName[];
+  /** Whether no later refresh started meanwhile. */
+  latest: boolean;
+}
+
 export class ContestProvider {
-  /** No buckets before the first fetch; seven after it. */
+  /** No buckets before anything was fetched or restored; seven after it. */
   contests: Contest[][] = [];
-  /** The today of the fetch that made `contests`: the day labels count from it. */
+  /** The today the buckets were cut from: the day labels count from it. */
   contestsDay: Date | null = null;
+  /** Each site that ever answered or failed. */
+  sites: Partial<Record<FeedName, SiteStatus>> = {};
+  /** When the week was last brought up to date (ms): the latest good answer of any site. */
+  updatedAt: number | null = null;
+  /** While the latest refresh runs; an earlier one that hangs never holds it. */
+  refreshing = false;
+  /** When the latest refresh started (ms). */
+  lastRefreshAt: number | null = null;
   /** Insertion order is kept: the six feeds first, then any other stored name. */
   readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
   version = 0;
 
   private readonly listeners = new Set<() => void>();
+  private refreshCount = 0;
+  /** The refresh that last asked each site: an older answer never overwrites a newer one. */
+  private readonly askedBy = new Map<FeedName, number>();
+
+  private readonly clock: () => Date;
+  private readonly fetchWeek: typeof fetchWeek;
+
+  constructor({ clock = () => new Date(), fetch = fetchWeek }: { clock?: () => Date; fetch?: typeof fetchWeek } = {}) {
+    this.clock = clock;
+    this.fetchWeek = fetch;
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -39,6 +92,116 @@ export class ContestProvider {
   setContests(buckets: Contest[][], today: Date): void {
     this.contests = buckets;
     this.contestsDay = today;
+    this.notify();
+  }
+
+  /** The provider's clock: screens draw "ended" and "running" by it. */
+  now(): Date {
+    return this.clock();
+  }
+
+  /** The sites whose latest answer failed, in feed order. */
+  failedSites(): FeedName[] {
+    return FEED_ORDER.filter((name) => this.sites[name]?.failure);
+  }
+
+  /**
+   * Asks the selected feeds (or `only` those) at once and stores what each came to: a good
+   * answer replaces the site's contests, a failure keeps them and is noted beside them.
+   */
+  async refresh({ client, origins, only, timeoutMs }: RefreshRequest): Promise<RefreshResult> {
+    const id = ++this.refreshCount;
+    const now = this.clock();
+    const asked = only ? selectedFeeds(only) : selectedFeeds([...this.platformSelection].filter(([, on]) => on).map(([name]) => name));
+    for (const name of asked) this.askedBy.set(name, id);
+    this.refreshing = true;
+    this.lastRefreshAt = now.getTime();
+    this.notify();
+
+    const week = await this.fetchWeek({ client, origins, now, selected: asked, clock: () => this.clock().getTime(), timeoutMs });
+    for (const outcome of week.outcomes) {
+      if (this.askedBy.get(outcome.platform) !== id) continue;
+      const before = this.sites[outcome.platform];
+      this.sites[outcome.platform] =
+        outcome.kind === 'ok'
+          ? { platform: outcome.platform, contests: outcome.contests, goodAt: outcome.at, failure: null }
+          : { platform: outcome.platform, contests: before?.contests ?? [], goodAt: before?.goodAt ?? null, failure: outcome.failure };
+    }
+    const latest = id === this.refreshCount;
+    if (latest) this.refreshing = false;
+    this.rebuild(now);
+    this.notify();
+    void this.saveStoredWeek();
+    const failed = week.outcomes.filter((outcome) => outcome.kind === 'failed').map((outcome) => outcome.platform);
+    return { failed, latest };
+  }
+
+  /** Cuts the stored sites' contests into the week of `now`'s day. */
+  private rebuild(now: Date): void {
+    const window = fetchWindow(now);
+    const all = FEED_ORDER.flatMap((name) => this.sites[name]?.contests ?? []);
+    const answered = FEED_ORDER.map((name) => this.sites[name]?.goodAt ?? null).filter((at): at is number => at !== null);
+    this.updatedAt = answered.length > 0 ? Math.max(...answered) : null;
+    if (answered.length === 0 && !FEED_ORDER.some((name) => this.sites[name])) return;
+    this.contests = bucketsOf(all, window);
+    this.contestsDay = window.today;
+  }
+
+  /** Moves the days on when the clock has passed midnight since the buckets were cut; no fetch. */
+  rollOver(): void {
+    const now = this.clock();
+    if (!this.contestsDay || calendarDaysBetween(this.contestsDay, now) === 0) return;
+    this.rebuild(now);
+    this.notify();
+  }
+
+  /** Writes every site's last good answer; a failed write costs only the next start's head start. */
+  async saveStoredWeek(): Promise<void> {
+    const week: StoredWeek = {};
+    for (const name of FEED_ORDER) {
+      const site = this.sites[name];
+      if (site && site.goodAt !== null) week[name] = { at: site.goodAt, contests: site.contests };
+    }
+    try {
+      await (await obtainPreferences()).setString(STORED_WEEK_KEY, encodeStoredWeek(week));
+    } catch {
+      // Kept in memory; the next refresh writes it again.
+    }
+  }
+
+  /**
+   * Shows the stored week at once, for the sites nothing newer is known of. A record of another
+   * format, or a broken one, is removed and the start goes on without it.
+   */
+  async loadStoredWeek(): Promise<void> {
+    let text: string | undefined;
+    let preferences: Awaited<ReturnType<typeof obtainPreferences>>;
+    try {
+      preferences = await obtainPreferences();
+      text = preferences.getString(STORED_WEEK_KEY);
+    } catch {
+      try {
+        await (await obtainPreferences()).remove(STORED_WEEK_KEY);
+      } catch {
+        // Nothing can be done about a store that cannot be read.
+      }
+      return;
+    }
+    if (text === undefined) return;
+    const week = decodeStoredWeek(text);
+    if (!week) {
+      await preferences.remove(STORED_WEEK_KEY).catch(() => undefined);
+      return;
+    }
+    let restored = false;
+    for (const name of FEED_ORDER) {
+      const site = week[name];
+      if (!site || this.sites[name]) continue;
+      this.sites[name] = { platform: name, contests: site.contests, goodAt: site.at, failure: null };
+      restored = true;
+    }
+    if (!restored) return;
+    this.rebuild(this.clock());
     this.notify();
   }
 
@@ -94,10 +257,11 @@ export function getContestProvider(): ContestProvider {
     shared = new ContestProvider();
     // The defaults are in force until the stored selection arrives; screens redraw then.
     shared.loadPlatformSelection().catch(() => undefined);
+    shared.loadStoredWeek().catch(() => undefined);
   }
   return shared;
 }
 
-export function resetContestProviderForTests(): void {
-  shared = null;
+export function resetContestProviderForTests(next: ContestProvider | null = null): void {
+  shared = next;
 }

@@ -1,12 +1,12 @@
 // Runs under China time and again under New York time: every expectation is an instant in UTC,
 // or is worked out for the running zone by Intl, independently of the app's own formatting.
-import { ContestProvider } from './contest-store';
 import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
-import { RecentContestServices } from './feeds';
-import { setPreferencesBackend, MemoryBackend } from '../lib/preferences';
+import { CONTEST_FEEDS, runFeed } from './feeds';
+import { createHttpClient } from '../lib/http';
 import { atcoderPageWith, atcoderRow, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
-import { ContestUtils } from './week';
+import { dayLabel, fetchWeek } from './week';
+import { fetchWindow } from './window';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
 
 const utcSeconds = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
@@ -75,7 +75,7 @@ describe('contests of the scraped feeds show the right local time', () => {
   const now = new Date(Date.UTC(2024, 3, 5, 14));
 
   it('AtCoder: 21:00 Japan time is 12:00 UTC, with no hour taken off', async () => {
-    const [contest] = await new RecentContestServices(undefined, now).getAtCoderContests();
+    const [contest] = await runFeed(CONTEST_FEEDS.AtCoder, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
     expect(contest.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 12));
     expect(contest.durationSeconds).toBe(6000);
     expect(contest.startTime).toBe(localText(utcSeconds(2024, 4, 6, 12)));
@@ -83,7 +83,7 @@ describe('contests of the scraped feeds show the right local time', () => {
   });
 
   it('Nowcoder: bare times are China time', async () => {
-    const [contest] = await new RecentContestServices(undefined, now).getNowcoderContests();
+    const [contest] = await runFeed(CONTEST_FEEDS.牛客, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
     expect(contest.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 15, 30));
     expect(contest.durationSeconds).toBe(7200);
     expect(contest.startTime).toBe(localText(utcSeconds(2024, 4, 6, 15, 30)));
@@ -106,7 +106,7 @@ describe('whole days are calendar days, across a clock change', () => {
     ['at UTC midnight', Date.UTC(2026, 2, 4, 0, 0, 0)],
   ])('the window starts at now less the local whole hours (%s)', (_when, instant) => {
     const hour = Number(hourFormat.format(new Date(instant)));
-    expect(new RecentContestServices(undefined, new Date(instant)).windowStart).toBe(instant / 1000 - hour * 3600);
+    expect(fetchWindow(new Date(instant)).start).toBe(instant / 1000 - hour * 3600);
   });
 
   // New York: clocks go forward on 2026-03-08 and back on 2026-11-01. Each placement is a local
@@ -115,14 +115,15 @@ describe('whole days are calendar days, across a clock change', () => {
     ['go forward', [2026, 3, 7], [[2026, 3, 7, 23, 59, 0], [2026, 3, 8, 0, 0, 1], [2026, 3, 8, 23, 30, 1], [2026, 3, 9, 0, 30, 2], [2026, 3, 13, 23, 0, 6]]],
     ['go back', [2026, 10, 31], [[2026, 11, 1, 0, 30, 1], [2026, 11, 1, 23, 30, 1], [2026, 11, 2, 0, 0, 2], [2026, 11, 6, 23, 0, 6]]],
   ] as [string, number[], number[][]][])('buckets of a fetch the day before the clocks %s', async (_change, [y, m, d], placements) => {
-    setPreferencesBackend(new MemoryBackend());
     const starts = placements.map(([py, pm, pd, ph, pmin]) => localSeconds(py, pm, pd, ph, pmin));
     const result = starts.map((s, id) => ({ id, name: localText(s), startTimeSeconds: s, durationSeconds: 3600 }));
     replay.setRoutes('codeforces', { [feedSite('Codeforces').route]: { type: 'json', body: { status: 'OK', result } } });
-    const provider = new ContestProvider();
-    for (const name of provider.platformSelection.keys()) provider.platformSelection.set(name, name === 'Codeforces');
-
-    const { today, buckets } = await ContestUtils.getRecentContests(provider, new Date(y, m - 1, d, 9, 15));
+    const { today, buckets } = await fetchWeek({
+      client: createHttpClient(),
+      origins: replay.origins,
+      now: new Date(y, m - 1, d, 9, 15),
+      selected: ['Codeforces'],
+    });
     expect(today.getTime()).toBe(new Date(y, m - 1, d).getTime());
     const placed = buckets.flatMap((bucket, index) => bucket.map((c) => [c.startTimeSeconds, index]));
     expect(placed).toEqual(placements.map((placement, i) => [starts[i], placement[5]]));
@@ -132,8 +133,8 @@ describe('whole days are calendar days, across a clock change', () => {
     [[2026, 3, 7], ['今日   3月7日 周六', '明日   3月8日 周日', '后日   3月9日 周一', '3月10日 周二']],
     [[2026, 10, 31], ['今日   10月31日 周六', '明日   11月1日 周日', '后日   11月2日 周一', '11月3日 周二']],
   ])('day labels from %j', ([y, m, d], labels) => {
-    const today = ContestUtils.today(new Date(y, m - 1, d, 23, 30));
-    expect(labels.map((_, n) => ContestUtils.getDayName(n, today))).toEqual(labels);
+    const { today } = fetchWindow(new Date(y, m - 1, d, 23, 30));
+    expect(labels.map((_, n) => dayLabel(n, today))).toEqual(labels);
   });
 
   it('calendar arithmetic keeps the wall time across the change', () => {

@@ -2,19 +2,21 @@
 // counted, a link never leaves its site's host, and a page that is not the contest page is named.
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { atcoderPageWith, atcoderRow, CONTEST_NOW, contestFixture, contestRoutes, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
-import { origins } from '../config';
 import { createHttpClient } from '../lib/http';
 import { linkOnSite } from '../lib/links';
-import { CONTEST_FEEDS, RecentContestServices } from './feeds';
+import { CONTEST_FEEDS, sendFeedRequest } from './feeds';
+import { fetchWindow } from './window';
 
 const replay = replaySitesForFile(contestRoutes());
 
 async function fetchWith(platform: keyof typeof CONTEST_FEEDS, answer: Answer) {
   const site = feedSite(platform);
   replay.setRoutes(site.origin, { [site.route]: answer });
-  const services = new RecentContestServices(createHttpClient(), CONTEST_NOW);
-  const contests = await CONTEST_FEEDS[platform](services);
-  return { contests, leftOut: services.leftOut[platform] };
+  const feed = CONTEST_FEEDS[platform];
+  const answered = await sendFeedRequest(createHttpClient(), feed.request(replay.origins));
+  const tally = { leftOut: 0 };
+  const contests = feed.read(answered, { origins: replay.origins, window: fetchWindow(CONTEST_NOW), tally });
+  return { contests, leftOut: tally.leftOut };
 }
 
 const page = (body: string): Answer => ({ type: 'html', body });
@@ -62,9 +64,9 @@ describe('links from a site stay on its host', () => {
   });
 
   it.each<[keyof typeof CONTEST_FEEDS, Answer, () => string]>([
-    ['AtCoder', page(atcoderPageWith(atcoderRow({ href: '@evil.example/x' }))), () => origins.atcoder],
-    ['牛客', page(nowcoderPageWith(nowcoderItem({ href: '.evil.example/x' }))), () => origins.nowcoder],
-    ['蓝桥云课', lanqiao({ html_url: '@evil.example/x' }), () => origins.lanqiao],
+    ['AtCoder', page(atcoderPageWith(atcoderRow({ href: '@evil.example/x' }))), () => replay.origins.atcoder],
+    ['牛客', page(nowcoderPageWith(nowcoderItem({ href: '.evil.example/x' }))), () => replay.origins.nowcoder],
+    ['蓝桥云课', lanqiao({ html_url: '@evil.example/x' }), () => replay.origins.lanqiao],
   ])('a %s link written to reach another host', async (platform, answer, root) => {
     const { contests } = await fetchWith(platform, answer);
     expect(contests.length).toBeGreaterThan(0);

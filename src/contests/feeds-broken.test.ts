@@ -16,7 +16,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { CONTEST_FEEDS, RecentContestServices } from './feeds';
+import { CONTEST_FEEDS, runFeed } from './feeds';
+import { fetchWindow } from './window';
 
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
 
@@ -27,7 +28,12 @@ describe('broken answers of the six feeds', () => {
   });
   afterAll(() => replay.restore());
 
-  const fetchFeed = (platform: string) => CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS](new RecentContestServices(createHttpClient(), CONTEST_NOW));
+  const fetchFeed = (platform: string) =>
+    runFeed(CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS], {
+      client: createHttpClient(),
+      origins: replay.origins,
+      window: fetchWindow(CONTEST_NOW),
+    });
 
   // Each bad answer names the failure it must cause: a message (or part of it) or an error class.
   type Expected = string | typeof SyntaxError;

@@ -1,4 +1,4 @@
-import { origins } from '../config';
+import { origins as configured } from '../config';
 import type { Contest } from './contest';
 import { replaySites } from '../../test/replay';
 import {
@@ -11,8 +11,9 @@ import {
   nowcoderItem,
   nowcoderPageWith,
 } from '../../test/contest-sites';
-import { createHttpClient, type HttpClient } from '../lib/http';
-import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, RecentContestServices } from './feeds';
+import { createHttpClient } from '../lib/http';
+import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, runFeed } from './feeds';
+import { fetchWindow } from './window';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
@@ -23,29 +24,26 @@ function shown(contest: Contest) {
   return [contest.name, contest.startTime, contest.endTime, contest.link];
 }
 
-/** A client that answers every request with the given body, for the window and shape tests. */
-function answering(body: unknown): HttpClient {
-  const answer = async () => ({ status: 200, body });
-  return { get: answer, post: answer };
+type Feed = keyof typeof CONTEST_FEEDS;
+
+/** What the feed's reader makes of a 200 answer with the given body, for the window and shape tests. */
+function readAnswer(platform: Feed, body: unknown): Contest[] {
+  return CONTEST_FEEDS[platform].read({ status: 200, body }, { origins: configured, window: fetchWindow(CONTEST_NOW) });
 }
 
-function codeforcesWith(entries: { s: number; d: number; name?: string }[]): RecentContestServices {
+function codeforcesWith(entries: { s: number; d: number; name?: string }[]): Contest[] {
   const result = entries.map(({ s, d, name }, id) => ({
     id,
     name: name ?? `Round ${id}`,
     startTimeSeconds: s,
     durationSeconds: d,
   }));
-  return new RecentContestServices(answering({ status: 'OK', result }), CONTEST_NOW);
+  return readAnswer('Codeforces', { status: 'OK', result });
 }
 
 describe('the fetch window', () => {
-  it('starts at now less the whole hours of today, and lasts seven days', () => {
-    const services = new RecentContestServices(answering(null), CONTEST_NOW);
-    expect(services.windowStart).toBe(WINDOW_START);
-    services.windowLength = 1;
-    services.setDay();
-    expect(services.windowLength).toBe(604_800);
+  it('starts at now less the whole hours of today, and lasts seven days from there', () => {
+    expect(fetchWindow(CONTEST_NOW)).toEqual({ start: WINDOW_START, end: WINDOW_END, today: new Date('2026-03-04T00:00:00+08:00') });
   });
 
   // Each candidate is followed by a contest that is always taken and that the Codeforces sort
@@ -61,10 +59,8 @@ describe('the fetch window', () => {
     ['starting exactly at the window end', WINDOW_END, 3600, 'take'],
     ['starting one second after the window end', WINDOW_END + 1, 3600, 'skip'],
     ['five days long that ended days ago', WINDOW_START - 500_000, 432_000, 'skip'],
-  ])('a contest %s (s = %i, d = %i): %s', async (_what, s, d, verdict) => {
-    const names = (await codeforcesWith([{ s, d, name: 'candidate' }, FOLLOWER]).getCodeforcesContests()).map(
-      (c) => c.name,
-    );
+  ])('a contest %s (s = %i, d = %i): %s', (_what, s, d, verdict) => {
+    const names = codeforcesWith([{ s, d, name: 'candidate' }, FOLLOWER]).map((c) => c.name);
     const expected = { take: ['candidate', 'follower'], skip: ['follower'], stop: [] }[verdict];
     expect(names).toEqual(expected);
   });
@@ -81,11 +77,12 @@ describe('the six feeds against their fixtures', () => {
     for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
   });
 
-  const fetchFeed = (platform: string) => CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS](new RecentContestServices(createHttpClient(), CONTEST_NOW));
+  const fetchFeed = (platform: string) =>
+    runFeed(CONTEST_FEEDS[platform as Feed], { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) });
 
   it('Codeforces: sorted latest first; long contests skipped; the first one ended stops the scan', async () => {
     const contests = await fetchFeed('Codeforces');
-    const link = `${origins.codeforces}/contests`;
+    const link = `${replay.origins.codeforces}/contests`;
     expect(contests.map(shown)).toEqual([
       ['Codeforces Round 1089 (Div. 1 + Div. 2)', '2026-03-08 22:35', '2026-03-09 00:50', link],
       ['Educational Codeforces Round 188 (Rated for Div. 2)', '2026-03-05 22:35', '2026-03-06 00:35', link],
@@ -99,31 +96,30 @@ describe('the six feeds against their fixtures', () => {
   it('力扣: posts exactly the one query and reads the two announced contests', async () => {
     const contests = await fetchFeed('力扣');
     expect(contests.map(shown)).toEqual([
-      ['第 177 场双周赛', '2026-03-07 22:30', '2026-03-08 00:00', `${origins.leetcode}/contest/biweekly-contest-177`],
-      ['第 492 场周赛', '2026-03-08 10:30', '2026-03-08 12:00', `${origins.leetcode}/contest/weekly-contest-492`],
+      ['第 177 场双周赛', '2026-03-07 22:30', '2026-03-08 00:00', `${replay.origins.leetcode}/contest/biweekly-contest-177`],
+      ['第 492 场周赛', '2026-03-08 10:30', '2026-03-08 12:00', `${replay.origins.leetcode}/contest/weekly-contest-492`],
     ]);
     const [request] = replay.requests;
     expect(`${request.method} ${request.url}`).toBe('POST /graphql');
     expect(JSON.parse(request.body)).toEqual({ query: LEETCODE_QUERY });
-    expect(LEETCODE_QUERY).toHaveLength(141);
-    expect(LEETCODE_QUERY.startsWith('      {\n        contestUpcomingContests {\n')).toBe(true);
-    expect(LEETCODE_QUERY.endsWith('}\n      }\n      ')).toBe(true);
+    // The query asks for the list the reader reads and exactly the four fields it takes of each.
+    expect(LEETCODE_QUERY.match(/\w+/g)).toEqual(['contestUpcomingContests', 'title', 'startTime', 'duration', 'titleSlug']);
   });
 
   it('洛谷: skips unrated entries whatever their times, keeps entries without "rated"', async () => {
     const contests = await fetchFeed('洛谷');
     expect(contests.map(shown)).toEqual([
-      ['【LGR-231-Div.1】洛谷 3 月月赛 I', '2026-03-08 14:00', '2026-03-08 18:00', `${origins.luogu}/contest/311873`],
-      ['【MX-X24】梦熊周赛 · 未来组 3', '2026-03-07 14:00', '2026-03-07 17:30', `${origins.luogu}/contest/311955`],
+      ['【LGR-231-Div.1】洛谷 3 月月赛 I', '2026-03-08 14:00', '2026-03-08 18:00', `${replay.origins.luogu}/contest/311873`],
+      ['【MX-X24】梦熊周赛 · 未来组 3', '2026-03-07 14:00', '2026-03-07 17:30', `${replay.origins.luogu}/contest/311955`],
     ]);
   });
 
   it('蓝桥云课: reads the offset times, links to the site root plus html_url', async () => {
     const contests = await fetchFeed('蓝桥云课');
     expect(contests.map(shown)).toEqual([
-      ['第 28 场 蓝桥·算法双周赛', '2026-03-07 19:00', '2026-03-07 22:00', `${origins.lanqiao}/oj-contest/newbie-28/`],
-      ['第 6 场 蓝桥·算法入门赛', '2026-03-10 23:59', '2026-03-11 01:59', `${origins.lanqiao}/oj-contest/beginner-6/`],
-      ['蓝桥杯 2026 模拟赛 · 第二期', '2026-03-11 00:30', '2026-03-11 03:30', `${origins.lanqiao}/oj-contest/lqmock-2026-2/`],
+      ['第 28 场 蓝桥·算法双周赛', '2026-03-07 19:00', '2026-03-07 22:00', `${replay.origins.lanqiao}/oj-contest/newbie-28/`],
+      ['第 6 场 蓝桥·算法入门赛', '2026-03-10 23:59', '2026-03-11 01:59', `${replay.origins.lanqiao}/oj-contest/beginner-6/`],
+      ['蓝桥杯 2026 模拟赛 · 第二期', '2026-03-11 00:30', '2026-03-11 03:30', `${replay.origins.lanqiao}/oj-contest/lqmock-2026-2/`],
     ]);
   });
 
@@ -134,9 +130,9 @@ describe('the six feeds against their fixtures', () => {
         'Japan Registry Services (JPRS) Programming Contest 2026#1 (AtCoder Beginner Contest 446)',
         '2026-03-07 20:00',
         '2026-03-07 21:40',
-        `${origins.atcoder}/contests/abc446`,
+        `${replay.origins.atcoder}/contests/abc446`,
       ],
-      ['AtCoder Regular Contest 215 (Div. 1)', '2026-03-08 20:00', '2026-03-08 22:00', `${origins.atcoder}/contests/arc215`],
+      ['AtCoder Regular Contest 215 (Div. 1)', '2026-03-08 20:00', '2026-03-08 22:00', `${replay.origins.atcoder}/contests/arc215`],
     ]);
     expect(contests[0].startTimeSeconds).toBe(Date.parse('2026-03-07T21:00:00+09:00') / 1000);
     expect(replay.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /contests/']);
@@ -145,14 +141,14 @@ describe('the six feeds against their fixtures', () => {
   it('牛客: reads China time, uses the first two of three date-times, stops at an ended contest', async () => {
     const contests = await fetchFeed('牛客');
     expect(contests.map(shown)).toEqual([
-      ['牛客练习赛 145', '2026-03-04 19:00', '2026-03-04 21:00', `${origins.nowcoder}/acm/contest/128801`],
+      ['牛客练习赛 145', '2026-03-04 19:00', '2026-03-04 21:00', `${replay.origins.nowcoder}/acm/contest/128801`],
       [
         '2026年中国大学生程序设计竞赛东北地区邀请赛（同步赛）',
         '2026-03-06 12:00',
         '2026-03-06 17:00',
-        `${origins.nowcoder}/acm/contest/128806`,
+        `${replay.origins.nowcoder}/acm/contest/128806`,
       ],
-      ['牛客周赛 Round 133', '2026-03-08 19:00', '2026-03-08 21:00', `${origins.nowcoder}/acm/contest/128812`],
+      ['牛客周赛 Round 133', '2026-03-08 19:00', '2026-03-08 21:00', `${replay.origins.nowcoder}/acm/contest/128812`],
     ]);
   });
 
@@ -163,8 +159,8 @@ describe('the six feeds against their fixtures', () => {
     const page = contestFixture('atcoder_contests.html').replace('<div id="contest-table-upcoming">', opening);
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: page } });
     expect((await fetchFeed('AtCoder')).map((c) => c.link)).toEqual([
-      `${origins.atcoder}/contests/abc446`,
-      `${origins.atcoder}/contests/arc215`,
+      `${replay.origins.atcoder}/contests/abc446`,
+      `${replay.origins.atcoder}/contests/arc215`,
     ]);
   });
 
@@ -198,29 +194,22 @@ describe('the six feeds against their fixtures', () => {
 });
 
 describe('feeds read only what they need', () => {
-  it('力扣: a week with fewer than two announced contests is read as it stands; a third is never read', async () => {
+  it('力扣: a week with fewer than two announced contests is read as it stands; a third is never read', () => {
     const entry = (title: string) => ({ title, startTime: WINDOW_START + 86_400, duration: 5400, titleSlug: title });
-    const read = async (list: unknown[]) =>
-      (await new RecentContestServices(answering({ data: { contestUpcomingContests: list } }), CONTEST_NOW).getLeetcodeContests()).map(
-        (c) => c.name,
-      );
-    expect(await read([])).toEqual([]);
-    expect(await read([entry('a')])).toEqual(['a']);
-    expect(await read([entry('a'), entry('b'), { broken: true }])).toEqual(['a', 'b']);
+    const read = (list: unknown[]) => readAnswer('力扣', { data: { contestUpcomingContests: list } }).map((c) => c.name);
+    expect(read([])).toEqual([]);
+    expect(read([entry('a')])).toEqual(['a']);
+    expect(read([entry('a'), entry('b'), { broken: true }])).toEqual(['a', 'b']);
   });
 
-  it('洛谷: entries after the one that stops the scan are not looked at', async () => {
+  it('洛谷: entries after the one that stops the scan are not looked at', () => {
     const ended = { id: 1, name: 'old', startTime: WINDOW_START - 7200, endTime: WINDOW_START - 3600 };
-    const services = new RecentContestServices(
-      answering({ currentData: { contests: { result: [ended, { id: 'broken' }] } } }),
-      CONTEST_NOW,
-    );
-    await expect(services.getLuoguContests()).resolves.toEqual([]);
+    expect(readAnswer('洛谷', { currentData: { contests: { result: [ended, { id: 'broken' }] } } })).toEqual([]);
   });
 
-  it('a JSON answer sent as plain text is still read as JSON', async () => {
+  it('a JSON answer sent as plain text is still read as JSON', () => {
     const body = contestFixture('lanqiao_contests.json');
-    const contests = await new RecentContestServices(answering(body), CONTEST_NOW).getLanqiaoContests();
+    const contests = readAnswer('蓝桥云课', body);
     expect(contests.map((c) => c.name)).toEqual(['第 28 场 蓝桥·算法双周赛', '第 6 场 蓝桥·算法入门赛', '蓝桥杯 2026 模拟赛 · 第二期']);
   });
 });

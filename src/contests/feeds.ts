@@ -1,26 +1,47 @@
-// The six contest feeds. Each feed issues one request, reads its site's answer into candidates
-// in the site's own order, and runs them through the shared fetch window. Candidates are read
-// lazily, so a row after the one that stops the scan is never looked at.
+// The six contest feeds. Each is an entry of the request it sends (built from the origins) and a
+// pure reader of the answer, which reads the site's answer into candidates in the site's own
+// order and runs them through the fetch window.
 
-import { origins } from '../config';
-import { Contest, contestFault } from './contest';
-import { createHttpClient, requireOk, type HttpClient } from '../lib/http';
-import { integer, jsonBody, list, object, pageBody, readableName, text } from '../lib/answer-reading';
-import { parseIsoOffsetTime } from '../lib/site-times';
+import { origins as configuredOrigins, type Origins } from '../config';
+import type { Contest } from './contest';
+import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
+import { requireOk, type HttpClient, type HttpResponse, type RequestOptions } from '../lib/http';
 import { linkOnSite } from '../lib/links';
-import { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
+import { parseIsoOffsetTime } from '../lib/site-times';
+import type { SiteName } from '../sites/registry';
+import { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
 import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
+import { collect, type ContestCandidate, type FetchWindow } from './window';
 
-export { parseAtCoderPage, parseNowcoderPage, type ContestCandidate } from './contest-pages';
-
-/** Seven days, in seconds. */
-export const WINDOW_LENGTH = 604_800;
+export { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
+export type { ContestCandidate } from './window';
 
 /** The GraphQL query of the upcoming contests, sent as it stands: its blanks and line breaks included. */
 export const LEETCODE_QUERY =
   '      {\n        contestUpcomingContests {\n          title\n          startTime\n          duration\n          titleSlug\n        }\n      }\n      ';
 
-type Verdict = 'take' | 'skip' | 'stop';
+export interface FeedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** The JSON body of a POST. */
+  json?: unknown;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** What a reader is handed beside the answer. */
+export interface FeedContext {
+  origins: Readonly<Origins>;
+  window: FetchWindow;
+  /** Counts the contests left out for values that cannot be, when given. */
+  tally?: { leftOut: number };
+}
+
+export interface ContestFeed {
+  platform: SiteName;
+  request(origins: Readonly<Origins>): FeedRequest;
+  /** Reads an answer into the window's contests; throws, naming the fault, on an answer it cannot read. */
+  read(answer: HttpResponse, context: FeedContext): Contest[];
+}
 
 function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCandidate> {
   const results = list(object(body, '答复').result, 'result');
@@ -68,113 +89,75 @@ function* lanqiaoCandidates(body: unknown, siteRoot: string): Generator<ContestC
   }
 }
 
-/** Fetches the coming week's contests of each site; one object per fetch of the contest list. */
-export class RecentContestServices {
-  readonly leetcodeUrl: string;
-  readonly atcoderUrl: string;
-  readonly codeforcesUrl: string;
-  readonly luoguUrl: string;
-  readonly lanqiaoUrl: string;
-  readonly nowcoderUrl: string;
-  windowLength = WINDOW_LENGTH;
-  /** Now minus the whole hours of today: at 15:42:10 local time, 00:42:10 of the same day. */
-  readonly windowStart: number;
+const codeforcesFeed: ContestFeed = {
+  platform: 'Codeforces',
+  request: (origins) => ({ method: 'GET', url: `${origins.codeforces}/api/contest.list?gym=false` }),
+  read: (answer, { origins, window, tally }) =>
+    collect('Codeforces', codeforcesCandidates(jsonBody(requireOk(answer)), `${origins.codeforces}/contests`), window, tally),
+};
 
-  constructor(
-    readonly client: HttpClient = createHttpClient(),
-    now: Date = new Date(),
-  ) {
-    this.leetcodeUrl = `${origins.leetcode}/graphql`;
-    this.atcoderUrl = `${origins.atcoder}/contests/`;
-    this.codeforcesUrl = `${origins.codeforces}/api/contest.list?gym=false`;
-    this.luoguUrl = `${origins.luogu}/contest/list?page=1&_contentOnly=1`;
-    this.lanqiaoUrl = `${origins.lanqiao}/api/v2/contests/?sort=opentime&paginate=0&status=not_finished&game_type_code=2`;
-    this.nowcoderUrl = `${origins.nowcoder}/acm/contest/vip-index`;
-    this.windowStart = Math.floor(now.getTime() / 1000) - now.getHours() * 3600;
-  }
+const leetcodeFeed: ContestFeed = {
+  platform: '力扣',
+  request: (origins) => ({ method: 'POST', url: `${origins.leetcode}/graphql`, json: { query: LEETCODE_QUERY } }),
+  read: (answer, { origins, window, tally }) => collect('力扣', leetcodeCandidates(jsonBody(requireOk(answer)), origins.leetcode), window, tally),
+};
 
-  setDay(): void {
-    this.windowLength = WINDOW_LENGTH;
-  }
+const luoguFeed: ContestFeed = {
+  platform: '洛谷',
+  request: (origins) => ({ method: 'GET', url: `${origins.luogu}/contest/list?page=1&_contentOnly=1`, headers: LUOGU_CONTENT_ONLY }),
+  read: (answer, { origins, window, tally }) => collect('洛谷', readLuoguContests(requireOk(answer).body, origins.luogu), window, tally),
+};
 
-  async getCodeforcesContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.codeforcesUrl));
-    return this.collect('Codeforces', codeforcesCandidates(jsonBody(response), `${origins.codeforces}/contests`));
-  }
+const lanqiaoFeed: ContestFeed = {
+  platform: '蓝桥云课',
+  request: (origins) => ({
+    method: 'GET',
+    url: `${origins.lanqiao}/api/v2/contests/?sort=opentime&paginate=0&status=not_finished&game_type_code=2`,
+  }),
+  read: (answer, { origins, window, tally }) => collect('蓝桥云课', lanqiaoCandidates(jsonBody(requireOk(answer)), origins.lanqiao), window, tally),
+};
 
-  async getLeetcodeContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.post(this.leetcodeUrl, { query: LEETCODE_QUERY }));
-    return this.collect('力扣', leetcodeCandidates(jsonBody(response), origins.leetcode));
-  }
+const atcoderFeed: ContestFeed = {
+  platform: 'AtCoder',
+  request: (origins) => ({ method: 'GET', url: `${origins.atcoder}/contests/` }),
+  read: (answer, { origins, window, tally }) => collect('AtCoder', parseAtCoderPage(pageBody(requireOk(answer)), origins.atcoder), window, tally),
+};
 
-  async getLuoguContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.luoguUrl, { headers: LUOGU_CONTENT_ONLY }));
-    return this.collect('洛谷', readLuoguContests(response.body, origins.luogu));
-  }
-
-  async getLanqiaoContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.lanqiaoUrl));
-    return this.collect('蓝桥云课', lanqiaoCandidates(jsonBody(response), origins.lanqiao));
-  }
-
-  async getAtCoderContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.atcoderUrl));
-    return this.collect('AtCoder', parseAtCoderPage(pageBody(response), origins.atcoder));
-  }
-
-  async getNowcoderContests(): Promise<Contest[]> {
-    const response = requireOk(await this.client.get(this.nowcoderUrl));
-    return this.collect('牛客', parseNowcoderPage(pageBody(response), origins.nowcoder));
-  }
-
-  /** The window test shared by every feed, for a start s and a length d in seconds. */
-  private windowTest(s: number, d: number): Verdict {
-    if (s > this.windowStart + this.windowLength) return 'skip';
-    if (d >= 86_400) return 'skip';
-    // The scan takes its source to be latest first: past this one, everything ended earlier.
-    if (s + d < this.windowStart) return 'stop';
-    return 'take';
-  }
-
-  /** How many contests of each platform's last answer were left out for values that cannot be. */
-  readonly leftOut: Record<string, number> = {};
-
-  private collect(platform: string, candidates: Iterable<ContestCandidate>): Contest[] {
-    const taken: Contest[] = [];
-    this.leftOut[platform] = 0;
-    for (const candidate of candidates) {
-      // Checked before the window test: a contest "ending" before 1970 must not stop the scan.
-      if (contestFault(candidate.name, candidate.startSeconds, candidate.durationSeconds) !== null) {
-        this.leftOut[platform] += 1;
-        continue;
-      }
-      const verdict = this.windowTest(candidate.startSeconds, candidate.durationSeconds);
-      if (verdict === 'stop') break;
-      if (verdict === 'take') {
-        taken.push(
-          Contest.fromJson(readableName(candidate.name), candidate.startSeconds, candidate.durationSeconds, platform, candidate.link),
-        );
-      }
-    }
-    return taken;
-  }
-}
-
-export type ContestFeed = (services: RecentContestServices) => Promise<Contest[]>;
+const nowcoderFeed: ContestFeed = {
+  platform: '牛客',
+  request: (origins) => ({ method: 'GET', url: `${origins.nowcoder}/acm/contest/vip-index` }),
+  read: (answer, { origins, window, tally }) => collect('牛客', parseNowcoderPage(pageBody(requireOk(answer)), origins.nowcoder), window, tally),
+};
 
 /** Each contest platform's feed, by platform name. */
 export const CONTEST_FEEDS = {
-  力扣: (services) => services.getLeetcodeContests(),
-  Codeforces: (services) => services.getCodeforcesContests(),
-  牛客: (services) => services.getNowcoderContests(),
-  AtCoder: (services) => services.getAtCoderContests(),
-  洛谷: (services) => services.getLuoguContests(),
-  蓝桥云课: (services) => services.getLanqiaoContests(),
+  力扣: leetcodeFeed,
+  Codeforces: codeforcesFeed,
+  牛客: nowcoderFeed,
+  AtCoder: atcoderFeed,
+  洛谷: luoguFeed,
+  蓝桥云课: lanqiaoFeed,
 } satisfies Record<string, ContestFeed>;
 
+/** Sends a feed's request through the client. */
+export function sendFeedRequest(client: HttpClient, request: FeedRequest, options: RequestOptions = {}): Promise<HttpResponse> {
+  const sent = { ...options, headers: request.headers };
+  return request.method === 'POST' ? client.post(request.url, request.json, sent) : client.get(request.url, sent);
+}
+
+/** One feed, asked and read: its window's contests. */
+export async function runFeed(
+  feed: ContestFeed,
+  { client, origins, window, options }: FeedContext & { client: HttpClient; options?: RequestOptions },
+): Promise<Contest[]> {
+  const answer = await sendFeedRequest(client, feed.request(origins), options);
+  return feed.read(answer, { origins, window });
+}
+
 /** Whether an address is one of the feeds fetched with GET, whose answer is the same for every user. */
-export function isContestFeedAddress(address: string): boolean {
-  const services = new RecentContestServices(createHttpClient(), new Date(0));
-  const shared = [services.atcoderUrl, services.codeforcesUrl, services.luoguUrl, services.lanqiaoUrl, services.nowcoderUrl];
-  return shared.some((url) => new URL(url).href === address);
+export function isContestFeedAddress(address: string, sites: Readonly<Origins> = configuredOrigins): boolean {
+  return Object.values(CONTEST_FEEDS).some((feed) => {
+    const request = feed.request(sites);
+    return request.method === 'GET' && new URL(request.url).href === address;
+  });
 }

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { origins } from '../config';
 import { CONTEST_NOW, contestFixture, feedSite } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { RecentContestServices } from './feeds';
+import { CONTEST_FEEDS, runFeed } from './feeds';
+import { fetchWindow } from './window';
 import { readLuoguContests } from './luogu-contests';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
@@ -56,7 +56,11 @@ describe('the Luogu feed against the replay server', () => {
     replay.requests.length = 0;
   });
   const fetchWeek = async () =>
-    (await new RecentContestServices(createHttpClient(), CONTEST_NOW).getLuoguContests()).map((c) => [c.name, c.startTime, c.link]);
+    (await runFeed(CONTEST_FEEDS.洛谷, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) })).map((c) => [
+      c.name,
+      c.startTime,
+      c.link,
+    ]);
   const WEEK = [
     ['【LGR-231-Div.1】洛谷 3 月月赛 I', '2026-03-08 14:00', `${ROOT}/contest/311873`],
     ['【MX-X24】梦熊周赛 · 未来组 3', '2026-03-07 14:00', `${ROOT}/contest/311955`],
@@ -69,7 +73,7 @@ describe('the Luogu feed against the replay server', () => {
   ])('asks for the content-only form and reads the week from %s', async (_shape, answer) => {
     replay.setRoutes('luogu', { [route]: answer });
     const week = await fetchWeek();
-    expect(week.map(([name, start, link]) => [name, start, link.replace(origins.luogu, ROOT)])).toEqual(WEEK);
+    expect(week.map(([name, start, link]) => [name, start, link.replace(replay.origins.luogu, ROOT)])).toEqual(WEEK);
     const [request] = replay.requests;
     expect(`${request.method} ${request.url}`).toBe('GET /contest/list?page=1&_contentOnly=1');
     expect(request.headers['x-lentille-request']).toBe('content-only');

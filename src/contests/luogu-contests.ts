@@ -6,7 +6,8 @@
 
 import { integer, list, object, text, type JsonObject } from '../lib/answer-reading';
 import { refuseChallenge } from '../lib/challenge-pages';
-import type { ContestCandidate } from './contest-pages';
+import { PageError } from '../lib/failures';
+import type { ContestCandidate } from './window';
 
 /** Asks for the content-only form (sent with the `_contentOnly=1` query). */
 export const LUOGU_CONTENT_ONLY: Readonly<Record<string, string>> = { 'x-lentille-request': 'content-only' };
@@ -20,7 +21,7 @@ function answerJson(body: unknown): unknown {
   if (trimmed.startsWith('{')) return JSON.parse(trimmed);
   refuseChallenge(body);
   const script = CONTEXT_SCRIPT.exec(body);
-  if (!script) throw new Error('页面缺少 script#lentille-context');
+  if (!script) throw new PageError('页面缺少 script#lentille-context');
   return JSON.parse(script[1]);
 }
 

@@ -1,15 +1,17 @@
 import type { Contest } from './contest';
 import { ContestProvider } from './contest-store';
-import { HttpStatusError } from '../lib/http';
+import { createHttpClient } from '../lib/http';
 import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
+import { CONTEST_SITES } from '../sites/registry';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
-import { ContestUtils, FeedError } from './week';
+import { dayLabel, fetchWeek } from './week';
+import { fetchWindow } from './window';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 const seconds = (text: string) => at(text).getTime() / 1000;
 
-describe('ContestUtils.getDayName', () => {
+describe('dayLabel', () => {
   it.each([
     // Wednesday 5 March 2025.
     ['2025-03-05', 0, '今日   3月5日 周三'],
@@ -27,15 +29,18 @@ describe('ContestUtils.getDayName', () => {
     ['2026-03-04', 7, ''],
     ['2026-03-04', -1, ''],
   ])('from %s, day %i: %j', (day, n, label) => {
-    expect(ContestUtils.getDayName(n, ContestUtils.today(at(`${day}T15:42:10`)))).toBe(label);
+    expect(dayLabel(n, fetchWindow(at(`${day}T15:42:10`)).today)).toBe(label);
   });
 
-  it('maps every weekday', () => {
-    expect(ContestUtils.weekdayMap).toEqual({ 0: '日', 1: '一', 2: '二', 3: '三', 4: '四', 5: '五', 6: '六' });
+  it('names the weekday of each of seven days as the calendar does', () => {
+    const weekday = new Intl.DateTimeFormat('zh-CN', { weekday: 'narrow', timeZone: process.env.TZ });
+    const today = fetchWindow(at('2026-03-01T08:00:00')).today;
+    const named = [0, 1, 2, 3, 4, 5, 6].map((n) => dayLabel(n, today).slice(-1));
+    expect(named).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => weekday.format(new Date(today.getTime() + n * 86_400_000))));
   });
 });
 
-describe('ContestUtils.getRecentContests against the replay servers', () => {
+describe('fetchWeek against the replay servers', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
     replay = await replaySites(contestRoutes());
@@ -48,12 +53,17 @@ describe('ContestUtils.getRecentContests against the replay servers', () => {
   });
 
   const names = (buckets: Contest[][]) => buckets.map((bucket) => bucket.map((c) => `${c.startTime} ${c.name}`));
-  const requested = () => replay.requests.map((r) => r.origin);
+  const requested = () => replay.requests.map((r) => r.origin).sort();
+  const week = (now: Date, selected: readonly string[] = CONTEST_SITES) =>
+    fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
 
-  it('requests every selected feed in order and cuts the merge into seven sorted day buckets', async () => {
+  it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
     const provider = new ContestProvider();
-    const { today, buckets } = await ContestUtils.getRecentContests(provider, CONTEST_NOW);
-    expect(requested()).toEqual(['leetcode', 'codeforces', 'nowcoder', 'atcoder', 'luogu', 'lanqiao']);
+    const { today, buckets, outcomes } = await week(CONTEST_NOW);
+    expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
+    expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(
+      ['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课'].map((name) => [name, 'ok', CONTEST_NOW.getTime()]),
+    );
     expect(today).toEqual(at('2026-03-04T00:00:00'));
     expect(names(buckets)).toEqual([
       [
@@ -93,11 +103,9 @@ describe('ContestUtils.getRecentContests against the replay servers', () => {
     [['蓝桥云课', 'AtCoder'], ['atcoder', 'lanqiao']],
     [[], []],
   ])('with only %j selected, only those are requested', async (selected, origins) => {
-    const provider = new ContestProvider();
-    for (const name of provider.platformSelection.keys()) provider.platformSelection.set(name, selected.includes(name));
-    provider.platformSelection.set('Foo', true);
-    const { buckets } = await ContestUtils.getRecentContests(provider, CONTEST_NOW);
+    const { buckets, outcomes } = await week(CONTEST_NOW, [...selected, 'Foo']);
     expect(requested()).toEqual(origins);
+    expect(outcomes.map((o) => o.platform).sort()).toEqual([...selected].sort());
     expect(buckets).toHaveLength(7);
     expect(buckets.flat().every((c) => selected.includes(c.platform))).toBe(true);
   });
@@ -124,19 +132,17 @@ describe('ContestUtils.getRecentContests against the replay servers', () => {
         },
       },
     });
-    const provider = new ContestProvider();
-    for (const name of provider.platformSelection.keys()) provider.platformSelection.set(name, name === 'Codeforces');
     const placed = (buckets: Contest[][]) =>
       buckets.flatMap((bucket, index) => bucket.map((c) => [c.name, index] as [string, number]));
 
-    expect(placed((await ContestUtils.getRecentContests(provider, CONTEST_NOW)).buckets)).toEqual([
+    expect(placed((await week(CONTEST_NOW, ['Codeforces'])).buckets)).toEqual([
       ['2026-03-03T23:30:00 +2h', 0], // still running from yesterday
       ['2026-03-04T23:59:00 +1h', 0],
       ['2026-03-05T00:00:00 +1h', 1],
       ['2026-03-10T23:59:00 +1h', 6],
     ]);
     // A day later, today moves with the fetch and every contest with it.
-    const next = await ContestUtils.getRecentContests(provider, at('2026-03-05T08:00:00'));
+    const next = await week(at('2026-03-05T08:00:00'), ['Codeforces']);
     expect(next.today).toEqual(at('2026-03-05T00:00:00'));
     expect(placed(next.buckets)).toEqual([
       ['2026-03-04T23:59:00 +1h', 0],
@@ -146,28 +152,28 @@ describe('ContestUtils.getRecentContests against the replay servers', () => {
     ]);
   });
 
-  it('fails naming 牛客 when it fails after 力扣 and Codeforces succeeded, and nothing is stored', async () => {
+  it('a site that fails is its own outcome: the others are merged as before, and all were asked', async () => {
     replay.setRoutes('nowcoder', { [feedSite('牛客').route]: { status: 503, type: 'html', body: '<html></html>' } });
-    const provider = new ContestProvider();
-    const notified = jest.fn();
-    provider.subscribe(notified);
-    // The screen's load: store only what a successful fetch returns.
-    const load = ContestUtils.getRecentContests(provider, CONTEST_NOW).then((r) => provider.setContests(r.buckets, r.today));
-    const failure: unknown = await load.catch((error: unknown) => error);
+    const whole = names((await week(CONTEST_NOW, CONTEST_SITES.filter((name) => name !== '牛客'))).buckets);
+    replay.requests.length = 0;
+    const { buckets, outcomes } = await week(CONTEST_NOW);
 
-    expect(failure).toBeInstanceOf(FeedError);
-    expect(failure).toMatchObject({ message: '牛客：请求失败，状态码：503', platform: '牛客' });
-    expect((failure as FeedError).cause).toEqual(new HttpStatusError(503));
-    expect(requested()).toEqual(['leetcode', 'codeforces', 'nowcoder']);
-    expect(provider.contests).toEqual([]);
-    expect(provider.contestsDay).toBeNull();
-    expect(notified).not.toHaveBeenCalled();
+    expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
+    expect(outcomes.find((o) => o.platform === '牛客')).toEqual({
+      platform: '牛客',
+      kind: 'failed',
+      at: CONTEST_NOW.getTime(),
+      failure: { kind: 'server', status: 503, detail: '请求失败，状态码：503' },
+    });
+    expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(5);
+    expect(names(buckets)).toEqual(whole);
   });
 
-  it('names the failing site for a parse failure too', async () => {
+  it('names the kind of a parse failure: the wrong page', async () => {
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: '<html><body></body></html>' } });
-    await expect(ContestUtils.getRecentContests(new ContestProvider(), CONTEST_NOW)).rejects.toThrow(
-      'AtCoder：页面无法识别',
-    );
+    const { outcomes } = await week(CONTEST_NOW, ['AtCoder']);
+    expect(outcomes).toEqual([
+      { platform: 'AtCoder', kind: 'failed', at: CONTEST_NOW.getTime(), failure: { kind: 'page', detail: '页面缺少 #contest-table-upcoming' } },
+    ]);
   });
 });

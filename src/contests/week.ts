@@ -1,46 +1,54 @@
-// Day labels and the merge of the selected feeds into seven day buckets. Today is taken afresh
-// at every fetch, and the labels are drawn from the today of the fetch that made the buckets.
+// The week: every selected feed asked at once, each site's outcome kept apart, and the contests
+// of the sites that answered merged into seven day buckets in the fixed feed order, so a week
+// reads the same whichever feed answered first. Today is taken afresh at every fetch.
 
+import type { Origins } from '../config';
 import type { Contest } from './contest';
-import { FEED_ORDER } from '../sites/registry';
-import type { ContestProvider } from './contest-store';
-import { createHttpClient, type HttpClient } from '../lib/http';
-import { CONTEST_FEEDS, RecentContestServices } from './feeds';
-import { addCalendarDays, calendarDaysBetween, formatMonthDay, localMidnight } from '../lib/dates';
+import { runFeed, type ContestFeed } from './feeds';
+import { fetchWindow, stillInWindow, type FetchWindow } from './window';
+import { addCalendarDays, calendarDaysBetween, formatHourMinute, formatMonthDay } from '../lib/dates';
+import { CancelledError, classifyFailure, failureText, type Failure } from '../lib/failures';
+import type { HttpClient } from '../lib/http';
+import { FEED_ORDER, SITES, type ContestSiteName } from '../sites/registry';
 
 export const DAY_COUNT = 7;
 
-/** Weekday number (Sunday 0 … Saturday 6, as Date.getDay gives it) to its character. */
-export const weekdayMap: Readonly<Record<number, string>> = {
-  1: '一',
-  2: '二',
-  3: '三',
-  4: '四',
-  5: '五',
-  6: '六',
-  0: '日',
-};
+export type FeedName = ContestSiteName;
 
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const DAY_PREFIXES = ['今日   ', '明日   ', '后日   '];
 
-/** The failure of one feed, named after its site: "牛客：请求失败，状态码：503". */
-export class FeedError extends Error {
-  readonly platform: string;
-  override readonly cause: unknown;
-
-  constructor(platform: string, cause: unknown) {
-    super(`${platform}：${cause instanceof Error ? cause.message : String(cause)}`);
-    this.name = 'FeedError';
-    this.platform = platform;
-    this.cause = cause;
-  }
-}
+/** What one site's feed came to: its contests, or its kind of failure; `at` is when it answered (ms). */
+export type SiteOutcome =
+  | { platform: FeedName; kind: 'ok'; at: number; contests: Contest[] }
+  | { platform: FeedName; kind: 'failed'; at: number; failure: Failure };
 
 export interface RecentContests {
   /** Local midnight of the day the fetch ran: bucket 0 and the first day label. */
   today: Date;
   /** Exactly seven buckets, each in ascending start order. */
   buckets: Contest[][];
+  /** One per site asked, in feed order. */
+  outcomes: SiteOutcome[];
+}
+
+export interface WeekRequest {
+  client: HttpClient;
+  origins: Readonly<Origins>;
+  now: Date;
+  /** The sites to ask; the others are not asked at all. */
+  selected: Iterable<string>;
+  /** The moment of each answer; the fetch's own `now` unless given. */
+  clock?: () => number;
+  timeoutMs?: number;
+}
+
+/** The heading of bucket n, counted from `today`; "" outside 0..6. */
+export function dayLabel(n: number, today: Date): string {
+  if (!Number.isInteger(n) || n < 0 || n >= DAY_COUNT) return '';
+  const day = addCalendarDays(today, n);
+  const label = `${formatMonthDay(day)} 周${WEEKDAYS[day.getDay()] ?? ''}`;
+  return n < DAY_PREFIXES.length ? (DAY_PREFIXES[n] ?? '') + label : label;
 }
 
 function byStartText(a: Contest, b: Contest): number {
@@ -57,50 +65,79 @@ function bucketIndex(contest: Contest, today: Date): number {
   return days >= 0 ? days : -days - 1;
 }
 
-export class ContestUtils {
-  static readonly weekdayMap = weekdayMap;
-
-  /** Local midnight of the current day. */
-  static today(now: Date = new Date()): Date {
-    return localMidnight(now);
+/** Seven day buckets of the given contests (listed in feed order), each sorted by start; ties keep feed order. */
+export function bucketsOf(contests: Contest[], window: FetchWindow): Contest[][] {
+  const all = contests.filter((contest) => stillInWindow(contest, window)).sort(byStartText);
+  const buckets: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
+  for (const contest of all) {
+    const index = bucketIndex(contest, window.today);
+    buckets[index]?.push(contest);
   }
+  return buckets;
+}
 
-  /** The heading of bucket n, counted from `today`; "" outside 0..6. */
-  static getDayName(n: number, today: Date): string {
-    if (!Number.isInteger(n) || n < 0 || n >= DAY_COUNT) return '';
-    const day = addCalendarDays(today, n);
-    const label = `${formatMonthDay(day)} 周${weekdayMap[day.getDay()]}`;
-    return n < DAY_PREFIXES.length ? DAY_PREFIXES[n] + label : label;
-  }
+function feedOf(platform: FeedName): ContestFeed {
+  const feed = SITES[platform].feed;
+  if (!feed) throw new Error(`${platform} has no contest feed`);
+  return feed;
+}
 
-  /**
-   * Runs the feed of every selected platform, one after another in the fixed fetch order, and
-   * cuts the merged contests into seven day buckets. Does not store them: the caller does.
-   * The first feed that fails ends the fetch with a FeedError naming its site.
-   */
-  static async getRecentContests(
-    provider: ContestProvider,
-    now: Date = new Date(),
-    client: HttpClient = createHttpClient(),
-  ): Promise<RecentContests> {
-    const today = ContestUtils.today(now);
-    const services = new RecentContestServices(client, now);
-    services.setDay();
-    const all: Contest[] = [];
-    for (const platform of FEED_ORDER) {
-      if (!provider.isSelected(platform)) continue;
+/** Every selected feed, in feed order. */
+export function selectedFeeds(selected: Iterable<string>): FeedName[] {
+  const chosen = new Set(selected);
+  return FEED_ORDER.filter((name) => chosen.has(name));
+}
+
+/**
+ * Asks every selected feed at once and waits until each has answered or failed; the week is
+ * merged from the sites that answered. Never rejects: a site's failure is its outcome.
+ */
+export async function fetchWeek({ client, origins, now, selected, clock, timeoutMs }: WeekRequest): Promise<RecentContests> {
+  const window = fetchWindow(now);
+  const answeredAt = clock ?? (() => now.getTime());
+  const outcomes = await Promise.all(
+    selectedFeeds(selected).map(async (platform): Promise<SiteOutcome> => {
       try {
-        all.push(...(await CONTEST_FEEDS[platform](services)));
+        const contests = await runFeed(feedOf(platform), { client, origins, window, options: { timeoutMs } });
+        return { platform, kind: 'ok', at: answeredAt(), contests };
       } catch (error) {
-        throw new FeedError(platform, error);
+        if (error instanceof CancelledError) throw error;
+        return { platform, kind: 'failed', at: answeredAt(), failure: classifyFailure(error) };
       }
-    }
-    all.sort(byStartText);
-    const buckets: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
-    for (const contest of all) {
-      const index = bucketIndex(contest, today);
-      if (index < DAY_COUNT) buckets[index].push(contest);
-    }
-    return { today, buckets };
+    }),
+  );
+  const contests = outcomes.flatMap((outcome) => (outcome.kind === 'ok' ? outcome.contests : []));
+  return { today: window.today, buckets: bucketsOf(contests, window), outcomes };
+}
+
+export interface VisibleDay {
+  /** The bucket's place, 0 for today. */
+  index: number;
+  contests: Contest[];
+}
+
+/** The days a screen draws: the selected sites' contests of each day, empty days only when asked for. */
+export function visibleDays(buckets: Contest[][], selected: (platform: string) => boolean, showEmptyDays: boolean): VisibleDay[] {
+  const days: VisibleDay[] = [];
+  for (const [index, bucket] of buckets.entries()) {
+    const contests = bucket.filter((contest) => selected(contest.platform));
+    if (contests.length > 0 || showEmptyDays) days.push({ index, contests });
   }
+  return days;
+}
+
+/** One message for every site of a fetch that failed: "AtCoder、洛谷 获取失败"; null when none did. */
+export function failedSitesMessage(failed: readonly string[]): string | null {
+  return failed.length === 0 ? null : `${failed.join('、')} 获取失败`;
+}
+
+/** A site's status: ✓ with the time of its last good answer, or the reason it failed. */
+export function siteStatusText(status: { failure: Failure | null; goodAt: number | null }): string {
+  if (status.failure) return failureText(status.failure);
+  return status.goodAt === null ? '' : `✓ ${formatHourMinute(new Date(status.goodAt))}`;
+}
+
+/** "更新于 12:03": when the week was last brought up to date. */
+export function updatedLine(at: number): string {
+  return `更新于 ${formatHourMinute(new Date(at))}`;
 }

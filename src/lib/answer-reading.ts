@@ -4,12 +4,15 @@
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
 import { parseHtml, type PageElement } from './html-page';
 import { refuseChallenge } from './challenge-pages';
-import type { HttpResponse } from './http';
+import { PageError } from './failures';
+import { parseJsonText, type HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;
 
 /** A page that is not the one a reader reads: a login or captcha page in place of a contest list. */
 export class PageNotRecognisedError extends Error {
+  readonly kind = 'page' as const;
+
   constructor(readonly detail: string) {
     super('页面无法识别');
     this.name = 'PageNotRecognisedError';
@@ -18,6 +21,8 @@ export class PageNotRecognisedError extends Error {
 
 /** An answer of the right shape whose value cannot be what it claims (a count of -1, say). */
 export class UnreadableValueError extends Error {
+  readonly kind = 'data' as const;
+
   constructor(readonly detail: string) {
     super(`数据无法识别：${detail}`);
     this.name = 'UnreadableValueError';
@@ -44,12 +49,12 @@ function hasOwn(value: JsonObject, key: string): boolean {
 export function jsonBody(response: HttpResponse): unknown {
   if (typeof response.body !== 'string') return response.body;
   refuseChallenge(response.body);
-  return JSON.parse(response.body);
+  return parseJsonText(response.body);
 }
 
 /** The page text of an HTML answer; an answer decoded as JSON is not a page, nor is a challenge. */
 function pageText(body: unknown): string {
-  if (typeof body !== 'string') wrongKind(' HTML 文本', '页面');
+  if (typeof body !== 'string') throw new PageError('数据格式不对：页面 应为 HTML 文本');
   refuseChallenge(body);
   return body;
 }
@@ -150,13 +155,13 @@ export function decimalInteger(written: string): number {
 /** The first element under `root` that matches `selector`, in document order. */
 export function firstElement(root: PageElement, selector: string): PageElement {
   const found = root.querySelector(selector);
-  if (found === null) throw new Error(`页面缺少 ${selector}`);
+  if (found === null) throw new PageError(`页面缺少 ${selector}`);
   return found;
 }
 
 /** Element `index` (from 0) of those found; `what` names one of them in the failure. */
 export function elementAt(elements: PageElement[], index: number, what: string): PageElement {
-  if (index >= elements.length) throw new Error(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
+  if (index >= elements.length) throw new PageError(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
   return elements[index];
 }
 

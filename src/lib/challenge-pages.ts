@@ -8,6 +8,9 @@
 export const CHALLENGE_TEXT = '站点要求人机验证，请稍后再试或在浏览器中打开';
 
 export class ChallengeError extends Error {
+  /** Its kind of failure (see failures.ts). */
+  readonly kind = 'challenge' as const;
+
   constructor() {
     super(CHALLENGE_TEXT);
     this.name = 'ChallengeError';

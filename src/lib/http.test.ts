@@ -1,4 +1,3 @@
-import { origins } from '../config';
 import { replaySites } from '../../test/replay';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,9 +29,9 @@ describe('createHttpClient against the replay server', () => {
 
   it('decodes JSON when the answer says so and gives text otherwise', async () => {
     const client = createHttpClient();
-    expect(await client.get(`${origins.codeforces}/json`)).toEqual({ status: 200, body: { ok: [1, 2] } });
-    expect((await client.get(`${origins.codeforces}/vendor-json`)).body).toEqual({ tag: 'v1' });
-    expect(await client.get(`${origins.codeforces}/html`)).toEqual({ status: 200, body: '<p>hi</p>' });
+    expect(await client.get(`${replay.origins.codeforces}/json`)).toEqual({ status: 200, body: { ok: [1, 2] } });
+    expect((await client.get(`${replay.origins.codeforces}/vendor-json`)).body).toEqual({ tag: 'v1' });
+    expect(await client.get(`${replay.origins.codeforces}/html`)).toEqual({ status: 200, body: '<p>hi</p>' });
   });
 
   it('reads JSON labelled as text, and an empty answer labelled JSON as no body at all', async () => {
@@ -52,7 +51,7 @@ describe('createHttpClient against the replay server', () => {
   });
 
   it('sends a JSON body with POST', async () => {
-    const answer = await createHttpClient().post(`${origins.codeforces}/echo`, { query: 'q', n: 1 });
+    const answer = await createHttpClient().post(`${replay.origins.codeforces}/echo`, { query: 'q', n: 1 });
     expect(answer.body).toEqual({ got: { query: 'q', n: 1 } });
     const sent = replay.requests.find((r) => r.path === '/echo');
     expect(sent?.headers['content-type']).toBe('application/json');
@@ -60,13 +59,13 @@ describe('createHttpClient against the replay server', () => {
 
   it('fails on a status outside 2xx and on JSON that does not parse', async () => {
     const client = createHttpClient();
-    await expect(client.get(`${origins.codeforces}/503`)).rejects.toThrow(new HttpStatusError(503));
-    await expect(client.get(`${origins.codeforces}/503`)).rejects.toThrow('请求失败，状态码：503');
-    await expect(client.get(`${origins.codeforces}/broken`)).rejects.toThrow(SyntaxError);
+    await expect(client.get(`${replay.origins.codeforces}/503`)).rejects.toThrow(new HttpStatusError(503));
+    await expect(client.get(`${replay.origins.codeforces}/503`)).rejects.toThrow('请求失败，状态码：503');
+    await expect(client.get(`${replay.origins.codeforces}/broken`)).rejects.toThrow(SyntaxError);
   });
 
   it('passes a 2xx other than 200 to the status rule, which refuses it', async () => {
-    const answer = await createHttpClient().get(`${origins.codeforces}/204`);
+    const answer = await createHttpClient().get(`${replay.origins.codeforces}/204`);
     expect(answer.status).toBe(204);
     expect(() => requireOk(answer)).toThrow('请求失败，状态码：204');
   });
@@ -102,33 +101,33 @@ describe('the client and challenge pages', () => {
   it('sends a named request header and follows an ordinary redirect', async () => {
     const client = createHttpClient();
     const options = { headers: { 'x-lentille-request': 'content-only' } };
-    expect((await client.get(`${origins.codeforces}/named`, options)).body).toEqual({ asked: 'content-only' });
-    expect((await client.get(`${origins.codeforces}/hop`)).body).toEqual({ asked: null });
+    expect((await client.get(`${replay.origins.codeforces}/named`, options)).body).toEqual({ asked: 'content-only' });
+    expect((await client.get(`${replay.origins.codeforces}/hop`)).body).toEqual({ asked: null });
   });
 
   it('answers Luogu’s cookie page by asking once more with its cookie', async () => {
-    expect((await createHttpClient().get(`${origins.luogu}/page`)).body).toEqual({ real: true });
+    expect((await createHttpClient().get(`${replay.origins.luogu}/page`)).body).toEqual({ real: true });
     expect(cookiesSent()).toEqual(['/page -', `/page ${WITH_COOKIE}`]);
   });
 
   it('follows the cookie redirect with the cookie on that one request only', async () => {
-    expect((await createHttpClient().get(`${origins.luogu}/redirect`)).body).toEqual({ cookieAgain: null });
+    expect((await createHttpClient().get(`${replay.origins.luogu}/redirect`)).body).toEqual({ cookieAgain: null });
     expect(cookiesSent()).toEqual(['/redirect -', `/landed ${WITH_COOKIE}`, '/after -']);
   });
 
   it('retries once: a second cookie page fails as a challenge; a cookie for another origin is never sent', async () => {
-    await expect(createHttpClient().get(`${origins.luogu}/always`)).rejects.toThrow(ChallengeError);
+    await expect(createHttpClient().get(`${replay.origins.luogu}/always`)).rejects.toThrow(ChallengeError);
     expect(cookiesSent()).toEqual(['/always -', `/always ${WITH_COOKIE}`]);
-    await expect(createHttpClient().get(`${origins.luogu}/away`)).rejects.toThrow(HttpStatusError);
+    await expect(createHttpClient().get(`${replay.origins.luogu}/away`)).rejects.toThrow(HttpStatusError);
   });
 
   it.each(['/cf-403', '/cf-200'])('a Cloudflare challenge (%s) fails with the challenge text', async (path) => {
-    await expect(createHttpClient().get(`${origins.codeforces}${path}`)).rejects.toThrow(CHALLENGE_TEXT);
+    await expect(createHttpClient().get(`${replay.origins.codeforces}${path}`)).rejects.toThrow(CHALLENGE_TEXT);
   });
 
   it('behind the proxy leaves the cookie page to it and reads a page that got through as a challenge', async () => {
-    const proxied = createHttpClient({ proxy: `${origins.luogu}/always-proxy`, fetch: () => Promise.resolve(new Response(COOKIE_PAGE, { headers: { 'content-type': 'text/html' } })) });
-    await expect(proxied.get(`${origins.luogu}/page`)).rejects.toThrow(ChallengeError);
+    const proxied = createHttpClient({ proxy: `${replay.origins.luogu}/always-proxy`, fetch: () => Promise.resolve(new Response(COOKIE_PAGE, { headers: { 'content-type': 'text/html' } })) });
+    await expect(proxied.get(`${replay.origins.luogu}/page`)).rejects.toThrow(ChallengeError);
   });
 });
 

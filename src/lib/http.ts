@@ -1,7 +1,9 @@
 // The one HTTP client every fetcher goes through. On web every request is routed through the
 // app's same-origin proxy, because the sites send no CORS headers; the proxy is an option of the
-// client, so whoever builds the client decides.
+// client, so whoever builds the client decides. Every request has a time-out and can be
+// cancelled, and every way it can fail ends in an error of a named kind (see failures.ts).
 import { cookieHeader, luoguChallengeCookie, refuseChallenge } from './challenge-pages';
+import { CancelledError, KindedError, NetworkError, TimeoutError } from './failures';
 
 export interface HttpResponse {
   status: number;
@@ -9,15 +11,22 @@ export interface HttpResponse {
   body: unknown;
 }
 
-/** Named request headers, for the few sites that want one (Luogu's content-only form). */
 export interface RequestOptions {
+  /** Named request headers, for the few sites that want one (Luogu's content-only form). */
   headers?: Readonly<Record<string, string>>;
+  /** Cancels the request: it then rejects with a CancelledError. */
+  signal?: AbortSignal;
+  /** Overrides the client's time-out for this request. */
+  timeoutMs?: number;
 }
 
 export interface HttpClient {
   get(url: string, options?: RequestOptions): Promise<HttpResponse>;
   post(url: string, json: unknown, options?: RequestOptions): Promise<HttpResponse>;
 }
+
+/** What every request of the app waits at most, unless its caller says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 15_000;
 
 export const STATUS_FAILURE_PREFIX = '请求失败，状态码：';
 
@@ -26,6 +35,26 @@ export class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(STATUS_FAILURE_PREFIX + status);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** A JSON answer that does not parse; an HTML page in its place is the wrong page, not bad data. */
+export class JsonSyntaxError extends SyntaxError {
+  readonly kind: 'page' | 'data';
+
+  constructor(text: string, cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'JsonSyntaxError';
+    this.kind = /^\s*</.test(text) ? 'page' : 'data';
+  }
+}
+
+/** JSON.parse whose failure says whether a page came in place of the JSON. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new JsonSyntaxError(text, error);
   }
 }
 
@@ -41,6 +70,7 @@ export interface HttpClientOptions {
   /** Sends every request as `${proxy}?url=<target>` (the web build's proxy route). */
   proxy?: string | null;
   fetch?: FetchLike;
+  timeoutMs?: number;
 }
 
 export function proxiedAddress(url: string, proxy: string | null | undefined): string {
@@ -97,6 +127,9 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
       continue;
     }
     if (page && text !== null) refuseChallenge(text);
+    // The proxy's own answers when the site could not be reached at all or in time.
+    if (!answerCookiePage && response.status === 502) throw new NetworkError('代理无法连接站点（502）');
+    if (!answerCookiePage && response.status === 504) throw new KindedError('timeout', '代理等待站点超时（504）');
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
     // A "no content" answer has no body to read, whatever its label says.
     const body = response.status === 204 || response.status === 205 ? '' : readBody(text, type);
@@ -110,7 +143,7 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
  * parses.
  */
 export function readBody(text: string, contentType: string): unknown {
-  if (/[/+]json\b/i.test(contentType)) return JSON.parse(text);
+  if (/[/+]json\b/i.test(contentType)) return parseJsonText(text);
   if (!/^\s*[[{]/.test(text)) return text;
   try {
     return JSON.parse(text);
@@ -119,20 +152,50 @@ export function readBody(text: string, contentType: string): unknown {
   }
 }
 
-export function createHttpClient({ proxy = null, fetch: fetchImpl = (input, init) => fetch(input, init) }: HttpClientOptions = {}): HttpClient {
+export function createHttpClient({
+  proxy = null,
+  fetch: fetchImpl = (input, init) => fetch(input, init),
+  timeoutMs: clientTimeoutMs = DEFAULT_TIMEOUT_MS,
+}: HttpClientOptions = {}): HttpClient {
   const answerCookiePage = !proxy;
+
+  /** One exchange under the request's time-out and its caller's signal. */
+  async function send(url: string, init: RequestInit, { signal, timeoutMs = clientTimeoutMs }: RequestOptions): Promise<HttpResponse> {
+    if (signal?.aborted) throw new CancelledError();
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const cancel = () => controller.abort();
+    signal?.addEventListener('abort', cancel);
+    try {
+      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, answerCookiePage);
+    } catch (error) {
+      if (timedOut) throw new TimeoutError(timeoutMs);
+      if (signal?.aborted) throw new CancelledError();
+      if (error instanceof HttpStatusError || error instanceof SyntaxError || (error as { kind?: unknown }).kind !== undefined) throw error;
+      // fetch rejects with a TypeError in the platform's own words ("Failed to fetch") when the
+      // connection cannot be made or breaks off mid-answer.
+      throw new NetworkError(error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
+  }
+
   return {
-    async get(url, options = {}) {
-      const init: RequestInit = { method: 'GET', headers: { ...options.headers } };
-      return exchange(fetchImpl, proxiedAddress(url, proxy), init, answerCookiePage);
+    get(url, options = {}) {
+      return send(url, { method: 'GET', headers: { ...options.headers } }, options);
     },
-    async post(url, json, options = {}) {
+    post(url, json, options = {}) {
       const init: RequestInit = {
         method: 'POST',
         headers: { ...options.headers, 'content-type': 'application/json' },
         body: JSON.stringify(json),
       };
-      return exchange(fetchImpl, proxiedAddress(url, proxy), init, answerCookiePage);
+      return send(url, init, options);
     },
   };
 }

@@ -1,11 +1,10 @@
-import { origins } from '../config';
 import { readFileSync } from 'node:fs';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
 import { join } from 'node:path';
 import { replaySites, type RecordedRequest } from '../../test/replay';
 import { allowedTarget, forward } from './web-proxy';
-import { GET } from './proxy-route';
+import { isContestFeedAddress } from '../contests/feeds';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
 
@@ -49,7 +48,7 @@ describe('forward against replay servers', () => {
       codeforces: {
         'GET /api/contest.list?gym=false': { type: 'json', body: { status: 'OK' } },
         'POST /graphql': (req) => ({ type: 'json', body: { echoed: req.body, type: req.headers['content-type'] } }),
-        'GET /hop': () => ({ status: 302, headers: { location: `${origins.atcoder}/landed` } }),
+        'GET /hop': () => ({ status: 302, headers: { location: `${replay.origins.atcoder}/landed` } }),
         'GET /away': { status: 301, headers: { location: 'https://evil.example/x' } },
         'GET /gone': { status: 404, body: 'nope' },
         'GET /headers': (req) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, auth: req.headers.authorization ?? null } }),
@@ -63,15 +62,15 @@ describe('forward against replay servers', () => {
   });
 
   const via = (target: string, init?: RequestInit) =>
-    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, init));
+    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, init), { sites: replay.origins });
 
   it('forwards GET and POST with the body and its content type, and passes the answer through', async () => {
-    const get = await via(`${origins.codeforces}/api/contest.list?gym=false`);
+    const get = await via(`${replay.origins.codeforces}/api/contest.list?gym=false`);
     expect(get.status).toBe(200);
     expect(get.headers.get('content-type')).toContain('application/json');
     expect(await get.json()).toEqual({ status: 'OK' });
 
-    const post = await via(`${origins.codeforces}/graphql`, {
+    const post = await via(`${replay.origins.codeforces}/graphql`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"query":"q"}',
@@ -80,26 +79,27 @@ describe('forward against replay servers', () => {
   });
 
   it('never forwards cookies or other headers', async () => {
-    const answer = await via(`${origins.codeforces}/headers`, { headers: { cookie: 'sid=1', authorization: 'Bearer t' } });
+    const answer = await via(`${replay.origins.codeforces}/headers`, { headers: { cookie: 'sid=1', authorization: 'Bearer t' } });
     expect(await answer.json()).toEqual({ cookie: null, auth: null });
   });
 
   it('marks contest-feed answers as shareable by a CDN, and nothing else', async () => {
-    const feed = await GET(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${origins.codeforces}/api/contest.list?gym=false`)}`));
+    const shared = { sites: replay.origins, isSharedFeed: (address: string) => isContestFeedAddress(address, replay.origins) };
+    const feed = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/api/contest.list?gym=false`)}`), shared);
     expect(feed.headers.get('cache-control')).toBe('public, s-maxage=300');
-    const other = await GET(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${origins.codeforces}/headers`)}`));
+    const other = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/headers`)}`), shared);
     expect(other.headers.get('cache-control')).toBeNull();
   });
 
   it('passes error statuses through for the client to judge', async () => {
-    expect((await via(`${origins.codeforces}/gone`)).status).toBe(404);
+    expect((await via(`${replay.origins.codeforces}/gone`)).status).toBe(404);
   });
 
   it('follows a redirect to a configured origin and refuses one that leaves them', async () => {
-    const hop = await via(`${origins.codeforces}/hop`);
+    const hop = await via(`${replay.origins.codeforces}/hop`);
     expect(hop.status).toBe(200);
     expect(await hop.text()).toBe('<p>here</p>');
-    expect((await via(`${origins.codeforces}/away`)).status).toBe(403);
+    expect((await via(`${replay.origins.codeforces}/away`)).status).toBe(403);
   });
 
   it('refuses hosts that are not configured and methods other than GET and POST', async () => {
@@ -107,7 +107,7 @@ describe('forward against replay servers', () => {
     expect((await via(`${outsideOrigin}/secret`)).status).toBe(403);
     expect(outside.requests.length).toBe(before);
     expect((await forward(new Request('http://localhost/api/proxy'))).status).toBe(403);
-    const put = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(origins.codeforces)}`, { method: 'PUT', body: 'x' }));
+    const put = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(replay.origins.codeforces)}`, { method: 'PUT', body: 'x' }));
     expect(put.status).toBe(405);
   });
 });
@@ -126,7 +126,7 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
         'GET /always': { type: 'html', body: COOKIE_PAGE },
         'GET /redirect': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: '/landed' } },
         'GET /landed': (req) => (req.headers.cookie === WITH_COOKIE ? { status: 302, headers: { location: '/seen' } } : { status: 403, body: 'no' }),
-        'GET /to-codeforces': () => ({ status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: `${origins.codeforces}/seen` } }),
+        'GET /to-codeforces': () => ({ status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: `${replay.origins.codeforces}/seen` } }),
       },
       codeforces: { 'GET /seen': seen },
     });
@@ -136,25 +136,25 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
     replay.requests.length = 0;
   });
   const via = (target: string, headers: Record<string, string> = {}) =>
-    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, { headers }));
+    forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, { headers }), { sites: replay.origins });
   const sent = () => replay.requests.map((r) => `${r.origin}${r.path} ${r.headers.cookie ?? '-'}`);
 
   it('passes x-lentille-request to Luogu only, and only a plain value', async () => {
     const asked = { 'x-lentille-request': 'content-only' };
-    expect(await (await via(`${origins.luogu}/seen`, asked)).json()).toEqual({ cookie: null, lentille: 'content-only' });
-    expect(await (await via(`${origins.codeforces}/seen`, asked)).json()).toEqual({ cookie: null, lentille: null });
-    expect(await (await via(`${origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({ cookie: null, lentille: null });
+    expect(await (await via(`${replay.origins.luogu}/seen`, asked)).json()).toEqual({ cookie: null, lentille: 'content-only' });
+    expect(await (await via(`${replay.origins.codeforces}/seen`, asked)).json()).toEqual({ cookie: null, lentille: null });
+    expect(await (await via(`${replay.origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({ cookie: null, lentille: null });
   });
 
   it('answers the cookie page with one retry and hands the real answer on, without the cookie', async () => {
-    const answer = await via(`${origins.luogu}/page`, { 'x-lentille-request': 'content-only' });
+    const answer = await via(`${replay.origins.luogu}/page`, { 'x-lentille-request': 'content-only' });
     expect(await answer.json()).toEqual({ cookie: WITH_COOKIE, lentille: 'content-only' });
     expect(answer.headers.get('set-cookie')).toBeNull();
     expect(sent()).toEqual(['luogu/page -', `luogu/page ${WITH_COOKIE}`]);
   });
 
   it('follows the cookie redirect with the cookie on the next request only', async () => {
-    const answer = await via(`${origins.luogu}/redirect`);
+    const answer = await via(`${replay.origins.luogu}/redirect`);
     expect(await answer.json()).toEqual({ cookie: null, lentille: null });
     expect(answer.headers.get('set-cookie')).toBeNull();
     expect(sent()).toEqual(['luogu/redirect -', `luogu/landed ${WITH_COOKIE}`, 'luogu/seen -']);
@@ -162,18 +162,18 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
 
   it('behind it, the web build’s client reads Luogu’s list past the cookie page and names a Cloudflare challenge', async () => {
     replay.setRoutes('codeforces', { 'GET /seen': seen, 'GET /profile/tourist': { status: 403, type: 'html', body: CLOUDFLARE_PAGE } });
-    const client = createHttpClient({ proxy: 'http://localhost/api/proxy', fetch: (input, init) => forward(new Request(input, init)) });
-    const luogu = await client.get(`${origins.luogu}/page`, { headers: { 'x-lentille-request': 'content-only' } });
+    const client = createHttpClient({ proxy: 'http://localhost/api/proxy', fetch: (input, init) => forward(new Request(input, init), { sites: replay.origins }) });
+    const luogu = await client.get(`${replay.origins.luogu}/page`, { headers: { 'x-lentille-request': 'content-only' } });
     expect(luogu.body).toEqual({ cookie: WITH_COOKIE, lentille: 'content-only' });
-    await expect(client.get(`${origins.codeforces}/profile/tourist`)).rejects.toThrow(CHALLENGE_TEXT);
+    await expect(client.get(`${replay.origins.codeforces}/profile/tourist`)).rejects.toThrow(CHALLENGE_TEXT);
   });
 
   it('retries once: a page that asks again is handed on as it came; a cookie never goes to another origin', async () => {
-    const again = await via(`${origins.luogu}/always`);
+    const again = await via(`${replay.origins.luogu}/always`);
     expect(await again.text()).toBe(COOKIE_PAGE);
     expect(sent()).toEqual(['luogu/always -', `luogu/always ${WITH_COOKIE}`]);
     replay.requests.length = 0;
-    await via(`${origins.luogu}/to-codeforces`);
+    await via(`${replay.origins.luogu}/to-codeforces`);
     expect(sent()).toEqual(['luogu/to-codeforces -', 'codeforces/seen -']);
   });
 });

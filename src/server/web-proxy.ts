@@ -6,7 +6,7 @@
 // its scripts with the app's storage, so every answer goes back as inert data. And every
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
-import { allowedOrigins, appHostNames, origins } from '../config';
+import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -24,7 +24,9 @@ export const FEED_CACHE_CONTROL = 'public, s-maxage=300';
 
 export interface ProxyOptions {
   fetch?: FetchLike;
-  /** The origins it forwards to; the configured ones unless given. */
+  /** The sites whose header rules apply (Luogu's); the configured ones unless given. */
+  sites?: Readonly<Origins>;
+  /** The origins it forwards to; those of `sites` unless given. */
   allowed?: readonly string[];
   /** Host names the app is served under; anything else in the Host header is refused. */
   hostNames?: readonly string[];
@@ -94,8 +96,8 @@ export function allowedTarget(target: string, allowed: readonly string[] = allow
 }
 
 /** The request headers each site needs, by origin; every other header of the browser stays behind. */
-function headersFor(origin: string): readonly string[] {
-  return origin === originOf(origins.luogu) ? ['x-lentille-request'] : [];
+function headersFor(origin: string, sites: Readonly<Origins>): readonly string[] {
+  return origin === originOf(sites.luogu) ? ['x-lentille-request'] : [];
 }
 
 function originOf(address: string): string {
@@ -104,9 +106,9 @@ function originOf(address: string): string {
 
 const HEADER_VALUE = /^[A-Za-z0-9._-]{1,64}$/;
 
-function passedHeaders(from: Headers, address: string): Record<string, string> {
+function passedHeaders(from: Headers, address: string, sites: Readonly<Origins>): Record<string, string> {
   const passed: Record<string, string> = {};
-  for (const name of headersFor(originOf(address))) {
+  for (const name of headersFor(originOf(address), sites)) {
     const value = from.get(name);
     if (value !== null && HEADER_VALUE.test(value)) passed[name] = value;
   }
@@ -178,7 +180,8 @@ const NULL_BODY = new Set([204, 205, 304]);
 export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
   const {
     fetch: fetchImpl = (input, init) => fetch(input, init),
-    allowed = allowedOrigins(),
+    sites = origins,
+    allowed = options.sites ? Object.values(options.sites) : allowedOrigins(),
     hostNames = appHostNames(),
     isSharedFeed = () => false,
     timeLimitMs = PROXY_TIME_LIMIT_MS,
@@ -207,6 +210,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
     const answer = await relay(first, request.method, request.headers, body, {
       fetchImpl,
       allowed,
+      sites,
       signal: upstream.signal,
       answerCapBytes,
     });
@@ -227,6 +231,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
 interface RelayContext {
   fetchImpl: FetchLike;
   allowed: readonly string[];
+  sites: Readonly<Origins>;
   signal: AbortSignal;
   answerCapBytes: number;
 }
@@ -236,9 +241,9 @@ async function relay(
   method: string,
   browserHeaders: Headers,
   body: Uint8Array | undefined,
-  { fetchImpl, allowed, signal, answerCapBytes }: RelayContext,
+  { fetchImpl, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Response> {
-  const headers: Record<string, string> = passedHeaders(browserHeaders, first);
+  const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');
   if (method === 'POST' && type) headers['content-type'] = type;
   // Luogu's cookie challenge is answered once, here: the cookie goes on the next request only and

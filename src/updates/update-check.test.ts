@@ -27,7 +27,7 @@ describe('checkLatestRelease against a replayed release feed', () => {
   });
   afterAll(() => replay.restore());
 
-  const path = () => `GET ${new URL(latestReleaseApiUrl()).pathname}`;
+  const path = () => `GET ${new URL(latestReleaseApiUrl(replay.origins)).pathname}`;
   const answer = (body: unknown, status = 200) => replay.setRoutes('githubApi', { [path()]: { status, type: 'json', body } });
 
   it.each([
@@ -41,7 +41,7 @@ describe('checkLatestRelease against a replayed release feed', () => {
     ['a list instead of an object', [], 200, { kind: 'error', message: '检查更新时发生错误' }],
   ])('%s', async (_name, body, status, expected) => {
     answer(body, status);
-    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual(expected);
+    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual(expected);
   });
 
   it.each([
@@ -54,8 +54,8 @@ describe('checkLatestRelease against a replayed release feed', () => {
 
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
     replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
-    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
     const unreachable = { get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new Error()) };
-    expect(await checkLatestRelease('v1.0.0', unreachable)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    expect(await checkLatestRelease('v1.0.0', unreachable, replay.origins)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
   });
 });

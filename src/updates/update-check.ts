@@ -1,4 +1,4 @@
-import { makers, origins } from '../config';
+import { makers, origins as configuredOrigins, type Origins } from '../config';
 import { HttpStatusError, type HttpClient } from '../lib/http';
 
 export type UpdateOutcome =
@@ -30,15 +30,15 @@ export function isNewerRelease(tag: string, current: string): boolean {
   return false;
 }
 
-export function latestReleaseApiUrl(): string {
+export function latestReleaseApiUrl(origins: Readonly<Origins> = configuredOrigins): string {
   return `${origins.githubApi}/repos/${encodeURIComponent(makers.repositoryOwner)}/${encodeURIComponent(makers.repositoryName)}/releases/latest`;
 }
 
-export function latestReleasePageUrl(): string {
+export function latestReleasePageUrl(origins: Readonly<Origins> = configuredOrigins): string {
   return `${origins.github}/${encodeURIComponent(makers.repositoryOwner)}/${encodeURIComponent(makers.repositoryName)}/releases/latest`;
 }
 
-export function repositoryPageUrl(): string {
+export function repositoryPageUrl(origins: Readonly<Origins> = configuredOrigins): string {
   return `${origins.github}/${encodeURIComponent(makers.repositoryOwner)}/${encodeURIComponent(makers.repositoryName)}`;
 }
 
@@ -46,9 +46,10 @@ export function repositoryPageUrl(): string {
 export async function checkLatestRelease(
   currentVersion: string,
   client: HttpClient,
+  origins: Readonly<Origins> = configuredOrigins,
 ): Promise<UpdateOutcome> {
   try {
-    const response = await client.get(latestReleaseApiUrl());
+    const response = await client.get(latestReleaseApiUrl(origins));
     if (response.status !== 200) return { kind: 'error', message: NO_RELEASE_INFO };
     const release = response.body as { tag_name?: unknown; body?: unknown } | null;
     if (typeof release !== 'object' || release === null) throw new TypeError('release is not an object');

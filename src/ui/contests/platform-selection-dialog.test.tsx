@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 
 import { renderWithApp } from '../../../test/render';
-import { getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
+import { ContestProvider, getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
-import { ContestUtils } from '../../contests/week';
 import { RecentContestPage } from './recent-contests-page';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
@@ -78,16 +77,18 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('closes on a tap outside, fetching nothing and writing nothing when nothing changed', async () => {
-    const fetch = jest.spyOn(ContestUtils, 'getRecentContests');
-    renderWithApp(<RecentContestPage />);
+    // The page fetches once on start; a fetch that never answers keeps the test to the dialog.
+    const fetch = jest.fn(() => new Promise<never>(() => undefined));
+    const provider = new ContestProvider({ fetch });
+    renderWithApp(<RecentContestPage />, { contestProvider: () => provider });
+    expect(fetch).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('筛选平台'));
     expect(screen.getByRole('checkbox', { name: 'AtCoder' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('platform-selection-backdrop'));
     await act(async () => undefined);
     expect(screen.queryByRole('checkbox', { name: 'AtCoder' })).toBeNull();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect((await obtainPreferences()).containsKey('selectedPlatforms')).toBe(false);
-    fetch.mockRestore();
     await animationsDone();
   });
 });

@@ -3,17 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
-import { getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
-import { HttpStatusError } from '../../lib/http';
+import { ContestProvider } from '../../contests/contest-store';
 import * as favorites from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
-import { ContestUtils, FeedError, type RecentContests } from '../../contests/week';
+import { FEED_ORDER } from '../../sites/registry';
+import type { RecentContests, WeekRequest } from '../../contests/week';
 import { RecentContestPage } from './recent-contests-page';
 import { SnackbarHost } from '../widgets/snackbar-host';
 import { deferred } from '../../../test/deferred';
 
-// Wednesday 4 March 2026, China time (the test zone).
+// Wednesday 4 March 2026, China time (the test zone); the screen's clock stands at 08:00.
 const TODAY = new Date(2026, 2, 4);
+const NOW = new Date(2026, 2, 4, 8, 0);
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, 4 + day, hour, minute).getTime() / 1000;
 const contest = (name: string, platform: string, start: number, hours = 2) =>
   Contest.fromJson(name, start, hours * 3600, platform, `https://example.org/${encodeURIComponent(name)}`);
@@ -23,11 +24,26 @@ const ABC = contest('AtCoder Beginner Contest 400', 'AtCoder', at(1, 20), 1.5);
 const WEEKLY = contest('第 480 场周赛', '力扣', at(1, 10, 30));
 const NOWCODER = contest('牛客周赛 Round 90', '牛客', at(3, 19));
 
+/** What a fetch came to: every site answered with its contests of the buckets. */
+function answered(buckets: Contest[][], at = NOW.getTime()): RecentContests {
+  const outcomes = FEED_ORDER.map((platform) => ({
+    platform,
+    kind: 'ok' as const,
+    at,
+    contests: buckets.flat().filter((c) => c.platform === platform),
+  }));
+  return { today: TODAY, buckets, outcomes };
+}
+
 /** Seven buckets: day 0 and 1 with contests, day 2 AtCoder only, day 3 Nowcoder, the rest empty. */
 function week(): RecentContests {
   const abcOnly = contest('AtCoder Regular Contest 200', 'AtCoder', at(2, 20));
-  return { today: TODAY, buckets: [[CF_ROUND], [WEEKLY, ABC], [abcOnly], [NOWCODER], [], [], []] };
+  return answered([[CF_ROUND], [WEEKLY, ABC], [abcOnly], [NOWCODER], [], [], []]);
 }
+
+// The provider of each test, its fetch swapped for answers the test hands out.
+let provider: ContestProvider;
+let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
 
 const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
 const search = () => fireEvent.press(screen.getByLabelText('搜索比赛'));
@@ -46,12 +62,14 @@ function renderPage() {
       <RecentContestPage />
       <SnackbarHost />
     </>,
+    { contestProvider: () => provider },
   );
 }
 
+/** Shows the page, whose fetch on start answers `answer`. */
 async function fetchWeek(answer: RecentContests = week(), { settleStars = true } = {}) {
-  jest.spyOn(ContestUtils, 'getRecentContests').mockResolvedValueOnce(answer);
-  search();
+  fetch.mockResolvedValueOnce(answer);
+  renderPage();
   await waitFor(() => expect(headings()).toHaveLength(answer.buckets.length));
   if (settleStars) await starsSettled();
 }
@@ -60,21 +78,28 @@ async function fetchWeek(answer: RecentContests = week(), { settleStars = true }
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(async () => {
   setPreferencesBackend(new MemoryBackend());
-  resetContestProviderForTests();
-  // The stored selection arrives after creation; let it land before the test acts.
-  await getContestProvider().loadPlatformSelection();
+  fetch = jest.fn<Promise<RecentContests>, [WeekRequest]>(() => new Promise(() => undefined));
+  provider = new ContestProvider({ clock: () => NOW, fetch });
+  await provider.loadPlatformSelection();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the day cards', () => {
-  it('shows nothing before the first search, not even a message', () => {
+  it('fetches on start and, before the very first fetch ever, says so instead of an empty page', async () => {
+    const pending = deferred<RecentContests>();
+    fetch.mockReturnValueOnce(pending.promise);
     renderPage();
     expect(headings()).toEqual([]);
-    expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
+    expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]?.[0]).toMatchObject({ now: NOW, selected: ['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课'] });
+    await act(async () => pending.resolve(week()));
+    expect(headings()).toHaveLength(7);
+    expect(screen.queryByText('正在获取近期比赛…')).toBeNull();
+    await starsSettled();
   });
 
   it('labels each day from the today of the fetch and shows only hours and minutes', async () => {
-    renderPage();
     await fetchWeek();
     expect(headings()).toEqual([
       '今日   3月4日 周三',
@@ -94,7 +119,6 @@ describe('the day cards', () => {
   });
 
   it('hides empty days when the switch is turned off, and shows them again when on', async () => {
-    renderPage();
     await fetchWeek();
     fireEvent.press(screen.getByLabelText('筛选平台'));
     const toggle = screen.getByLabelText('显示无赛程日');
@@ -107,7 +131,6 @@ describe('the day cards', () => {
   });
 
   it('treats a day whose contests are all deselected as empty, and hides rows at once on untick', async () => {
-    renderPage();
     await fetchWeek();
     fireEvent.press(screen.getByLabelText('筛选平台'));
     fireEvent.press(screen.getByRole('checkbox', { name: 'AtCoder' }));
@@ -122,13 +145,12 @@ describe('the day cards', () => {
     // Ticked again: the rows of the last fetch come back, with no fetch of their own.
     fireEvent.press(screen.getByRole('checkbox', { name: 'AtCoder' }));
     expect(screen.getByText('AtCoder Beginner Contest 400')).toBeTruthy();
-    expect(ContestUtils.getRecentContests).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
     await starsSettled();
     await checkboxAnimationsDone();
   });
 
   it('opens the confirm-visit dialog from a contest name', async () => {
-    renderPage();
     await fetchWeek();
     fireEvent.press(screen.getByText('牛客周赛 Round 90'));
     expect(screen.getByText('确认访问？')).toBeTruthy();
@@ -142,8 +164,7 @@ describe('the star of a row', () => {
       .spyOn(favorites, 'isFavorite')
       .mockReturnValueOnce(answers[0].promise)
       .mockReturnValueOnce(answers[1].promise);
-    renderPage();
-    await fetchWeek({ today: TODAY, buckets: [[CF_ROUND, WEEKLY], [], [], [], [], [], []] }, { settleStars: false });
+    await fetchWeek(answered([[CF_ROUND, WEEKLY], [], [], [], [], [], []]), { settleStars: false });
     expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
     await act(async () => {
       answers[0].resolve(true);
@@ -155,12 +176,8 @@ describe('the star of a row', () => {
 
   it('waits for its lookup, then stars both rows of a shared name and unstars them', async () => {
     const again = contest(CF_ROUND.name, 'Codeforces', at(4, 22, 35));
+    fetch.mockResolvedValueOnce(answered([[CF_ROUND], [], [], [], [again], [], []]));
     renderPage();
-    jest.spyOn(ContestUtils, 'getRecentContests').mockResolvedValueOnce({
-      today: TODAY,
-      buckets: [[CF_ROUND], [], [], [], [again], [], []],
-    });
-    search();
     await waitFor(() => expect(headings()).toHaveLength(7));
     await waitFor(() => expect(screen.getAllByLabelText('收藏')).toHaveLength(2));
 
@@ -177,63 +194,77 @@ describe('the star of a row', () => {
 });
 
 describe('a fetch', () => {
-  it.each([
-    ['a feed failure names the site', new FeedError('牛客', new HttpStatusError(503)), '牛客：请求失败，状态码：503'],
-    ['any other failure says so', new TypeError('Network request failed'), '获取比赛失败：Network request failed'],
-  ])('that fails: %s, ends the spinner and keeps the days shown', async (_, error, message) => {
-    renderPage();
+  it('that fails for one site keeps its last contests, names it in one message and in its status, and retries it alone', async () => {
     await fetchWeek();
     const shown = headings();
     const pending = deferred<RecentContests>();
-    jest.spyOn(ContestUtils, 'getRecentContests').mockReturnValueOnce(pending.promise);
+    fetch.mockReturnValueOnce(pending.promise);
     search();
     expect(spinner()).toBeTruthy();
-    await act(async () => pending.reject(error));
-    expect(screen.getByText(message)).toBeTruthy();
+    const failedAnswer = answered([[CF_ROUND], [WEEKLY, ABC], [], [], [], [], []]);
+    failedAnswer.outcomes = failedAnswer.outcomes.map((outcome) =>
+      outcome.platform === '牛客'
+        ? { platform: '牛客', kind: 'failed', at: NOW.getTime(), failure: { kind: 'server', status: 503, detail: '请求失败，状态码：503' } }
+        : outcome,
+    );
+    await act(async () => pending.resolve(failedAnswer));
+    expect(screen.getByText('牛客 获取失败')).toBeTruthy();
     expect(spinner()).toBeNull();
     expect(headings()).toEqual(shown);
     expect(screen.getByText('牛客周赛 Round 90')).toBeTruthy();
+    expect(screen.getByText('牛客 服务器错误（503）')).toBeTruthy();
+    expect(screen.getByText('Codeforces ✓ 08:00')).toBeTruthy();
+
+    // The detail is there on a tap, never the main text.
+    expect(screen.queryByText('请求失败，状态码：503')).toBeNull();
+    fireEvent.press(screen.getByText('牛客 服务器错误（503）'));
+    expect(screen.getByText('请求失败，状态码：503')).toBeTruthy();
+    fireEvent.press(screen.getByText('关闭'));
+
+    fetch.mockResolvedValueOnce(answered([[], [], [], [NOWCODER], [], [], []]));
+    fireEvent.press(screen.getByText('重试失败的站点'));
+    await waitFor(() => expect(screen.getByText('牛客 ✓ 08:00')).toBeTruthy());
+    expect(fetch.mock.calls[2]?.[0].selected).toEqual(['牛客']);
+    expect(screen.getByText('AtCoder Beginner Contest 400')).toBeTruthy();
+    await starsSettled();
   });
 
   it.each([
-    ['in the order started', [0, 1], 'B'],
-    ['in the reverse order', [1, 0], 'A'],
-  ])('overlapping fetches finishing %s: the spinner stays until both end, the last to finish stays', async (_, order, kept) => {
-    renderPage();
-    const answers = ['A', 'B'].map((name) => ({
-      today: TODAY,
-      buckets: [[contest(`Round ${name}`, 'Codeforces', at(0, 20))], [], [], [], [], [], []],
-    }));
+    ['in the order started', [0, 1]],
+    ['in the reverse order', [1, 0]],
+  ])('overlapping fetches finishing %s: the indicator is the latest one\'s, the latest one\'s answer stays', async (_, order) => {
+    const answers = ['A', 'B'].map((name) => answered([[contest(`Round ${name}`, 'Codeforces', at(0, 20))], [], [], [], [], [], []]));
     const pending = [deferred<RecentContests>(), deferred<RecentContests>()];
-    jest
-      .spyOn(ContestUtils, 'getRecentContests')
-      .mockReturnValueOnce(pending[0].promise)
-      .mockReturnValueOnce(pending[1].promise);
+    fetch.mockReturnValueOnce(pending[0].promise).mockReturnValueOnce(pending[1].promise);
+    renderPage();
     search();
-    search();
-    await act(async () => pending[order[0]].resolve(answers[order[0]]));
-    expect(spinner()).toBeTruthy();
-    await act(async () => pending[order[1]].resolve(answers[order[1]]));
+    const [first, second] = order as [number, number];
+    await act(async () => pending[first]?.resolve(answers[first] as RecentContests));
+    // Only the latest fetch holds the indicator.
+    expect(screen.queryByText('正在获取近期比赛…') !== null).toBe(first === 0);
+    await act(async () => pending[second]?.resolve(answers[second] as RecentContests));
+    expect(screen.queryByText('正在获取近期比赛…')).toBeNull();
     expect(spinner()).toBeNull();
-    expect(screen.getByText(`Round ${kept}`)).toBeTruthy();
-    expect(getContestProvider().contests[0][0].name).toBe(`Round ${kept}`);
+    expect(screen.getByText('Round B')).toBeTruthy();
+    expect(provider.contests[0]?.[0]?.name).toBe('Round B');
+    await starsSettled();
   });
 
   it('that ends after the tab was left still stores its buckets', async () => {
     const errors = jest.spyOn(console, 'error');
-    const view = renderPage();
     const pending = deferred<RecentContests>();
-    jest.spyOn(ContestUtils, 'getRecentContests').mockReturnValueOnce(pending.promise);
-    search();
+    fetch.mockReturnValueOnce(pending.promise);
+    const view = renderPage();
     view.unmount();
     await act(async () => pending.resolve(week()));
-    expect(getContestProvider().contests).toEqual(week().buckets);
+    expect(provider.contests).toEqual(week().buckets);
     expect(errors).not.toHaveBeenCalled();
 
-    // A new visit starts without the spinner and shows the stored days at once.
+    // A new visit within ten minutes starts without a fetch and shows the stored days at once.
     renderPage();
     expect(spinner()).toBeNull();
     expect(headings()).toHaveLength(7);
+    expect(fetch).toHaveBeenCalledTimes(1);
     await starsSettled();
   });
 });

@@ -1,15 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { CONTEST_SITES } from '../../sites/registry';
+import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
+import { dayLabel, failedSitesMessage, selectedFeeds, siteStatusText, updatedLine, visibleDays, type FeedName } from '../../contests/week';
+import { favoriteStatus } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, isFavorite, toggleFavorite } from '../../favorites/favorites-store';
-import { ContestUtils, FeedError } from '../../contests/week';
-import { useAppServices, useContestProvider, useContestProviderInstance } from '../app-context';
+import { failureText } from '../../lib/failures';
+import { formatHourMinute } from '../../lib/dates';
+import { CONTEST_SITES } from '../../sites/registry';
+import { useAppServices, useContestProvider } from '../app-context';
 import { showMessage } from '../messages';
-import { useAppTheme } from '../theme';
-import { useStillMounted } from '../use-still-mounted';
+import { useAppTheme, type AppTheme } from '../theme';
+import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
@@ -17,67 +21,83 @@ import { PlatformSelectionDialog } from './platform-selection-dialog';
 /** The platforms the filter dialog offers, in its order. */
 export const platforms = CONTEST_SITES;
 
+/** A week older than this is fetched again when the contest tab is shown. */
+export const STALE_AFTER_MS = 10 * 60_000;
+
 // On a wide window the day cards keep a readable width, centred.
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
+const MINUTE_MS = 60_000;
 
-/** The snack-bar text of a failed fetch: the failing site and the reason. */
-export function fetchFailureMessage(error: unknown): string {
-  if (error instanceof FeedError) return error.message;
-  return `获取比赛失败：${error instanceof Error ? error.message : String(error)}`;
+type Services = ReturnType<typeof useAppServices>;
+
+/** Runs a refresh of the provider and says which sites failed, if it is still the latest. */
+async function refreshWeek(provider: ContestProvider, { client, origins }: Services, only?: readonly FeedName[]): Promise<void> {
+  const { failed, latest } = await provider.refresh({ client, origins, only });
+  const message = failedSitesMessage(failed);
+  if (latest && message) showMessage(message);
 }
 
-function _isFavorite(contest: Contest): Promise<boolean> {
-  return isFavorite(contest);
+/** The clock of the screen's drawing, moved on each minute and at midnight. */
+function useMinuteClock(provider: ContestProvider): number {
+  const [now, setNow] = useState(() => provider.now().getTime());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      const current = provider.now().getTime();
+      timer = setTimeout(
+        () => {
+          setNow(provider.now().getTime());
+          // The labels and buckets move on at midnight without a fetch.
+          provider.rollOver();
+          schedule();
+        },
+        MINUTE_MS - (current % MINUTE_MS) + 50,
+      );
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [provider]);
+  return now;
 }
 
 export function RecentContestPage() {
   const provider = useContestProvider();
-  const sharedProvider = useContestProviderInstance();
-  const { client } = useAppServices();
-  // Fetches started here and not yet ended; the indicator shows while any runs.
-  const [running, setRunning] = useState(0);
+  const services = useAppServices();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
+  const [detail, setDetail] = useState<SiteStatus | null>(null);
   // Bumped after each star toggle, so every row looks its favourite state up again.
   const [favoritesRevision, setFavoritesRevision] = useState(0);
-  const stillMounted = useStillMounted();
-  const { colors } = useAppTheme();
+  const now = useMinuteClock(provider);
 
-  const isLoading = running > 0;
+  // On start, and when the tab is shown again after a while: a fetch of the provider's own.
+  useEffect(() => {
+    const last = provider.lastRefreshAt;
+    if (last === null || provider.now().getTime() - last > STALE_AFTER_MS) void refreshWeek(provider, services);
+    // Only when the tab is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  async function _loadContests(): Promise<void> {
-    if (stillMounted()) setRunning((count) => count + 1);
-    try {
-      const { today, buckets } = await ContestUtils.getRecentContests(sharedProvider, new Date(), client);
-      // Stored even when the screen was left meanwhile: the provider outlives it.
-      sharedProvider.setContests(buckets, today);
-    } catch (error) {
-      showMessage(fetchFailureMessage(error));
-    } finally {
-      if (stillMounted()) setRunning((count) => count - 1);
-    }
-  }
+  const search = () => void refreshWeek(provider, services);
+  const shownSites = selectedFeeds([...provider.platformSelection].filter(([, on]) => on).map(([name]) => name));
+  const failed = shownSites.filter((name) => provider.sites[name]?.failure);
+  const hasWeek = provider.contests.length > 0;
 
-  async function _favoriteContest(contest: Contest): Promise<void> {
+  async function favoriteContest(contest: Contest): Promise<void> {
     try {
       await toggleFavorite(contest);
     } catch (error) {
       // The star keeps showing what the store holds.
       showMessage(favoriteWriteFailureText(error));
     }
-    if (stillMounted()) setFavoritesRevision((revision) => revision + 1);
+    setFavoritesRevision((revision) => revision + 1);
   }
 
-  function _showPlatformSelection(): void {
-    setSelectionOpen(true);
-  }
-
-  function _buildCard(index: number, bucket: Contest[]) {
-    const shown = bucket.filter((contest) => provider.isSelected(contest.platform));
-    if (shown.length === 0 && !provider.showEmptyDay) return null;
-    const last = bucket[bucket.length - 1];
-    const label = provider.contestsDay ? ContestUtils.getDayName(index, provider.contestsDay) : '';
+  function buildCard(index: number, shown: Contest[]) {
+    const label = provider.contestsDay ? dayLabel(index, provider.contestsDay) : '';
     return (
       <View key={index} style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
         <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
@@ -85,34 +105,87 @@ export function RecentContestPage() {
         </Text>
         <Divider />
         {shown.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>这里没有比赛喵~</Text>}
-        {shown.map((contest, row) => (
-          <View key={`${row}:${contest.name}`}>
-            <ContestRow
-              contest={contest}
-              style={styles.row}
-              onOpen={() => setVisitLink(contest.link)}
-              details={<Text style={[styles.time, { color: colors.muted }]}>{`${contest.startHourMinute} - ${contest.endHourMinute}`}</Text>}
-              control={
-                <FavoriteStar
-                  contest={contest}
-                  revision={favoritesRevision}
-                  onToggle={() => void _favoriteContest(contest)}
-                />
-              }
-            />
-            {contest !== last && <Divider />}
-          </View>
-        ))}
+        {shown.map((contest, row) => {
+          const status = favoriteStatus(contest, now);
+          const over = status.tone === 'grey';
+          const running = status.tone === 'green';
+          return (
+            <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
+              <ContestRow
+                contest={contest}
+                style={styles.row}
+                onOpen={() => setVisitLink(contest.link)}
+                details={
+                  <Text style={[styles.time, { color: colors.muted }]}>
+                    {`${contest.startHourMinute} - ${contest.endHourMinute}`}
+                    {over || running ? <Text style={running ? { color: colors.positive } : undefined}>{`  ${status.text}`}</Text> : null}
+                  </Text>
+                }
+                control={
+                  <FavoriteStar contest={contest} revision={favoritesRevision} onToggle={() => void favoriteContest(contest)} />
+                }
+              />
+              {row < shown.length - 1 && <Divider />}
+            </View>
+          );
+        })}
         <View style={styles.closingGap} />
       </View>
     );
   }
 
-  function _buildBody() {
+  function buildStatus() {
+    if (shownSites.every((name) => !provider.sites[name])) return null;
     return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="contest-days">
-        {provider.contests.map((bucket, index) => _buildCard(index, bucket))}
-      </ScrollView>
+      <View style={styles.status} testID="site-status">
+        <View style={styles.chips}>
+          {shownSites.map((name) => {
+            const site = provider.sites[name];
+            const text = site ? siteStatusText(site) : '…';
+            return (
+              <Button
+                key={name}
+                compact
+                mode="text"
+                onPress={() => site && setDetail(site)}
+                textColor={site?.failure ? colors.negative : colors.onSurface}
+                accessibilityLabel={`${name} ${text}`}
+                style={styles.chip}
+              >
+                {`${name} ${text}`}
+              </Button>
+            );
+          })}
+        </View>
+        <View style={styles.statusLine}>
+          {provider.updatedAt !== null && <Text style={{ color: colors.muted }}>{updatedLine(provider.updatedAt)}</Text>}
+          {failed.length > 0 && (
+            <Button compact mode="outlined" onPress={() => void refreshWeek(provider, services, failed)} disabled={provider.refreshing}>
+              重试失败的站点
+            </Button>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  function buildBody() {
+    if (!hasWeek) {
+      return (
+        <View style={styles.loading}>
+          {provider.refreshing ? (
+            <>
+              <ActivityIndicator size="large" accessibilityLabel="正在获取比赛" />
+              <Text style={[styles.notice, { color: colors.muted }]}>正在获取近期比赛…</Text>
+            </>
+          ) : (
+            <Text style={[styles.notice, { color: colors.muted }]}>暂时没有获取到比赛，请下拉或点击搜索重试</Text>
+          )}
+        </View>
+      );
+    }
+    return visibleDays(provider.contests, (platform) => provider.isSelected(platform), provider.showEmptyDay).map((day) =>
+      buildCard(day.index, day.contests),
     );
   }
 
@@ -120,24 +193,53 @@ export function RecentContestPage() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="近期比赛" />
-        <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={_showPlatformSelection} style={ACTION_STYLE} />
+        <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={() => setSelectionOpen(true)} style={ACTION_STYLE} />
         <View style={styles.actionGap} />
-        <Appbar.Action
-          icon="magnify"
-          accessibilityLabel="搜索比赛"
-          onPress={() => void _loadContests()}
-          style={ACTION_STYLE}
-        />
+        <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={search} style={ACTION_STYLE} />
       </Appbar.Header>
-      {isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel="正在获取比赛" />
-        </View>
+      {provider.refreshing && hasWeek ? (
+        <ProgressBar indeterminate accessibilityLabel="正在获取比赛" />
       ) : (
-        _buildBody()
+        <View style={styles.barGap} />
       )}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.list, !hasWeek && styles.grow]}
+        testID="contest-days"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={search} />}
+      >
+        {buildStatus()}
+        {buildBody()}
+      </ScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+      <Portal>
+        <AppDialog visible={detail !== null} onDismiss={() => setDetail(null)}>
+          <Dialog.Title>{detail?.platform ?? ''}</Dialog.Title>
+          <Dialog.Content>{detail && <SiteDetail site={detail} theme={theme} />}</Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDetail(null)}>关闭</Button>
+          </Dialog.Actions>
+        </AppDialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** What is known of one site: its last good answer and, when its latest failed, why in detail. */
+function SiteDetail({ site, theme }: { site: SiteStatus; theme: AppTheme }) {
+  const good = site.goodAt === null ? '还没有成功获取过' : `上次成功获取：${formatHourMinute(new Date(site.goodAt))}，${site.contests.length} 场比赛`;
+  return (
+    <View style={styles.detail}>
+      <Text>{good}</Text>
+      {site.failure && (
+        <>
+          <Text>{`最近一次：${failureText(site.failure)}`}</Text>
+          <Text style={[styles.technical, { color: theme.colors.muted }]} selectable>
+            {site.failure.detail}
+          </Text>
+        </>
+      )}
     </View>
   );
 }
@@ -149,7 +251,7 @@ function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revis
 
   useEffect(() => {
     let current = true;
-    _isFavorite(contest).then(
+    isFavorite(contest).then(
       (answer) => {
         if (current) setFavorite(answer);
       },
@@ -182,9 +284,18 @@ function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revis
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   list: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
+  notice: { textAlign: 'center' },
+  barGap: { height: 4 },
   actionGap: { width: 4 },
+  status: { paddingVertical: 4, gap: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { marginRight: 4 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, minHeight: 36 },
+  detail: { gap: 8 },
+  technical: { fontSize: 12 },
   card: {
     borderRadius: 12,
     borderWidth: 1.5,
@@ -193,6 +304,7 @@ const styles = StyleSheet.create({
   },
   dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10 },
   empty: { fontWeight: 'bold', paddingVertical: 14 },
+  ended: { opacity: 0.45 },
   row: { paddingVertical: 6, gap: 12 },
   time: { marginTop: 2 },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
