@@ -23,7 +23,7 @@ function serve(pages: Record<number, LanqiaoRecord[]>, overrides: Routes = {}): 
 /** The route as the web build serves it, called in-process in place of the browser's fetch. */
 const scanRoute = createLanqiaoRoute({
   address: '/api/lanqiao-solved',
-  fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init)),
+  fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), { sites: replay.origins }),
 });
 const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>][] = [
   ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id)],

@@ -18,7 +18,7 @@ type ScanOptions = Parameters<typeof lanqiaoScan>[1];
 function routeVia(options: ScanOptions = {}) {
   return createLanqiaoRoute({
     address: '/api/lanqiao-solved',
-    fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), options),
+    fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), { sites: replay.origins, ...options }),
   });
 }
 

@@ -4,7 +4,7 @@
 // failure statuses are the proxy's. The answer streams one JSON line per ranking page answered
 // ({"done":n,"total":200}), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
-import { origins } from '../config';
+import { origins, type Origins } from '../config';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
@@ -43,7 +43,11 @@ function failureLine(error: unknown): Record<string, unknown> {
 
 export async function lanqiaoScan(
   request: Request,
-  { fetchImpl = fetch, limit = subrequestLimit() }: { fetchImpl?: FetchLike; limit?: number } = {},
+  {
+    fetchImpl = fetch,
+    limit = subrequestLimit(),
+    sites = origins,
+  }: { fetchImpl?: FetchLike; limit?: number; sites?: Readonly<Origins> } = {},
 ): Promise<Response> {
   if (request.method !== 'GET') return plain(405, 'method not allowed');
   const id = new URL(request.url).searchParams.get('id');
@@ -60,9 +64,9 @@ export async function lanqiaoScan(
     const address = new URL(`/api/proxy?url=${encodeURIComponent(url)}`, request.url).href;
     const headers = new Headers(init.headers);
     if (host) headers.set('host', host);
-    return forward(new Request(address, { ...init, headers, signal: stop.signal }), { fetch: fetchImpl });
+    return forward(new Request(address, { ...init, headers, signal: stop.signal }), { fetch: fetchImpl, sites });
   };
-  const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), origins);
+  const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), sites);
 
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
