@@ -50,9 +50,11 @@ export const contestLink = (page, name) => page.getByRole('link', { name, exact:
 export const rowButton = (page, name, label) =>
   contestLink(page, name).locator('xpath=..').getByRole('button', { name: label, exact: true });
 
+/** Asks for the week again and waits until that fetch has ended. */
 export async function search(page) {
   await page.getByRole('button', { name: '搜索比赛' }).click();
   await dayHeadings(page).first().waitFor();
+  await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);
 }
 
 export async function expectMessage(page, text) {

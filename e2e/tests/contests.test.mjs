@@ -28,7 +28,8 @@ describe('contest screens in the browser', () => {
   test('search fills the week, one card a day labelled from today', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await page.getByText('近期比赛', { exact: true }).waitFor();
-    assert.equal(await dayHeadings(page).count(), 0, 'no cards before the first search');
+    // The week comes without a tap: the app fetches on start.
+    await dayHeadings(page).first().waitFor();
     await search(page);
     assert.deepEqual(
       await dayHeadings(page).allTextContents(),
@@ -167,7 +168,7 @@ describe('contest screens in the browser', () => {
     await context.close();
   });
 
-  test('a failed fetch names the site, ends the spinner and keeps the days shown', async () => {
+  test('a site that fails keeps its last week, is named in one message and its status, and a retry asks it alone', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     const shown = await dayHeadings(page).allTextContents();
@@ -180,13 +181,66 @@ describe('contest screens in the browser', () => {
     try {
       await page.getByRole('button', { name: '搜索比赛' }).click();
       await page.getByLabel('正在获取比赛').waitFor();
-      await expectMessage(page, '牛客：请求失败，状态码：503');
+      await expectMessage(page, '牛客 获取失败');
       assert.equal(await page.getByLabel('正在获取比赛').count(), 0);
       assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
+      // The site's contests of its last good answer stay.
       await contestLink(page, '牛客周赛 Round 90').waitFor();
-      await screenshot(page, 'contests-failed-fetch');
+      const status = page.getByTestId('site-status');
+      await status.getByText('牛客 服务器错误（503）', { exact: true }).waitFor();
+      await status.getByText(/^Codeforces ✓ \d\d:\d\d$/).waitFor();
+      await screenshot(page, 'contests-failed-site');
+
+      // The technical detail only on a tap.
+      assert.equal(await page.getByText('请求失败，状态码：503', { exact: true }).count(), 0);
+      await status.getByText('牛客 服务器错误（503）', { exact: true }).click();
+      await page.getByText('请求失败，状态码：503', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '关闭', exact: true }).click();
+      await page.getByText('请求失败，状态码：503', { exact: true }).waitFor({ state: 'detached' });
     } finally {
       app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
+    }
+    app.stack.replay.requests.length = 0;
+    await page.getByRole('button', { name: '重试失败的站点' }).click();
+    await page.getByTestId('site-status').getByText(/^牛客 ✓ \d\d:\d\d$/).waitFor();
+    assert.deepEqual(app.stack.replay.requests.map((request) => request.origin), ['nowcoder']);
+    await page.getByRole('button', { name: '重试失败的站点' }).waitFor({ state: 'detached' });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a reload shows the stored week at once, before any site answers', async () => {
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
+    await search(page);
+    const shown = await dayHeadings(page).allTextContents();
+    const slow = Object.fromEntries(
+      ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'].map((name) => [name, sampleSites()[name]]),
+    );
+    // Every site now answers late: what shows first can only be the stored week.
+    for (const [name, routes] of Object.entries(slow)) {
+      app.stack.replay.setRoutes(
+        name,
+        Object.fromEntries(
+          Object.entries(routes).map(([key, answer]) => [
+            key,
+            async (request) => {
+              await new Promise((resolve) => setTimeout(resolve, 3000));
+              return typeof answer === 'function' ? answer(request) : answer;
+            },
+          ]),
+        ),
+      );
+    }
+    try {
+      await page.reload();
+      await dayHeadings(page).first().waitFor();
+      assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
+      await page.getByLabel('正在获取比赛').waitFor();
+      await page.getByText(/^更新于 \d\d:\d\d$/).waitFor();
+      await screenshot(page, 'contests-stored-week');
+      await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);
+    } finally {
+      for (const name of Object.keys(slow)) app.stack.replay.setRoutes(name, sampleSites()[name]);
     }
     assert.deepEqual(problems, []);
     await context.close();

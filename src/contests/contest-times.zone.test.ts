@@ -28,6 +28,10 @@ describe('site times are read in the zone the site writes them in', () => {
     ['Lanqiao, +08:00', parseIsoOffsetTime, '2024-03-09T19:00:00+08:00', utcSeconds(2024, 3, 9, 11)],
     ['Lanqiao, Z', parseIsoOffsetTime, '2024-03-09T11:00:00Z', utcSeconds(2024, 3, 9, 11)],
     ['Lanqiao, -05:30', parseIsoOffsetTime, '2024-03-09T05:30:00-05:30', utcSeconds(2024, 3, 9, 11)],
+    ['Lanqiao, fractions of a second', parseIsoOffsetTime, '2026-12-21T19:00:00.000+08:00', utcSeconds(2026, 12, 21, 11)],
+    ['Lanqiao, six decimals and Z', parseIsoOffsetTime, '2024-03-09T11:00:00.123456Z', utcSeconds(2024, 3, 9, 11)],
+    ['Lanqiao, +0800', parseIsoOffsetTime, '2024-03-09T19:00:00+0800', utcSeconds(2024, 3, 9, 11)],
+    ['Lanqiao, +09 without minutes', parseIsoOffsetTime, '2024-03-09T20:00:00+09', utcSeconds(2024, 3, 9, 11)],
     ['AtCoder, +0900', parseSpacedOffsetTime, '2024-04-06 21:00:00+0900', utcSeconds(2024, 4, 6, 12)],
     ['AtCoder, another offset', parseSpacedOffsetTime, '2024-04-06 06:30:00-0530', utcSeconds(2024, 4, 6, 12)],
     ['Nowcoder, bare China time', parseChinaMinuteTime, '2024-03-10 19:00', utcSeconds(2024, 3, 10, 11)],
@@ -38,8 +42,9 @@ describe('site times are read in the zone the site writes them in', () => {
 
   it.each([
     [parseIsoOffsetTime, '2024-03-09T19:00:00'],
-    [parseIsoOffsetTime, '2024-03-09T19:00:00+0800'],
-    [parseIsoOffsetTime, '2024-03-09T19:00:00.000+08:00'],
+    [parseIsoOffsetTime, '2024-03-09T19:00:00.+08:00'],
+    [parseIsoOffsetTime, '2024-03-09T19:00:00+24:00'],
+    [parseIsoOffsetTime, '2024-03-09T19:00:00+08:0'],
     [parseIsoOffsetTime, ' 2024-03-09T19:00:00+08:00'],
     [parseIsoOffsetTime, '2024-03-09T24:00:00+08:00'],
     [parseIsoOffsetTime, '2023-02-29T10:00:00Z'],

@@ -3,6 +3,7 @@ import type { Contest } from './contest';
 import { replaySites } from '../../test/replay';
 import {
   atcoderPageWith,
+  atcoderRow,
   CONTEST_NOW,
   contestFixture,
   contestRoutes,
@@ -211,5 +212,27 @@ describe('feeds read only what they need', () => {
     const body = contestFixture('lanqiao_contests.json');
     const contests = readAnswer('蓝桥云课', body);
     expect(contests.map((c) => c.name)).toEqual(['第 28 场 蓝桥·算法双周赛', '第 6 场 蓝桥·算法入门赛', '蓝桥杯 2026 模拟赛 · 第二期']);
+  });
+});
+
+describe('the page readers are as tolerant as the sites', () => {
+  const window = fetchWindow(CONTEST_NOW);
+  const read = (platform: 'AtCoder' | '牛客', page: string) =>
+    CONTEST_FEEDS[platform].read({ status: 200, body: page }, { origins: configured, window }).map((c) => c.name);
+
+  it.each([
+    ['a sponsor in full-width parentheses after the name', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）'],
+    ['the contest name inside a sponsor\'s title', 'トヨタ自動車 プログラミングコンテスト2026（AtCoder Regular Contest 215）', 'AtCoder Regular Contest 215'],
+    ['other words in the parentheses', '第一回日本最強プログラマー学生選手権（予選）', '第一回日本最強プログラマー学生選手権（予選）'],
+  ])('AtCoder: %s', (_what, name, shownName) => {
+    expect(read('AtCoder', atcoderPageWith(atcoderRow({ name })))).toEqual([shownName]);
+  });
+
+  it.each([
+    ['AtCoder', () => atcoderPageWith(atcoderRow()), ['AtCoder Beginner Contest 446']],
+    ['牛客', () => nowcoderPageWith(nowcoderItem()), ['牛客周赛 Round 133']],
+  ] as const)('%s: markup after </html> changes nothing', (platform, page, names) => {
+    const trailing = `${page()}\n<script>window.analytics = 1;</script><div class="tracker"></div>`;
+    expect(read(platform, trailing)).toEqual(names);
   });
 });

@@ -45,14 +45,16 @@ function offsetMinutes(text: string, sign: string, hours: string, minutes: strin
   return (sign === '-' ? -1 : 1) * (h * 60 + m);
 }
 
-const ISO_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+// Fractions of a second are allowed and dropped (a contest starts on a whole second); the offset
+// may be written as Z, ±hh:mm, ±hhmm or ±hh.
+const ISO_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)$/;
 
-/** "2024-03-09T19:00:00+08:00" or "2024-03-09T11:00:00Z" (Lanqiao), in seconds. */
+/** "2024-03-09T19:00:00+08:00", "2024-03-09T19:00:00.000+0800" or "2024-03-09T11:00:00Z" (Lanqiao), in seconds. */
 export function parseIsoOffsetTime(text: string): number {
   const match = ISO_WITH_OFFSET.exec(text);
   if (!match) fail(text);
   const [year, month, day, hour, minute, second] = digits(match.slice(1, 7));
-  const offset = match[7] === 'Z' ? 0 : offsetMinutes(text, match[8], match[9], match[10]);
+  const offset = match[7] === 'Z' ? 0 : offsetMinutes(text, match[8], match[9], match[10] ?? '00');
   return instant(text, { year, month, day, hour, minute, second }, offset);
 }
 

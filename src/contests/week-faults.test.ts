@@ -1,0 +1,104 @@
+// The week on a bad network, against replay servers: one site that never answers, one that
+// answers with an error or with something else than its feed, a connection cut mid-answer, and
+// every site down. Each site's failure is its own, named by one Chinese text per kind.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ContestProvider } from './contest-store';
+import { failedSitesMessage, fetchWeek, siteStatusText } from './week';
+import { failureText } from '../lib/failures';
+import { createHttpClient } from '../lib/http';
+import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
+import { CONTEST_SITES } from '../sites/registry';
+import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/contest-sites';
+import { replaySitesForFile, type Answer } from '../../test/replay';
+
+const TIMEOUT_MS = 400;
+const replay = replaySitesForFile();
+
+beforeEach(() => {
+  replay.requests.length = 0;
+  for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
+});
+
+const week = (origins = replay.origins) =>
+  fetchWeek({ client: createHttpClient(), origins, now: CONTEST_NOW, selected: CONTEST_SITES, timeoutMs: TIMEOUT_MS });
+
+function answerAs(platform: string, answer: Answer | (() => Promise<Answer>)): void {
+  const site = feedSite(platform);
+  replay.setRoutes(site.origin, { [site.route]: typeof answer === 'function' ? answer : answer });
+}
+
+const texts = (outcomes: Awaited<ReturnType<typeof week>>['outcomes']) =>
+  Object.fromEntries(outcomes.map((o) => [o.platform, o.kind === 'ok' ? 'ok' : failureText(o.failure)]));
+
+describe('one site at fault, the other five as before', () => {
+  it('a site that never answers fails as 超时 within its time-out, and the others are shown', async () => {
+    answerAs('Codeforces', () => new Promise<Answer>(() => undefined));
+    const started = performance.now();
+    const { outcomes, buckets } = await week();
+    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 1000);
+    expect(texts(outcomes)).toEqual({ 力扣: 'ok', Codeforces: '超时', 牛客: 'ok', AtCoder: 'ok', 洛谷: 'ok', 蓝桥云课: 'ok' });
+    expect(buckets.flat().some((c) => c.platform === 'Codeforces')).toBe(false);
+    expect(buckets.flat().filter((c) => c.platform !== 'Codeforces').length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['a 500', 'Codeforces', { status: 500, type: 'text', body: 'oops' }, '服务器错误（500）'],
+    ['an HTML error page in place of JSON', '洛谷', { type: 'html', body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }, '页面无法识别'],
+    ['garbage in place of JSON', '蓝桥云课', { type: 'json', body: '\u0000\u00ff garbage' }, '数据无法识别'],
+    ['JSON of another shape', '力扣', { type: 'json', body: { data: { contestUpcomingContests: 'none' } } }, '数据无法识别'],
+    ['a login page in place of the contests page', 'AtCoder', { type: 'html', body: '<!DOCTYPE html><html><body><form id="login"></form></body></html>' }, '页面无法识别'],
+    ['a challenge page', '牛客', { status: 503, type: 'html', body: '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body></body></html>' }, '站点要求人机验证，请稍后再试或在浏览器中打开'],
+  ] as [string, string, Answer, string][])('%s at %s fails that site alone, as %s', async (_what, platform, answer, text) => {
+    answerAs(platform, answer);
+    const { outcomes } = await week();
+    const expected = Object.fromEntries(CONTEST_SITES.map((name) => [name, name === platform ? text : 'ok']));
+    expect(texts(outcomes)).toEqual(expected);
+    const failed = outcomes.find((o) => o.platform === platform);
+    // The detail names the fault for the detail view, never in place of the text.
+    expect(failed?.kind === 'failed' && failed.failure.detail.length > 0).toBe(true);
+  });
+
+  describe('a connection cut mid-answer', () => {
+    let server: Server;
+    beforeAll(async () => {
+      server = createServer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100000' });
+        response.write('{"status":"OK","result":[');
+        setTimeout(() => response.socket?.destroy(), 20);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it('fails as 网络不可用', async () => {
+      const cut = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const { outcomes } = await week({ ...replay.origins, codeforces: cut });
+      expect(texts(outcomes).Codeforces).toBe('网络不可用');
+      expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(5);
+    });
+  });
+});
+
+describe('every site down', () => {
+  beforeEach(() => setPreferencesBackend(new MemoryBackend()));
+
+  it('keeps the week of the last good answers, marks every site, and one message names them all', async () => {
+    const provider = new ContestProvider({ clock: () => CONTEST_NOW });
+    const good = await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
+    expect(good.failed).toEqual([]);
+    const shown = provider.contests;
+
+    const down = Object.fromEntries(Object.keys(replay.origins).map((name) => [name, 'http://127.0.0.1:9']));
+    const { failed } = await provider.refresh({ client: createHttpClient(), origins: { ...replay.origins, ...down }, timeoutMs: TIMEOUT_MS });
+    expect(failed).toEqual(['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课']);
+    expect(failedSitesMessage(failed)).toBe('力扣、Codeforces、牛客、AtCoder、洛谷、蓝桥云课 获取失败');
+    expect(provider.contests).toEqual(shown);
+    for (const name of failed) {
+      const site = provider.sites[name];
+      expect(site && siteStatusText(site)).toBe('网络不可用');
+      expect(site?.goodAt).toBe(CONTEST_NOW.getTime());
+    }
+  });
+});
