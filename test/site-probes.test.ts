@@ -12,6 +12,8 @@ import { CONTEST_NOW, contestFixture, contestRoutes, feedSite } from './contest-
 import { fixtureText, LOOKUP_FETCHERS, routesFor } from './lookup-catalog';
 import { replaySites, type Routes } from './replay';
 
+const CONFIGURED_AT_START = { ...origins };
+
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
 const ACCOUNT = 'tourist';
@@ -102,6 +104,7 @@ describe('sites:check and sites:record against replay servers', () => {
   });
 
   it('leaves the configured origins as they were', () => {
-    expect(origins.luogu).toBe(replay.origins.luogu);
+    expect(origins).toEqual(CONFIGURED_AT_START);
+    expect(origins.luogu).not.toBe(replay.origins.luogu);
   });
 });
