@@ -36,8 +36,8 @@ describe('createHttpClient against the replay server', () => {
 
   it('reads JSON labelled as text, and an empty answer labelled JSON as no body at all', async () => {
     const client = createHttpClient();
-    expect((await client.get(`${origins.codeforces}/json-as-text`)).body).toEqual({ tag_name: 'v2' });
-    expect(await client.get(`${origins.codeforces}/204-json`)).toEqual({ status: 204, body: '' });
+    expect((await client.get(`${replay.origins.codeforces}/json-as-text`)).body).toEqual({ tag_name: 'v2' });
+    expect(await client.get(`${replay.origins.codeforces}/204-json`)).toEqual({ status: 204, body: '' });
   });
 
   it.each([

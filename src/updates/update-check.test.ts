@@ -49,7 +49,7 @@ describe('checkLatestRelease against a replayed release feed', () => {
     ['a release labelled as plain text', { type: 'text/plain', body: '{"tag_name":"v1.1.0","body":"新"}' }, { kind: 'update', tag: 'v1.1.0', notes: '新' }],
   ])('reads %s by its status first and its body whatever its label', async (_name, route, expected) => {
     replay.setRoutes('githubApi', { [path()]: route });
-    expect(await checkLatestRelease('v1.0.0', createHttpClient())).toEqual(expected);
+    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual(expected);
   });
 
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
