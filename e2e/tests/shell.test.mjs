@@ -60,6 +60,9 @@ describe('app shell in the browser', () => {
     const { page, context } = await open('/no/such/page');
     await page.getByText('No route defined for /no/such/page', { exact: true }).waitFor();
     await screenshot(page, 'no-route');
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.getByRole('tab', { name: '比赛' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
     await context.close();
   });
 
@@ -87,6 +90,30 @@ describe('app shell in the browser', () => {
         }
         for (const t of tiles) assert.ok(Math.abs(t.width - t.height) < 2, 'tiles are square');
         await screenshot(page, `tools-${width}`);
+        await context.close();
+      });
+    }
+
+    for (const [how, leave] of [
+      ['the browser\'s Back', (page) => page.goBack()],
+      ['the back arrow', (page) => page.getByRole('button', { name: '返回' }).click()],
+    ]) {
+      test(`after links followed inside the framed site, ${how} closes the page at once`, async () => {
+        const { page, context, problems } = await open('/');
+        await page.getByRole('tab', { name: '功能' }).click();
+        await page.getByRole('button', { name: 'oierdb', exact: true }).click();
+        const frame = page.frameLocator('iframe');
+        await frame.getByText('OIerDb', { exact: true }).waitFor();
+        await frame.getByRole('link', { name: '关于本站' }).click();
+        await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
+        await frame.getByRole('link', { name: '首页' }).click();
+        await frame.getByText('OIerDb', { exact: true }).waitFor();
+        await leave(page);
+        await page.getByText('功能列表', { exact: true }).waitFor();
+        await page.locator('iframe').waitFor({ state: 'detached' });
+        // And it stays closed: nothing of the frame's history is left in front of the tools tab.
+        assert.notEqual(new URL(page.url()).pathname, '/oier');
+        assert.deepEqual(problems, []);
         await context.close();
       });
     }

@@ -1,7 +1,8 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Routes } from '../routes';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 
@@ -13,10 +14,15 @@ export function NoRoutePage() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {mounted && <Text>{`No route defined for ${pathname}`}</Text>}
+      {/* In place of the unknown address, so Back does not lead to it again. */}
+      <Button mode="contained" icon="home" onPress={() => router.replace(Routes.home)} style={styles.home}>
+        返回首页
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  home: { marginTop: 16 },
 });

@@ -1,4 +1,56 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { Routes } from '../routes';
+import type { SiteViewProps } from './site-view';
+
+// A browser keeps one history for the page and every frame in it: each link followed inside the
+// framed site adds an entry, and the browser's Back walks back through those first. A
+// cross-origin frame's history cannot be kept apart, so the page counts the entries its frame
+// added (the history grows by one per link followed) and leaves past all of them at once:
+// - the back arrow goes back over the frame's entries and the page's own in one step;
+// - Back inside the frame shows as a frame load that adds no entry; the page then goes on back
+//   over what is left of the frame's entries and its own, so Back closes it as on a phone. The
+//   framed site shows its previous page for a moment before the page closes.
+let frameEntries = 0;
+let knownLength: number | null = null;
+
+function frameLoaded(): void {
+  const length = window.history.length;
+  if (knownLength === null) {
+    knownLength = length;
+    return;
+  }
+  if (length > knownLength) {
+    frameEntries += length - knownLength;
+    knownLength = length;
+    return;
+  }
+  // A load that added no entry: Back (or Forward) inside the frame. Take it as Back.
+  frameEntries = Math.max(0, frameEntries - 1);
+  leaveSitePage();
+}
+
+/** Leaves the page past every history entry its frame added. */
+export function leaveSitePage(): void {
+  const over = frameEntries;
+  frameEntries = 0;
+  knownLength = null;
+  if (router.canGoBack()) window.history.go(-(over + 1));
+  else router.replace(Routes.home);
+}
+
 /** On web the site is framed; a site that refuses framing is one tap away in a new tab. */
-export function SiteView({ url }: { url: string }) {
-  return <iframe src={url} title={url} style={{ flex: 1, border: 'none', width: '100%', height: '100%' }} />;
+export function SiteView({ url }: SiteViewProps) {
+  useEffect(() => {
+    frameEntries = 0;
+    knownLength = null;
+    return () => {
+      frameEntries = 0;
+      knownLength = null;
+    };
+  }, [url]);
+  return (
+    <iframe src={url} title={url} onLoad={frameLoaded} style={{ flex: 1, border: 'none', width: '100%', height: '100%' }} />
+  );
 }

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
-import { SiteView } from './site-view';
+import { leaveSitePage, SiteView } from './site-view';
 
 /** A page that shows one outside site's home page. */
 export function WebPage({ title, origin }: { title: string; origin: string }) {
@@ -12,7 +12,7 @@ export function WebPage({ title, origin }: { title: string; origin: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <BackBar title={title}>
+      <BackBar title={title} onBack={leaveSitePage}>
         {Platform.OS === 'web' && (
           <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} />
         )}

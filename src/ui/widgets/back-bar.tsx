@@ -15,16 +15,19 @@ export function BackBar({
   children,
   iconColor,
   iconSize,
+  onBack = goBack,
 }: {
   title: string;
   children?: ReactNode;
+  /** How the arrow leaves, for a page that must leave past history entries of its own. */
+  onBack?: () => void;
   /** For a page whose bar buttons are drawn in a colour and size of their own. */
   iconColor?: string;
   iconSize?: number;
 }) {
   return (
     <Appbar.Header>
-      <Appbar.BackAction onPress={goBack} accessibilityLabel="返回" color={iconColor} size={iconSize} />
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="返回" color={iconColor} size={iconSize} />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
