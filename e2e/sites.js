@@ -259,7 +259,7 @@ function githubApi() {
 function community(title) {
   return {
     'GET /': { type: 'html', body: page(title, `<h1>${title}</h1><p>示例页面</p><p><a href="/about">关于本站</a></p>`) },
-    'GET /about': { type: 'html', body: page(title, `<h1>关于 ${title}</h1><p><a href="/">首页</a></p>`) },
+    'GET /about': { type: 'html', body: page(title, `<h1>关于 ${title}</h1><p><a href="/">回到本站首页</a></p>`) },
   };
 }
 

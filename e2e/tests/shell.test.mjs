@@ -106,7 +106,7 @@ describe('app shell in the browser', () => {
         await frame.getByText('OIerDb', { exact: true }).waitFor();
         await frame.getByRole('link', { name: '关于本站' }).click();
         await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
-        await frame.getByRole('link', { name: '首页' }).click();
+        await frame.getByRole('link', { name: '回到本站首页' }).click();
         await frame.getByText('OIerDb', { exact: true }).waitFor();
         await leave(page);
         await page.getByText('功能列表', { exact: true }).waitFor();
