@@ -12,7 +12,8 @@ jest.mock('react-native-webview', () => {
 
 describe('a web page on a phone', () => {
   it("closes on Android's back instead of walking back inside the site, and lets go of the key when closed", () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     const remove = jest.fn();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
@@ -21,7 +22,7 @@ describe('a web page on a phone', () => {
     const page = renderWithApp(<OierPage />);
     expect(handlers).toHaveLength(1);
     // Handled here: the system does not hand the key on to the web view's history.
-    expect(handlers[0]!()).toBe(true);
+    expect(handlers[0]!({} as Parameters<Handler>[0])).toBe(true);
     expect(router.back).toHaveBeenCalledTimes(1);
     page.unmount();
     expect(remove).toHaveBeenCalled();
