@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { FavoritesStore } from '../src/favorites/favorites-store';
 import { NetworkError } from '../src/lib/failures';
 import type { HttpClient } from '../src/lib/http';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
@@ -16,10 +17,12 @@ export const offlineClient: HttpClient = {
 };
 
 export function renderWithApp(element: ReactElement, services: Partial<AppServices> = {}) {
-  const { client = offlineClient, ...rest } = services;
+  // A favourites store of its own, so each test reads the backend it has just set up.
+  const store = new FavoritesStore();
+  const { client = offlineClient, favorites = () => store, ...rest } = services;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesRoot client={client} {...rest}>
+    <AppServicesRoot client={client} favorites={favorites} {...rest}>
       <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );

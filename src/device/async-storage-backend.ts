@@ -13,4 +13,5 @@ export const asyncStorageBackend = {
   },
   write: (key: string, raw: string) => AsyncStorage.setItem(key, raw),
   remove: (key: string) => AsyncStorage.removeItem(key),
+  removeMany: (keys: readonly string[]) => AsyncStorage.multiRemove([...keys]),
 } satisfies PreferencesBackend;

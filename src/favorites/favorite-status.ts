@@ -1,5 +1,6 @@
 // The status line of a favourite: how long until it starts, or whether it runs or has ended.
-// Worked out from the clock at each draw; nothing refreshes it on a timer.
+// Shown live: `nextStatusChange` says when the text next changes, so a screen redraws the line
+// exactly then (every second in the last hour, at each minute before that).
 
 import type { Contest } from '../contests/contest';
 
@@ -10,27 +11,50 @@ export interface FavoriteStatus {
   tone: StatusTone;
 }
 
-const MINUTE_MS = 60_000;
+type Timing = Pick<Contest, 'startTimeSeconds' | 'durationSeconds'>;
+
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /**
- * The first rule that fits: a day or more to go; ended (less than a whole minute left); hours
- * and minutes to go; else running. Durations are cut toward zero, so a contest that starts in
- * under a minute already counts as running.
+ * A day or more to go: days and hours; an hour or more: hours and minutes; under an hour:
+ * minutes and seconds; then running from the start to the end, and ended after it. Durations are
+ * cut toward zero.
  */
-export function favoriteStatus(
-  contest: Pick<Contest, 'startTimeSeconds' | 'durationSeconds'>,
-  nowMs: number = Date.now(),
-): FavoriteStatus {
-  const untilStart = contest.startTimeSeconds * 1000 - nowMs;
-  const untilEnd = (contest.startTimeSeconds + contest.durationSeconds) * 1000 - nowMs;
-  const days = Math.trunc(untilStart / DAY_MS);
-  if (days >= 1) return { text: `距开始${days} 天`, tone: 'black' };
-  if (Math.trunc(untilEnd / MINUTE_MS) <= 0) return { text: '已结束', tone: 'grey' };
-  const minutes = Math.trunc(untilStart / MINUTE_MS);
-  if (minutes > 0) {
-    return { text: `距开始${Math.trunc(untilStart / HOUR_MS)} 小时 ${minutes % 60} 分`, tone: 'red' };
+export function favoriteStatus(contest: Timing, nowMs: number): FavoriteStatus {
+  const untilStart = contest.startTimeSeconds * SECOND_MS - nowMs;
+  const untilEnd = (contest.startTimeSeconds + contest.durationSeconds) * SECOND_MS - nowMs;
+  if (untilStart >= DAY_MS) {
+    const hours = Math.trunc(untilStart / HOUR_MS);
+    return { text: `距开始${Math.trunc(hours / 24)} 天 ${hours % 24} 小时`, tone: 'black' };
+  }
+  if (untilEnd <= 0) return { text: '已结束', tone: 'grey' };
+  if (untilStart >= HOUR_MS) {
+    const minutes = Math.trunc(untilStart / MINUTE_MS);
+    return { text: `距开始${Math.trunc(minutes / 60)} 小时 ${minutes % 60} 分`, tone: 'red' };
+  }
+  if (untilStart > 0) {
+    const seconds = Math.trunc(untilStart / SECOND_MS);
+    return { text: `距开始${Math.trunc(seconds / 60)} 分 ${seconds % 60} 秒`, tone: 'red' };
   }
   return { text: '比赛中~', tone: 'green' };
+}
+
+/**
+ * Milliseconds from `nowMs` until the status text may next change, or null once the contest has
+ * ended. The text stays the same for every instant before that.
+ */
+export function nextStatusChange(contest: Timing, nowMs: number): number | null {
+  const untilStart = contest.startTimeSeconds * SECOND_MS - nowMs;
+  const untilEnd = (contest.startTimeSeconds + contest.durationSeconds) * SECOND_MS - nowMs;
+  if (untilEnd <= 0 && untilStart < DAY_MS) return null;
+  if (untilStart > 0) {
+    // A count cut toward zero drops one just after the remaining time passes a whole unit;
+    // the last one gives way to "running" at the start itself.
+    const unit = untilStart > HOUR_MS ? MINUTE_MS : SECOND_MS;
+    return untilStart < unit ? untilStart : (untilStart % unit) + 1;
+  }
+  return untilEnd;
 }

@@ -5,7 +5,15 @@
 import * as fc from 'fast-check';
 
 import { Contest } from '../contests/contest';
-import { addFavorite, deleteFavorite, FAVORITES_INDEX_KEY, isFavorite, loadFavorites, toggleFavorite } from './favorites-store';
+import {
+  addFavorite,
+  deleteFavorite,
+  FAVORITES_INDEX_KEY,
+  FavoritesStore,
+  isFavorite,
+  loadFavorites,
+  toggleFavorite,
+} from './favorites-store';
 import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
 
 const START = 1_767_225_600;
@@ -94,6 +102,11 @@ class Model {
     this.index = [...(this.index ?? []), name];
   }
 
+  deleteAll(): void {
+    for (const name of this.index ?? []) this.records.delete(name);
+    this.index = [];
+  }
+
   delete(name: string): boolean {
     const held = this.records.delete(name);
     if (this.index === null) return !held;
@@ -124,7 +137,10 @@ async function ticks(n: number): Promise<void> {
   for (let i = 0; i < n; i += 1) await Promise.resolve();
 }
 
-/** Runs one sequence on a fresh backend, through the process-wide store or a handle of its own. */
+/**
+ * Runs one sequence on a fresh backend: through the observable store the screens use (the
+ * process-wide preferences behind it), or through the plain operations on a handle of their own.
+ */
 async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Promise<void> {
   const backend = new MemoryBackend();
   for (const [key, value] of Object.entries(USER_NAMES)) backend.data.set(key, JSON.stringify(value));
@@ -144,12 +160,19 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
   };
   let prefs = await open();
   const handle = () => (shared ? undefined : prefs);
+  let store = new FavoritesStore(obtainPreferences);
+  if (shared) await store.load();
   const names = new Set([...fixedNames, ...model.records.keys()]);
   let list = await loadFavorites(handle());
 
   const check = async (where: string) => {
     const context = `${where} (shared=${shared})`;
     expect({ context, load: summary(await loadFavorites(handle())) }).toEqual({ context, load: model.expectedLoad() });
+    if (shared) {
+      expect({ context, listed: summary([...store.contests]) }).toEqual({ context, listed: model.expectedLoad() });
+      const starred = [...names].filter((name) => store.isFavorite({ name }));
+      expect({ context, starred }).toEqual({ context, starred: [...names].filter((name) => model.records.has(name)) });
+    }
     const members: string[] = [];
     for (const name of names) if (await isFavorite(Contest.fromJson(name, 0, 0, '其他', ''), handle())) members.push(name);
     expect({ context, members }).toEqual({ context, members: [...names].filter((name) => model.records.has(name)) });
@@ -170,6 +193,8 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
     await prefs.remove('\u0000settled');
     prefs = await open();
     list = await loadFavorites(handle());
+    store = new FavoritesStore(obtainPreferences);
+    if (shared) await store.load();
   };
 
   // Starts one operation on the store and on the model at the same moment.
@@ -179,18 +204,24 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
         names.add(op.name);
         model.toggle(op.name, op.fields);
         const { start: s, duration, platform, link } = op.fields;
-        return toggleFavorite(Contest.fromJson(op.name, s, duration, platform, link), handle());
+        const starred = Contest.fromJson(op.name, s, duration, platform, link);
+        return shared ? store.toggle(starred) : toggleFavorite(starred, handle());
       }
       case 'add': {
         names.add(op.name);
         model.add(op.name, op.fields);
         const { start: s, duration, platform, link } = op.fields;
         const added = Contest.fromJson(op.name, s, duration, platform, link);
+        if (shared) return store.add(op.name, s, duration, platform, link);
         return addFavorite(op.name, s, duration, platform, link, handle()).then(() => {
           list = [...list, added].sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
         });
       }
       case 'delete listed':
+        if (shared) {
+          const listed = store.contests;
+          return startDelete(listed.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : listed[op.pick % listed.length]);
+        }
         return startDelete(list.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : list[op.pick % list.length]);
       case 'delete':
         return startDelete(Contest.fromJson(op.name, 0, 0, '其他', ''));
@@ -200,7 +231,13 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
   // The favourites screen takes the entry out of its list once its delete says so.
   const startDelete = (target: Contest): Promise<void> => {
     names.add(target.name);
+    const held = model.records.has(target.name);
     const expected = model.delete(target.name);
+    if (shared) {
+      return store.delete(target).then((deleted) => {
+        expect({ deleting: target.name, held: deleted !== null }).toEqual({ deleting: target.name, held: held && model.index !== null });
+      });
+    }
     return deleteFavorite(target, handle()).then((removed) => {
       expect({ deleting: target.name, removed }).toEqual({ deleting: target.name, removed: expected });
       if (removed) list = list.filter((entry) => entry !== target);
@@ -215,6 +252,9 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
         running.push(start(op));
       }
       await Promise.all(running);
+    } else if (step.kind === 'delete all' && shared) {
+      model.deleteAll();
+      await store.deleteAll();
     } else if (step.kind === 'delete all') {
       await Promise.all([...list].map(startDelete));
     } else if (step.kind === 'reload') {

@@ -4,6 +4,7 @@ import {
   deleteFavorite,
   FAVORITES_INDEX_KEY,
   favoriteWriteFailureText,
+  FavoritesStore,
   isFavorite,
   loadFavorites,
   recordKeyFor,
@@ -361,5 +362,112 @@ describe('stored values of an unexpected kind cost their own key alone', () => {
     // Starring still works afterwards, and the new favourite survives a reload.
     await toggleFavorite(contest('新的'), prefs);
     expect((await reloaded(backend)).map(([name]) => name)).toEqual([...names, '新的']);
+  });
+});
+
+describe('the observable store', () => {
+  async function opened(texts: Record<string, string> = {}, lists: Record<string, string[]> = {}) {
+    const { backend, prefs } = await storeWith(texts, lists);
+    const store = new FavoritesStore(async () => prefs);
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.version));
+    await store.load();
+    seen.length = 0;
+    return { backend, prefs, store, seen };
+  }
+
+  it('lists nothing and stars nothing until read, then lists by start and stars by record', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',b,a', a: `a,${START},60,hdu,`, b: `b,${START + 1},60,hdu,` });
+    const store = new FavoritesStore(async () => prefs);
+    expect([store.loaded, store.contests, store.isFavorite({ name: 'a' })]).toEqual([false, [], false]);
+    await store.load();
+    expect(store.contests.map((c) => c.name)).toEqual(['a', 'b']);
+    expect(store.isFavorite({ name: 'a' })).toBe(true);
+  });
+
+  it('adds and resolves the contest as listed, in its place, keeping the other entries as they were', async () => {
+    const { store, seen } = await opened({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
+    const before = store.contests[0];
+    const added = await store.add('早', START - 60, 600, '牛客', 'https://ac.nowcoder.com/acm/contest/1');
+    expect(store.contests).toEqual([added, before]);
+    expect(store.contests[1]).toBe(before);
+    expect(summary([added])).toEqual([['早', START - 60, 600, '牛客', 'https://ac.nowcoder.com/acm/contest/1']]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('deletes all: every listed name and every record it names, readable or not, in one write and one change', async () => {
+    const texts = {
+      ...OTHER_TEXTS,
+      [FAVORITES_INDEX_KEY]: ',ok,Broken,Short,Missing,,Codeforces,ok',
+      ok: `ok,${START},60,hdu,`,
+      Broken: 'Broken,soon,60,hdu,',
+      Short: 'Short,1767225600',
+      unlisted: `unlisted,${START},60,poj,`,
+    };
+    const { backend, prefs, store, seen } = await opened(texts, { selectedPlatforms: SELECTION });
+    const removeMany = jest.spyOn(backend, 'removeMany');
+    const write = jest.spyOn(backend, 'write');
+    await store.deleteAll();
+    expect(store.contests).toEqual([]);
+    expect(seen).toHaveLength(1);
+    await writesSettled(prefs);
+    expect(removeMany.mock.calls).toEqual([[['ok', 'Broken', 'Short']]]);
+    expect(write.mock.calls).toEqual([[FAVORITES_INDEX_KEY, JSON.stringify('')]]);
+    const reopened = await Preferences.open(backend);
+    // The user name kept under "Codeforces" is no record, whatever the index says.
+    expect(reopened.keys().sort()).toEqual([...Object.keys(OTHER_TEXTS), 'selectedPlatforms', FAVORITES_INDEX_KEY, 'unlisted'].sort());
+  });
+
+  it.each([
+    ['first', 'a', ',a,b,c'],
+    ['in the middle', 'b', ',a,b,c'],
+    ['last', 'c', ',a,b,c'],
+  ])('undoes a delete of the %s entry: the same record back at its place in the index', async (_, name, index) => {
+    const texts = { [FAVORITES_INDEX_KEY]: index, a: `a,${START},60,hdu,`, b: `b,${START},60,poj,https://x.org/?a=1,2`, c: `c,${START},60,其他,` };
+    const { prefs, store } = await opened(texts);
+    const listed = summary([...store.contests]);
+    const deleted = await store.delete(store.contests.find((c) => c.name === name)!);
+    expect(store.contests.map((c) => c.name)).not.toContain(name);
+    await store.restore(deleted!);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(index);
+    expect(prefs.getString(name)).toBe(texts[name as 'a']);
+    expect(summary([...store.contests])).toEqual(listed);
+  });
+
+  it('undoes nothing when the contest was starred again meanwhile, and says nothing was held for a second delete', async () => {
+    const { prefs, store } = await opened({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
+    const [entry] = store.contests;
+    const [first, second] = await Promise.all([store.delete(entry), store.delete(entry)]);
+    expect([first !== null, second]).toEqual([true, null]);
+    await store.toggle(contest('a'));
+    await store.restore(first!);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',a');
+    expect(store.contests.map((c) => c.name)).toEqual(['a']);
+  });
+
+  it.each([
+    ['the record', (key: string) => key !== FAVORITES_INDEX_KEY],
+    ['the index', (key: string) => key === FAVORITES_INDEX_KEY],
+  ])('keeps a favourite whole or not at all when %s cannot be written, and says why', async (_, refused) => {
+    const { backend, prefs, store } = await opened({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
+    const write = backend.write.bind(backend);
+    backend.write = (key, raw) =>
+      refused(key) ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write(key, raw);
+    const listed = store.contests;
+    const failure = await store.toggle(contest('b')).catch((error: unknown) => favoriteWriteFailureText(error));
+    expect(failure).toBe('存储空间已满，收藏未保存');
+    await writesSettled(prefs);
+    expect([store.isFavorite({ name: 'b' }), store.contests]).toEqual([false, listed]);
+    const reopened = await Preferences.open(backend);
+    expect([reopened.containsKey('b'), reopened.getString(FAVORITES_INDEX_KEY)]).toEqual([false, ',a']);
+  });
+
+  it('tries a failed open again at the next use', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
+    const open = jest.fn().mockRejectedValueOnce(new Error('unavailable')).mockResolvedValue(prefs);
+    const store = new FavoritesStore(open);
+    await expect(store.load()).rejects.toThrow('unavailable');
+    await store.load();
+    expect(store.contests.map((c) => c.name)).toEqual(['a']);
   });
 });

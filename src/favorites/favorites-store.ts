@@ -42,7 +42,7 @@ export function recordKeyFor(name: string): string {
 }
 
 /** The contest name a record's first field stands for. */
-function nameFromRecordField(field: string): string {
+export function nameFromRecordField(field: string): string {
   if (!field.startsWith(ESCAPED_NAME_PREFIX)) return field;
   return field
     .slice(ESCAPED_NAME_PREFIX.length)
@@ -143,13 +143,17 @@ export async function toggleFavorite(contest: Contest, prefs?: Preferences): Pro
 
 /** The favourites the index lists, in order of start; a name listed twice is there twice. */
 export async function loadFavorites(prefs?: Preferences): Promise<Contest[]> {
-  const store = prefs ?? (await obtainPreferences());
+  return listedContests(prefs ?? (await obtainPreferences()), contestFromRecord);
+}
+
+// Empty pieces and names without a record are skipped; ties keep the order of the index.
+function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
   const contests: Contest[] = [];
-  for (const piece of readIndex(store)) {
+  for (const piece of readIndex(prefs)) {
     if (piece === '') continue;
-    const record = readRecord(store, piece);
+    const record = readRecord(prefs, piece);
     if (record === '') continue;
-    const contest = contestFromRecord(record);
+    const contest = read(record);
     if (contest) contests.push(contest);
   }
   return contests.sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
@@ -184,4 +188,204 @@ export async function addFavorite(
   const store = prefs ?? (await obtainPreferences());
   const key = recordKeyFor(name);
   await keepRecord(store, key, recordOf(name, startSeconds, durationSeconds, platform, link));
+}
+
+/** What a delete took away, so that an undo can put it back as it was. */
+export interface DeletedFavorite {
+  readonly contest: Contest;
+  readonly key: string;
+  readonly record: string;
+  /** Where its name stood in the index. */
+  readonly position: number;
+}
+
+/**
+ * The favourites of the run, observable like the contest provider: screens read `contests` and
+ * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
+ * preference store holds, read afresh after each change; a contest whose record text did not
+ * change keeps its object, so rows drawn from it need not redraw.
+ */
+export class FavoritesStore {
+  version = 0;
+  private prefs: Preferences | null = null;
+  private opening: Promise<Preferences> | null = null;
+  private list: readonly Contest[] = [];
+  private parsed = new Map<string, Contest | null>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly open: () => Promise<Preferences> = obtainPreferences) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** False until the store has been read once; `contests` is empty until then. */
+  get loaded(): boolean {
+    return this.prefs !== null;
+  }
+
+  /** The favourites the index lists, by start; a name listed twice is there twice. */
+  get contests(): readonly Contest[] {
+    return this.list;
+  }
+
+  /** Whether the contest's name is a favourite: the record alone decides, not the index. */
+  isFavorite(contest: Pick<Contest, 'name'>): boolean {
+    return this.prefs?.containsKey(recordKeyFor(contest.name)) ?? false;
+  }
+
+  /** Reads the store the first time; later calls find it read. A failed open is tried again. */
+  async load(): Promise<void> {
+    await this.store();
+  }
+
+  /** Stars or unstars the contest; resolves whether it is a favourite afterwards. */
+  async toggle(contest: Contest): Promise<boolean> {
+    const prefs = await this.store();
+    const key = recordKeyFor(contest.name);
+    if (prefs.containsKey(key)) {
+      await this.commit(prefs, [[key, undefined]], withoutFirst(readIndex(prefs), key));
+      return false;
+    }
+    const record = recordOf(contest.name, contest.startTimeSeconds, contest.durationSeconds, contest.platform, contest.link);
+    await this.commit(prefs, [[key, record]], [...readIndex(prefs), key]);
+    return true;
+  }
+
+  /** Saves a contest entered by hand and resolves the contest as it is listed. */
+  async add(name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): Promise<Contest> {
+    const prefs = await this.store();
+    const key = recordKeyFor(name);
+    const record = recordOf(name, startSeconds, durationSeconds, platform, link);
+    await this.commit(prefs, [[key, record]], [...readIndex(prefs), key]);
+    return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
+  }
+
+  /** Deletes one entry; resolves what was taken, for an undo, or null when nothing was held. */
+  async delete(contest: Contest): Promise<DeletedFavorite | null> {
+    const prefs = await this.store();
+    const key = recordKeyFor(contest.name);
+    const held = prefs.containsKey(key);
+    const record = readRecord(prefs, key);
+    if (prefs.get(FAVORITES_INDEX_KEY) === undefined) {
+      await this.commit(prefs, [[key, undefined]], null);
+      return null;
+    }
+    const pieces = readIndex(prefs);
+    const position = pieces.indexOf(key);
+    if (position >= 0) pieces.splice(position, 1);
+    await this.commit(prefs, [[key, undefined]], pieces);
+    return held ? { contest, key, record, position } : null;
+  }
+
+  /** Puts a deleted entry back with its record and at its place in the index. */
+  async restore(deleted: DeletedFavorite): Promise<void> {
+    const prefs = await this.store();
+    // Starred again meanwhile: it is a favourite already, and a second piece would list it twice.
+    if (prefs.containsKey(deleted.key)) return;
+    const pieces = readIndex(prefs);
+    if (deleted.position < 0) pieces.push(deleted.key);
+    else pieces.splice(Math.min(deleted.position, pieces.length), 0, deleted.key);
+    await this.commit(prefs, [[deleted.key, deleted.record]], pieces);
+  }
+
+  /**
+   * Removes every name of the index and every record it names, readable or not, and empties
+   * the index: one write of the store and one redraw. A piece that cannot be a record's key (a
+   * name of another entry, put there by hand or by an old fault) is dropped from the index but
+   * its entry is left alone.
+   */
+  async deleteAll(): Promise<void> {
+    const prefs = await this.store();
+    const keys = readIndex(prefs).filter(
+      (piece) => piece !== '' && recordKeyFor(nameFromRecordField(piece)) === piece && prefs.containsKey(piece),
+    );
+    await this.commit(prefs, keys.map((key) => [key, undefined]), []);
+  }
+
+  /**
+   * Every change reaches the preference store through here: records set (a text) or removed
+   * (undefined), then the index. Memory takes them all in one synchronous step, so operations
+   * that interleave never lose each other's index changes, and the backend receives them in
+   * that order, records before the index. The screens redraw once, at once. When any write
+   * fails, every value of the change is put back as it was, so a favourite is kept whole or not
+   * at all, and the failure goes on to the caller to report.
+   */
+  private async commit(
+    prefs: Preferences,
+    records: [string, string | undefined][],
+    index: readonly string[] | null,
+  ): Promise<void> {
+    const touched = records.map(([key]) => key);
+    if (index !== null) touched.push(FAVORITES_INDEX_KEY);
+    const before = touched.map((key) => [key, prefs.get(key)] as const);
+    const removed = records.filter(([, value]) => value === undefined).map(([key]) => key);
+    const writes = [prefs.removeAll(removed)];
+    for (const [key, value] of records) if (value !== undefined) writes.push(prefs.setString(key, value));
+    if (index !== null) writes.push(prefs.setString(FAVORITES_INDEX_KEY, index.join(',')));
+    this.changed();
+    const failure = (await Promise.allSettled(writes)).find((outcome) => outcome.status === 'rejected');
+    if (!failure) return;
+    const undo = before.map(([key, value]) =>
+      value === undefined ? prefs.remove(key) : Array.isArray(value) ? prefs.setStringList(key, value) : prefs.setString(key, value),
+    );
+    this.changed();
+    await Promise.allSettled(undo);
+    throw failure.reason;
+  }
+
+  private async store(): Promise<Preferences> {
+    if (this.prefs) return this.prefs;
+    if (!this.opening) {
+      this.opening = this.open().then(
+        (prefs) => {
+          this.prefs = prefs;
+          // A failed write puts memory back to what is stored: the list follows it.
+          prefs.subscribe(() => this.changed());
+          this.changed();
+          return prefs;
+        },
+        (error: unknown) => {
+          this.opening = null;
+          throw error;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private contestOf(record: string): Contest | null {
+    let contest = this.parsed.get(record);
+    if (contest === undefined) {
+      contest = contestFromRecord(record);
+      this.parsed.set(record, contest);
+    }
+    return contest;
+  }
+
+  private changed(): void {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    // Only the records still listed stay remembered, so the memory follows the list's size.
+    const earlier = this.parsed;
+    this.parsed = new Map();
+    this.list = listedContests(prefs, (record) => {
+      const known = earlier.get(record);
+      if (known !== undefined) this.parsed.set(record, known);
+      return known !== undefined ? known : this.contestOf(record);
+    });
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let shared: FavoritesStore | null = null;
+
+/** The one favourites store of the run, made at its first lookup. */
+export function getFavoritesStore(): FavoritesStore {
+  shared ??= new FavoritesStore();
+  return shared;
 }

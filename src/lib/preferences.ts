@@ -9,6 +9,8 @@ export interface PreferencesBackend {
   readAll(): Promise<Map<string, string>>;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Several keys in one step, where the backend can; otherwise one removal after another. */
+  removeMany?(keys: readonly string[]): Promise<void>;
 }
 
 // Values are stored as JSON so that a text and a list of texts stay distinguishable.
@@ -139,6 +141,20 @@ export class Preferences {
     return this.enqueue(key, undefined, () => this.backend.remove(key));
   }
 
+  /** Removes every key given, as one write of the backend where it allows; fails as `remove` does. */
+  removeAll(keys: readonly string[]): Promise<void> {
+    const gone = [...new Set(keys)];
+    if (gone.length === 0) return Promise.resolve();
+    for (const key of gone) this.values.delete(key);
+    return this.enqueueAll(
+      gone.map((key) => [key, undefined]),
+      async () => {
+        if (this.backend.removeMany) return this.backend.removeMany(gone);
+        for (const key of gone) await this.backend.remove(key);
+      },
+    );
+  }
+
   /** Stores `value`; rejects with a PreferenceWriteError, memory restored, when the backend fails. */
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
@@ -147,18 +163,27 @@ export class Preferences {
   }
 
   private enqueue(key: string, value: StoredValue | undefined, step: () => Promise<void>): Promise<void> {
-    this.queued.set(key, (this.queued.get(key) ?? 0) + 1);
+    return this.enqueueAll([[key, value]], step);
+  }
+
+  /** One step of the backend that stores each key's value (undefined: removes it). */
+  private enqueueAll(entries: [string, StoredValue | undefined][], step: () => Promise<void>): Promise<void> {
+    for (const [key] of entries) this.queued.set(key, (this.queued.get(key) ?? 0) + 1);
     const run = this.pending.then(step).then(
       () => {
-        if (value === undefined) this.persisted.delete(key);
-        else this.persisted.set(key, value);
-        this.settled(key);
+        for (const [key, value] of entries) {
+          if (value === undefined) this.persisted.delete(key);
+          else this.persisted.set(key, value);
+          this.settled(key);
+        }
       },
       (error: unknown) => {
-        this.settled(key);
-        // A later write of the key still queued decides what memory holds once it has run.
-        if (!this.queued.has(key)) this.restore(key);
-        throw writeFailure(key, error);
+        for (const [key] of entries) {
+          this.settled(key);
+          // A later write of the key still queued decides what memory holds once it has run.
+          if (!this.queued.has(key)) this.restore(key);
+        }
+        throw writeFailure(entries[0][0], error);
       },
     );
     // A failed write must not block the ones after it.
@@ -209,6 +234,10 @@ export class MemoryBackend implements PreferencesBackend {
 
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.data.delete(key);
   }
 }
 

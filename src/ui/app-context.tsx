@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 
 import { origins as configuredOrigins, type Origins } from '../config';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
+import { getFavoritesStore, type FavoritesStore } from '../favorites/favorites-store';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
@@ -13,6 +14,8 @@ export interface AppServices {
   origins: Readonly<Origins>;
   /** The way to the one contest provider, so the instance is made at its first lookup. */
   contestProvider: () => ContestProvider;
+  /** The way to the one favourites store, made at its first lookup like the provider. */
+  favorites: () => FavoritesStore;
   /** The look-ups of the registry over this client: component tests hand answers they settle. */
   lookups: SiteLookups;
 }
@@ -35,6 +38,7 @@ export function AppServicesRoot({
   client,
   origins = configuredOrigins,
   contestProvider = getContestProvider,
+  favorites = getFavoritesStore,
   lookups,
   lanqiaoRoute = null,
   children,
@@ -43,12 +47,13 @@ export function AppServicesRoot({
   lanqiaoRoute?: LanqiaoScanRoute | null;
   origins?: Readonly<Origins>;
   contestProvider?: () => ContestProvider;
+  favorites?: () => FavoritesStore;
   lookups?: SiteLookups;
   children: ReactNode;
 }) {
   const value = useMemo(
-    () => ({ client, origins, contestProvider, lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }) }),
-    [client, origins, contestProvider, lookups, lanqiaoRoute],
+    () => ({ client, origins, contestProvider, favorites, lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }) }),
+    [client, origins, contestProvider, favorites, lookups, lanqiaoRoute],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

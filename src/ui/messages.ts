@@ -1,11 +1,17 @@
 // One snack-bar host at the root shows every message; screens just call showMessage.
 export const MESSAGE_DURATION_MS = 4000;
 
-type Listener = (text: string) => void;
+/** A button on the message, such as 撤销; pressing it closes the message. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+type Listener = (text: string, action?: MessageAction) => void;
 const listeners = new Set<Listener>();
 
-export function showMessage(text: string): void {
-  for (const listener of listeners) listener(text);
+export function showMessage(text: string, action?: MessageAction): void {
+  for (const listener of listeners) listener(text, action);
 }
 
 export function onMessage(listener: Listener): () => void {

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
-import * as favorites from '../../favorites/favorites-store';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { FavoritesStore } from '../../favorites/favorites-store';
+import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../../lib/preferences';
 import { FEED_ORDER } from '../../sites/registry';
 import type { RecentContests, WeekRequest } from '../../contests/week';
 import { RecentContestPage } from './recent-contests-page';
@@ -56,22 +56,23 @@ async function starsSettled() {
   expect(screen.queryAllByLabelText('正在查询收藏')).toHaveLength(0);
 }
 
-function renderPage() {
+function renderPage(favorites?: FavoritesStore) {
   return renderWithApp(
     <>
       <RecentContestPage />
       <SnackbarHost />
     </>,
-    { contestProvider: () => provider },
+    favorites ? { contestProvider: () => provider, favorites: () => favorites } : { contestProvider: () => provider },
   );
 }
 
 /** Shows the page, whose fetch on start answers `answer`. */
-async function fetchWeek(answer: RecentContests = week(), { settleStars = true } = {}) {
+async function fetchWeek(answer: RecentContests = week(), { settleStars = true, favorites }: { settleStars?: boolean; favorites?: FavoritesStore } = {}) {
   fetch.mockResolvedValueOnce(answer);
-  renderPage();
+  const view = renderPage(favorites);
   await waitFor(() => expect(headings()).toHaveLength(answer.buckets.length));
   if (settleStars) await starsSettled();
+  return view;
 }
 
 // The icon font loads once, at the first icon; loaded up front, no icon redraws mid-test.
@@ -158,20 +159,24 @@ describe('the day cards', () => {
 });
 
 describe('the star of a row', () => {
-  it('is a small spinner until the lookup answers, and stays one when the lookup fails', async () => {
-    const answers = [deferred<boolean>(), deferred<boolean>()];
-    jest
-      .spyOn(favorites, 'isFavorite')
-      .mockReturnValueOnce(answers[0].promise)
-      .mockReturnValueOnce(answers[1].promise);
-    await fetchWeek(answered([[CF_ROUND, WEEKLY], [], [], [], [], [], []]), { settleStars: false });
+  it('is a small spinner until the favourites are read, and stays one while the store cannot be opened', async () => {
+    const opening = [deferred<Preferences>(), deferred<Preferences>()];
+    const open = jest.fn().mockReturnValueOnce(opening[0].promise).mockReturnValueOnce(opening[1].promise);
+    const backend = new MemoryBackend();
+    backend.data.set(CF_ROUND.name, JSON.stringify(`${CF_ROUND.name},${CF_ROUND.startTimeSeconds},7200,Codeforces,`));
+    const days = answered([[CF_ROUND, WEEKLY], [], [], [], [], [], []]);
+    const view = await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
     expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
-    await act(async () => {
-      answers[0].resolve(true);
-      answers[1].reject(new Error('store unavailable'));
-    });
+    await act(async () => opening[0].reject(new Error('store unavailable')));
+    expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
+
+    // The next screen to ask tries the store again.
+    view.unmount();
+    await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
+    await act(async () => opening[1].resolve(await Preferences.open(backend)));
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
-    expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(1);
+    expect(screen.getByLabelText('收藏')).toBeTruthy();
+    expect(screen.queryAllByLabelText('正在查询收藏')).toHaveLength(0);
   });
 
   it('waits for its lookup, then stars both rows of a shared name and unstars them', async () => {

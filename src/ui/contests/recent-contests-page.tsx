@@ -6,13 +6,14 @@ import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
 import { dayLabel, failedSitesMessage, selectedFeeds, siteStatusText, updatedLine, visibleDays, type FeedName } from '../../contests/week';
 import { favoriteStatus } from '../../favorites/favorite-status';
-import { favoriteWriteFailureText, isFavorite, toggleFavorite } from '../../favorites/favorites-store';
+import { favoriteWriteFailureText } from '../../favorites/favorites-store';
 import { failureText } from '../../lib/failures';
 import { formatHourMinute } from '../../lib/dates';
 import { CONTEST_SITES } from '../../sites/registry';
 import { useAppServices, useContestProvider } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme, type AppTheme } from '../theme';
+import { useFavorites } from '../use-favorites';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
@@ -66,11 +67,10 @@ export function RecentContestPage() {
   const services = useAppServices();
   const theme = useAppTheme();
   const { colors } = theme;
+  const favorites = useFavorites();
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [detail, setDetail] = useState<SiteStatus | null>(null);
-  // Bumped after each star toggle, so every row looks its favourite state up again.
-  const [favoritesRevision, setFavoritesRevision] = useState(0);
   const now = useMinuteClock(provider);
 
   // On start, and when the tab is shown again after a while: a fetch of the provider's own.
@@ -88,12 +88,11 @@ export function RecentContestPage() {
 
   async function favoriteContest(contest: Contest): Promise<void> {
     try {
-      await toggleFavorite(contest);
+      await favorites.toggle(contest);
     } catch (error) {
       // The star keeps showing what the store holds.
       showMessage(favoriteWriteFailureText(error));
     }
-    setFavoritesRevision((revision) => revision + 1);
   }
 
   function buildCard(index: number, shown: Contest[]) {
@@ -122,7 +121,10 @@ export function RecentContestPage() {
                   </Text>
                 }
                 control={
-                  <FavoriteStar contest={contest} revision={favoritesRevision} onToggle={() => void favoriteContest(contest)} />
+                  <FavoriteStar
+                    favorite={favorites.loaded ? favorites.isFavorite(contest) : null}
+                    onToggle={() => void favoriteContest(contest)}
+                  />
                 }
               />
               {row < shown.length - 1 && <Divider />}
@@ -244,24 +246,9 @@ function SiteDetail({ site, theme }: { site: SiteStatus; theme: AppTheme }) {
   );
 }
 
-/** The star of a row: a small spinner until the first answer, then the favourite state. */
-function FavoriteStar({ contest, revision, onToggle }: { contest: Contest; revision: number; onToggle: () => void }) {
-  const [favorite, setFavorite] = useState<boolean | null>(null);
+/** The star of a row: a small spinner until the favourites have been read, then their state. */
+function FavoriteStar({ favorite, onToggle }: { favorite: boolean | null; onToggle: () => void }) {
   const { colors } = useAppTheme();
-
-  useEffect(() => {
-    let current = true;
-    isFavorite(contest).then(
-      (answer) => {
-        if (current) setFavorite(answer);
-      },
-      // A failed lookup leaves whatever was shown, the spinner included.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [contest, revision]);
 
   if (favorite === null) {
     return (

@@ -3,9 +3,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Button, Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { Contest } from '../../contests/contest';
-import { addFavorite, favoriteWriteFailureText } from '../../favorites/favorites-store';
-import type { Preferences } from '../../lib/preferences';
+import type { Contest } from '../../contests/contest';
+import { favoriteWriteFailureText } from '../../favorites/favorites-store';
 import {
   clockPartSeconds,
   dayPartSeconds,
@@ -17,6 +16,7 @@ import {
   pickerRange,
   validateManualContest,
 } from '../../favorites/manual-contest';
+import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
@@ -35,16 +35,15 @@ const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
 export function AddContestDialog({
   platformChoices,
   favoriteContests,
-  prefs,
   onAdded,
   onDismiss,
 }: {
   platformChoices: readonly string[];
   favoriteContests: readonly Contest[];
-  prefs: Preferences | null;
   onAdded: (contest: Contest) => void;
   onDismiss: () => void;
 }) {
+  const favorites = useAppServices().favorites();
   const [openedAt] = useState(() => new Date());
   const [contestName, setContestName] = useState('');
   const [contestLink, setContestLink] = useState('');
@@ -77,8 +76,9 @@ export function AddContestDialog({
     savingNow.current = true;
     setSaving(true);
     const duration = endSeconds - startSeconds;
+    let added: Contest;
     try {
-      await addFavorite(contestName, startSeconds, duration, selectedPlatform, contestLink, prefs ?? undefined);
+      added = await favorites.add(contestName, startSeconds, duration, selectedPlatform, contestLink);
     } catch (error) {
       // The dialog stays open with what was typed, so nothing of it is lost.
       showMessage(favoriteWriteFailureText(error));
@@ -87,7 +87,7 @@ export function AddContestDialog({
       savingNow.current = false;
       setSaving(false);
     }
-    onAdded(Contest.fromJson(contestName, startSeconds, duration, selectedPlatform, contestLink));
+    onAdded(added);
   }
 
   const failureUnder = (field: ManualContestFailure['field']) =>

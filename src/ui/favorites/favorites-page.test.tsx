@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
-import { addFavorite, FAVORITES_INDEX_KEY, toggleFavorite } from '../../favorites/favorites-store';
+import { addFavorite, FAVORITES_INDEX_KEY, FavoritesStore, toggleFavorite } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { SnackbarHost } from '../widgets/snackbar-host';
 import { FavoritesPage } from './favorites-page';
 import { lightTheme } from '../theme';
 
@@ -35,7 +36,12 @@ async function storeFavorites(entries = STORED) {
 }
 
 async function renderLoaded(count: number) {
-  const view = renderWithApp(<FavoritesPage />);
+  const view = renderWithApp(
+    <>
+      <FavoritesPage />
+      <SnackbarHost />
+    </>,
+  );
   await waitFor(() => expect(titles()).toHaveLength(count));
   return view;
 }
@@ -52,13 +58,15 @@ describe('the favourites list', () => {
     await storeFavorites();
     await renderLoaded(5);
     expect(titles()).toEqual(['两天前开始', '只剩五十九秒', '三十秒后', '差一分一天', '一天五小时后']);
-    expect(colorOf('距开始1 天')).toBe(lightTheme.colors.onSurface);
+    expect(colorOf('距开始1 天 5 小时')).toBe(lightTheme.colors.onSurface);
     expect(colorOf('距开始23 小时 59 分')).toBe(lightTheme.colors.negative);
-    expect(colorOf('已结束')).toBe(lightTheme.colors.muted);
+    expect(colorOf('距开始0 分 30 秒')).toBe(lightTheme.colors.negative);
     expect(screen.getAllByText('比赛中~')).toHaveLength(2);
     expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0].props.style).color).toBe(lightTheme.colors.positive);
     const soon = screen.getByRole('link', { name: '三十秒后' });
-    expect(soon).toHaveTextContent('三十秒后开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n比赛中~');
+    expect(soon).toHaveTextContent('三十秒后开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n距开始0 分 30 秒');
+    // The list draws its rows in batches after the first frame.
+    await animationsDone();
   });
 
   it('shows nothing at all when there are no favourites', async () => {
@@ -66,6 +74,15 @@ describe('the favourites list', () => {
     await act(async () => undefined);
     expect(titles()).toEqual([]);
     expect(screen.getByText('收藏夹')).toBeTruthy();
+  });
+
+  it('shows a star of the contests tab at once, in its place by start', async () => {
+    await storeFavorites([STORED[0], STORED[2]]);
+    const store = new FavoritesStore();
+    renderWithApp(<FavoritesPage />, { favorites: () => store });
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    await act(() => store.toggle(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests')));
+    expect(titles()).toEqual(['三十秒后', '刚收藏的', '一天五小时后']);
   });
 
   it('reads the store afresh on every visit', async () => {
@@ -87,19 +104,22 @@ describe('the favourites list', () => {
 });
 
 describe('deleting', () => {
-  it('removes one entry at once, with no confirmation, and its name from the index', async () => {
+  it('removes one entry at once, with no confirmation, and 撤销 puts it back as it was', async () => {
     await storeFavorites();
     await renderLoaded(5);
-    expect(screen.getByRole('link', { name: '三十秒后' })).toHaveTextContent(/比赛中~$/);
-    // The redraw after the delete reads the clock again: two hours on, that contest has ended.
-    jest.spyOn(Date, 'now').mockReturnValue(NOW + 2 * HOUR * 1000);
+    const prefs = await obtainPreferences();
+    const before = { index: prefs.getString(FAVORITES_INDEX_KEY), record: prefs.getString('只剩五十九秒') };
     fireEvent.press(screen.getAllByLabelText('删除')[1]);
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(titles()).not.toContain('只剩五十九秒');
-    expect(screen.getByRole('link', { name: '三十秒后' })).toHaveTextContent(/已结束$/);
-    const prefs = await obtainPreferences();
+    expect(screen.getByText('已删除')).toBeTruthy();
     expect(prefs.containsKey('只剩五十九秒')).toBe(false);
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',一天五小时后,差一分一天,三十秒后,两天前开始');
+
+    fireEvent.press(screen.getByText('撤销'));
+    await waitFor(() => expect(titles()).toEqual(['两天前开始', '只剩五十九秒', '三十秒后', '差一分一天', '一天五小时后']));
+    expect({ index: prefs.getString(FAVORITES_INDEX_KEY), record: prefs.getString('只剩五十九秒') }).toEqual(before);
+    await animationsDone();
   });
 
   it('asks before deleting all; cancel keeps them, OK empties the list, the index and every record', async () => {
@@ -122,11 +142,85 @@ describe('deleting', () => {
     for (const [name] of STORED) expect(prefs.containsKey(name)).toBe(false);
   });
 
+  it('delete-all also clears the names whose records cannot be read, and leaves other entries alone', async () => {
+    await storeFavorites(STORED.slice(0, 2));
+    const prefs = await obtainPreferences();
+    await prefs.setString('Broken', 'Broken,not-a-number,60,hdu,');
+    await prefs.setString('Short', 'Short,1767225600');
+    await prefs.setString(FAVORITES_INDEX_KEY, `${prefs.getString(FAVORITES_INDEX_KEY)},Broken,Short,Missing,selectedPlatforms`);
+    await prefs.setStringList('selectedPlatforms', ['Codeforces:true']);
+    await renderLoaded(2);
+    fireEvent.press(screen.getByLabelText('全部删除'));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    await animationsDone();
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
+    expect(prefs.keys().sort()).toEqual([FAVORITES_INDEX_KEY, 'selectedPlatforms']);
+    expect(prefs.getStringList('selectedPlatforms')).toEqual(['Codeforces:true']);
+  });
+
   it('deleting the last entry leaves an empty list and an empty index', async () => {
     await storeFavorites(STORED.slice(0, 1));
     await renderLoaded(1);
     fireEvent.press(screen.getByLabelText('删除'));
     await waitFor(() => expect(titles()).toEqual([]));
     expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe('');
+  });
+});
+
+describe('the status line', () => {
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // Without waitFor, which moves fake clocks on while it polls: the test's clock stays at NOW.
+  async function renderAtNow(count: number) {
+    renderWithApp(<FavoritesPage />);
+    await act(async () => undefined);
+    expect(titles()).toHaveLength(count);
+    expect(Date.now()).toBe(NOW);
+  }
+
+  // Time passes in quarter seconds, each redraw done before the next step.
+  async function passes(ms: number) {
+    for (let gone = 0; gone < ms; gone += 250) await act(async () => jest.advanceTimersByTime(250));
+  }
+
+  it('moves on by itself each second in the last hour', async () => {
+    await storeFavorites([['一小时后', NOW_S + HOUR + 2, HOUR]]);
+    await renderAtNow(1);
+    expect(screen.getByText('距开始1 小时 0 分')).toBeTruthy();
+    await passes(3000);
+    expect(screen.getByText('距开始59 分 59 秒')).toBeTruthy();
+    await passes(47_000);
+    expect(screen.getByText('距开始59 分 12 秒')).toBeTruthy();
+  });
+
+  it('turns to running at the start and to ended at the end', async () => {
+    await storeFavorites([['马上开始', NOW_S + 5, 62]]);
+    await renderAtNow(1);
+    expect(screen.getByText('距开始0 分 5 秒')).toBeTruthy();
+    await passes(5000);
+    expect(screen.getByText('比赛中~')).toBeTruthy();
+    await passes(61_000);
+    expect(screen.getByText('比赛中~')).toBeTruthy();
+    await passes(1000);
+    expect(colorOf('已结束')).toBe(lightTheme.colors.muted);
+  });
+
+  it('counts days and hours beyond a day, then hours and minutes each minute', async () => {
+    await storeFavorites([
+      ['后天', NOW_S + DAY + 2 * HOUR, HOUR],
+      ['明天', NOW_S + DAY + 30, HOUR],
+    ]);
+    await renderAtNow(2);
+    expect(screen.getByText('距开始1 天 2 小时')).toBeTruthy();
+    expect(screen.getByText('距开始1 天 0 小时')).toBeTruthy();
+    await passes(31_000);
+    expect(screen.getByText('距开始23 小时 59 分')).toBeTruthy();
+    await passes(60_000);
+    expect(screen.getByText('距开始23 小时 58 分')).toBeTruthy();
   });
 });

@@ -1,20 +1,19 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
+import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
+import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '../../favorites/favorites-store';
 import { MANUAL_SITES } from '../../sites/registry';
-import { deleteFavorite, favoriteWriteFailureText, loadFavorites } from '../../favorites/favorites-store';
-import { obtainPreferences, type Preferences } from '../../lib/preferences';
 import { showMessage } from '../messages';
-import { favoriteStatus, type StatusTone } from '../../favorites/favorite-status';
 import { useAppTheme, type AppTheme } from '../theme';
+import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
-import { useStillMounted } from '../use-still-mounted';
 import { AppDialog } from '../widgets/app-dialog';
-import { AddContestDialog } from './add-contest-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
+import { AddContestDialog } from './add-contest-dialog';
 
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
 export const platformChoices = MANUAL_SITES;
@@ -25,54 +24,59 @@ function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
 }
 const MAX_LIST_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
+// A timer further off than this is cut short and set again: browsers fire overlong ones at once.
+const LONGEST_WAIT_MS = 3_600_000;
 
-const byStart = (a: Contest, b: Contest) => a.startTimeSeconds - b.startTimeSeconds;
+/** Keys that stay with their entry across changes; a name listed twice gets two. */
+function entryKeys(contests: readonly Contest[]): string[] {
+  const seen = new Map<string, number>();
+  return contests.map((contest) => {
+    const key = recordKeyFor(contest.name);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return `${key}#${count}`;
+  });
+}
 
 export function FavoritesPage() {
-  const [favoriteContests, setFavoriteContests] = useState<Contest[]>([]);
-  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const favorites = useFavorites();
+  const favoriteContests = favorites.contests;
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [confirmingDeleteAll, setConfirmingDeleteAll] = useState(false);
   const [adding, setAdding] = useState(false);
-  const stillMounted = useStillMounted();
-  const { colors } = useAppTheme();
   // The status lines read the clock, which the web build's pre-rendered HTML cannot know.
   const mounted = useMounted();
+  const { colors } = useAppTheme();
+  const keys = useMemo(() => entryKeys(favoriteContests), [favoriteContests]);
 
-  useEffect(() => {
-    // Read afresh at every visit: the star of the contests tab may have changed the store.
-    async function __loadFavoriteContest(): Promise<void> {
+  const restore = useCallback(
+    (deleted: DeletedFavorite) =>
+      favorites.restore(deleted).catch((error: unknown) => showMessage(favoriteWriteFailureText(error))),
+    [favorites],
+  );
+
+  const _delFavoriteContest = useCallback(
+    async (contest: Contest): Promise<void> => {
       try {
-        const store = await obtainPreferences();
-        if (stillMounted()) setPrefs(store);
-        const loaded = await loadFavorites(store);
-        if (stillMounted()) setFavoriteContests(loaded);
-      } catch {
-        // The store could not be opened: the list stays empty.
+        const deleted = await favorites.delete(contest);
+        if (deleted) showMessage('已删除', { label: '撤销', onPress: () => void restore(deleted) });
+      } catch (error) {
+        // The entry stays, as the store still holds it.
+        showMessage(favoriteWriteFailureText(error));
       }
-    }
-    void __loadFavoriteContest();
-  }, [stillMounted]);
+    },
+    [favorites, restore],
+  );
 
-  async function _delFavoriteContest(contest: Contest): Promise<void> {
-    try {
-      const leaves = await deleteFavorite(contest, prefs ?? undefined);
-      // The very entry leaves, not every entry of its name.
-      if (leaves && stillMounted()) setFavoriteContests((list) => list.filter((entry) => entry !== contest));
-    } catch (error) {
-      // The entry stays, as the store still holds it.
-      showMessage(favoriteWriteFailureText(error));
-    }
-  }
+  const openLink = useCallback((contest: Contest) => setVisitLink(contest.link), []);
 
   function _showAddContestDialog(): void {
     setAdding(true);
   }
 
   function deleteAll(): void {
-    // Each delete waits for the store first, so this pass sees the list as it is now.
-    for (const contest of favoriteContests) void _delFavoriteContest(contest);
     setConfirmingDeleteAll(false);
+    favorites.deleteAll().catch((error: unknown) => showMessage(favoriteWriteFailureText(error)));
   }
 
   return (
@@ -87,38 +91,18 @@ export function FavoritesPage() {
           style={ACTION_STYLE}
         />
       </Appbar.Header>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="favorites">
-        {mounted &&
-          favoriteContests.map((contest, index) => {
-            // Worked out at each draw, from the clock of that moment.
-            const status = favoriteStatus(contest);
-            return (
-              <View key={`${index}:${contest.name}`}>
-                <ContestRow
-                  contest={contest}
-                  style={styles.entry}
-                  nameSize={16}
-                  onOpen={() => setVisitLink(contest.link)}
-                  details={
-                    <Text style={[styles.subtitle, { color: colors.muted }]}>
-                      {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
-                      <Text style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</Text>
-                    </Text>
-                  }
-                  control={
-                    <IconButton
-                      icon="delete"
-                      accessibilityLabel="删除"
-                      onPress={() => void _delFavoriteContest(contest)}
-                      style={styles.delete}
-                    />
-                  }
-                />
-                <Divider />
-              </View>
-            );
-          })}
-      </ScrollView>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        testID="favorites"
+        data={mounted ? favoriteContests : []}
+        keyExtractor={(_, index) => keys[index] ?? String(index)}
+        renderItem={({ item }) => <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
+        initialNumToRender={12}
+        windowSize={7}
+      />
       <Portal>
         <AppDialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} maxWidth={360}>
           <Dialog.Title>确认全部删除？</Dialog.Title>
@@ -132,17 +116,58 @@ export function FavoritesPage() {
         <AddContestDialog
           platformChoices={platformChoices}
           favoriteContests={favoriteContests}
-          prefs={prefs}
-          onAdded={(contest) => {
-            setFavoriteContests((list) => [...list, contest].sort(byStart));
-            setAdding(false);
-          }}
+          onAdded={() => setAdding(false)}
           onDismiss={() => setAdding(false)}
         />
       )}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
     </View>
   );
+}
+
+/** One favourite; drawn again only when its own contest or its status text changes. */
+const FavoriteEntry = memo(function FavoriteEntry({
+  contest,
+  onOpen,
+  onDelete,
+}: {
+  contest: Contest;
+  onOpen: (contest: Contest) => void;
+  onDelete: (contest: Contest) => Promise<void>;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <ContestRow
+      contest={contest}
+      style={styles.entry}
+      nameSize={16}
+      onOpen={() => onOpen(contest)}
+      details={
+        <Text style={[styles.subtitle, { color: colors.muted }]}>
+          {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
+          <StatusText contest={contest} />
+        </Text>
+      }
+      control={
+        <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
+      }
+    />
+  );
+});
+
+/** The status line, which moves on by itself at each change of its text. */
+function StatusText({ contest }: { contest: Contest }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    // From the clock of this moment, not of the last draw, in case the draw came late.
+    const wait = nextStatusChange(contest, Date.now());
+    if (wait === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(wait, LONGEST_WAIT_MS));
+    return () => clearTimeout(timer);
+  }, [contest, now]);
+  const { colors } = useAppTheme();
+  const status = favoriteStatus(contest, now);
+  return <Text style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -153,5 +178,4 @@ const styles = StyleSheet.create({
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
   delete: { width: 48, height: 48, margin: 0 },
-
 });

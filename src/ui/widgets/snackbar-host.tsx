@@ -1,13 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInset } from '../messages';
+import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInset, type MessageAction } from '../messages';
 
 export function SnackbarHost() {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number; action?: MessageAction } | null>(null);
   const bottom = useSyncExternalStore(onMessageBottomInset, messageBottomInset, () => 0);
 
-  useEffect(() => onMessage((text) => setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }))), []);
+  useEffect(
+    () => onMessage((text, action) => setMessage((previous) => ({ text, action, id: (previous?.id ?? 0) + 1 }))),
+    [],
+  );
 
   // Portals stack in the order they mount, and dialogs are portals: a new portal per message
   // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
@@ -18,6 +21,7 @@ export function SnackbarHost() {
         onDismiss={() => setMessage(null)}
         duration={MESSAGE_DURATION_MS}
         wrapperStyle={{ zIndex: 1000, bottom }}
+        action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>

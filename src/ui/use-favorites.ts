@@ -1,0 +1,22 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { FavoritesStore } from '../favorites/favorites-store';
+import { useAppServices } from './app-context';
+
+/**
+ * The favourites store; the calling component redraws whenever it changes. The store is read
+ * at its first use here, and `loaded` says when that has happened.
+ */
+export function useFavorites(): FavoritesStore {
+  const store = useAppServices().favorites();
+  useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.version,
+    () => store.version,
+  );
+  useEffect(() => {
+    // A store that cannot be opened leaves the list empty; the next screen to ask tries again.
+    store.load().catch(() => undefined);
+  }, [store]);
+  return store;
+}
