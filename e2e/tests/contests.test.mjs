@@ -266,12 +266,22 @@ describe('contest screens in the browser', () => {
     // Codeforces Global Round 30 starts at 22:35 China time five days from today.
     const start = Date.parse(`${chinaDate(5)}T22:35:00+08:00`);
     const text = await contestLink(page, 'Codeforces Global Round 30').textContent();
+    const hoursLeft = Math.trunc((start - Date.now()) / 3_600_000);
     assert.equal(
       text,
       `Codeforces Global Round 30开始时间：${chinaDate(5)} 22:35\n结束时间：${chinaDate(6)} 01:35\n` +
-        `距开始${Math.trunc((start - Date.now()) / (DAY * 1000))} 天`,
+        `距开始${Math.trunc(hoursLeft / 24)} 天 ${hoursLeft % 24} 小时`,
     );
     await screenshot(page, 'contests-favorites');
+
+    // A deleted row can be brought back from the message, as it was.
+    await rowButton(page, 'Codeforces Global Round 30', '删除').click();
+    await contestLink(page, 'Codeforces Global Round 30').waitFor({ state: 'detached' });
+    await page.getByText('已删除', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '撤销' }).click();
+    await contestLink(page, 'Codeforces Global Round 30').waitFor();
+    assert.equal(await contestLink(page, 'Codeforces Global Round 30').textContent(), text);
+    await page.waitForFunction(() => localStorage.getItem('favourite_contests')?.includes('Codeforces Global Round 30'));
 
     await rowButton(page, 'Codeforces Global Round 30', '删除').click();
     await contestLink(page, 'Codeforces Global Round 30').waitFor({ state: 'detached' });

@@ -55,7 +55,7 @@ describe('the whole app as a new user meets it', () => {
       await tab('收藏');
       const starred = contestLink(page, 'AtCoder Beginner Contest 400');
       await starred.waitFor();
-      assert.match(await starred.textContent(), /开始时间：\d{4}-\d\d-\d\d 20:00\n结束时间：\d{4}-\d\d-\d\d 21:40\n距开始\d+ 天$/);
+      assert.match(await starred.textContent(), /开始时间：\d{4}-\d\d-\d\d 20:00\n结束时间：\d{4}-\d\d-\d\d 21:40\n距开始\d+ 天 \d+ 小时$/);
 
       // Add one by hand: two days chosen on the calendar, a name and a link.
       await page.getByRole('button', { name: '添加比赛' }).click();
