@@ -7,7 +7,6 @@ import {
   chinaDate,
   clickDial,
   contestLink,
-  DAY,
   dayHeadings,
   dayLabel,
   expectMessage,
