@@ -82,7 +82,8 @@ describe('the sites as they answer today', () => {
     try {
       const { page: tab, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
       await tab.getByRole('button', { name: '搜索比赛' }).click();
-      await expectMessage(tab, `Codeforces：${CHALLENGE}`);
+      await expectMessage(tab, 'Codeforces 获取失败');
+      await tab.getByTestId('site-status').getByText(`Codeforces ${CHALLENGE}`, { exact: true }).waitFor();
       await screenshot(tab, 'sites-challenge-contests');
       await context.close();
 
