@@ -81,9 +81,12 @@ describe('the sites as they answer today', () => {
     });
     try {
       const { page: tab, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
-      await tab.getByRole('button', { name: '搜索比赛' }).click();
+      await search(tab);
       await expectMessage(tab, 'Codeforces 获取失败');
+      // Named as a challenge in the site's status, while the other sites fill the week.
       await tab.getByTestId('site-status').getByText(`Codeforces ${CHALLENGE}`, { exact: true }).waitFor();
+      await contestLink(tab, '【LGR-240】洛谷 12 月月赛 I').waitFor();
+      assert.equal(await contestLink(tab, 'Codeforces Round 1001 (Div. 2)').count(), 0);
       await screenshot(tab, 'sites-challenge-contests');
       await context.close();
 
