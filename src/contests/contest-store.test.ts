@@ -152,3 +152,60 @@ describe('loading the stored selection', () => {
     expect(getContestProvider()).toBe(provider);
   });
 });
+
+describe('the stored week and the day moving on', () => {
+  const day = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
+  const seconds = (date: Date) => date.getTime() / 1000;
+  const contest = (name: string, start: Date, hours: number) => Contest.fromJson(name, seconds(start), hours * 3600, 'Codeforces', 'https://codeforces.com/contests');
+  const answered = (contests: Contest[], at: Date) => async () => ({
+    today: new Date(at.getFullYear(), at.getMonth(), at.getDate()),
+    buckets: [],
+    outcomes: [{ platform: 'Codeforces' as const, kind: 'ok' as const, at: at.getTime(), contests }],
+  });
+  const refresh = (provider: ContestProvider) => provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never, only: ['Codeforces'] });
+
+  it('shows the stored week of a new run at once, and moves its days on at midnight without a fetch', async () => {
+    const backend = storeHolding();
+    let now = day(4, 21);
+    const week = [contest('tonight', day(4, 22), 3), contest('tomorrow', day(5, 20), 2)];
+    await refresh(new ContestProvider({ clock: () => now, fetch: answered(week, now) }));
+    await settle();
+
+    setPreferencesBackend(backend);
+    const fetch = jest.fn();
+    const next = new ContestProvider({ clock: () => now, fetch });
+    await next.loadStoredWeek();
+    expect(next.contests.map((bucket) => bucket.map((c) => c.name))).toEqual([['tonight'], ['tomorrow'], [], [], [], [], []]);
+    expect(next.updatedAt).toBe(day(4, 21).getTime());
+
+    now = day(5, 0, 30);
+    next.rollOver();
+    // Still running after midnight, so still listed under the new today, beside tomorrow's.
+    expect(next.contests.map((bucket) => bucket.map((c) => c.name))).toEqual([['tonight', 'tomorrow'], [], [], [], [], [], []]);
+    // Ended at 01:00, and the window of 03:00 starts at midnight: kept, drawn as ended.
+    now = day(5, 3);
+    next.rollOver();
+    expect(next.contests[0]?.map((c) => c.name)).toEqual(['tonight', 'tomorrow']);
+    now = day(6, 2);
+    next.rollOver();
+    expect(next.contests.map((bucket) => bucket.map((c) => c.name))).toEqual([[], [], [], [], [], [], []]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"format":1,"sites":{"Codeforces":'],
+    ['another format', JSON.stringify({ format: 0, sites: {} })],
+    ['a contest of the wrong shape', JSON.stringify({ format: 1, sites: { Codeforces: { at: 1, contests: [['x', 'soon', 60, '']] } } })],
+    ['an unknown site', JSON.stringify({ format: 1, sites: { Foo: { at: 1, contests: [] } } })],
+    ['a list in place of the record', '["a"]'],
+  ])('drops a stored week holding %s, and starts without it', async (_what, raw) => {
+    const backend = new MemoryBackend();
+    backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
+    setPreferencesBackend(backend);
+    const provider = new ContestProvider({ clock: () => day(4, 9) });
+    await expect(provider.loadStoredWeek()).resolves.toBeUndefined();
+    expect(provider.contests).toEqual([]);
+    await settle();
+    expect(backend.data.has('contestWeek')).toBe(false);
+  });
+});

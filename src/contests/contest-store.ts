@@ -187,7 +187,11 @@ export class ContestProvider {
       }
       return;
     }
-    if (text === undefined) return;
+    if (text === undefined) {
+      // A value of another kind under the key: not a week this app wrote.
+      if (preferences.containsKey(STORED_WEEK_KEY)) await preferences.remove(STORED_WEEK_KEY).catch(() => undefined);
+      return;
+    }
     const week = decodeStoredWeek(text);
     if (!week) {
       await preferences.remove(STORED_WEEK_KEY).catch(() => undefined);

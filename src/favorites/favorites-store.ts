@@ -5,6 +5,7 @@
 // starts one delete per entry at once) never overwrite each other's index changes.
 
 import { Contest } from '../contests/contest';
+import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { SITE_NAMES, SITES } from '../sites/registry';
 import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
 
@@ -21,10 +22,11 @@ export const ESCAPED_NAME_PREFIX = 'fav%';
 
 const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
 
-// The other entries of the store: the platform selection, the index itself and the typed user
-// names, which the rating and solved-count screens keep under the platform names.
+// The other entries of the store: the platform selection, the stored week, the index itself and
+// the typed user names, which the rating and solved-count screens keep under the platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   SELECTED_PLATFORMS_KEY,
+  STORED_WEEK_KEY,
   FAVORITES_INDEX_KEY,
   ...SITE_NAMES.filter((name) => SITES[name].rating || SITES[name].solved),
 ]);
