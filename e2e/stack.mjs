@@ -112,3 +112,41 @@ export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host 
     },
   };
 }
+
+/**
+ * The same export run as a Worker by workerd, on `port`, with the server's variables `vars`
+ * (the replay origins are added). Resolves once it answers; `close()` ends it.
+ */
+export async function serveWorkerd(out, { port, vars = {}, name = 'workerd' }) {
+  const { buildWorker } = await import('../scripts/worker.mjs');
+  const { config, client } = await buildWorker(out, { vars, configName: `${name}.capnp` });
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'workerd'),
+    ['serve', config, '--directory-path', `assets=${client}`, '--socket-addr', `http=127.0.0.1:${port}`],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let log = '';
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = `http://127.0.0.1:${port}`;
+  // Ready once it answers a request; its exit before that is a failure with its own words.
+  for (;;) {
+    const outcome = await Promise.race([
+      fetch(`${url}/favicon.ico`).then((answer) => answer.status, () => null),
+      exited.then((code) => ({ code })),
+    ]);
+    if (typeof outcome === 'number') break;
+    if (outcome !== null) throw new Error(`workerd exited (${outcome.code}):\n${log}`);
+    // Not up yet: ask again shortly.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return {
+    url,
+    log: () => log,
+    async close() {
+      if (child.exitCode === null) child.kill();
+      await exited;
+    },
+  };
+}
