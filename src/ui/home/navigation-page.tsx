@@ -22,6 +22,10 @@ const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
   { label: '设置', icon: 'cog', screen: SettingPage },
 ];
 
+// The favourites tab stays mounted, hidden, once shown: a long list is not drawn again at each visit,
+// and the store it reads is shared, so what it shows is always current.
+const FAVORITES_TAB = 1;
+
 /** The rail is for windows wider than 1.1 × their height, strictly. */
 export function usesRail(width: number, height: number): boolean {
   return height > 0 && width / height > 1.1;
@@ -29,22 +33,37 @@ export function usesRail(width: number, height: number): boolean {
 
 export function NavigationPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [favoritesKept, setFavoritesKept] = useState(false);
   const { width, height } = useWindowDimensions();
   // The web build's HTML is rendered ahead of time without a window: choose the layout only
   // once mounted, so the first client render matches it.
   const mounted = useMounted();
   if (!mounted) return <View style={styles.fill} />;
 
+  const select = (index: number) => {
+    if (index === FAVORITES_TAB) setFavoritesKept(true);
+    setSelectedIndex(index);
+  };
   const Screen = TABS[selectedIndex].screen;
+  const onFavorites = selectedIndex === FAVORITES_TAB;
   const body = (
-    <View style={styles.fill} key={selectedIndex}>
-      <Screen />
+    <View style={styles.fill}>
+      {!onFavorites && (
+        <View style={styles.fill} key={selectedIndex}>
+          <Screen />
+        </View>
+      )}
+      {(favoritesKept || onFavorites) && (
+        <View style={onFavorites ? styles.fill : styles.hidden}>
+          <FavoritesPage />
+        </View>
+      )}
     </View>
   );
   if (usesRail(width, height)) {
     return (
       <View style={[styles.fill, styles.row]}>
-        <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        <NavigationRail selectedIndex={selectedIndex} onSelect={select} />
         {body}
       </View>
     );
@@ -52,7 +71,7 @@ export function NavigationPage() {
   return (
     <View style={styles.fill}>
       {body}
-      <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <BottomBar selectedIndex={selectedIndex} onSelect={select} />
     </View>
   );
 }
@@ -140,6 +159,7 @@ function BottomBar(props: BarProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   row: { flexDirection: 'row' },
   rail: {
     alignItems: 'center',
