@@ -137,16 +137,19 @@ describe('load', () => {
     ['a start with letters', 'bad,17672e5,60,hdu,'],
     ['a duration with blanks', 'bad,1767225600, 60,hdu,'],
     ['more digits than a number holds', 'bad,99999999999999999999,60,hdu,'],
+    ['a start past 2200 that a number still holds', 'bad,9007199254740991,60,hdu,'],
+    ['a start before 1970', 'bad,-1,60,hdu,'],
+    ['an end past 2200', 'bad,7258118399,60,hdu,'],
     ['the whole record on one field', 'bad'],
   ])('skips a record with %s and loads the others', async (_, record) => {
     const { prefs } = await storeWith({
       [FAVORITES_INDEX_KEY]: ',ok1,bad,ok2',
       ok1: `ok1,${START},60,hdu,`,
       bad: record,
-      ok2: `ok2,-3600,0,poj,`,
+      ok2: `ok2,0,0,poj,`,
     });
     expect(summary(await loadFavorites(prefs))).toEqual([
-      ['ok2', -3600, 0, 'poj', ''],
+      ['ok2', 0, 0, 'poj', ''],
       ['ok1', START, 60, 'hdu', ''],
     ]);
   });

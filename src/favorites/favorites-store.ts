@@ -4,7 +4,7 @@
 // writes the index in one synchronous step, so operations that interleave (the delete-all
 // starts one delete per entry at once) never overwrite each other's index changes.
 
-import { Contest } from '../contests/contest';
+import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { SITE_NAMES, SITES } from '../sites/registry';
 import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
@@ -63,8 +63,9 @@ function contestFromRecord(record: string): Contest | null {
   if (!WHOLE_NUMBER.test(startField) || !WHOLE_NUMBER.test(durationField)) return null;
   const start = Number(startField);
   const duration = Number(durationField);
-  // More digits than a number holds exactly would load as some other time than was saved.
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(duration)) return null;
+  // More digits than a number holds exactly would load as some other time than was saved, and a
+  // time outside 1970–2200 has no date to draw.
+  if (!Number.isSafeInteger(duration) || !isDrawableTime(start) || !isDrawableTime(start + duration)) return null;
   // Only the link may carry commas of its own: it is everything after the fourth one.
   const link = fields.slice(4).join(',');
   return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
