@@ -81,6 +81,16 @@ export function failureText(error: unknown): string {
   return error instanceof UnreadableValueError ? UNREADABLE_VALUE : LOOKUP_FAILURE;
 }
 
+/** A cancelled look-up leaves the card as it was before it started, but idle. */
+export function lookupCancelled(cards: LookupCards, platform: string): LookupCards {
+  return update(cards, platform, { loading: false });
+}
+
+/** The line a card shows while a long look-up runs: "已查 120/200 页". */
+export function progressText(done: number, total: number): string {
+  return `已查 ${done}/${total} 页`;
+}
+
 /** A failure leaves the count alone: an earlier success still counts. */
 export function lookupFailed(cards: LookupCards, platform: string, error?: unknown): LookupCards {
   return update(cards, platform, { loading: false, result: failureText(error) });

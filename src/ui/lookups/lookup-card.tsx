@@ -42,9 +42,25 @@ export interface LookupCardProps {
   onChangeText: (text: string) => void;
   onClear: () => void;
   onQuery: () => void;
+  /** While the look-up runs, how far it has got ("已查 120/200 页"). */
+  progress?: string;
+  /** Offered while the look-up runs, for one that may take long. */
+  onCancel?: () => void;
 }
 
-export function LookupCard({ platform, label, card, width, editable = true, aside, onChangeText, onClear, onQuery }: LookupCardProps) {
+export function LookupCard({
+  platform,
+  label,
+  card,
+  width,
+  editable = true,
+  aside,
+  onChangeText,
+  onClear,
+  onQuery,
+  progress,
+  onCancel,
+}: LookupCardProps) {
   const { colors } = useAppTheme();
   const floatingLabel = useFloatingLabel(label, card.text);
   return (
@@ -56,6 +72,9 @@ export function LookupCard({ platform, label, card, width, editable = true, asid
         </Text>
         {aside && (
           <IconButton icon={aside.icon} size={24} iconColor={colors.muted} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
+        )}
+        {card.loading && onCancel && (
+          <IconButton icon="stop-circle-outline" size={24} iconColor={colors.negative} style={styles.button} accessibilityLabel="取消查询" onPress={onCancel} />
         )}
         <IconButton icon="refresh" size={24} iconColor={colors.primaryText} style={styles.button} accessibilityLabel="查询" onPress={onQuery} />
       </View>
@@ -85,7 +104,12 @@ export function LookupCard({ platform, label, card, width, editable = true, asid
         }
       />
       {card.loading && <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel="正在查询" />}
-      {card.result !== '' && (
+      {card.loading && progress ? (
+        <Text style={[styles.result, { color: colors.muted }]} numberOfLines={1} accessibilityLiveRegion="polite">
+          {progress}
+        </Text>
+      ) : null}
+      {!(card.loading && progress) && card.result !== '' && (
         <Text style={[styles.result, { color: isFailureText(card.result) ? colors.negative : colors.positive }]} numberOfLines={2}>
           {card.result}
         </Text>

@@ -66,12 +66,14 @@ describe('RatingPage cards', () => {
   it('search-all looks up every filled card at once; each shows its own outcome', async () => {
     await openPage();
     fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
-    fireEvent.changeText(fieldOf('洛谷'), ' ');
+    fireEvent.changeText(fieldOf('洛谷'), ' kkksc03 ');
+    fireEvent.changeText(fieldOf('AtCoder'), '  ');
     fireEvent.press(screen.getByLabelText('全部查询'));
-    // Both started before either answered; the name is sent as typed, blanks and all.
+    // Both started before either answered; a pasted name loses the blanks around it, and a
+    // field of blanks alone looks nothing up.
     expect(getRating.mock.calls).toEqual([
       ['tourist', 'Codeforces'],
-      [' ', '洛谷'],
+      ['kkksc03', '洛谷'],
     ]);
     expect(cardOf('Codeforces').getByRole('progressbar')).toBeTruthy();
     expect(cardOf('AtCoder').queryByRole('progressbar')).toBeNull();

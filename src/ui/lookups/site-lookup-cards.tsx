@@ -5,28 +5,30 @@ import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
 import { useAppServices } from '../app-context';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
 import { PlatformHelpDialog } from './platform-help';
-import { useLookupCards, type LookupOutcome } from './use-lookup-cards';
+import { useLookupCards, type LookupControl, type LookupOutcome } from './use-lookup-cards';
 
 interface SiteLookupCardsOptions {
   sites: readonly SiteName[];
   rules: LookupRules;
   /** The registry's look-up of a site: its id label and help note. */
   lookupOf: (site: SiteName) => SiteLookup<unknown>;
-  run: (site: SiteName, text: string) => Promise<LookupOutcome>;
+  run: (site: SiteName, text: string, control: LookupControl) => Promise<LookupOutcome>;
   /** Whether a field is locked while its own look-up runs. */
   lockWhileLoading?: boolean;
+  /** The sites whose long look-up can be stopped from its card. */
+  cancellable?: readonly SiteName[];
 }
 
 /**
  * The cards of a look-up screen and what the screen's bar does with them. The grid and its
  * help dialog come as one element, so a screen only adds its bar and its own dialogs.
  */
-export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoading = false }: SiteLookupCardsOptions) {
+export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoading = false, cancellable = [] }: SiteLookupCardsOptions) {
   const { origins } = useAppServices();
   const lookup = useLookupCards(sites, rules);
   const [help, setHelp] = useState<HelpNote | null>(null);
 
-  const query = (site: SiteName, text: string) => lookup.query(site, text, (typed) => run(site, typed));
+  const query = (site: SiteName, text: string) => lookup.query(site, text, (typed, control) => run(site, typed, control));
 
   function queryAll() {
     // Each look-up starts at once; none waits for another.
@@ -53,6 +55,8 @@ export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoadi
                 onChangeText={(text) => lookup.edit(site, text)}
                 onClear={() => lookup.clear(site)}
                 onQuery={() => void query(site, card.text)}
+                progress={lookup.progress[site]}
+                onCancel={cancellable.includes(site) ? () => lookup.cancel(site) : undefined}
               />
             );
           })

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(page, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text) => getSolvedNum(text, site) } });
+  const view = renderWithApp(page, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
   await act(async () => undefined);
   return view;
 }
@@ -71,7 +71,7 @@ describe('SolvedNumPage cards', () => {
     await open();
     fireEvent.changeText(fieldOf('hdu'), 'vjudge1');
     fireEvent.press(cardOf('hdu').getByLabelText('查询'));
-    expect(getSolvedNum).toHaveBeenCalledWith('vjudge1', 'hdu');
+    expect(getSolvedNum).toHaveBeenCalledWith('vjudge1', 'hdu', expect.anything());
     expect(fieldOf('hdu').props.editable).toBe(false);
     expect(fieldOf('poj').props.editable).toBe(true);
     await act(async () => lookups.of('hdu').resolve(156));
@@ -85,7 +85,7 @@ describe('SolvedNumPage cards', () => {
     fireEvent.changeText(fieldOf('洛谷'), 'kkksc03');
     fireEvent.changeText(fieldOf('蓝桥云课', 'id'), '4242');
     fireEvent.press(screen.getByLabelText('全部查询'));
-    expect(getSolvedNum.mock.calls).toEqual([
+    expect(getSolvedNum.mock.calls.map(([text, site]) => [text, site])).toEqual([
       ['tourist', 'Codeforces'],
       ['kkksc03', '洛谷'],
       ['4242', '蓝桥云课'],
@@ -100,6 +100,38 @@ describe('SolvedNumPage cards', () => {
     expect(cardOf('洛谷').getByText('已解决：812')).toBeTruthy();
     expect(cardOf('蓝桥云课').getByText(LOOKUP_FAILURE)).toBeTruthy();
     expect(screen.getAllByText(/^已解决|^查询失败/)).toHaveLength(3);
+  });
+});
+
+describe('SolvedNumPage names and long look-ups', () => {
+  it('looks a pasted name up without the blanks around it, and a name of blanks not at all', async () => {
+    await open();
+    fireEvent.changeText(fieldOf('Codeforces'), '  tourist\t ');
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    expect(getSolvedNum).toHaveBeenCalledWith('tourist', 'Codeforces', expect.anything());
+    fireEvent.changeText(fieldOf('AtCoder'), '   ');
+    fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
+    expect(getSolvedNum).toHaveBeenCalledTimes(1);
+    expect(cardOf('AtCoder').queryByLabelText('正在查询')).toBeNull();
+  });
+
+  it('shows how far the Lanqiao scan has got, and a cancel that ends it and drops its outcome', async () => {
+    await open();
+    fireEvent.changeText(fieldOf('蓝桥云课', 'id'), '4242');
+    fireEvent.press(cardOf('蓝桥云课').getByLabelText('查询'));
+    const [, , control] = getSolvedNum.mock.calls[0] as [string, string, { onProgress: (done: number, total: number) => void; signal: AbortSignal }];
+    act(() => control.onProgress(120, 200));
+    expect(cardOf('蓝桥云课').getByText('已查 120/200 页')).toBeTruthy();
+    // Only the long scan offers a way out.
+    expect(cardOf('Codeforces').queryByLabelText('取消查询')).toBeNull();
+
+    fireEvent.press(cardOf('蓝桥云课').getByLabelText('取消查询'));
+    expect(control.signal.aborted).toBe(true);
+    expect(cardOf('蓝桥云课').queryByLabelText('正在查询')).toBeNull();
+    expect(cardOf('蓝桥云课').queryByText('已查 120/200 页')).toBeNull();
+    expect(fieldOf('蓝桥云课', 'id').props.editable).not.toBe(false);
+    await act(async () => lookups.of('蓝桥云课').resolve(50));
+    expect(cardOf('蓝桥云课').queryByText('已解决：50')).toBeNull();
   });
 });
 

@@ -21,11 +21,13 @@ export function SolvedNumPage() {
     sites: SOLVED_SITES,
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
-    run: async (site, text) => {
-      const solved = await lookups.solved(site, text);
+    run: async (site, text, control) => {
+      const solved = await lookups.solved(site, text, control);
       return { result: solvedText(solved), count: solved };
     },
     lockWhileLoading: true,
+    // Its scan reads 200 ranking pages: long enough to want a way out.
+    cancellable: ['蓝桥云课'],
   });
 
   function openChart() {

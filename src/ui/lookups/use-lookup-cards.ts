@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useStillMounted } from '../use-still-mounted';
 
@@ -8,10 +8,12 @@ import {
   clearName,
   editName,
   fillNames,
+  lookupCancelled,
   lookupFailed,
   lookupStarted,
   lookupSucceeded,
   openCards,
+  progressText,
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
@@ -22,12 +24,29 @@ export interface LookupOutcome {
   count?: number;
 }
 
+/** What a look-up is handed: where to report pages done, and the signal that cancels it. */
+export interface LookupControl {
+  onProgress: (done: number, total: number) => void;
+  signal: AbortSignal;
+}
+
 export interface LookupCardsState {
   cards: LookupCards;
+  /** The progress line of each card whose look-up reports one while it runs. */
+  progress: Readonly<Record<string, string>>;
   edit: (platform: string, text: string) => void;
   clear: (platform: string) => void;
-  /** Runs one lookup of a card; an empty text does nothing. */
-  query: (platform: string, text: string, lookup: (text: string) => Promise<LookupOutcome>) => Promise<void>;
+  /**
+   * Runs one lookup of a card with the name trimmed of the blanks around it (a user name never
+   * starts or ends with one on these sites); a name of blanks alone does nothing.
+   */
+  query: (
+    platform: string,
+    text: string,
+    lookup: (text: string, control: LookupControl) => Promise<LookupOutcome>,
+  ) => Promise<void>;
+  /** Stops every look-up of the card that still runs; whatever they bring later is dropped. */
+  cancel: (platform: string) => void;
 }
 
 /**
@@ -37,7 +56,15 @@ export interface LookupCardsState {
  */
 export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
   const [cards, setCards] = useState(() => openCards(platforms));
+  const [progress, setProgress] = useState<Record<string, string>>({});
+  const running = useRef(new Map<string, Set<AbortController>>());
   const stillMounted = useStillMounted();
+
+  const showProgress = (platform: string, line: string | null) =>
+    setProgress((current) => {
+      const { [platform]: _shown, ...rest } = current;
+      return line === null ? rest : { ...rest, [platform]: line };
+    });
 
   // The user-name entries, which the two look-up screens share.
   // The user-name entries, which the two look-up screens share.
@@ -63,6 +90,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
 
   return {
     cards,
+    progress,
     edit(platform, text) {
       setCards((current) => editName(current, platform, text, rules));
       saveUsername(platform, text);
@@ -72,16 +100,35 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       saveUsername(platform, '');
     },
     async query(platform, text, lookup) {
-      if (text === '') return;
-      setCards((current) => lookupStarted(current, platform));
+      const name = text.trim();
+      if (name === '') return;
+      const controller = new AbortController();
+      const ofCard = running.current.get(platform) ?? new Set();
+      running.current.set(platform, ofCard.add(controller));
+      const current = () => stillMounted() && !controller.signal.aborted;
+      setCards((all) => lookupStarted(all, platform));
+      const onProgress = (done: number, total: number) => {
+        if (current()) showProgress(platform, progressText(done, total));
+      };
       let outcome: LookupOutcome;
       try {
-        outcome = await lookup(text);
+        outcome = await lookup(name, { onProgress, signal: controller.signal });
       } catch (error: unknown) {
-        if (stillMounted()) setCards((current) => lookupFailed(current, platform, error));
+        if (current()) setCards((all) => lookupFailed(all, platform, error));
         return;
+      } finally {
+        ofCard.delete(controller);
+        if (current()) showProgress(platform, null);
       }
-      if (stillMounted()) setCards((current) => lookupSucceeded(current, platform, outcome.result, outcome.count));
+      if (current()) setCards((all) => lookupSucceeded(all, platform, outcome.result, outcome.count));
+    },
+    cancel(platform) {
+      const ofCard = running.current.get(platform);
+      if (!ofCard || ofCard.size === 0) return;
+      for (const controller of ofCard) controller.abort(new Error('查询已取消'));
+      ofCard.clear();
+      setCards((all) => lookupCancelled(all, platform));
+      showProgress(platform, null);
     },
   };
 }
