@@ -149,7 +149,8 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
       get('luogu', `/api/user/search?keyword=${enc(text)}`, 'json', json(fixtureJson('rating/luogu_user_search.json'))),
       get('luogu', '/api/rating/elo?user=108273&page=1&limit=100', 'json', json(fixtureJson('rating/luogu_rating_elo.json'))),
     ],
-    result: { rating: 1795, maxRating: 1837 },
+    // No hit is named as the text: the first one is taken, and named.
+    result: expect.objectContaining({ rating: 1795, maxRating: 1837, account: 'saili_demo2' }),
   },
   {
     label: 'rating: 牛客',

@@ -24,7 +24,7 @@ describe('rating look-ups of the registry', () => {
     ['Codeforces', { rating: 1987, maxRating: 2104 }],
     ['AtCoder', { rating: 1456, maxRating: 1634 }],
     ['力扣', { rating: 1580, maxRating: 1620 }],
-    ['洛谷', { rating: 1795, maxRating: 1837 }],
+    ['洛谷', { rating: 1795, maxRating: 1837, account: 'saili_demo2', profileUrl: expect.stringMatching(/\/user\/108273$/) }],
     ['牛客', { rating: 1310, maxRating: 1350 }],
   ] as const)('%s goes to its own site', async (platform, expected) => {
     const { sites } = serveOnly(`rating: ${platform}`);

@@ -102,7 +102,8 @@ export function filledPlatforms<T extends string>(platforms: readonly T[], cards
 }
 
 export function ratingText(rating: Rating): string {
-  return `当前rating:${rating.rating}，最高rating:${rating.maxRating}`;
+  const line = `当前rating:${rating.rating}，最高rating:${rating.maxRating}`;
+  return rating.account ? `${line}\n账号：${rating.account}` : line;
 }
 
 export function solvedText(count: number): string {

@@ -1,5 +1,6 @@
 import { fixtureJson, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
+import { ratingText } from './lookup-state';
 import { Rating } from './rating';
 import { createHttpClient } from '../lib/http';
 import { LEETCODE_CONTEST_QUERY, RatingLookups } from './rating-lookups';
@@ -76,13 +77,25 @@ describe('Nowcoder rating history', () => {
 });
 
 describe('Luogu', () => {
-  it('uses the first search hit even when its name differs from the keyword', async () => {
+  it('takes the hit named as typed, though the search lists another user first, and names it', async () => {
     replay.setRoutes('luogu', {
       'GET /api/user/search?keyword=saili_demo': json(fixtureJson('rating/luogu_user_search.json')),
       'GET /api/rating/elo?user=108273&page=1&limit=100': json(fixtureJson('rating/luogu_rating_elo.json')),
       'GET /api/rating/elo?user=26981&page=1&limit=100': json({ records: { result: [{ rating: 2400 }] } }),
     });
-    expect(await service().getLuoguRating('saili_demo')).toEqual(new Rating(1795, 1837));
+    expect(await service().getLuoguRating('saili_demo')).toEqual(
+      new Rating(2400, 2400, 'saili_demo', `${replay.origins.luogu}/user/26981`),
+    );
+  });
+
+  it('falls back to the first hit when none is named as typed, and says whose rating it is', async () => {
+    replay.setRoutes('luogu', {
+      'GET /api/user/search?keyword=saili': json(fixtureJson('rating/luogu_user_search.json')),
+      'GET /api/rating/elo?user=108273&page=1&limit=100': json(fixtureJson('rating/luogu_rating_elo.json')),
+    });
+    const rating = await service().getLuoguRating('saili');
+    expect(rating).toEqual(new Rating(1795, 1837, 'saili_demo2', `${replay.origins.luogu}/user/108273`));
+    expect(ratingText(rating)).toBe('当前rating:1795，最高rating:1837\n账号：saili_demo2');
   });
 
   it('reads one page of 100 records and never the next', async () => {
@@ -93,7 +106,7 @@ describe('Luogu', () => {
       'GET /api/rating/elo?user=42&page=1&limit=100': json({ records: { result: firstPage, count: 180, perPage: 100 } }),
       'GET /api/rating/elo?user=42&page=2&limit=100': json({ records: { result: [record(2900)], count: 180, perPage: 100 } }),
     });
-    expect(await service().getLuoguRating('saili_demo')).toEqual(new Rating(1200, 1699));
+    expect(await service().getLuoguRating('saili_demo')).toEqual(new Rating(1200, 1699, 'saili_demo', `${replay.origins.luogu}/user/42`));
     expect(replay.requests.map((r) => r.url)).toEqual([
       '/api/user/search?keyword=saili_demo',
       '/api/rating/elo?user=42&page=1&limit=100',

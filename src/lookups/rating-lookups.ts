@@ -103,14 +103,24 @@ export class RatingLookups {
     return ratings;
   }
 
+  /**
+   * The search may answer with other users first: the hit whose name is the one typed is taken,
+   * else the first hit, and the account taken is named with the result either way.
+   */
   async getLuoguRating(name: string): Promise<Rating> {
-    // The first hit is used even when its name differs from the keyword: the search decides.
     const found = await this.getBody(`${this.origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
-    const uid = integer(member(item(member(found, 'users'), 0), 'uid'));
+    const users = member(found, 'users');
+    const nameOf = (user: unknown) => {
+      const value = optionalMember(user, 'name');
+      return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+    };
+    const hit = list(users).find((user) => nameOf(user) === name) ?? item(users, 0);
+    const uid = integer(member(hit, 'uid'));
     const body = await this.getBody(`${this.origins.luogu}/api/rating/elo?user=${uid}&page=1&limit=100`);
     const records = member(member(body, 'records'), 'result');
     const current = integer(member(item(records, 0), 'rating'));
-    return new Rating(current, highest(list(records).map((record) => integer(member(record, 'rating')))));
+    const best = highest(list(records).map((record) => integer(member(record, 'rating'))));
+    return new Rating(current, best, nameOf(hit), `${this.origins.luogu}/user/${uid}`);
   }
 
   async getNowcoderRating(uid: string): Promise<Rating> {

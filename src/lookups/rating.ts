@@ -4,10 +4,16 @@ import { ratingValue } from '../lib/answer-reading';
 export class Rating {
   readonly rating: number;
   readonly maxRating: number;
+  /** The account the site matched, where its search may find another than the name typed. */
+  readonly account?: string;
+  /** The account's page on the site, where it is known only from the look-up. */
+  readonly profileUrl?: string;
 
   /** Throws when either figure is not a whole number a number holds exactly. */
-  constructor(rating: number, maxRating: number) {
+  constructor(rating: number, maxRating: number, account?: string | null, profileUrl?: string) {
     this.rating = ratingValue(rating, '当前 rating');
     this.maxRating = ratingValue(maxRating, '最高 rating');
+    if (account) this.account = account;
+    if (profileUrl) this.profileUrl = profileUrl;
   }
 }

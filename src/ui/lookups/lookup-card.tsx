@@ -46,6 +46,8 @@ export interface LookupCardProps {
   progress?: string;
   /** Offered while the look-up runs, for one that may take long. */
   onCancel?: () => void;
+  /** Opens the found user's page on the site; there once a look-up has found one. */
+  onOpenProfile?: () => void;
 }
 
 export function LookupCard({
@@ -60,6 +62,7 @@ export function LookupCard({
   onQuery,
   progress,
   onCancel,
+  onOpenProfile,
 }: LookupCardProps) {
   const { colors } = useAppTheme();
   const floatingLabel = useFloatingLabel(label, card.text);
@@ -72,6 +75,9 @@ export function LookupCard({
         </Text>
         {aside && (
           <IconButton icon={aside.icon} size={24} iconColor={colors.muted} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
+        )}
+        {onOpenProfile && (
+          <IconButton icon="account-box-outline" size={24} iconColor={colors.primaryText} style={styles.button} accessibilityLabel="打开主页" onPress={onOpenProfile} />
         )}
         {card.loading && onCancel && (
           <IconButton icon="stop-circle-outline" size={24} iconColor={colors.negative} style={styles.button} accessibilityLabel="取消查询" onPress={onCancel} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
@@ -152,5 +153,41 @@ describe('RatingPage cards', () => {
     expect(screen.getByText(/昵称下方灰色字体为用户名/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('分数图表'));
     expect(screen.getByText('别急，没做完')).toBeTruthy();
+  });
+});
+
+describe('RatingPage: whose rating, and their page', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  it("names the account 洛谷's search matched and opens its page through the confirm dialog", async () => {
+    await openPage();
+    expect(cardOf('洛谷').queryByLabelText('打开主页')).toBeNull();
+    fireEvent.changeText(fieldOf('洛谷'), 'saili');
+    fireEvent.press(cardOf('洛谷').getByLabelText('查询'));
+    await act(async () => lookups.of('洛谷').resolve(new Rating(1795, 1837, 'saili_demo2', 'https://www.luogu.com.cn/user/108273')));
+    expect(cardOf('洛谷').getByText('当前rating:1795，最高rating:1837\n账号：saili_demo2')).toBeTruthy();
+
+    fireEvent.press(cardOf('洛谷').getByLabelText('打开主页'));
+    expect(screen.getByText('确认访问？')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(openURL).toHaveBeenCalledWith('https://www.luogu.com.cn/user/108273');
+
+    // Another name is another user: the page of the old one is no longer offered.
+    fireEvent.changeText(fieldOf('洛谷'), 'saili_demo');
+    expect(cardOf('洛谷').queryByLabelText('打开主页')).toBeNull();
+  });
+
+  it("links a site's user page from the name looked up, encoded as one segment", async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('Codeforces'), ' a/b?c ');
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    await act(async () => lookups.of('Codeforces').resolve(new Rating(1500, 1600)));
+    fireEvent.press(cardOf('Codeforces').getByLabelText('打开主页'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/profile\/a%2Fb%3Fc$/));
   });
 });

@@ -4,6 +4,7 @@ import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
 import { RATING_SITES, ratingLookup } from '../../sites/registry';
+import { profileLink } from '../../lookups/profile-links';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
@@ -11,14 +12,17 @@ import { BackBar } from '../widgets/back-bar';
 import { useSiteLookupCards } from './site-lookup-cards';
 
 export function RatingPage() {
-  const { lookups } = useAppServices();
+  const { lookups, origins } = useAppServices();
   const [chartOpen, setChartOpen] = useState(false);
   const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
     rules: RATING_RULES,
     lookupOf: ratingLookup,
-    run: async (site, text) => ({ result: ratingText(await lookups.rating(site, text)) }),
+    run: async (site, text) => {
+      const rating = await lookups.rating(site, text);
+      return { result: ratingText(rating), link: rating.profileUrl ?? profileLink(site, origins, text) };
+    },
   });
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

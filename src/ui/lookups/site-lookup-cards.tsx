@@ -4,6 +4,7 @@ import { filledPlatforms, type LookupRules } from '../../lookups/lookup-state';
 import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
 import { useAppServices } from '../app-context';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { PlatformHelpDialog } from './platform-help';
 import { useLookupCards, type LookupControl, type LookupOutcome } from './use-lookup-cards';
 
@@ -27,6 +28,7 @@ export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoadi
   const { origins } = useAppServices();
   const lookup = useLookupCards(sites, rules);
   const [help, setHelp] = useState<HelpNote | null>(null);
+  const [visiting, setVisiting] = useState<string | null>(null);
 
   const query = (site: SiteName, text: string) => lookup.query(site, text, (typed, control) => run(site, typed, control));
 
@@ -57,12 +59,14 @@ export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoadi
                 onQuery={() => void query(site, card.text)}
                 progress={lookup.progress[site]}
                 onCancel={cancellable.includes(site) ? () => lookup.cancel(site) : undefined}
+                onOpenProfile={lookup.links[site] ? () => setVisiting(lookup.links[site] ?? null) : undefined}
               />
             );
           })
         }
       </LookupGrid>
       <PlatformHelpDialog note={help} onDismiss={() => setHelp(null)} />
+      <ConfirmVisitDialog link={visiting} onDismiss={() => setVisiting(null)} />
     </>
   );
 

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { SOLVED_SITES, solvedLookup } from '../../sites/registry';
+import { profileLink } from '../../lookups/profile-links';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
@@ -14,7 +15,7 @@ import { SolvedChartDialog, type SolvedChart } from './solved-chart-dialog';
 const BAR_ICON_SIZE = 35;
 
 export function SolvedNumPage() {
-  const { lookups } = useAppServices();
+  const { lookups, origins } = useAppServices();
   const [chart, setChart] = useState<SolvedChart | null>(null);
   const { colors } = useAppTheme();
   const { cards, grid, queryAll } = useSiteLookupCards({
@@ -23,7 +24,7 @@ export function SolvedNumPage() {
     lookupOf: solvedLookup,
     run: async (site, text, control) => {
       const solved = await lookups.solved(site, text, control);
-      return { result: solvedText(solved), count: solved };
+      return { result: solvedText(solved), count: solved, link: profileLink(site, origins, text) };
     },
     lockWhileLoading: true,
     // Its scan reads 200 ranking pages: long enough to want a way out.

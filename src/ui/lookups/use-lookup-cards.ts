@@ -22,6 +22,8 @@ import {
 export interface LookupOutcome {
   result: string;
   count?: number;
+  /** The user's page on the site, offered on the card until the name changes. */
+  link?: string;
 }
 
 /** What a look-up is handed: where to report pages done, and the signal that cancels it. */
@@ -34,6 +36,8 @@ export interface LookupCardsState {
   cards: LookupCards;
   /** The progress line of each card whose look-up reports one while it runs. */
   progress: Readonly<Record<string, string>>;
+  /** The page of the user a card's last successful look-up found. */
+  links: Readonly<Record<string, string>>;
   edit: (platform: string, text: string) => void;
   clear: (platform: string) => void;
   /**
@@ -57,14 +61,17 @@ export interface LookupCardsState {
 export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
   const [cards, setCards] = useState(() => openCards(platforms));
   const [progress, setProgress] = useState<Record<string, string>>({});
+  const [links, setLinks] = useState<Record<string, string>>({});
   const running = useRef(new Map<string, Set<AbortController>>());
   const stillMounted = useStillMounted();
 
-  const showProgress = (platform: string, line: string | null) =>
-    setProgress((current) => {
+  const setEntry = (set: typeof setProgress) => (platform: string, value: string | null | undefined) =>
+    set((current) => {
       const { [platform]: _shown, ...rest } = current;
-      return line === null ? rest : { ...rest, [platform]: line };
+      return value == null ? rest : { ...rest, [platform]: value };
     });
+  const showProgress = setEntry(setProgress);
+  const showLink = setEntry(setLinks);
 
   // The user-name entries, which the two look-up screens share.
   // The user-name entries, which the two look-up screens share.
@@ -91,12 +98,15 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   return {
     cards,
     progress,
+    links,
     edit(platform, text) {
       setCards((current) => editName(current, platform, text, rules));
+      showLink(platform, null);
       saveUsername(platform, text);
     },
     clear(platform) {
       setCards((current) => clearName(current, platform, rules));
+      showLink(platform, null);
       saveUsername(platform, '');
     },
     async query(platform, text, lookup) {
@@ -120,7 +130,9 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
         ofCard.delete(controller);
         if (current()) showProgress(platform, null);
       }
-      if (current()) setCards((all) => lookupSucceeded(all, platform, outcome.result, outcome.count));
+      if (!current()) return;
+      setCards((all) => lookupSucceeded(all, platform, outcome.result, outcome.count));
+      showLink(platform, outcome.link);
     },
     cancel(platform) {
       const ofCard = running.current.get(platform);
