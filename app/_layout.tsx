@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { registerTranslation, zh } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +9,7 @@ import { createHttpClient } from '../src/lib/http';
 import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { setPreferencesBackend } from '../src/lib/preferences';
 import { AppServicesRoot } from '../src/ui/app-context';
-import { lightTheme } from '../src/ui/theme';
+import { ThemedApp } from '../src/ui/appearance';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
 // Done once, before any screen can read the store or send a request.
@@ -29,10 +27,10 @@ export default function MyApp() {
         <title>赛历</title>
       </Head>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+        <ThemedApp>
           <Stack screenOptions={{ headerShown: false }} />
           <SnackbarHost />
-        </PaperProvider>
+        </ThemedApp>
       </SafeAreaProvider>
     </AppServicesRoot>
   );

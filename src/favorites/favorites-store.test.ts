@@ -44,6 +44,8 @@ const OTHER_TEXTS: Record<string, string> = {
   VJudge: 'vj',
   hdu: 'hdu_user',
   poj: 'poj_user',
+  // The appearance setting.
+  appearance: 'dark',
   蓝桥云课: 'lq',
 };
 const SELECTION = ['Codeforces', '力扣'];
@@ -219,6 +221,7 @@ describe('names the bare format cannot hold', () => {
     '100%',
     '%2C',
     'selectedPlatforms',
+    'appearance',
     'favourite_contests',
     'Codeforces',
     '力扣',

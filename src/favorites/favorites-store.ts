@@ -7,6 +7,7 @@
 import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { SITE_NAMES, SITES } from '../sites/registry';
+import { APPEARANCE_KEY } from '../lib/appearance';
 import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -22,11 +23,13 @@ export const ESCAPED_NAME_PREFIX = 'fav%';
 
 const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
 
-// The other entries of the store: the platform selection, the stored week, the index itself and
-// the typed user names, which the rating and solved-count screens keep under the platform names.
+// The other entries of the store: the platform selection, the stored week, the appearance, the
+// index itself and the typed user names, which the rating and solved-count screens keep under the
+// platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   SELECTED_PLATFORMS_KEY,
   STORED_WEEK_KEY,
+  APPEARANCE_KEY,
   FAVORITES_INDEX_KEY,
   ...SITE_NAMES.filter((name) => SITES[name].rating || SITES[name].solved),
 ]);

@@ -1,4 +1,6 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import type { ColorScheme } from '../lib/appearance';
 
 /** The app's own roles, beside Material 3's: every colour a screen draws is one of these. */
 export interface AppColors {
@@ -55,12 +57,24 @@ export const lightTheme: AppTheme = {
     background: '#FFFFFF',
     onSurface: '#000000',
     onBackground: '#000000',
+    onSurfaceVariant: '#49454F',
+    inverseSurface: '#313033',
+    inverseOnSurface: '#F4EFF4',
+    // Raised surfaces (menus, pickers) tinted with the brand blue rather than Paper's violet.
+    elevation: {
+      level0: 'transparent',
+      level1: 'rgb(244, 250, 254)',
+      level2: 'rgb(237, 247, 254)',
+      level3: 'rgb(231, 243, 254)',
+      level4: 'rgb(228, 242, 254)',
+      level5: 'rgb(224, 240, 253)',
+    },
     primaryText: '#1565C0',
     star: '#FFC107',
     positive: '#2E7D32',
     negative: '#D32F2F',
     muted: '#757575',
-    inactiveIcon: '#9E9E9E',
+    inactiveIcon: '#757575',
     hairline: '#E0E0E0',
     rule: '#BDBDBD',
     band: '#EEEEEE',
@@ -72,6 +86,69 @@ export const lightTheme: AppTheme = {
     onPlaceholderMark: '#FFFFFF',
   },
 };
+
+/**
+ * The dark scheme: the same blue, lightened to the tone Material 3 gives a dark surface, on a
+ * near-black surface tinted with it; the states keep their hues in lighter tones.
+ */
+export const darkTheme: AppTheme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: '#90CAF9',
+    onPrimary: '#0D3C61',
+    primaryContainer: '#0D47A1',
+    onPrimaryContainer: '#D6EBFD',
+    secondary: '#03DAC6',
+    onSecondary: '#000000',
+    secondaryContainer: '#1F3A56',
+    onSecondaryContainer: '#D6EBFD',
+    tertiary: '#80CBC4',
+    onTertiary: '#00332F',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    surface: '#111318',
+    background: '#111318',
+    onSurface: '#E3E2E6',
+    onBackground: '#E3E2E6',
+    surfaceVariant: '#42474E',
+    onSurfaceVariant: '#C2C7CF',
+    outline: '#8C9199',
+    outlineVariant: '#42474E',
+    inverseSurface: '#E3E2E6',
+    inverseOnSurface: '#2E3035',
+    inversePrimary: '#1565C0',
+    elevation: {
+      level0: 'transparent',
+      level1: 'rgb(23, 28, 35)',
+      level2: 'rgb(27, 34, 42)',
+      level3: 'rgb(31, 39, 49)',
+      level4: 'rgb(32, 41, 51)',
+      level5: 'rgb(35, 45, 56)',
+    },
+    primaryText: '#90CAF9',
+    star: '#FFC107',
+    positive: '#81C784',
+    negative: '#FF8A80',
+    muted: '#A5AAB2',
+    inactiveIcon: '#8C9199',
+    hairline: '#2C3138',
+    rule: '#42474E',
+    band: '#1F242B',
+    tile: '#1B2027',
+    tileShadow: 'rgba(0,0,0,0.6)',
+    pressed: 'rgba(255,255,255,0.08)',
+    chartLabel: '#000000',
+    placeholderMark: '#546E7A',
+    onPlaceholderMark: '#FFFFFF',
+  },
+};
+
+export function themeOf(scheme: ColorScheme): AppTheme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
 
 /** The app's colours read through the theme of the nearest provider. */
 export function useAppTheme(): AppTheme {

@@ -76,6 +76,16 @@ describe('PlatformSelectionDialog', () => {
     await animationsDone();
   });
 
+  it('flips the empty-day switch from a tap on its label as from the switch itself', async () => {
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    fireEvent.press(screen.getByText('显示无赛程日'));
+    expect(getContestProvider().showEmptyDay).toBe(false);
+    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(false);
+    fireEvent.press(screen.getByText('显示无赛程日'));
+    expect(getContestProvider().showEmptyDay).toBe(true);
+    await animationsDone();
+  });
+
   it('closes on a tap outside, fetching nothing and writing nothing when nothing changed', async () => {
     // The page fetches once on start; a fetch that never answers keeps the test to the dialog.
     const fetch = jest.fn(() => new Promise<never>(() => undefined));

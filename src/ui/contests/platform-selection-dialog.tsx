@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Portal, Switch, Text } from 'react-native-paper';
 
 import { useContestProvider } from '../app-context';
@@ -25,8 +25,15 @@ export function PlatformSelectionDialog({
     <Portal>
       <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection">
         <View style={styles.switchRow}>
-          <Text style={[styles.switchLabel, { color: colors.onSurface }]}>显示无赛程日</Text>
-          <View style={styles.fill} />
+          {/* The label toggles too; the switch is the one control a screen reader lands on. */}
+          <Pressable
+            style={styles.switchLabelArea}
+            onPress={() => provider.toggleShowEmptyDay()}
+            accessible={false}
+            testID="show-empty-days-label"
+          >
+            <Text style={[styles.switchLabel, { color: colors.onSurface }]}>显示无赛程日</Text>
+          </Pressable>
           <Switch
             value={provider.showEmptyDay}
             // The flag is inverted, whatever the switch reports.
@@ -54,6 +61,6 @@ const styles = StyleSheet.create({
   // The dialog gives its first child a top margin of its own; this row is the whole top.
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, marginTop: 0 },
   switchLabel: { fontSize: 18 },
-  fill: { flex: 1 },
+  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
   divider: { height: 1.5 },
 });

@@ -1,11 +1,15 @@
 import Constants from 'expo-constants';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
+import { appearanceLabel, APPEARANCES, type Appearance } from '../../lib/appearance';
+import { writeFailureText } from '../../lib/preferences';
 import { useAppServices } from '../app-context';
 import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../../updates/update-check';
+import { useAppearance } from '../appearance';
+import { showMessage } from '../messages';
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
@@ -34,6 +38,15 @@ export function SettingPage() {
   // Set in the tap itself, so a second tap before the next draw starts no second check.
   const checking = useRef(false);
 
+  const { choice, choose } = useAppearance();
+  const [choosingAppearance, setChoosingAppearance] = useState(false);
+
+  function chooseAppearance(next: Appearance) {
+    setChoosingAppearance(false);
+    // A choice the store cannot keep is taken back, and the user hears why.
+    choose(next).catch((error: unknown) => showMessage(writeFailureText(error, '外观设置')));
+  }
+
   async function checkForUpdate() {
     if (checking.current) return;
     checking.current = true;
@@ -58,11 +71,20 @@ export function SettingPage() {
       </Appbar.Header>
       <ScrollView style={styles.fill}>
         <List.Item
+          title="外观"
+          description={appearanceLabel(choice)}
+          left={(props) => <List.Icon {...props} icon="theme-light-dark" />}
+          onPress={() => setChoosingAppearance(true)}
+          accessibilityLabel={`外观：${appearanceLabel(choice)}`}
+          accessibilityRole="button"
+        />
+        <List.Item
           title="检查更新"
           description="检查有无新版本"
           left={(props) => <List.Icon {...props} icon="update" />}
           onPress={() => void checkForUpdate()}
           accessibilityLabel="检查更新"
+          accessibilityRole="button"
         />
         {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
         <List.Item
@@ -70,21 +92,36 @@ export function SettingPage() {
           description={makers.associationSiteLabel}
           left={(props) => <List.Icon {...props} icon="home" />}
           onPress={() => openExternalLink(makers.associationSiteUrl)}
+          accessibilityRole="button"
         />
         <List.Item
           title="开源地址"
           description={repository}
           left={(props) => <List.Icon {...props} icon="link-variant" />}
           onPress={() => openExternalLink(repository)}
+          accessibilityRole="button"
         />
         <List.Item
           title="QQ群"
           description={makers.chatGroupNumber}
           left={(props) => <List.Icon {...props} icon="chat" />}
           onPress={() => openExternalLink(makers.chatGroupLink)}
+          accessibilityRole="button"
         />
       </ScrollView>
-      <Portal>{shown && <ResultDialog shown={shown} onClose={() => setShown(null)} />}</Portal>
+      <Portal>
+        <AppDialog visible={choosingAppearance} onDismiss={() => setChoosingAppearance(false)} maxWidth={360}>
+          <Dialog.Title>外观</Dialog.Title>
+          <Dialog.Content style={styles.choices}>
+            <RadioButton.Group value={choice} onValueChange={(next) => chooseAppearance(next as Appearance)}>
+              {APPEARANCES.map(({ value, label }) => (
+                <RadioButton.Item key={value} value={value} label={label} mode="android" style={styles.choice} />
+              ))}
+            </RadioButton.Group>
+          </Dialog.Content>
+        </AppDialog>
+        {shown && <ResultDialog shown={shown} onClose={() => setShown(null)} />}
+      </Portal>
     </View>
   );
 }
@@ -140,5 +177,7 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   spinner: { marginVertical: 8 },
+  choices: { paddingHorizontal: 8 },
+  choice: { minHeight: 48 },
   notes: { maxHeight: 320, paddingHorizontal: 24 },
 });

@@ -91,7 +91,9 @@ export function LookupCard({
         onChangeText={onChangeText}
         editable={editable}
         accessibilityLabel={`${platform} ${label}`}
-        returnKeyType="done"
+        returnKeyType="search"
+        // The keyboard's own key starts this card's look-up, as its button does.
+        onSubmitEditing={onQuery}
         autoCapitalize="none"
         autoCorrect={false}
         numberOfLines={1}

@@ -51,17 +51,26 @@ describe('RatingPage cards', () => {
     expect(cardOf('AtCoder').queryByLabelText('清除')).toBeNull();
   });
 
-  it('starts nothing for an empty field, alone or from search-all, nor from the done key', async () => {
+  it('starts nothing for an empty field, alone, from search-all or from the keyboard', async () => {
     await openPage();
     fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    fireEvent(fieldOf('Codeforces'), 'submitEditing');
     fireEvent.changeText(fieldOf('AtCoder'), 'chokudai');
-    fireEvent(fieldOf('AtCoder'), 'submitEditing');
-    expect(getRating).not.toHaveBeenCalled();
     fireEvent.press(cardOf('AtCoder').getByLabelText('清除'));
     fireEvent.press(screen.getByLabelText('全部查询'));
     expect(getRating).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(LOOKUP_FAILURE)).toBeNull();
+  });
+
+  it("the keyboard's search key starts the look-up of its own field only", async () => {
+    await openPage();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    fireEvent.changeText(fieldOf('AtCoder'), 'chokudai');
+    fireEvent(fieldOf('AtCoder'), 'submitEditing');
+    expect(getRating.mock.calls).toEqual([['chokudai', 'AtCoder']]);
+    expect(cardOf('AtCoder').getByRole('progressbar')).toBeTruthy();
+    expect(cardOf('Codeforces').queryByRole('progressbar')).toBeNull();
   });
 
   it('search-all looks up every filled card at once; each shows its own outcome', async () => {

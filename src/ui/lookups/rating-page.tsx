@@ -8,7 +8,7 @@ import { profileLink } from '../../lookups/profile-links';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
-import { BackBar } from '../widgets/back-bar';
+import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 import { useSiteLookupCards } from './site-lookup-cards';
 
 export function RatingPage() {
@@ -27,8 +27,8 @@ export function RatingPage() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数查询">
-        <Appbar.Action icon="chart-line" accessibilityLabel="分数图表" onPress={() => setChartOpen(true)} />
-        <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} />
+        <Appbar.Action icon="chart-line" accessibilityLabel="分数图表" onPress={() => setChartOpen(true)} style={BAR_ACTION_STYLE} />
+        <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} style={BAR_ACTION_STYLE} />
       </BackBar>
       {grid}
       <Portal>

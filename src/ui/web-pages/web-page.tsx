@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
-import { BackBar } from '../widgets/back-bar';
+import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 import { leaveSitePage, SiteView } from './site-view';
 
 /** A page that shows one outside site's home page. */
@@ -14,7 +14,7 @@ export function WebPage({ title, origin }: { title: string; origin: string }) {
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <BackBar title={title} onBack={leaveSitePage}>
         {Platform.OS === 'web' && (
-          <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} />
+          <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} style={BAR_ACTION_STYLE} />
         )}
       </BackBar>
       <SiteView url={url} />

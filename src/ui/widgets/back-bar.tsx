@@ -3,6 +3,9 @@ import { Routes } from '../routes';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+/** A bar button's touch target: Paper's 40 × 40 is below the 48 a finger needs. */
+export const BAR_ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
+
 /** Leaves a pushed page; a page opened directly (a reload on web) goes home instead. */
 export function goBack(): void {
   if (router.canGoBack()) router.back();
@@ -27,7 +30,7 @@ export function BackBar({
 }) {
   return (
     <Appbar.Header>
-      <Appbar.BackAction onPress={onBack} accessibilityLabel="返回" color={iconColor} size={iconSize} />
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="返回" color={iconColor} size={iconSize} style={BAR_ACTION_STYLE} />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
+import { obtainPreferences } from '../lib/preferences';
+import { themeOf } from './theme';
+import { useMounted } from './use-mounted';
+
+const appearance = new AppearanceStore(obtainPreferences);
+
+/** The user's choice of colours and the way to change it (which rejects when it cannot be kept). */
+export function useAppearance(): { choice: Appearance; choose: (choice: Appearance) => Promise<void> } {
+  const choice = useSyncExternalStore(
+    (listener) => appearance.subscribe(listener),
+    () => appearance.current,
+    () => appearance.current,
+  );
+  return { choice, choose: (next) => appearance.set(next) };
+}
+
+const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (props) => <MaterialCommunityIcons {...props} /> };
+
+/**
+ * The theme of the whole app: the user's choice, or the system's scheme while it follows the
+ * system; the status bar and the window behind the app follow it.
+ */
+export function ThemedApp({ children }: { children: ReactNode }) {
+  const { choice } = useAppearance();
+  const system = useColorScheme();
+  const systemScheme = system === 'dark' || system === 'light' ? system : null;
+  // The web build's HTML is made ahead of time in the light scheme; the page's own scheme
+  // applies once it is mounted, so the first render matches that HTML.
+  const mounted = useMounted();
+  const scheme = mounted ? schemeOf(choice, systemScheme) : 'light';
+  const theme = themeOf(scheme);
+
+  useEffect(() => {
+    void appearance.load();
+  }, []);
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
+  }, [theme]);
+
+  return (
+    <PaperProvider theme={theme} settings={SETTINGS}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      {children}
+    </PaperProvider>
+  );
+}
