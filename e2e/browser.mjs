@@ -15,9 +15,9 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-/** A fresh context (empty storage) at the given window size, opened at `url`. */
-export async function openPage(browser, url, size = PHONE) {
-  const context = await browser.newContext({ viewport: size, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+/** A fresh context (empty storage) at the given window size, opened at `url`; `contextOptions` go to Playwright (colorScheme, bypassCSP). */
+export async function openPage(browser, url, size = PHONE, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: size, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', ...contextOptions });
   // Record what the app hands to the URL opener instead of leaving for the site.
   await context.addInitScript(() => {
     window.__opened = [];

@@ -129,6 +129,13 @@ export async function closeDialog(page, title) {
 
 /** A screenshot once the dialog has faded in. */
 export async function dialogShot(page, name) {
-  await page.waitForTimeout(400);
+  await dialogsSettled(page);
   await screenshot(page, name);
+}
+
+/** Waits until every open dialog has faded in fully. */
+export async function dialogsSettled(page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid$="-surface"]')].every((surface) => getComputedStyle(surface).opacity === '1'),
+  );
 }

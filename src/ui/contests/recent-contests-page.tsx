@@ -16,6 +16,7 @@ import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
+import { ColumnFlow } from '../widgets/column-flow';
 import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
@@ -25,7 +26,7 @@ export const platforms = CONTEST_SITES;
 /** A week older than this is fetched again when the contest tab is shown. */
 export const STALE_AFTER_MS = 10 * 60_000;
 
-// On a wide window the day cards keep a readable width, centred.
+// In a single column the day cards keep a readable width, centred; wider windows take two or three.
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
@@ -210,8 +211,8 @@ export function RecentContestPage() {
         testID="contest-days"
         refreshControl={<RefreshControl refreshing={false} onRefresh={search} />}
       >
-        {buildStatus()}
-        {buildBody()}
+        <View style={styles.single}>{buildStatus()}</View>
+        {hasWeek ? <ColumnFlow singleMaxWidth={MAX_CARD_WIDTH}>{buildBody()}</ColumnFlow> : <View style={[styles.single, styles.grow]}>{buildBody()}</View>}
       </ScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
@@ -272,7 +273,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  single: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
   notice: { textAlign: 'center' },
   barGap: { height: 4 },

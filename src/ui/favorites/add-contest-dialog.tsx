@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { Contest } from '../../contests/contest';
@@ -19,7 +19,7 @@ import {
 import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme } from '../theme';
-import { AppDialog } from '../widgets/app-dialog';
+import { AppDialog, DialogColors } from '../widgets/app-dialog';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
 import { ClockPickerDialog } from './clock-picker-dialog';
@@ -176,17 +176,12 @@ export function AddContestDialog({
                     accessibilityRole="button"
                     accessibilityLabel={`比赛平台：${selectedPlatform}`}
                   >
-                    {/* A picture of the field: the button around it is what is pressed and announced. */}
-                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                      <TextInput
-                        mode="outlined"
-                        label="比赛平台"
-                        value={selectedPlatform}
-                        editable={false}
-                        left={<TextInput.Icon icon={() => <PlatformImage platform={selectedPlatform} size={24} />} />}
-                        right={<TextInput.Icon icon="menu-down" />}
-                        style={styles.field}
-                      />
+                    {/* Drawn like the fields above, with no control inside: the button is the one control. */}
+                    <View style={[styles.platformField, { borderColor: colors.outline }]}>
+                      <Text style={[styles.platformLabel, { color: colors.onSurfaceVariant, backgroundColor: colors.surface }]}>比赛平台</Text>
+                      <PlatformImage platform={selectedPlatform} size={24} />
+                      <Text style={[styles.platformValue, { color: colors.onSurface }]}>{selectedPlatform}</Text>
+                      <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
                     </View>
                   </Pressable>
                 }
@@ -215,21 +210,23 @@ export function AddContestDialog({
           </Dialog.Actions>
         </AppDialog>
       </Portal>
-      <DatePickerModal
-        locale="zh"
-        mode="single"
-        visible={picker?.kind === 'date'}
-        date={openedAt}
-        validRange={pickerRange(openedAt)}
-        onDismiss={() => {
-          if (picker) setPart(picker.which, { day: null });
-          setPicker(null);
-        }}
-        onConfirm={({ date }) => {
-          if (picker) setPart(picker.which, { day: date ? dayPartSeconds(date) : null });
-          setPicker(null);
-        }}
-      />
+      <DialogColors>
+        <DatePickerModal
+          locale="zh"
+          mode="single"
+          visible={picker?.kind === 'date'}
+          date={openedAt}
+          validRange={pickerRange(openedAt)}
+          onDismiss={() => {
+            if (picker) setPart(picker.which, { day: null });
+            setPicker(null);
+          }}
+          onConfirm={({ date }) => {
+            if (picker) setPart(picker.which, { day: date ? dayPartSeconds(date) : null });
+            setPicker(null);
+          }}
+        />
+      </DialogColors>
       {/* Mounted afresh at each opening, so it starts at the opening moment on the hours dial. */}
       {picker?.kind === 'time' && (
         <ClockPickerDialog
@@ -249,6 +246,9 @@ export function AddContestDialog({
 export default AddContestDialog;
 
 const styles = StyleSheet.create({
+  platformField: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, marginTop: 6, marginBottom: 8, paddingHorizontal: 14, borderWidth: 1, borderRadius: 4 },
+  platformLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, lineHeight: 16 },
+  platformValue: { flex: 1, fontSize: 16 },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   field: { marginVertical: 6 },

@@ -15,6 +15,7 @@ const TILES: { label: string; image: ImageSourcePropType; route: RouteName }[] =
 
 const INSET = 16;
 const GAP = 10;
+const MAX_TILE = 240;
 
 /** Columns for a tab of this width: one per 180 units, and never none. */
 export function columnCount(width: number): number {
@@ -23,8 +24,10 @@ export function columnCount(width: number): number {
 
 export function ServicePage() {
   const [width, setWidth] = useState(0);
-  const columns = columnCount(width);
-  const cell = width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0;
+  // Never more columns than tiles, and tiles no larger than a phone's: on a tablet the row sits
+  // in the middle instead of spreading four tiles over six places from the left.
+  const columns = Math.min(TILES.length, columnCount(width));
+  const cell = width > 0 ? Math.min(MAX_TILE, (width - 2 * INSET - (columns - 1) * GAP) / columns) : 0;
   const { colors } = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -76,7 +79,7 @@ function SquareButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: INSET, gap: GAP },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: INSET, gap: GAP },
   tile: {
     flex: 1,
     borderRadius: 15,

@@ -32,13 +32,25 @@ function useEscapeToDismiss(visible: boolean, onDismiss: () => void): void {
   }, [visible, onDismiss]);
 }
 
+/** Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone. */
+function useDialogTheme() {
+  const theme = useAppTheme();
+  return useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: theme.colors.primaryText } }), [theme]);
+}
+
+/** The dialogs' colours for pickers and other modals the app does not draw itself. */
+export function DialogColors({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={useDialogTheme()}>{children}</ThemeProvider>;
+}
+
 /** The width a dialog takes in a window this wide: the window less its margins, up to its cap. */
 export function dialogWidth(windowWidth: number, maxWidth = DEFAULT_MAX_WIDTH): number {
   return Math.max(0, Math.min(windowWidth - 2 * SIDE_ROOM, maxWidth));
 }
 
 /**
- * Every dialog of the app: a phone's width even on a tablet, the app's surface colour, a
+ * Every dialog of the app: a phone's width even on a tablet, the app's white surface (raised
+ * a tone above the page in the dark scheme), a
  * backdrop that says in Chinese what a tap on it does, and Escape to close it in a browser.
  * Takes Paper's Dialog.Title / Content / Actions / ScrollArea as children.
  */
@@ -59,8 +71,7 @@ export function AppDialog({
 }) {
   const theme = useAppTheme();
   const { colors, roundness } = theme;
-  // Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone.
-  const dialogTheme = useMemo(() => ({ ...theme, colors: { ...colors, primary: colors.primaryText } }), [theme, colors]);
+  const dialogTheme = useDialogTheme();
   const { width } = useWindowDimensions();
   useEscapeToDismiss(visible, onDismiss);
   return (
@@ -72,7 +83,7 @@ export function AppDialog({
       testID={testID}
       contentContainerStyle={[
         styles.dialog,
-        { backgroundColor: colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
+        { backgroundColor: theme.dark ? colors.elevation.level3 : colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
         style,
       ]}
     >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 
@@ -32,9 +32,13 @@ export function DialogCheckbox({
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressed }]}
     >
       <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
-      {/* The row is the one control: a tap on the box lands on it too. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} />
+      {/* The row is the one control: the box is a picture of its state, not a second control. */}
+      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <Icon
+          source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={ticked ? colors.primary : colors.onSurfaceVariant}
+        />
       </View>
     </Pressable>
   );
@@ -43,4 +47,5 @@ export function DialogCheckbox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingLeft: 20, paddingRight: 12 },
   label: { flex: 1, fontSize: 16 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });
