@@ -51,8 +51,10 @@ describe('contest screens in the browser', () => {
   test('the week on a tablet', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', TABLET);
     await search(page);
-    const card = await page.getByTestId('day-0').boundingBox();
-    assert.ok(card.width <= 720 && Math.abs(card.x + card.width / 2 - (80 + (TABLET.width - 80) / 2)) < 2, JSON.stringify(card));
+    // Two columns share the width beside the rail.
+    const [first, second] = await Promise.all([0, 1].map((n) => page.getByTestId(`day-${n}`).boundingBox()));
+    assert.ok(first.x > 80 && second.x + second.width < TABLET.width && Math.abs(first.width - second.width) < 1, JSON.stringify([first, second]));
+    assert.ok(Math.abs(first.x - 80 - (TABLET.width - second.x - second.width)) < 2, 'the columns sit in the middle');
     await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '收藏').click();
     await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '取消收藏').waitFor();
     await screenshot(page, 'contests-tablet');
