@@ -4,7 +4,6 @@ import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 
 import { TimePicker } from 'react-native-paper-dates';
 
 import { readClock } from '../../favorites/manual-contest';
-import { AppDialog } from '../widgets/app-dialog';
 
 type Dial = 'hours' | 'minutes';
 
@@ -73,7 +72,11 @@ export function ClockPickerDialog({
 
   return (
     <Portal>
-      <AppDialog visible onDismiss={onDismiss} maxWidth={landscape && typing === null ? 600 : 360}>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={[styles.dialog, { width: Math.min(width - 32, landscape && typing === null ? 600 : 360) }]}
+      >
         <Dialog.Content style={styles.content}>
           <Text variant="labelMedium" style={styles.label}>
             选择时间
@@ -139,12 +142,13 @@ export function ClockPickerDialog({
           <Button onPress={onDismiss}>取消</Button>
           <Button onPress={confirm}>确定</Button>
         </Dialog.Actions>
-      </AppDialog>
+      </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
   content: { paddingHorizontal: 16 },
   label: { marginBottom: 12, letterSpacing: 1 },
   clock: { alignItems: 'center' },
