@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
 import { launchBrowser, openPage, PHONE } from '../browser.mjs';
-import { buildDir, DEFAULT_BASE_PORT, serveWorkerd } from '../stack.mjs';
+import { buildDir, DEFAULT_BASE_PORT, replayOrigins, serveWorkerd } from '../stack.mjs';
 import { card, contestLink, dayHeadings, field, search } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
@@ -18,13 +18,16 @@ const { sampleSites, SITE_NAMES, USER, LANQIAO_ID } = require('../sites.js');
 // Past the replay servers' ports, within this suite's own range.
 const PAID_PORT = DEFAULT_BASE_PORT + 90;
 const FREE_PORT = DEFAULT_BASE_PORT + 91;
+const LANQIAO_ORIGIN = replayOrigins(DEFAULT_BASE_PORT).lanqiao;
 
-/** The site addresses the page asked the proxy for, in order. */
-function proxied(page) {
+/** The Lanqiao look-up's addresses (profile, ranking pages) the page asked the proxy for. */
+function proxiedLanqiaoLookUps(page) {
   const targets = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/proxy') targets.push(url.searchParams.get('url'));
+    const target = url.pathname === '/api/proxy' ? new URL(url.searchParams.get('url')) : null;
+    // The contest feed of the home screen goes through the proxy as well, and is no look-up.
+    if (target && target.origin === LANQIAO_ORIGIN && !target.pathname.startsWith('/api/v2/contests/')) targets.push(target.href);
   });
   return targets;
 }
@@ -33,7 +36,7 @@ function proxied(page) {
 async function lookUpLanqiao(browser, url) {
   const opened = await openPage(browser, url + '/', PHONE);
   const { page } = opened;
-  const targets = proxied(page);
+  const targets = proxiedLanqiaoLookUps(page);
   const route = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lanqiao-solved');
   await page.getByRole('tab', { name: '功能' }).click();
   await page.getByRole('button', { name: '解题数量', exact: true }).click();
@@ -117,7 +120,7 @@ describe('the web build on workerd', () => {
     const { page, problems, context, targets, route } = await lookUpLanqiao(edge.browser, edge.paid.url);
     assert.equal((await route).status(), 200);
     await card(page, '蓝桥云课').getByText('已解决：395', { exact: true }).waitFor();
-    assert.deepEqual(targets.filter((target) => target.startsWith(edge.replay.origins.lanqiao)), []);
+    assert.deepEqual(targets, []);
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -128,10 +131,9 @@ describe('the web build on workerd', () => {
     assert.equal(declined.status(), 501);
     assert.match(await declined.text(), /may send 50 requests per request; the scan needs 201/);
     await card(page, '蓝桥云课').getByText('已解决：395', { exact: true }).waitFor();
-    const lanqiao = targets.filter((target) => target.startsWith(edge.replay.origins.lanqiao));
     // The profile and every ranking page, each sent by the browser.
-    assert.equal(lanqiao.length, 201);
-    assert.equal(lanqiao.filter((target) => target.includes('/problem-rank/')).length, 200);
+    assert.equal(targets.length, 201);
+    assert.equal(targets.filter((target) => target.includes('/problem-rank/')).length, 200);
     // Only the expected console lines: the declined route is a status the app reads, not an error.
     assert.deepEqual(problems, []);
     await context.close();
