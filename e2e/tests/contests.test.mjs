@@ -352,6 +352,7 @@ describe('contest screens in the browser', () => {
     await clickDial(page, '19');
     await clickDial(page, '30');
     await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
     const endField = page.getByLabel('结束时间', { exact: true });
     assert.equal(await endField.inputValue(), `${chinaDate(3)} 19:30`);
     await add.click();
@@ -398,6 +399,7 @@ describe('contest screens in the browser', () => {
     await page.getByLabel('小时', { exact: true }).fill('08');
     await page.getByLabel('分钟', { exact: true }).fill('15');
     await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await startField.inputValue(), `${chinaDate(0)} 08:15`);
     await pickDay(page, '结束', 2);
     await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');
