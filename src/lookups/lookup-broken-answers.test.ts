@@ -92,7 +92,6 @@ const SHAPES: [string, string, number, Answer][] = [
   ['rating: 力扣', 'a text rating', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: '1500', ranking: 1, contest: { title: 't', startTime: 1 } }] } })],
   ['rating: 力扣', 'a real ranking', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: 1500, ranking: 1.5, contest: { title: 't', startTime: 1 } }] } })],
   ['rating: 力扣', 'a contest without its title', 0, json({ data: { userContestRankingHistory: [{ rating: 1500, ranking: 1, contest: { startTime: 1 } }] } })],
-  ['rating: 力扣', 'an "attended" that is not true or false', 0, json({ data: { userContestRankingHistory: [{ attended: 'no', rating: 1500, ranking: 1, contest: { title: 't', startTime: 1 } }] } })],
   ['rating: 洛谷', 'no search hit', 0, json({ users: [] })],
   ['rating: 洛谷', 'a null search result', 0, json({ users: null })],
   ['rating: 洛谷', 'a text uid', 0, json({ users: [{ uid: '108273', name: 'x' }] })],

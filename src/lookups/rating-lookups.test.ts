@@ -58,6 +58,23 @@ describe('LeetCode contest history', () => {
   });
 });
 
+describe('LeetCode "attended" flag: only exactly false skips an entry', () => {
+  it.each([
+    ['true', true, [[1555, 1555]]],
+    ['missing', undefined, [[1555, 1555]]],
+    ['null', null, [[1555, 1555]]],
+    ['1', 1, [[1555, 1555]]],
+    ['the text "false"', 'false', [[1555, 1555]]],
+    ['false', false, []],
+  ])('attended %s', async (_what, attended, expected) => {
+    const history = [{ ...(attended === undefined ? {} : { attended }), rating: 1555.4, ranking: 3, contest: { title: '第 430 场周赛', startTime: 1734000000 } }];
+    replay.setRoutes('leetcode', {
+      'POST /graphql/noj-go/': json({ data: { userContestRankingHistory: history } }),
+    });
+    expect(pairs(await service().getLeetCodeRating('saili_demo'))).toEqual(expected);
+  });
+});
+
 describe('Nowcoder rating history', () => {
   it.each([
     ['the last entry is current, the highest truncated is the maximum', [1200.9, 1350.0, 1310.4], [1310, 1350]],

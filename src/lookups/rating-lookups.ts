@@ -3,7 +3,6 @@ import type { Origins } from '../config';
 import { Rating } from './rating';
 import { type HttpClient, requireOk } from '../lib/http';
 import {
-  boolean,
   decimalInteger,
   elementAt,
   finiteNumber,
@@ -89,8 +88,9 @@ export class RatingLookups {
     const ratings: Rating[] = [];
     let best = 0;
     for (const entry of history) {
-      const attended = optionalMember(entry, 'attended');
-      if (attended !== undefined && !boolean(attended)) continue;
+      // Only an explicit false marks a registration without a result; the site has sent the
+      // flag missing, null, as 1 and as a text, and each of those entries carries a rating.
+      if (optionalMember(entry, 'attended') === false) continue;
       const rating = finiteNumber(member(entry, 'rating'));
       // Not used, but an entry without them is not a contest result this fetcher understands.
       integer(member(entry, 'ranking'));
