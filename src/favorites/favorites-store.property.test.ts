@@ -92,9 +92,22 @@ class Model {
   records = new Map<string, Fields>();
   index: string[] | null = null;
 
-  toggle(name: string, fields: Fields): void {
-    if (this.records.delete(name)) this.index = this.without(name);
-    else this.add(name, fields);
+  /**
+   * A name with a record is unstarred. The store the screens use also takes a listed favourite of
+   * the same platform, start and (non-empty) link for the same contest under a changed name.
+   */
+  toggle(name: string, fields: Fields, byOccasion: boolean): void {
+    const held = this.records.has(name) ? name : byOccasion ? this.sameOccasion(fields) : undefined;
+    if (held !== undefined) {
+      this.records.delete(held);
+      this.index = this.without(held);
+    } else this.add(name, fields);
+  }
+
+  private sameOccasion({ start, platform, link }: Fields): string | undefined {
+    if (link === '') return undefined;
+    const matches = this.expectedLoad().filter((c) => c.start === start && c.platform === platform && c.link === link);
+    return matches.at(-1)?.name;
   }
 
   add(name: string, fields: Fields): void {
@@ -202,7 +215,7 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
     switch (op.kind) {
       case 'toggle': {
         names.add(op.name);
-        model.toggle(op.name, op.fields);
+        model.toggle(op.name, op.fields, shared);
         const { start: s, duration, platform, link } = op.fields;
         const starred = Contest.fromJson(op.name, s, duration, platform, link);
         return shared ? store.toggle(starred) : toggleFavorite(starred, handle());

@@ -477,3 +477,48 @@ describe('the observable store', () => {
     expect(store.contests.map((c) => c.name)).toEqual(['a']);
   });
 });
+
+describe('the star of a week row', () => {
+  const LINK = 'https://atcoder.jp/contests/abc199';
+  const OLD = 'Sponsored by Panasonic';
+  const NEW = 'AtCoder Beginner Contest 199（Sponsored by Panasonic）';
+  // Starred while the reader still took the inner text of the name.
+  const starredEarlier = { [FAVORITES_INDEX_KEY]: `,${OLD}`, [OLD]: `${OLD},${START},6000,AtCoder,${LINK}` };
+
+  async function opened() {
+    const { prefs } = await storeWith(starredEarlier);
+    const store = new FavoritesStore(async () => prefs);
+    await store.load();
+    return { prefs, store };
+  }
+
+  it.each([
+    ['the same name', contest(OLD, START + 3600, 60, '牛客', 'https://ac.nowcoder.com/acm/contest/9'), true],
+    ['a changed name, same platform, start and link', contest(NEW, START, 6000, 'AtCoder', LINK), true],
+    ['a changed name and another start', contest(NEW, START + 60, 6000, 'AtCoder', LINK), false],
+    ['a changed name and another platform', contest(NEW, START, 6000, '洛谷', LINK), false],
+    ['a changed name and another link', contest(NEW, START, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc200'), false],
+    ['a changed name and no link', contest(NEW, START, 6000, 'AtCoder', ''), false],
+  ])('matches a favourite by %s: %s', async (_what, row, starred) => {
+    const { store } = await opened();
+    expect(store.isFavorite(row)).toBe(starred);
+  });
+
+  it('keeps the favourite of the old name listed, and unstars that one rather than adding a twin', async () => {
+    const { prefs, store } = await opened();
+    const renamed = contest(NEW, START, 6000, 'AtCoder', LINK);
+    expect(summary([...store.contests])).toEqual([[OLD, START, 6000, 'AtCoder', LINK]]);
+    expect(await store.toggle(renamed)).toBe(false);
+    expect([store.contests, prefs.getString(FAVORITES_INDEX_KEY), prefs.containsKey(OLD)]).toEqual([[], '', false]);
+    expect(await store.toggle(renamed)).toBe(true);
+    expect(summary([...store.contests])).toEqual([[NEW, START, 6000, 'AtCoder', LINK]]);
+    expect(store.isFavorite(renamed)).toBe(true);
+  });
+
+  it('stars a second contest of its own at a start and link once its name is not held', async () => {
+    const { store } = await opened();
+    const manual = contest('自己加的', START, 6000, 'AtCoder', '');
+    expect(await store.toggle(manual)).toBe(true);
+    expect(store.contests.map((c) => c.name).sort()).toEqual([OLD, '自己加的'].sort());
+  });
+});

@@ -205,6 +205,13 @@ export interface DeletedFavorite {
   readonly position: number;
 }
 
+/** What a star is matched by: the name, and for a contest of a site its platform, start and link. */
+export type StarredContest = Pick<Contest, 'name'> & Partial<Pick<Contest, 'platform' | 'startTimeSeconds' | 'link'>>;
+
+function occasionOf(platform: string, startSeconds: number, link: string): string {
+  return `${platform}\n${startSeconds}\n${link}`;
+}
+
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
@@ -217,6 +224,8 @@ export class FavoritesStore {
   private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
   private parsed = new Map<string, Contest | null>();
+  /** The record key of each listed favourite by its platform, start and link. */
+  private byOccasion = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly open: () => Promise<Preferences> = obtainPreferences) {}
@@ -238,9 +247,13 @@ export class FavoritesStore {
     return this.list;
   }
 
-  /** Whether the contest's name is a favourite: the record alone decides, not the index. */
-  isFavorite(contest: Pick<Contest, 'name'>): boolean {
-    return this.prefs?.containsKey(recordKeyFor(contest.name)) ?? false;
+  /**
+   * Whether the contest is a favourite: one whose name has a record, or failing that a listed
+   * favourite of the same platform, start and link, so a contest whose name the site (or a mended
+   * reader) has changed since it was starred is still the favourite it was.
+   */
+  isFavorite(contest: StarredContest): boolean {
+    return this.prefs !== null && this.heldKey(this.prefs, contest) !== null;
   }
 
   /** Reads the store the first time; later calls find it read. A failed open is tried again. */
@@ -251,11 +264,12 @@ export class FavoritesStore {
   /** Stars or unstars the contest; resolves whether it is a favourite afterwards. */
   async toggle(contest: Contest): Promise<boolean> {
     const prefs = await this.store();
-    const key = recordKeyFor(contest.name);
-    if (prefs.containsKey(key)) {
-      await this.commit(prefs, [[key, undefined]], withoutFirst(readIndex(prefs), key));
+    const held = this.heldKey(prefs, contest);
+    if (held !== null) {
+      await this.commit(prefs, [[held, undefined]], withoutFirst(readIndex(prefs), held));
       return false;
     }
+    const key = recordKeyFor(contest.name);
     const record = recordOf(contest.name, contest.startTimeSeconds, contest.durationSeconds, contest.platform, contest.link);
     await this.commit(prefs, [[key, record]], [...readIndex(prefs), key]);
     return true;
@@ -363,6 +377,14 @@ export class FavoritesStore {
     return this.opening;
   }
 
+  private heldKey(prefs: Preferences, contest: StarredContest): string | null {
+    const key = recordKeyFor(contest.name);
+    if (prefs.containsKey(key)) return key;
+    // A contest without a link (one entered by hand) is told apart by its name alone.
+    if (!contest.link || contest.platform === undefined || contest.startTimeSeconds === undefined) return null;
+    return this.byOccasion.get(occasionOf(contest.platform, contest.startTimeSeconds, contest.link)) ?? null;
+  }
+
   private contestOf(record: string): Contest | null {
     let contest = this.parsed.get(record);
     if (contest === undefined) {
@@ -383,6 +405,10 @@ export class FavoritesStore {
       if (known !== undefined) this.parsed.set(record, known);
       return known !== undefined ? known : this.contestOf(record);
     });
+    this.byOccasion = new Map();
+    for (const listed of this.list) {
+      if (listed.link) this.byOccasion.set(occasionOf(listed.platform, listed.startTimeSeconds, listed.link), recordKeyFor(listed.name));
+    }
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
