@@ -160,7 +160,7 @@ describe('the stored week and the day moving on', () => {
   const answered = (contests: Contest[], at: Date) => async () => ({
     today: new Date(at.getFullYear(), at.getMonth(), at.getDate()),
     buckets: [],
-    outcomes: [{ platform: 'Codeforces' as const, kind: 'ok' as const, at: at.getTime(), contests }],
+    outcomes: [{ platform: 'Codeforces' as const, kind: 'ok' as const, at: at.getTime(), contests, leftOut: 0 }],
   });
   const refresh = (provider: ContestProvider) => provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never, only: ['Codeforces'] });
 

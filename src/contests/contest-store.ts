@@ -25,6 +25,8 @@ export interface SiteStatus {
   goodAt: number | null;
   /** The failure of its latest answer; null when that one was good. */
   failure: Failure | null;
+  /** The contests its last good answer held that could not be shown (no name, impossible times). */
+  leftOut: number;
 }
 
 export interface RefreshRequest {
@@ -124,8 +126,14 @@ export class ContestProvider {
       const before = this.sites[outcome.platform];
       this.sites[outcome.platform] =
         outcome.kind === 'ok'
-          ? { platform: outcome.platform, contests: outcome.contests, goodAt: outcome.at, failure: null }
-          : { platform: outcome.platform, contests: before?.contests ?? [], goodAt: before?.goodAt ?? null, failure: outcome.failure };
+          ? { platform: outcome.platform, contests: outcome.contests, goodAt: outcome.at, failure: null, leftOut: outcome.leftOut }
+          : {
+              platform: outcome.platform,
+              contests: before?.contests ?? [],
+              goodAt: before?.goodAt ?? null,
+              failure: outcome.failure,
+              leftOut: before?.leftOut ?? 0,
+            };
     }
     const latest = id === this.refreshCount;
     if (latest) this.refreshing = false;
@@ -201,7 +209,7 @@ export class ContestProvider {
     for (const name of FEED_ORDER) {
       const site = week[name];
       if (!site || this.sites[name]) continue;
-      this.sites[name] = { platform: name, contests: site.contests, goodAt: site.at, failure: null };
+      this.sites[name] = { platform: name, contests: site.contests, goodAt: site.at, failure: null, leftOut: 0 };
       restored = true;
     }
     if (!restored) return;

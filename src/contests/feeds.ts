@@ -145,13 +145,13 @@ export function sendFeedRequest(client: HttpClient, request: FeedRequest, option
   return request.method === 'POST' ? client.post(request.url, request.json, sent) : client.get(request.url, sent);
 }
 
-/** One feed, asked and read: its window's contests. */
+/** One feed, asked and read: its window's contests; `tally` counts those left out. */
 export async function runFeed(
   feed: ContestFeed,
-  { client, origins, window, options }: FeedContext & { client: HttpClient; options?: RequestOptions },
+  { client, origins, window, tally, options }: FeedContext & { client: HttpClient; options?: RequestOptions },
 ): Promise<Contest[]> {
   const answer = await sendFeedRequest(client, feed.request(origins), options);
-  return feed.read(answer, { origins, window });
+  return feed.read(answer, { origins, window, tally });
 }
 
 /** Whether an address is one of the feeds fetched with GET, whose answer is the same for every user. */

@@ -102,3 +102,37 @@ describe('every site down', () => {
     }
   });
 });
+
+describe('contests left out for values that cannot be', () => {
+  beforeEach(() => setPreferencesBackend(new MemoryBackend()));
+  const start = CONTEST_NOW.getTime() / 1000 + 86_400;
+  const base = { name: '蓝桥月赛', html_url: '/oj-contest/x/', open_at: '2026-03-05T19:00:00+08:00', end_at: '2026-03-05T21:00:00+08:00' };
+
+  it('are counted per site in its good outcome and named in its status beside the time', async () => {
+    answerAs('Codeforces', {
+      type: 'json',
+      body: {
+        status: 'OK',
+        result: [
+          { id: 3, name: ' ', startTimeSeconds: start, durationSeconds: 7200 },
+          { id: 2, name: '时长为负', startTimeSeconds: start, durationSeconds: -60 },
+          { id: 1, name: 'Codeforces Round 1', startTimeSeconds: start, durationSeconds: 7200 },
+        ],
+      },
+    });
+    answerAs('蓝桥云课', { type: 'json', body: [{ ...base, end_at: '2026-03-05T18:00:00+08:00' }, { ...base, name: '正常的一场' }] });
+    const provider = new ContestProvider({ clock: () => CONTEST_NOW });
+    await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
+    const counts = Object.fromEntries(CONTEST_SITES.map((name) => [name, provider.sites[name]?.leftOut]));
+    expect(counts).toEqual({ 力扣: 0, Codeforces: 2, 牛客: 0, AtCoder: 0, 洛谷: 0, 蓝桥云课: 1 });
+    expect(provider.sites.Codeforces?.contests.map((c) => c.name)).toEqual(['Codeforces Round 1']);
+    expect(Object.fromEntries(CONTEST_SITES.map((name) => [name, siteStatusText(provider.sites[name]!)]))).toEqual({
+      力扣: '✓ 15:42',
+      Codeforces: '✓ 15:42（已略去 2 场）',
+      牛客: '✓ 15:42',
+      AtCoder: '✓ 15:42',
+      洛谷: '✓ 15:42',
+      蓝桥云课: '✓ 15:42（已略去 1 场）',
+    });
+  });
+});

@@ -18,9 +18,12 @@ export type FeedName = ContestSiteName;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const DAY_PREFIXES = ['今日   ', '明日   ', '后日   '];
 
-/** What one site's feed came to: its contests, or its kind of failure; `at` is when it answered (ms). */
+/**
+ * What one site's feed came to: its contests, or its kind of failure; `at` is when it answered
+ * (ms). `leftOut` counts the contests of a good answer dropped for values that cannot be.
+ */
 export type SiteOutcome =
-  | { platform: FeedName; kind: 'ok'; at: number; contests: Contest[] }
+  | { platform: FeedName; kind: 'ok'; at: number; contests: Contest[]; leftOut: number }
   | { platform: FeedName; kind: 'failed'; at: number; failure: Failure };
 
 export interface RecentContests {
@@ -98,8 +101,9 @@ export async function fetchWeek({ client, origins, now, selected, clock, timeout
   const outcomes = await Promise.all(
     selectedFeeds(selected).map(async (platform): Promise<SiteOutcome> => {
       try {
-        const contests = await runFeed(feedOf(platform), { client, origins, window, options: { timeoutMs } });
-        return { platform, kind: 'ok', at: answeredAt(), contests };
+        const tally = { leftOut: 0 };
+        const contests = await runFeed(feedOf(platform), { client, origins, window, tally, options: { timeoutMs } });
+        return { platform, kind: 'ok', at: answeredAt(), contests, leftOut: tally.leftOut };
       } catch (error) {
         if (error instanceof CancelledError) throw error;
         return { platform, kind: 'failed', at: answeredAt(), failure: classifyFailure(error) };
@@ -131,10 +135,20 @@ export function failedSitesMessage(failed: readonly string[]): string | null {
   return failed.length === 0 ? null : `${failed.join('、')} 获取失败`;
 }
 
-/** A site's status: ✓ with the time of its last good answer, or the reason it failed. */
-export function siteStatusText(status: { failure: Failure | null; goodAt: number | null }): string {
+/**
+ * A site's status: ✓ with the time of its last good answer and how many of its contests were
+ * left out for values that cannot be, or the reason it failed.
+ */
+export function siteStatusText(status: { failure: Failure | null; goodAt: number | null; leftOut: number }): string {
   if (status.failure) return failureText(status.failure);
-  return status.goodAt === null ? '' : `✓ ${formatHourMinute(new Date(status.goodAt))}`;
+  if (status.goodAt === null) return '';
+  const good = `✓ ${formatHourMinute(new Date(status.goodAt))}`;
+  return status.leftOut > 0 ? `${good}（${leftOutText(status.leftOut)}）` : good;
+}
+
+/** "已略去 2 场": the contests of an answer the app could not show. */
+export function leftOutText(count: number): string {
+  return `已略去 ${count} 场`;
 }
 
 /** "更新于 12:03": when the week was last brought up to date. */

@@ -31,6 +31,7 @@ function answered(buckets: Contest[][], at = NOW.getTime()): RecentContests {
     kind: 'ok' as const,
     at,
     contests: buckets.flat().filter((c) => c.platform === platform),
+    leftOut: 0,
   }));
   return { today: TODAY, buckets, outcomes };
 }
@@ -253,6 +254,17 @@ describe('a fetch', () => {
     expect(screen.getByText('Round B')).toBeTruthy();
     expect(provider.contests[0]?.[0]?.name).toBe('Round B');
     await starsSettled();
+  });
+
+  it('names the contests a site sent that could not be shown, in its status and its detail', async () => {
+    const answer = week();
+    answer.outcomes = answer.outcomes.map((outcome) => (outcome.platform === 'AtCoder' ? { ...outcome, leftOut: 2 } : outcome));
+    await fetchWeek(answer);
+    expect(screen.getByText('AtCoder ✓ 08:00（已略去 2 场）')).toBeTruthy();
+    expect(screen.getByText('Codeforces ✓ 08:00')).toBeTruthy();
+    fireEvent.press(screen.getByText('AtCoder ✓ 08:00（已略去 2 场）'));
+    expect(screen.getByText('已略去 2 场名称为空或时间不可能的比赛')).toBeTruthy();
+    fireEvent.press(screen.getByText('关闭'));
   });
 
   it('that ends after the tab was left still stores its buckets', async () => {

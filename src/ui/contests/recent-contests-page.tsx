@@ -4,7 +4,16 @@ import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal,
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
-import { dayLabel, failedSitesMessage, selectedFeeds, siteStatusText, updatedLine, visibleDays, type FeedName } from '../../contests/week';
+import {
+  dayLabel,
+  failedSitesMessage,
+  leftOutText,
+  selectedFeeds,
+  siteStatusText,
+  updatedLine,
+  visibleDays,
+  type FeedName,
+} from '../../contests/week';
 import { favoriteStatus } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText } from '../../favorites/favorites-store';
 import { failureText } from '../../lib/failures';
@@ -235,6 +244,7 @@ function SiteDetail({ site, theme }: { site: SiteStatus; theme: AppTheme }) {
   return (
     <View style={styles.detail}>
       <Text>{good}</Text>
+      {site.leftOut > 0 && <Text>{`${leftOutText(site.leftOut)}名称为空或时间不可能的比赛`}</Text>}
       {site.failure && (
         <>
           <Text>{`最近一次：${failureText(site.failure)}`}</Text>
