@@ -233,9 +233,9 @@ export function replayingFetch(result: ProbeResult, origins: Readonly<Origins>):
     const method = init?.method ?? 'GET';
     const path = url.pathname + url.search;
     const index = result.exchanges.findIndex((e, i) => !used.has(i) && e.origin === key && e.method === method && e.path === path);
-    if (index < 0) return new Response(`not recorded: ${method} ${path}`, { status: 404 });
-    used.add(index);
     const exchange = result.exchanges[index];
+    if (!exchange) return new Response(`not recorded: ${method} ${path}`, { status: 404 });
+    used.add(index);
     const headers = new Headers();
     if (exchange.contentType) headers.set('content-type', exchange.contentType);
     if (exchange.location) headers.set('location', exchange.location);

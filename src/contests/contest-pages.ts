@@ -43,7 +43,8 @@ const LENGTH = /^(\d+):(\d+)$/;
 function lengthSeconds(text: string, row: number): number {
   const match = LENGTH.exec(text.trim());
   if (!match) rowFailure(row, `的时长无法识别：${JSON.stringify(text)}`);
-  return Number.parseInt(match[1], 10) * 3600 + Number.parseInt(match[2], 10) * 60;
+  // Both groups are required by the pattern.
+  return Number.parseInt(match[1]!, 10) * 3600 + Number.parseInt(match[2]!, 10) * 60;
 }
 
 function contestAnchor(anchor: PageElement | undefined, row: number): { name: string; href: string; anchor: PageElement } {
@@ -63,7 +64,7 @@ function atcoderRow(row: PageElement, index: number, siteRoot: string): ContestC
   return {
     name: innerName(name),
     startSeconds: parseSpacedOffsetTime(start.textContent.trim()),
-    durationSeconds: lengthSeconds(centred[1].textContent, index),
+    durationSeconds: lengthSeconds(centred[1]?.textContent ?? '', index),
     link: linkOnSite(href, siteRoot),
   };
 }
@@ -120,7 +121,7 @@ export function* parseAtCoderPage(html: string, siteRoot: string): Generator<Con
   const table = upcomingTable(html);
   const rows = table.querySelectorAll('tr');
   // The first row is the heading.
-  for (let index = 1; index < rows.length; index += 1) yield atcoderRow(rows[index], index, siteRoot);
+  for (const [index, row] of rows.entries()) if (index > 0) yield atcoderRow(row, index, siteRoot);
 }
 
 const MINUTE_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g;
@@ -139,8 +140,8 @@ function nowcoderItem(item: PageElement, index: number, siteRoot: string): Conte
   // Start and end are the first two date-times, whatever words surround them.
   const found: string[] = times.textContent.match(MINUTE_TIME) ?? [];
   if (found.length < 2) rowFailure(index, `的比赛时间不全：${times.textContent.replace(/\s+/g, ' ').trim()}`);
-  const startSeconds = parseChinaMinuteTime(found[0]);
-  const endSeconds = parseChinaMinuteTime(found[1]);
+  const startSeconds = parseChinaMinuteTime(found[0] ?? '');
+  const endSeconds = parseChinaMinuteTime(found[1] ?? '');
   return { name, startSeconds, durationSeconds: endSeconds - startSeconds, link: linkOnSite(href, siteRoot) };
 }
 

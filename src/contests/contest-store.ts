@@ -253,9 +253,9 @@ export class ContestProvider {
     }
     if (stored === undefined) return;
     for (const text of stored) {
-      const pieces = text.split(':');
-      if (pieces.length !== 2) continue;
-      this.platformSelection.set(pieces[0], pieces[1] === 'true');
+      const [name, selected, ...rest] = text.split(':');
+      if (name === undefined || selected === undefined || rest.length > 0) continue;
+      this.platformSelection.set(name, selected === 'true');
     }
     this.notify();
   }

@@ -22,7 +22,7 @@ function answerJson(body: unknown): unknown {
   refuseChallenge(body);
   const script = CONTEXT_SCRIPT.exec(body);
   if (!script) throw new PageError('页面缺少 script#lentille-context');
-  return JSON.parse(script[1]);
+  return JSON.parse(script[1] ?? '');
 }
 
 /** The contest list and the path it was found under, in either generation. */

@@ -61,8 +61,10 @@ function recordOf(name: string, startSeconds: number, durationSeconds: number, p
 /** The contest a record describes, or null when the record is not one the app can read. */
 function contestFromRecord(record: string): Contest | null {
   const fields = record.split(',');
-  if (fields.length < 5) return null;
   const [nameField, startField, durationField, platform] = fields;
+  if (fields.length < 5 || nameField === undefined || startField === undefined || durationField === undefined || platform === undefined) {
+    return null;
+  }
   if (!WHOLE_NUMBER.test(startField) || !WHOLE_NUMBER.test(durationField)) return null;
   const start = Number(startField);
   const duration = Number(durationField);

@@ -161,8 +161,9 @@ export function firstElement(root: PageElement, selector: string): PageElement {
 
 /** Element `index` (from 0) of those found; `what` names one of them in the failure. */
 export function elementAt(elements: PageElement[], index: number, what: string): PageElement {
-  if (index >= elements.length) throw new PageError(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
-  return elements[index];
+  const element = elements[index];
+  if (!element) throw new PageError(`页面只有 ${elements.length} 个${what}，没有第 ${index + 1} 个`);
+  return element;
 }
 
 /**

@@ -183,7 +183,7 @@ export class Preferences {
           // A later write of the key still queued decides what memory holds once it has run.
           if (!this.queued.has(key)) this.restore(key);
         }
-        throw writeFailure(entries[0][0], error);
+        throw writeFailure(entries[0]?.[0] ?? '', error);
       },
     );
     // A failed write must not block the ones after it.

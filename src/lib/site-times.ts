@@ -17,8 +17,16 @@ function fail(text: string): never {
   throw new Error(`无法识别的时间：${JSON.stringify(text)}`);
 }
 
-function digits(groups: string[]): number[] {
-  return groups.map((group) => Number.parseInt(group, 10));
+/** The numbers of a pattern's groups; a group the pattern did not fill fails the text. */
+function digits(text: string, groups: (string | undefined)[], count: number): number[] {
+  if (groups.length < count) fail(text);
+  return groups.slice(0, count).map((group) => (group === undefined ? fail(text) : Number.parseInt(group, 10)));
+}
+
+/** A wall time from the six numbers year, month, day, hour, minute, second. */
+function wallOf(text: string, groups: (string | undefined)[]): WallTime {
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = digits(text, groups, 6);
+  return { year, month, day, hour, minute, second };
 }
 
 /** Seconds since the epoch of a wall time written at `offsetMinutes` east of UTC. */
@@ -39,8 +47,8 @@ function instant(text: string, wall: WallTime, offsetMinutes: number): number {
   return utc / 1000 - offsetMinutes * 60;
 }
 
-function offsetMinutes(text: string, sign: string, hours: string, minutes: string): number {
-  const [h, m] = digits([hours, minutes]);
+function offsetMinutes(text: string, sign: string | undefined, hours: string | undefined, minutes: string | undefined): number {
+  const [h = 0, m = 0] = digits(text, [hours, minutes], 2);
   if (h > 23 || m > 59) fail(text);
   return (sign === '-' ? -1 : 1) * (h * 60 + m);
 }
@@ -53,9 +61,8 @@ const ISO_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d
 export function parseIsoOffsetTime(text: string): number {
   const match = ISO_WITH_OFFSET.exec(text);
   if (!match) fail(text);
-  const [year, month, day, hour, minute, second] = digits(match.slice(1, 7));
   const offset = match[7] === 'Z' ? 0 : offsetMinutes(text, match[8], match[9], match[10] ?? '00');
-  return instant(text, { year, month, day, hour, minute, second }, offset);
+  return instant(text, wallOf(text, match.slice(1, 7)), offset);
 }
 
 const SPACED_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})([+-])(\d{2})(\d{2})$/;
@@ -64,9 +71,8 @@ const SPACED_WITH_OFFSET = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})([+-
 export function parseSpacedOffsetTime(text: string): number {
   const match = SPACED_WITH_OFFSET.exec(text);
   if (!match) fail(text);
-  const [year, month, day, hour, minute, second] = digits(match.slice(1, 7));
   const offset = offsetMinutes(text, match[7], match[8], match[9]);
-  return instant(text, { year, month, day, hour, minute, second }, offset);
+  return instant(text, wallOf(text, match.slice(1, 7)), offset);
 }
 
 const CHINA_MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
@@ -75,6 +81,5 @@ const CHINA_MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 export function parseChinaMinuteTime(text: string): number {
   const match = CHINA_MINUTE.exec(text);
   if (!match) fail(text);
-  const [year, month, day, hour, minute] = digits(match.slice(1, 6));
-  return instant(text, { year, month, day, hour, minute, second: 0 }, CHINA_OFFSET_MINUTES);
+  return instant(text, wallOf(text, [...match.slice(1, 6), '00']), CHINA_OFFSET_MINUTES);
 }

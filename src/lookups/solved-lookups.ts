@@ -73,7 +73,7 @@ export class SolvedCountLookups {
     const page = htmlPage(await this.getBody(`${this.origins.codeforces}/profile/${pathSegment(name)}`));
     // The counter reads like "1234 problems"; only the number before the first blank counts.
     const counter = firstElement(page, '._UserActivityFrame_counterValue').text;
-    return new SolvedNum(decimalInteger(counter.split(' ')[0]));
+    return new SolvedNum(decimalInteger(counter.split(' ')[0] ?? ''));
   }
 
   async getAtCoderSolvedCount(name: string): Promise<SolvedNum> {

@@ -78,7 +78,7 @@ function relayedType(siteType: string | null): string {
 /** The target as an allowed absolute address, or null when it leaves the configured origins. */
 export function allowedTarget(target: string, allowed: readonly string[] = allowedOrigins()): string | null {
   // User-info (https://good.host@evil.host/) and backslash tricks are refused before parsing.
-  if (/[\\@\s]/.test(target.split(/[?#]/)[0])) return null;
+  if (/[\\@\s]/.test(target.split(/[?#]/)[0] ?? '')) return null;
   let url: URL;
   try {
     url = new URL(target);
@@ -90,7 +90,7 @@ export function allowedTarget(target: string, allowed: readonly string[] = allow
   const origin = `${url.protocol}//${url.host}`.toLowerCase();
   // The origin must also be written as configured: no numeric or other spellings of a host.
   const rest = target.slice(origin.length);
-  const writtenAsIs = target.slice(0, origin.length).toLowerCase() === origin && (rest === '' || '/?#'.includes(rest[0]));
+  const writtenAsIs = target.slice(0, origin.length).toLowerCase() === origin && (rest === '' || '/?#'.includes(rest.charAt(0)));
   const matches = writtenAsIs && allowed.some((entry) => entry.toLowerCase() === origin);
   return matches ? url.href : null;
 }

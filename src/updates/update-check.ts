@@ -11,7 +11,7 @@ export const CHECK_FAILED = '检查更新时发生错误';
 
 function versionParts(text: string): number[] | null {
   const match = /^v?(\d+(?:\.\d+)*)$/.exec(text.trim());
-  return match ? match[1].split('.').map(Number) : null;
+  return match?.[1] ? match[1].split('.').map(Number) : null;
 }
 
 /**

@@ -140,7 +140,7 @@ function SolvedPie({ chart }: { chart: SolvedChart }) {
       <Svg width={size + 2 * EDGE} height={size + 2 * EDGE} style={styles.labels} pointerEvents="none">
         {/* The chart draws a lone section as a bare disc, without the outline the others get. */}
         {sections.length === 1 && (
-          <Circle cx={centre.x} cy={centre.y} r={radius} stroke={colors.onSurface} strokeWidth={1} fill={sections[0].color} />
+          <Circle cx={centre.x} cy={centre.y} r={radius} stroke={colors.onSurface} strokeWidth={1} fill={sections[0]?.color} />
         )}
         {sections.map((section) =>
           !section.stale ? null : sections.length === 1 ? (
