@@ -1,8 +1,7 @@
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { Platform } from 'react-native';
-import { registerTranslation, zh } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asyncStorageBackend } from '../src/device/async-storage-backend';
 import { createHttpClient } from '../src/lib/http';
@@ -18,7 +17,11 @@ setPreferencesBackend(asyncStorageBackend);
 const client = createHttpClient({ proxy: Platform.OS === 'web' ? '/api/proxy' : null });
 // The browser queues requests beyond six per host: the server runs the Lanqiao scan instead.
 const lanqiaoRoute = Platform.OS === 'web' ? createLanqiaoRoute({ address: '/api/lanqiao-solved' }) : null;
-registerTranslation('zh', zh);
+
+// Without metrics the provider draws nothing until the window has been measured, which on web
+// leaves the pre-rendered page blank: there it starts from none, and the real insets follow.
+const initialMetrics =
+  Platform.OS === 'web' ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } } : initialWindowMetrics;
 
 export default function MyApp() {
   return (
@@ -26,7 +29,7 @@ export default function MyApp() {
       <Head>
         <title>赛历</title>
       </Head>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemedApp>
           <Stack screenOptions={{ headerShown: false }} />
           <SnackbarHost />

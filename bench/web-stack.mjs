@@ -56,22 +56,35 @@ export async function newPage(browser, { slowdown = 1 } = {}) {
 }
 
 /**
- * Milliseconds from the press on `target` (a locator) until `text` is on the page, both taken in
- * the page's own clock so that the driver's round trips are not counted.
+ * Milliseconds from the press on `target` (a locator) until `condition` (a function of no
+ * arguments, run in the page) holds, both taken in the page's own clock so that the driver's
+ * round trips are not counted; Infinity when it does not hold within `limitMs`.
  */
-export async function pressUntilText(page, target, text) {
-  await page.evaluate((wanted) => {
+export async function pressUntil(page, target, condition, limitMs = 60_000) {
+  await page.evaluate((source) => {
+    const holds = new Function(`return (${source})()`);
     window.__bench = { pressed: null, shown: null };
     addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), { capture: true, once: true });
-    const seen = () => document.body.innerText.includes(wanted);
-    new MutationObserver((_, observer) => {
-      if (window.__bench.pressed !== null && seen()) {
-        window.__bench.shown = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
-  await target.click();
-  await page.waitForFunction(() => window.__bench.shown !== null, undefined, { timeout: 60_000 });
+    const check = () => {
+      if (window.__bench.pressed === null || window.__bench.shown !== null || !holds()) return;
+      window.__bench.shown = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    addEventListener('pointerup', () => setTimeout(check, 0), { capture: true, once: true });
+  }, condition.toString());
+  try {
+    // A page whose script holds its main thread does not even finish taking the press.
+    await target.click({ timeout: limitMs });
+    await page.waitForFunction(() => window.__bench.shown !== null, undefined, { timeout: limitMs, polling: 100 });
+  } catch {
+    return Infinity;
+  }
   return page.evaluate(() => window.__bench.shown - window.__bench.pressed);
+}
+
+/** Milliseconds from the press on `target` until `text` is on the page. */
+export function pressUntilText(page, target, text) {
+  return pressUntil(page, target, new Function(`return document.body.innerText.includes(${JSON.stringify(text)})`));
 }

@@ -1,11 +1,14 @@
 // The app as the browser tests and the demo see it: the web build exported with every origin
 // pointed at local replay servers, served with its API routes by expo-server.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+
+import { subsetIconFont } from '../scripts/subset-icon-font.mjs';
 
 const require = createRequire(import.meta.url);
 const { startReplay, envFor } = require('../test/replay-server.js');
@@ -38,6 +41,7 @@ export async function buildWeb(basePort = DEFAULT_BASE_PORT) {
     child.stderr.on('data', (d) => (log += d));
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${log}`))));
   });
+  await subsetIconFont(path.join(out, 'client'));
   return out;
 }
 
@@ -52,6 +56,39 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.map': 'application/json',
 };
+
+// Text-like files go out compressed: the bundle and the icon font shrink to a fraction.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.map', '.ico']);
+const compressed = new Map();
+
+/** The file compressed in `encoding` ('br' or 'gzip'), made once per file. */
+function compressedFile(file, encoding) {
+  const key = `${encoding} ${file}`;
+  if (!compressed.has(key)) {
+    const raw = readFileSync(file);
+    compressed.set(
+      key,
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 }),
+    );
+  }
+  return compressed.get(key);
+}
+
+function sendFile(req, res, file) {
+  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  const encoding = !COMPRESSIBLE.has(path.extname(file)) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+  if (encoding === null) {
+    res.writeHead(200, { 'content-type': type });
+    createReadStream(file).pipe(res);
+    return;
+  }
+  const body = compressedFile(file, encoding);
+  res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, vary: 'accept-encoding' });
+  res.end(body);
+}
 
 /** Serves the files of dist/client, then hands everything else to expo-server. */
 export async function serveWeb(out, port = 0, host = '127.0.0.1') {
@@ -70,8 +107,7 @@ export async function serveWeb(out, port = 0, host = '127.0.0.1') {
     }
     const file = path.join(client, pathname);
     if (file.startsWith(client + path.sep) && existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      createReadStream(file).pipe(res);
+      sendFile(req, res, file);
       return;
     }
     handle(req, res, (error) => {

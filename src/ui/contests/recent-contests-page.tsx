@@ -29,6 +29,9 @@ import { ColumnFlow } from '../widgets/column-flow';
 import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
+/** The screen's title, also drawn in the pre-rendered page before the screen itself. */
+export const CONTESTS_TITLE = '近期比赛';
+
 /** The platforms the filter dialog offers, in its order. */
 export const platforms = CONTEST_SITES;
 
@@ -204,7 +207,7 @@ export function RecentContestPage() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title="近期比赛" />
+        <Appbar.Content title={CONTESTS_TITLE} />
         <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={() => setSelectionOpen(true)} style={ACTION_STYLE} />
         <View style={styles.actionGap} />
         <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={search} style={ACTION_STYLE} />

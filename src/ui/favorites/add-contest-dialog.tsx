@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Menu, Portal, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import type { Contest } from '../../contests/contest';
 import { favoriteWriteFailureText } from '../../favorites/favorites-store';
@@ -23,6 +23,9 @@ import { AppDialog, DialogColors } from '../widgets/app-dialog';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
 import { ClockPickerDialog } from './clock-picker-dialog';
+
+// The pickers' Chinese texts, registered where the pickers are loaded.
+registerTranslation('zh', zh);
 
 type Which = 'start' | 'end';
 type Picker = { which: Which; kind: 'date' | 'time' } | null;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -13,7 +13,9 @@ import { useMounted } from '../use-mounted';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestRow } from '../widgets/contest-row';
-import { AddContestDialog } from './add-contest-dialog';
+
+// The dialog brings the date and time pickers: load them when it first opens.
+const AddContestDialog = lazy(() => import('./add-contest-dialog').then((module) => ({ default: module.AddContestDialog })));
 
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
 export const platformChoices = MANUAL_SITES;
@@ -113,12 +115,14 @@ export function FavoritesPage() {
         </AppDialog>
       </Portal>
       {adding && (
-        <AddContestDialog
-          platformChoices={platformChoices}
-          favoriteContests={favoriteContests}
-          onAdded={() => setAdding(false)}
-          onDismiss={() => setAdding(false)}
-        />
+        <Suspense fallback={null}>
+          <AddContestDialog
+            platformChoices={platformChoices}
+            favoriteContests={favoriteContests}
+            onAdded={() => setAdding(false)}
+            onDismiss={() => setAdding(false)}
+          />
+        </Suspense>
       )}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
     </View>

@@ -2,12 +2,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoritesPage } from '../favorites/favorites-page';
 import { setMessageBottomInset } from '../messages';
-import { RecentContestPage } from '../contests/recent-contests-page';
+import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
 import { useAppTheme } from '../theme';
@@ -35,10 +35,22 @@ export function NavigationPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [favoritesKept, setFavoritesKept] = useState(false);
   const { width, height } = useWindowDimensions();
-  // The web build's HTML is rendered ahead of time without a window: choose the layout only
-  // once mounted, so the first client render matches it.
+  // The web build's HTML is rendered ahead of time without a window or a clock: it carries the
+  // phone layout's shell (the first screen's title and the bottom bar), so the page shows the
+  // app before its script runs; the layout and the screen follow once mounted, and the first
+  // client render matches the pre-rendered one.
   const mounted = useMounted();
-  if (!mounted) return <View style={styles.fill} />;
+  if (!mounted) {
+    return (
+      <View style={styles.fill}>
+        <Appbar.Header>
+          <Appbar.Content title={CONTESTS_TITLE} />
+        </Appbar.Header>
+        <View style={styles.fill} />
+        <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      </View>
+    );
+  }
 
   const select = (index: number) => {
     if (index === FAVORITES_TAB) setFavoritesKept(true);

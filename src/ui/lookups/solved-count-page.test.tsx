@@ -33,9 +33,10 @@ async function solve(platform: string, text: string, count: number, label = '用
   await act(async () => lookups.of(platform, calls - 1).resolve(count));
 }
 
-/** Opens the chart and reads what it shows: the total line, any note on stale counts and the legend, or the notice. */
-function chartShows(): string {
+/** Opens the chart (its dialog loads on first use) and reads what it shows: the total line, any note on stale counts and the legend, or the notice. */
+async function chartShows(): Promise<string> {
   fireEvent.press(screen.getByLabelText('解题统计图'));
+  await screen.findByText(/^总计：|^暂无数据，请先查询题目$/);
   if (screen.queryByText('暂无数据，请先查询题目')) return '暂无数据';
   const total = screen.getByText(/^总计：/).props.children;
   const note = screen.queryByText(/上次查询失败/)?.props.children;
@@ -138,7 +139,7 @@ describe('SolvedNumPage names and long look-ups', () => {
 describe('SolvedNumPage counts in the chart', () => {
   it('has nothing to chart before any lookup', async () => {
     await open();
-    expect(chartShows()).toBe('暂无数据');
+    expect(await chartShows()).toBe('暂无数据');
     expect(screen.getByText('提示')).toBeTruthy();
   });
 
@@ -146,7 +147,7 @@ describe('SolvedNumPage counts in the chart', () => {
     await open();
     await solve('蓝桥云课', '4242', 50, 'id');
     await solve('Codeforces', 'tourist', 100);
-    expect(chartShows()).toBe('总计：150题 CF 100 · 67%，蓝桥 50 · 33%');
+    expect(await chartShows()).toBe('总计：150题 CF 100 · 67%，蓝桥 50 · 33%');
     expect(screen.getByText('解题统计')).toBeTruthy();
   });
 
@@ -157,7 +158,7 @@ describe('SolvedNumPage counts in the chart', () => {
     await act(async () => lookups.of('AtCoder', 1).reject(new Error('请求失败，状态码：503')));
     expect(cardOf('AtCoder').getByText(LOOKUP_FAILURE)).toBeTruthy();
     await solve('hdu', 'x', 322);
-    expect(chartShows()).toBe('总计：1000题 其中 AtC 上次查询失败，计入的是之前查到的数量 AtC 678 · 68%（查询失败），HDU 322 · 32%');
+    expect(await chartShows()).toBe('总计：1000题 其中 AtC 上次查询失败，计入的是之前查到的数量 AtC 678 · 68%（查询失败），HDU 322 · 32%');
   });
 
   it('typing drops the count and the line; clear drops the line but keeps the count', async () => {
@@ -170,7 +171,7 @@ describe('SolvedNumPage counts in the chart', () => {
     expect(fieldOf('力扣').props.value).toBe('');
     expect(cardOf('力扣').queryByText('已解决：576')).toBeNull();
     expect(await storedName('力扣')).toBe('');
-    expect(chartShows()).toBe('总计：576题 力扣 576 · 100%');
+    expect(await chartShows()).toBe('总计：576题 力扣 576 · 100%');
   });
 
   it('sizes the square from the window as it is when the chart opens', async () => {
@@ -179,7 +180,7 @@ describe('SolvedNumPage counts in the chart', () => {
     const window = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
     fireEvent.press(screen.getByLabelText('解题统计图'));
     window.mockRestore();
-    const pie = screen.getByRole('image');
+    const pie = await screen.findByRole('image');
     expect(pie.props.style).toMatchObject({ width: 256, height: 256 });
   });
 });

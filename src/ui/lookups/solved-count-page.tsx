@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,13 +10,18 @@ import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
 import { useSiteLookupCards } from './site-lookup-cards';
-import { SolvedChartDialog, type SolvedChart } from './solved-chart-dialog';
+import type { SolvedChart } from './solved-chart-dialog';
+
+// The chart library is big and the chart opens on request only: load it then.
+const SolvedChartDialog = lazy(() => import('./solved-chart-dialog').then((module) => ({ default: module.SolvedChartDialog })));
 
 const BAR_ICON_SIZE = 35;
 
 export function SolvedNumPage() {
   const { lookups, origins } = useAppServices();
   const [chart, setChart] = useState<SolvedChart | null>(null);
+  // Once loaded the dialog stays mounted, so it can fade out as it closes.
+  const [chartWanted, setChartWanted] = useState(false);
   const { colors } = useAppTheme();
   const { cards, grid, queryAll } = useSiteLookupCards({
     sites: SOLVED_SITES,
@@ -38,6 +43,7 @@ export function SolvedNumPage() {
     // A failed look-up leaves the earlier count in the chart, marked as such.
     const failed = new Set(SOLVED_SITES.filter((site) => isFailureText(cards[site]?.result ?? '')));
     setChart({ ...pieSections(SOLVED_SITES, counts, failed), ...chartSquare(width, height), windowWidth: width, windowHeight: height });
+    setChartWanted(true);
   }
 
   return (
@@ -47,7 +53,11 @@ export function SolvedNumPage() {
         <Appbar.Action icon="magnify" color={colors.primary} size={BAR_ICON_SIZE} accessibilityLabel="全部查询" onPress={queryAll} />
       </BackBar>
       {grid}
-      <SolvedChartDialog chart={chart} onDismiss={() => setChart(null)} />
+      {chartWanted && (
+        <Suspense fallback={null}>
+          <SolvedChartDialog chart={chart} onDismiss={() => setChart(null)} />
+        </Suspense>
+      )}
     </View>
   );
 }

@@ -1,0 +1,76 @@
+// The favourites screen in the served web build in Chromium at 4× CPU slowdown: from the press
+// on the 收藏 tab until the first favourite is drawn, with 10 and with 1,000 stored (the larger
+// list must cost at most 3 × the smaller), and deleting all 1,000, from the press on 确定 until
+// the screen and the store are both empty.
+import { createRequire } from 'node:module';
+
+import { newPage, pressUntil, pressUntilText, startBench } from './web-stack.mjs';
+
+const require = createRequire(import.meta.url);
+const { finish, median, report } = require('./report.cjs');
+
+const SLOWDOWN = 4;
+const RUNS = 3;
+const DRAW_RATIO_TARGET = 3;
+const DELETE_ALL_TARGET_MS = 500;
+// Past this a figure is reported as missed, not waited for.
+const LIMIT_MS = 45_000;
+
+/** The store's keys and values for `count` favourites a day apart, starting tomorrow. */
+function storedFavorites(count) {
+  const now = Math.floor(Date.now() / 1000);
+  const names = Array.from({ length: count }, (_, i) => `收藏的比赛 ${String(i + 1).padStart(4, '0')}`);
+  const entries = { favourite_contests: JSON.stringify(names.join(',')) };
+  for (const [i, name] of names.entries()) {
+    entries[name] = JSON.stringify([name, now + 86400 * (i + 1), 7200, 'Codeforces', `https://mirror.codeforces.com/contests/${i}`].join(','));
+  }
+  return { names, entries };
+}
+
+async function openWith(browser, url, count) {
+  const opened = await newPage(browser, { slowdown: SLOWDOWN });
+  const { names, entries } = storedFavorites(count);
+  await opened.context.addInitScript((values) => {
+    if (localStorage.getItem('favourite_contests') === null) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await opened.page.goto(url);
+  await opened.page.getByRole('tab', { name: '收藏' }).waitFor();
+  return { ...opened, names };
+}
+
+const bench = await startBench();
+try {
+  const drawn = {};
+  for (const count of [10, 1000]) {
+    const times = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', count);
+      times.push(await pressUntilText(page, page.getByRole('tab', { name: '收藏' }), names[0]));
+      await context.close();
+    }
+    drawn[count] = median(times);
+  }
+  report(
+    'favorites-draw-1000',
+    drawn[1000] / drawn[10],
+    DRAW_RATIO_TARGET,
+    '×',
+    `1,000 favourites drawn in ${drawn[1000].toFixed(0)} ms, 10 in ${drawn[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU`,
+  );
+
+  const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', 1000);
+  await page.getByRole('tab', { name: '收藏' }).click();
+  await page.getByText(names[0], { exact: true }).waitFor({ timeout: LIMIT_MS });
+  await page.getByRole('button', { name: '全部删除' }).click();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await confirm.waitFor();
+  const emptied = new Function(
+    `return !document.body.innerText.includes(${JSON.stringify(names[0])}) && JSON.parse(localStorage.getItem('favourite_contests') ?? '""') === ''`,
+  );
+  const deleteAll = await pressUntil(page, confirm, emptied, LIMIT_MS);
+  report('favorites-delete-all-1000', deleteAll, DELETE_ALL_TARGET_MS, 'ms', Number.isFinite(deleteAll) ? `at ${SLOWDOWN}× CPU` : `not done after ${LIMIT_MS / 1000} s`);
+  await context.close();
+} finally {
+  await bench.close();
+}
+finish();
