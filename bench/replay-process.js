@@ -5,6 +5,8 @@ const { fork } = require('node:child_process');
 const { startReplay } = require('../test/replay-server.js');
 
 if (require.main === module) {
+  // The benchmark that started it may end abruptly: the ports must not stay taken.
+  process.once('disconnect', () => process.exit(0));
   process.once('message', async ({ sites, options }) => {
     const replay = await startReplay(sites, options);
     process.send({ origins: replay.origins });
