@@ -14,8 +14,28 @@ describe('app shell in the browser', () => {
   const TITLES = ['近期比赛', '收藏夹', '功能列表', '设置中心'];
 
   describe('home navigation', () => {
+    // The pre-rendered page already holds a bottom bar; the real layout replaces it once the
+    // script has mounted the first screen, whose search button marks that moment.
+    const openHome = async (size) => {
+      const opened = await open('/', size);
+      await opened.page.getByRole('button', { name: '搜索比赛' }).waitFor();
+      return opened;
+    };
+
+    test('before any script runs, the page shows the first screen\'s title and the bottom bar', async () => {
+      const context = await app.browser.newContext({ viewport: PHONE, javaScriptEnabled: false, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(app.stack.url + '/');
+      await page.getByText('近期比赛', { exact: true }).waitFor();
+      const bar = await page.getByRole('tablist').boundingBox();
+      assert.ok(bar.y > PHONE.height - 100 && bar.width === PHONE.width, `the bar sits at the bottom: ${JSON.stringify(bar)}`);
+      assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
+      await screenshot(page, 'phone-before-script');
+      await context.close();
+    });
+
     test('a phone shows the bottom bar with only the current label, and switches tabs', async () => {
-      const { page, problems, context } = await open('/', PHONE);
+      const { page, problems, context } = await openHome(PHONE);
       const tablist = page.getByRole('tablist');
       await tablist.waitFor();
       const bar = await tablist.boundingBox();
@@ -33,7 +53,7 @@ describe('app shell in the browser', () => {
     });
 
     test('a tablet shows the rail with every label', async () => {
-      const { page, problems, context } = await open('/', TABLET);
+      const { page, problems, context } = await openHome(TABLET);
       const rail = page.getByRole('tablist');
       await rail.waitFor();
       const box = await rail.boundingBox();
@@ -49,7 +69,7 @@ describe('app shell in the browser', () => {
     });
 
     test('a window of exactly 1.1 : 1 still uses the bottom bar', async () => {
-      const { page, context } = await open('/', { width: 880, height: 800 });
+      const { page, context } = await openHome({ width: 880, height: 800 });
       const bar = await page.getByRole('tablist').boundingBox();
       assert.ok(bar.width > 800 && bar.y > 700, JSON.stringify(bar));
       await context.close();

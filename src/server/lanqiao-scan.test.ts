@@ -1,7 +1,7 @@
 // What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
-import { lanqiaoRankRoutes } from '../../test/lookup-catalog';
-import { replaySitesForFile } from '../../test/replay';
+import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
+import { replaySitesForFile, type Answer } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { createLanqiaoRoute } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
@@ -32,10 +32,29 @@ function serve(): void {
 
 it('streams the pages answered as they come, then the count', async () => {
   serve();
+  // The last page answers only once the browser has been told of the other 199.
+  let release: () => void = () => undefined;
+  const told = new Promise<void>((resolve) => (release = resolve));
+  const last = lanqiaoRankRoutes({})[`GET ${lanqiaoRankPath(LANQIAO_PAGES)}`] as Answer;
+  replay.setRoutes('lanqiao', {
+    ...lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] }),
+    [`GET /users/${ID}/`]: { type: 'html', body: '<!DOCTYPE html><html><body></body></html>' },
+    [`GET ${lanqiaoRankPath(LANQIAO_PAGES)}`]: async () => {
+      await told;
+      return last;
+    },
+  });
   const seen: [number, number][] = [];
-  const found = await routeVia().scan(ID, { onProgress: (done, total) => seen.push([done, total]) });
+  const onProgress = (done: number, total: number) => {
+    seen.push([done, total]);
+    if (done === LANQIAO_PAGES - 1) release();
+  };
+  const found = await routeVia().scan(ID, { onProgress });
   expect(found?.solvedNum).toBe(64);
-  expect(seen.map(([done]) => done)).toEqual(Array.from({ length: LANQIAO_PAGES }, (_, i) => i + 1));
+  const counts = seen.map(([done]) => done);
+  expect(counts).toContain(LANQIAO_PAGES - 1);
+  expect(counts.at(-1)).toBe(LANQIAO_PAGES);
+  expect(counts.every((done, i) => i === 0 || done > counts[i - 1])).toBe(true);
   expect(new Set(seen.map(([, total]) => total))).toEqual(new Set([LANQIAO_PAGES]));
 });
 

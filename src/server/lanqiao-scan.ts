@@ -1,8 +1,8 @@
 // The whole Lanqiao solved-count scan in one request of the browser: the profile, then the 200
 // ranking pages at once, sent from the server, where no cap on requests per host queues them.
 // Every request goes through the proxy's own forwarding, so the allow-list, the limits and the
-// failure statuses are the proxy's. The answer streams one JSON line per ranking page answered
-// ({"done":n,"total":200}), then one line with the count ({"solved":n}) or the failure
+// failure statuses are the proxy's. The answer streams a JSON line as ranking pages answer
+// ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
 import { createHttpClient, HttpStatusError } from '../lib/http';
@@ -76,11 +76,27 @@ export async function lanqiaoScan(
       const send = (line: Record<string, unknown>) => {
         if (!stop.signal.aborted) controller.enqueue(encoder.encode(`${JSON.stringify(line)}\n`));
       };
+      // Pages that answer together share one progress line: the latest count is what the card shows.
+      let latest: { done: number; total: number } | null = null;
+      const flush = () => {
+        if (latest) send(latest);
+        latest = null;
+      };
+      const onProgress = (done: number, total: number) => {
+        if (latest === null) setTimeout(flush, 0);
+        latest = { done, total };
+      };
       lookups
-        .getLanqiaoSolvedCount(id, { signal: stop.signal, onProgress: (done, total) => send({ done, total }) })
+        .getLanqiaoSolvedCount(id, { signal: stop.signal, onProgress })
         .then(
-          (found) => send({ solved: found.solvedNum }),
-          (error: unknown) => send(failureLine(error)),
+          (found) => {
+            flush();
+            send({ solved: found.solvedNum });
+          },
+          (error: unknown) => {
+            flush();
+            send(failureLine(error));
+          },
         )
         .finally(() => {
           if (!stop.signal.aborted) controller.close();

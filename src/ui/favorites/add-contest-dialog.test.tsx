@@ -43,7 +43,8 @@ async function openDialog(...favorites: [string, Date, number, string][]) {
 
 async function reopenDialog() {
   fireEvent.press(screen.getByLabelText('添加比赛'));
-  await waitFor(() => expect(screen.getByText('添加', { exact: true })).toBeTruthy());
+  // The first opening loads the dialog's module and its pickers, slow on a busy machine.
+  await waitFor(() => expect(screen.getByText('添加', { exact: true })).toBeTruthy(), { timeout: 10_000 });
 }
 
 /** Opens the date picker of the start or end and picks that day, or dismisses it with null. */

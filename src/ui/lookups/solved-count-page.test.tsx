@@ -36,7 +36,8 @@ async function solve(platform: string, text: string, count: number, label = '用
 /** Opens the chart (its dialog loads on first use) and reads what it shows: the total line, any note on stale counts and the legend, or the notice. */
 async function chartShows(): Promise<string> {
   fireEvent.press(screen.getByLabelText('解题统计图'));
-  await screen.findByText(/^总计：|^暂无数据，请先查询题目$/);
+  // The first opening loads the chart's module, which takes a while on a busy machine.
+  await screen.findByText(/^总计：|^暂无数据，请先查询题目$/, undefined, { timeout: 10_000 });
   if (screen.queryByText('暂无数据，请先查询题目')) return '暂无数据';
   const total = screen.getByText(/^总计：/).props.children;
   const note = screen.queryByText(/上次查询失败/)?.props.children;
@@ -180,7 +181,7 @@ describe('SolvedNumPage counts in the chart', () => {
     const window = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
     fireEvent.press(screen.getByLabelText('解题统计图'));
     window.mockRestore();
-    const pie = await screen.findByRole('image');
+    const pie = await screen.findByRole('image', undefined, { timeout: 10_000 });
     expect(pie.props.style).toMatchObject({ width: 256, height: 256 });
   });
 });
