@@ -2,6 +2,8 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 
 import { origins as configuredOrigins, type Origins } from '../config';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
+import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
+import { deviceShare, type ShareAdapter } from '../device/share';
 import { getFavoritesStore, type FavoritesStore } from '../favorites/favorites-store';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
@@ -18,6 +20,10 @@ export interface AppServices {
   favorites: () => FavoritesStore;
   /** The look-ups of the registry over this client: component tests hand answers they settle. */
   lookups: SiteLookups;
+  /** Where "加入日历" and the export of the favourites go. */
+  calendar: CalendarAdapter;
+  /** Where "分享" goes. */
+  sharing: ShareAdapter;
 }
 
 export interface SiteLookups {
@@ -41,6 +47,8 @@ export function AppServicesRoot({
   favorites = getFavoritesStore,
   lookups,
   lanqiaoRoute = null,
+  calendar = deviceCalendar,
+  sharing = deviceShare,
   children,
 }: {
   client: HttpClient;
@@ -49,11 +57,21 @@ export function AppServicesRoot({
   contestProvider?: () => ContestProvider;
   favorites?: () => FavoritesStore;
   lookups?: SiteLookups;
+  calendar?: CalendarAdapter;
+  sharing?: ShareAdapter;
   children: ReactNode;
 }) {
   const value = useMemo(
-    () => ({ client, origins, contestProvider, favorites, lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }) }),
-    [client, origins, contestProvider, favorites, lookups, lanqiaoRoute],
+    () => ({
+      client,
+      origins,
+      contestProvider,
+      favorites,
+      calendar,
+      sharing,
+      lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
+    }),
+    [client, origins, contestProvider, favorites, lookups, lanqiaoRoute, calendar, sharing],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -26,6 +26,7 @@ import { useFavorites } from '../use-favorites';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ColumnFlow } from '../widgets/column-flow';
+import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
@@ -134,10 +135,13 @@ export function RecentContestPage() {
                   </Text>
                 }
                 control={
-                  <FavoriteStar
-                    favorite={favorites.loaded ? favorites.isFavorite(contest) : null}
-                    onToggle={() => void favoriteContest(contest)}
-                  />
+                  <View style={styles.controls}>
+                    <FavoriteStar
+                      favorite={favorites.loaded ? favorites.isFavorite(contest) : null}
+                      onToggle={() => void favoriteContest(contest)}
+                    />
+                    <ContestMenu contest={contest} />
+                  </View>
                 }
               />
               {row < shown.length - 1 && <Divider />}
@@ -309,6 +313,7 @@ const styles = StyleSheet.create({
   ended: { opacity: 0.45 },
   row: { paddingVertical: 6, gap: 12 },
   time: { marginTop: 2 },
+  controls: { flexDirection: 'row' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
   closingGap: { height: 8 },

@@ -12,7 +12,9 @@ import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
+import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { useContestActions } from '../use-contest-actions';
 
 // The dialog brings the date and time pickers: load them when it first opens.
 const AddContestDialog = lazy(() => import('./add-contest-dialog').then((module) => ({ default: module.AddContestDialog })));
@@ -50,6 +52,7 @@ export function FavoritesPage() {
   const mounted = useMounted();
   const { colors } = useAppTheme();
   const keys = useMemo(() => entryKeys(favoriteContests), [favoriteContests]);
+  const { exportAll } = useContestActions();
 
   const restore = useCallback(
     (deleted: DeletedFavorite) =>
@@ -86,6 +89,12 @@ export function FavoritesPage() {
       <Appbar.Header>
         <Appbar.Content title="收藏夹" />
         <Appbar.Action icon="plus" accessibilityLabel="添加比赛" onPress={_showAddContestDialog} style={ACTION_STYLE} />
+        <Appbar.Action
+          icon="calendar-export"
+          accessibilityLabel="导出全部收藏"
+          onPress={() => void exportAll(favoriteContests)}
+          style={ACTION_STYLE}
+        />
         <Appbar.Action
           icon="delete"
           accessibilityLabel="全部删除"
@@ -153,7 +162,10 @@ const FavoriteEntry = memo(function FavoriteEntry({
         </Text>
       }
       control={
-        <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
+        <View style={styles.controls}>
+          <ContestMenu contest={contest} />
+          <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
+        </View>
       }
     />
   );
@@ -181,5 +193,6 @@ const styles = StyleSheet.create({
   entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
+  controls: { flexDirection: 'row' },
   delete: { width: 48, height: 48, margin: 0 },
 });
