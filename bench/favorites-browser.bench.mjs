@@ -34,7 +34,8 @@ async function openWith(browser, url, count) {
     if (localStorage.getItem('favourite_contests') === null) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   await opened.page.goto(url);
-  await opened.page.getByRole('tab', { name: '收藏' }).waitFor();
+  // The pre-rendered tabs answer no press until the script has mounted the home screen.
+  await opened.page.getByRole('button', { name: '搜索比赛' }).waitFor();
   return { ...opened, names };
 }
 
