@@ -152,6 +152,18 @@ export function readBody(text: string, contentType: string): unknown {
   }
 }
 
+/**
+ * The client with every request cancelled by `signal` (unless a request brings its own): what a
+ * look-up hands its fetcher, so that every request of it stops when its screen has gone.
+ */
+export function withSignal(client: HttpClient, signal: AbortSignal | undefined): HttpClient {
+  if (!signal) return client;
+  return {
+    get: (url, options = {}) => client.get(url, { ...options, signal: options.signal ?? signal }),
+    post: (url, json, options = {}) => client.post(url, json, { ...options, signal: options.signal ?? signal }),
+  };
+}
+
 export function createHttpClient({
   proxy = null,
   fetch: fetchImpl = (input, init) => fetch(input, init),

@@ -76,3 +76,27 @@ describe('solved-count look-ups of the registry', () => {
     expect(() => solvedLookup('vjudge')).toThrow(Error);
   });
 });
+
+describe('a look-up whose screen has gone', () => {
+  const hangEverySite = () => {
+    for (const site of LOOKUP_SITES) replay.setRoutes(site, { fallback: () => new Promise(() => undefined) });
+    replay.requests.length = 0;
+  };
+  async function requestArrived(): Promise<void> {
+    while (replay.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it.each([
+    ...RATING_SITES.map((site) => [`rating: ${site}`, () => ratingLookup(site)] as const),
+    ...SOLVED_SITES.map((site) => [`solved: ${site}`, () => solvedLookup(site)] as const),
+  ])('%s stops its request at once when its signal aborts, well inside the time-out', async (_label, lookupOf) => {
+    hangEverySite();
+    const controller = new AbortController();
+    const started = performance.now();
+    const pending = lookupOf().run(lookupContext(replay), TEXT, { signal: controller.signal });
+    await requestArrived();
+    controller.abort(new Error('查询已取消'));
+    await expect(pending).rejects.toThrow(/取消/);
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+});

@@ -27,13 +27,13 @@ export interface AppServices {
 }
 
 export interface SiteLookups {
-  rating(site: SiteName, text: string): Promise<Rating>;
+  rating(site: SiteName, text: string, options?: ScanOptions): Promise<Rating>;
   solved(site: SiteName, text: string, options?: ScanOptions): Promise<number>;
 }
 
 export function registryLookups(context: LookupContext): SiteLookups {
   return {
-    rating: (site, text) => ratingLookup(site).run(context, text),
+    rating: (site, text, options) => ratingLookup(site).run(context, text, options),
     solved: (site, text, options) => solvedLookup(site).run(context, text, options),
   };
 }

@@ -16,15 +16,21 @@ const styleOf = (element: { props: { style?: unknown } }) => Object.assign({}, .
 
 let lookups: ReturnType<typeof pendingLookups<Rating>>;
 let getRating: jest.Mock;
+/** The signal each look-up was handed, in the order they started. */
+let handed: AbortSignal[];
 
 beforeEach(() => {
   setPreferencesBackend(new MemoryBackend());
   lookups = pendingLookups<Rating>();
   getRating = jest.fn(lookups.impl);
+  handed = [];
 });
 
 async function openPage() {
-  const view = renderWithApp(<RatingPage />, { lookups: { rating: (site, text) => getRating(text, site), solved: () => Promise.reject(new Error('not on this screen')) } });
+  const view = renderWithApp(<RatingPage />, { lookups: { rating: (site, text, options) => {
+          if (options?.signal) handed.push(options.signal);
+          return getRating(text, site);
+        }, solved: () => Promise.reject(new Error('not on this screen')) } });
   // Let the stored names arrive.
   await act(async () => undefined);
   return view;
@@ -154,6 +160,19 @@ describe('RatingPage cards', () => {
     });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('cancels the look-ups still running when the screen goes, and only those', async () => {
+    const view = await openPage();
+    fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
+    fireEvent.press(cardOf('Codeforces').getByLabelText('查询'));
+    await act(async () => lookups.of('Codeforces').resolve(new Rating(3800, 3900)));
+    fireEvent.changeText(fieldOf('洛谷'), 'kkksc03');
+    fireEvent.press(cardOf('洛谷').getByLabelText('查询'));
+    const signals = () => handed.map((signal) => signal.aborted);
+    expect(signals()).toEqual([false, false]);
+    view.unmount();
+    expect(signals()).toEqual([false, true]);
   });
 
   it('opens the help notes and the chart notice', async () => {

@@ -19,8 +19,8 @@ export function RatingPage() {
     sites: RATING_SITES,
     rules: RATING_RULES,
     lookupOf: ratingLookup,
-    run: async (site, text) => {
-      const rating = await lookups.rating(site, text);
+    run: async (site, text, control) => {
+      const rating = await lookups.rating(site, text, control);
       return { result: ratingText(rating), link: rating.profileUrl ?? profileLink(site, origins, text) };
     },
   });

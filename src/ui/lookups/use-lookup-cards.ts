@@ -88,6 +88,14 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       .catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
   }
 
+  // A look-up whose screen has gone is stopped: its requests end and nothing waits for them.
+  useEffect(() => {
+    const ofScreen = running.current;
+    return () => {
+      for (const ofCard of ofScreen.values()) for (const controller of ofCard) controller.abort(new Error('查询已取消'));
+    };
+  }, []);
+
   useEffect(() => {
     // An unreadable store leaves the fields empty, as on a first start.
     loadPersistedData().catch(() => undefined);
