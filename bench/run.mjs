@@ -17,6 +17,7 @@ const BENCHES = [
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
+  { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
 ];
