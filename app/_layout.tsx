@@ -9,6 +9,7 @@ import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { setPreferencesBackend } from '../src/lib/preferences';
 import { AppServicesRoot } from '../src/ui/app-context';
 import { ThemedApp } from '../src/ui/appearance';
+import { ReminderStartup } from '../src/ui/reminder-startup';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
 // Done once, before any screen can read the store or send a request.
@@ -32,6 +33,7 @@ export default function MyApp() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ThemedApp>
           <Stack screenOptions={{ headerShown: false }} />
+          <ReminderStartup />
           <SnackbarHost />
         </ThemedApp>
       </SafeAreaProvider>

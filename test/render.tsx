@@ -4,7 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { reminderScheduler } from '../src/device/reminder-scheduler';
 import { FavoritesStore } from '../src/favorites/favorites-store';
+import { ReminderStore } from '../src/favorites/reminder-store';
 import { NetworkError } from '../src/lib/failures';
 import type { HttpClient } from '../src/lib/http';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
@@ -20,9 +22,12 @@ export function renderWithApp(element: ReactElement, services: Partial<AppServic
   // A favourites store of its own, so each test reads the backend it has just set up.
   const store = new FavoritesStore();
   const { client = offlineClient, favorites = () => store, ...rest } = services;
+  // The reminders over that store and the device's notifications, which the tests' setup fakes.
+  const reminderStore = new ReminderStore({ favorites: favorites(), scheduler: reminderScheduler, now: () => Date.now() });
+  const { reminders = () => reminderStore } = rest;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesRoot client={client} favorites={favorites} {...rest}>
+    <AppServicesRoot client={client} favorites={favorites} {...rest} reminders={reminders}>
       <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );

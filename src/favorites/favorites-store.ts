@@ -9,6 +9,7 @@ import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { SITE_NAMES, SITES } from '../sites/registry';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
+import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './reminders';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
 
@@ -24,13 +25,16 @@ export const ESCAPED_NAME_PREFIX = 'fav%';
 const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
 
 // The other entries of the store: the platform selection, the stored week, the appearance, the
-// index itself and the typed user names, which the rating and solved-count screens keep under the
-// platform names.
+// index itself, the reminders' settings and the typed user names, which the rating and
+// solved-count screens keep under the platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   SELECTED_PLATFORMS_KEY,
   STORED_WEEK_KEY,
   APPEARANCE_KEY,
   FAVORITES_INDEX_KEY,
+  REMINDER_SWITCHES_KEY,
+  LEAD_MINUTES_KEY,
+  REMIND_ON_STAR_KEY,
   ...SITE_NAMES.filter((name) => SITES[name].rating || SITES[name].solved),
 ]);
 

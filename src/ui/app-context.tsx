@@ -5,10 +5,12 @@ import { getContestProvider, type ContestProvider } from '../contests/contest-st
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
 import { deviceShare, type ShareAdapter } from '../device/share';
 import { getFavoritesStore, type FavoritesStore } from '../favorites/favorites-store';
+import type { ReminderStore } from '../favorites/reminder-store';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
+import { getReminderStore } from './reminders';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {
@@ -18,6 +20,8 @@ export interface AppServices {
   contestProvider: () => ContestProvider;
   /** The way to the one favourites store, made at its first lookup like the provider. */
   favorites: () => FavoritesStore;
+  /** The way to the reminders over that favourites store, made at their first lookup too. */
+  reminders: () => ReminderStore;
   /** The look-ups of the registry over this client: component tests hand answers they settle. */
   lookups: SiteLookups;
   /** Where "加入日历" and the export of the favourites go. */
@@ -45,6 +49,7 @@ export function AppServicesRoot({
   origins = configuredOrigins,
   contestProvider = getContestProvider,
   favorites = getFavoritesStore,
+  reminders = getReminderStore,
   lookups,
   lanqiaoRoute = null,
   calendar = deviceCalendar,
@@ -56,6 +61,7 @@ export function AppServicesRoot({
   origins?: Readonly<Origins>;
   contestProvider?: () => ContestProvider;
   favorites?: () => FavoritesStore;
+  reminders?: () => ReminderStore;
   lookups?: SiteLookups;
   calendar?: CalendarAdapter;
   sharing?: ShareAdapter;
@@ -67,11 +73,12 @@ export function AppServicesRoot({
       origins,
       contestProvider,
       favorites,
+      reminders,
       calendar,
       sharing,
       lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
     }),
-    [client, origins, contestProvider, favorites, lookups, lanqiaoRoute, calendar, sharing],
+    [client, origins, contestProvider, favorites, reminders, lookups, lanqiaoRoute, calendar, sharing],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -23,11 +23,14 @@ import { useAppServices, useContestProvider } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
+import { remindStarred } from '../reminders';
+import { useReminders } from '../use-reminders';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ColumnFlow } from '../widgets/column-flow';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { ReminderBell } from '../widgets/reminder-bell';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 
 /** The screen's title, also drawn in the pre-rendered page before the screen itself. */
@@ -82,6 +85,7 @@ export function RecentContestPage() {
   const theme = useAppTheme();
   const { colors } = theme;
   const favorites = useFavorites();
+  const reminders = useReminders();
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [detail, setDetail] = useState<SiteStatus | null>(null);
@@ -102,7 +106,7 @@ export function RecentContestPage() {
 
   async function favoriteContest(contest: Contest): Promise<void> {
     try {
-      await favorites.toggle(contest);
+      if (await favorites.toggle(contest)) await remindStarred(reminders, contest);
     } catch (error) {
       // The star keeps showing what the store holds.
       showMessage(favoriteWriteFailureText(error));
@@ -136,6 +140,7 @@ export function RecentContestPage() {
                 }
                 control={
                   <View style={styles.controls}>
+                    {favorites.isFavorite(contest) && <ReminderBell contest={contest} />}
                     <FavoriteStar
                       favorite={favorites.loaded ? favorites.isFavorite(contest) : null}
                       onToggle={() => void favoriteContest(contest)}
@@ -313,7 +318,7 @@ const styles = StyleSheet.create({
   ended: { opacity: 0.45 },
   row: { paddingVertical: 6, gap: 12 },
   time: { marginTop: 2 },
-  controls: { flexDirection: 'row' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
   closingGap: { height: 8 },

@@ -5,6 +5,7 @@ import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dat
 
 import type { Contest } from '../../contests/contest';
 import { favoriteWriteFailureText } from '../../favorites/favorites-store';
+import { remindStarred } from '../reminders';
 import {
   clockPartSeconds,
   dayPartSeconds,
@@ -47,6 +48,7 @@ export function AddContestDialog({
   onDismiss: () => void;
 }) {
   const favorites = useAppServices().favorites();
+  const reminders = useAppServices().reminders();
   const [openedAt] = useState(() => new Date());
   const [contestName, setContestName] = useState('');
   const [contestLink, setContestLink] = useState('');
@@ -91,6 +93,7 @@ export function AddContestDialog({
       setSaving(false);
     }
     onAdded(added);
+    await remindStarred(reminders, added);
   }
 
   const failureUnder = (field: ManualContestFailure['field']) =>

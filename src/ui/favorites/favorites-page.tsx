@@ -15,6 +15,7 @@ import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
 import { useContestActions } from '../use-contest-actions';
+import { ReminderBell } from '../widgets/reminder-bell';
 
 // The dialog brings the date and time pickers: load them when it first opens.
 const AddContestDialog = lazy(() => import('./add-contest-dialog').then((module) => ({ default: module.AddContestDialog })));
@@ -163,6 +164,7 @@ const FavoriteEntry = memo(function FavoriteEntry({
       }
       control={
         <View style={styles.controls}>
+          <ReminderBell contest={contest} />
           <ContestMenu contest={contest} />
           <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
         </View>
@@ -193,6 +195,6 @@ const styles = StyleSheet.create({
   entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
-  controls: { flexDirection: 'row' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   delete: { width: 48, height: 48, margin: 0 },
 });

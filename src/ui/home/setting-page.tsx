@@ -1,9 +1,10 @@
 import Constants from 'expo-constants';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, RadioButton, Switch, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
+import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../../favorites/reminders';
 import { appearanceLabel, APPEARANCES, type Appearance } from '../../lib/appearance';
 import { writeFailureText } from '../../lib/preferences';
 import { useAppServices } from '../app-context';
@@ -11,7 +12,9 @@ import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../
 import { useAppearance } from '../appearance';
 import { showMessage } from '../messages';
 import { openExternalLink } from '../open-link';
+import { reminderWriteFailureText } from '../reminders';
 import { useAppTheme } from '../theme';
+import { useReminders } from '../use-reminders';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 
@@ -87,6 +90,7 @@ export function SettingPage() {
           accessibilityRole="button"
         />
         {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
+        <ReminderSettings />
         <List.Item
           title="官方网站"
           description={makers.associationSiteLabel}
@@ -123,6 +127,72 @@ export function SettingPage() {
         {shown && <ResultDialog shown={shown} onClose={() => setShown(null)} />}
       </Portal>
     </View>
+  );
+}
+
+/** The lead time of every reminder and whether a star switches one on. */
+function ReminderSettings() {
+  const reminders = useReminders();
+  const { colors } = useAppTheme();
+  const [choosing, setChoosing] = useState(false);
+  const remindOnStar = reminders.remindOnStar;
+
+  const keep = (writing: Promise<void>) => writing.catch((error: unknown) => showMessage(reminderWriteFailureText(error)));
+  function choose(minutes: LeadMinutes) {
+    setChoosing(false);
+    void keep(reminders.setLeadMinutes(minutes));
+  }
+  const note = !reminders.available
+    ? '此浏览器不支持通知，无法提醒'
+    : reminders.needsOpenApp
+      ? '网页版只在页面保持打开时提醒'
+      : null;
+
+  return (
+    <>
+      <List.Subheader>比赛提醒</List.Subheader>
+      {note && <Text style={[styles.note, { color: colors.muted }]}>{note}</Text>}
+      <List.Item
+        title="提前提醒"
+        description={`比赛开始前 ${reminders.leadMinutes} 分钟`}
+        left={(props) => <List.Icon {...props} icon="bell-outline" />}
+        onPress={() => setChoosing(true)}
+        accessibilityLabel={`提前提醒，比赛开始前 ${reminders.leadMinutes} 分钟`}
+      />
+      <List.Item
+        title="收藏时自动提醒"
+        description="收藏比赛时同时开启它的提醒"
+        left={(props) => <List.Icon {...props} icon="star-check-outline" />}
+        onPress={() => void keep(reminders.setRemindOnStar(!remindOnStar))}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: remindOnStar }}
+        accessibilityLabel="收藏时自动提醒"
+        right={() => (
+          <Switch
+            value={remindOnStar}
+            onValueChange={(on) => void keep(reminders.setRemindOnStar(on))}
+            color={colors.primary}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        )}
+      />
+      <Portal>
+        <AppDialog visible={choosing} onDismiss={() => setChoosing(false)} maxWidth={360}>
+          <Dialog.Title>提前提醒</Dialog.Title>
+          <Dialog.Content>
+            <RadioButton.Group value={String(reminders.leadMinutes)} onValueChange={(value) => choose(Number(value) as LeadMinutes)}>
+              {LEAD_MINUTES_CHOICES.map((minutes) => (
+                <RadioButton.Item key={minutes} label={`${minutes} 分钟`} value={String(minutes)} color={colors.primary} />
+              ))}
+            </RadioButton.Group>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setChoosing(false)}>取消</Button>
+          </Dialog.Actions>
+        </AppDialog>
+      </Portal>
+    </>
   );
 }
 
@@ -180,4 +250,5 @@ const styles = StyleSheet.create({
   choices: { paddingHorizontal: 8 },
   choice: { minHeight: 48 },
   notes: { maxHeight: 320, paddingHorizontal: 24 },
+  note: { paddingHorizontal: 16, paddingBottom: 4 },
 });
