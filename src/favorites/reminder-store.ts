@@ -179,8 +179,15 @@ export class ReminderStore {
   private async switchOn(contest: Contest): Promise<SwitchOutcome> {
     const prefs = await this.store();
     const leadMinutes = this.leadMinutes;
-    if (contest.startTimeSeconds * 1000 - leadMinutes * 60_000 <= this.now()) return { kind: 'too-late', leadMinutes };
-    if ((await this.scheduler.permission()) !== 'granted' && !(await this.scheduler.requestPermission())) return { kind: 'denied' };
+    // A switch left from before a delete must not show as on for a reminder that cannot come.
+    if (contest.startTimeSeconds * 1000 - leadMinutes * 60_000 <= this.now()) {
+      await this.switchOff(contest);
+      return { kind: 'too-late', leadMinutes };
+    }
+    if ((await this.scheduler.permission()) !== 'granted' && !(await this.scheduler.requestPermission())) {
+      await this.switchOff(contest);
+      return { kind: 'denied' };
+    }
     const key = recordKeyFor(contest.name);
     const switches = this.switches();
     if (!switches.has(key)) await this.writeSwitches(prefs, [...switches, key]);
