@@ -14,6 +14,7 @@ import { showMessage } from '../messages';
 import { openExternalLink } from '../open-link';
 import { reminderWriteFailureText } from '../reminders';
 import { useAppTheme } from '../theme';
+import { useMounted } from '../use-mounted';
 import { useReminders } from '../use-reminders';
 import { AppDialog } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -136,13 +137,17 @@ function ReminderSettings() {
   const { colors } = useAppTheme();
   const [choosing, setChoosing] = useState(false);
   const remindOnStar = reminders.remindOnStar;
+  // Whether the browser has notifications is known only in the browser, not in the HTML made ahead.
+  const mounted = useMounted();
 
   const keep = (writing: Promise<void>) => writing.catch((error: unknown) => showMessage(reminderWriteFailureText(error)));
   function choose(minutes: LeadMinutes) {
     setChoosing(false);
     void keep(reminders.setLeadMinutes(minutes));
   }
-  const note = !reminders.available
+  const note = !mounted
+    ? null
+    : !reminders.available
     ? '此浏览器不支持通知，无法提醒'
     : reminders.needsOpenApp
       ? '网页版只在页面保持打开时提醒'
