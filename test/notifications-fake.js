@@ -8,6 +8,7 @@ const state = {
   scheduled: new Map(),
   channels: new Map(),
   responseListeners: new Set(),
+  /** @type {object | null} */
   lastResponse: null,
 };
 
