@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import type { Contest } from '../contests/contest';
 import { shareContent } from '../contests/share-text';
 import type { CalendarOutcome } from '../device/calendar-types';
-import { DEFAULT_REMINDER_LEAD_MINUTES } from '../favorites/reminder-lead';
 import { useAppServices } from './app-context';
 import { showMessage } from './messages';
 
@@ -23,12 +22,13 @@ function calendarMessage(outcome: CalendarOutcome): void {
 
 /** "加入日历", "导出全部收藏" and "分享", each ending in a message that says what became of it. */
 export function useContestActions() {
-  const { calendar, sharing } = useAppServices();
-  const leadMinutes = DEFAULT_REMINDER_LEAD_MINUTES;
+  const { calendar, sharing, reminders } = useAppServices();
+  // The calendar's alarm rings at the reminders' lead time, read when the action runs.
+  const leadMinutes = useCallback(() => reminders().leadMinutes, [reminders]);
 
   const addToCalendar = useCallback(
     (contest: Contest) =>
-      calendar.add(contest, leadMinutes).then(calendarMessage, () => showMessage('加入日历失败，请稍后再试')),
+      calendar.add(contest, leadMinutes()).then(calendarMessage, () => showMessage('加入日历失败，请稍后再试')),
     [calendar, leadMinutes],
   );
 
@@ -38,7 +38,7 @@ export function useContestActions() {
         showMessage('收藏夹是空的，没有可导出的比赛');
         return Promise.resolve();
       }
-      return calendar.exportAll(contests, leadMinutes).then(calendarMessage, () => showMessage('导出失败，请稍后再试'));
+      return calendar.exportAll(contests, leadMinutes()).then(calendarMessage, () => showMessage('导出失败，请稍后再试'));
     },
     [calendar, leadMinutes],
   );
