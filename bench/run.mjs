@@ -14,6 +14,7 @@ import { buildWeb, DEFAULT_BASE_PORT, ROOT } from '../e2e/stack.mjs';
 
 const BENCHES = [
   { script: 'bench/parse.bench.cjs' },
+  { script: 'bench/hostile-pages.bench.cjs' },
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
