@@ -50,10 +50,42 @@ export async function subsetIconFont(clientDir, root = ROOT) {
   return results;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** The app's glyph map: only the icons it can draw, so the bundle does not carry all 7,000 names. */
+export const GLYPH_MAP = 'src/ui/icons/icon-glyphs.json';
+
+/** The glyph map the app should ship: every used name with its code point, in name order. */
+export function usedGlyphMap(root = ROOT) {
+  const { glyphs, used } = usedIconNames(root);
+  return Object.fromEntries([...used].sort().map((name) => [name, glyphs[name]]));
+}
+
+/** Names the sources use that the app's glyph map lacks or maps elsewhere, and names it holds in vain. */
+export function glyphMapDrift(root = ROOT) {
+  const wanted = usedGlyphMap(root);
+  const shipped = JSON.parse(readFileSync(path.join(root, GLYPH_MAP), 'utf8'));
+  return {
+    missing: Object.keys(wanted).filter((name) => shipped[name] !== wanted[name]),
+    unused: Object.keys(shipped).filter((name) => !Object.hasOwn(wanted, name)),
+  };
+}
+
+const invoked = process.argv[1] === fileURLToPath(import.meta.url);
+if (invoked && process.argv[2] === '--glyph-map') {
+  const map = usedGlyphMap();
+  writeFileSync(path.join(ROOT, GLYPH_MAP), `${JSON.stringify(map, null, 2)}\n`);
+  console.log(`${GLYPH_MAP}: ${Object.keys(map).length} icons`);
+} else if (invoked && process.argv[2] === '--check-glyph-map') {
+  const { missing, unused } = glyphMapDrift();
+  if (missing.length > 0 || unused.length > 0) {
+    console.log(`${GLYPH_MAP} is out of step with the sources; run node scripts/subset-icon-font.mjs --glyph-map`);
+    if (missing.length > 0) console.log(`missing: ${missing.join(', ')}`);
+    if (unused.length > 0) console.log(`not used: ${unused.join(', ')}`);
+    process.exit(1);
+  }
+} else if (invoked) {
   const dir = process.argv[2];
   if (!dir) {
-    console.log('usage: node scripts/subset-icon-font.mjs <build>/client');
+    console.log('usage: node scripts/subset-icon-font.mjs <build>/client | --glyph-map');
     process.exit(1);
   }
   for (const { file, icons, before, after } of await subsetIconFont(path.resolve(dir))) {

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcons, type AppIconName } from './icons/app-icons';
 import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
 import { obtainPreferences } from '../lib/preferences';
 import { themeOf } from './theme';
@@ -22,7 +22,7 @@ export function useAppearance(): { choice: Appearance; choose: (choice: Appearan
   return { choice, choose: (next) => appearance.set(next) };
 }
 
-const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (props) => <MaterialCommunityIcons {...props} /> };
+const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (props) => <AppIcons {...props} name={props.name as AppIconName} /> };
 
 /**
  * The theme of the whole app: the user's choice, or the system's scheme while it follows the

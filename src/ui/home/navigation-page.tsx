@@ -1,10 +1,9 @@
-// The icon set Paper draws with already: a second set would add its whole glyph map to the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcons, type AppIconName } from '../icons/app-icons';
 import { FavoritesPage } from '../favorites/favorites-page';
 import { setMessageBottomInset } from '../messages';
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
@@ -13,9 +12,7 @@ import { SettingPage } from './setting-page';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const TABS: { label: string; icon: IconName; screen: ComponentType }[] = [
+const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
   { label: '比赛', icon: 'note-text', screen: RecentContestPage },
   { label: '收藏', icon: 'star', screen: FavoritesPage },
   { label: '功能', icon: 'format-list-bulleted', screen: ServicePage },
@@ -130,7 +127,7 @@ function NavigationRail(props: BarProps) {
         look={(tab, selected) => (
           <>
             <View style={[styles.pill, selected && { backgroundColor: colors.secondaryContainer }]}>
-              <MaterialCommunityIcons name={tab.icon} size={24} color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant} />
+              <AppIcons name={tab.icon} size={24} color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant} />
             </View>
             <Text variant="labelMedium" style={[styles.railLabel, { color: selected ? colors.onSurface : colors.onSurfaceVariant }, selected && styles.railLabelSelected]}>
               {tab.label}
@@ -160,7 +157,7 @@ function BottomBar(props: BarProps) {
         itemStyle={styles.bottomItem}
         look={(tab, selected) => (
           <>
-            <MaterialCommunityIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? colors.primary : colors.inactiveIcon} />
+            <AppIcons name={tab.icon} size={selected ? 30 : 24} color={selected ? colors.primary : colors.inactiveIcon} />
             {selected && <Text style={[styles.bottomLabel, { color: colors.primaryText }]}>{tab.label}</Text>}
           </>
         )}
