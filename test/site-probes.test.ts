@@ -94,7 +94,7 @@ describe('sites:check and sites:record against replay servers', () => {
     ]);
     expect(JSON.stringify(luogu)).not.toContain('"cookie"');
     const nowcoder = recorded.find(({ path }) => path.endsWith('feed-nowcoder.json'))!.result;
-    expect(nowcoder.exchanges[0].body).toBe(contestFixture('nowcoder_vip_index.html'));
+    expect(nowcoder.exchanges[0]!.body).toBe(contestFixture('nowcoder_vip_index.html'));
 
     for (const { result } of recorded) {
       const again = await runProbe(result, { fetch: replayingFetch(result, replay.origins), origins: replay.origins, clock: () => new Date(result.at) });

@@ -81,17 +81,17 @@ describe('contests of the scraped feeds show the right local time', () => {
 
   it('AtCoder: 21:00 Japan time is 12:00 UTC, with no hour taken off', async () => {
     const [contest] = await runFeed(CONTEST_FEEDS.AtCoder, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
-    expect(contest.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 12));
-    expect(contest.durationSeconds).toBe(6000);
-    expect(contest.startTime).toBe(localText(utcSeconds(2024, 4, 6, 12)));
-    expect(contest.endTime).toBe(localText(utcSeconds(2024, 4, 6, 13, 40)));
+    expect(contest!.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 12));
+    expect(contest!.durationSeconds).toBe(6000);
+    expect(contest!.startTime).toBe(localText(utcSeconds(2024, 4, 6, 12)));
+    expect(contest!.endTime).toBe(localText(utcSeconds(2024, 4, 6, 13, 40)));
   });
 
   it('Nowcoder: bare times are China time', async () => {
     const [contest] = await runFeed(CONTEST_FEEDS.牛客, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
-    expect(contest.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 15, 30));
-    expect(contest.durationSeconds).toBe(7200);
-    expect(contest.startTime).toBe(localText(utcSeconds(2024, 4, 6, 15, 30)));
+    expect(contest!.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 15, 30));
+    expect(contest!.durationSeconds).toBe(7200);
+    expect(contest!.startTime).toBe(localText(utcSeconds(2024, 4, 6, 15, 30)));
   });
 });
 
@@ -120,16 +120,16 @@ describe('whole days are calendar days, across a clock change', () => {
     ['go forward', [2026, 3, 7], [[2026, 3, 7, 23, 59, 0], [2026, 3, 8, 0, 0, 1], [2026, 3, 8, 23, 30, 1], [2026, 3, 9, 0, 30, 2], [2026, 3, 13, 23, 0, 6]]],
     ['go back', [2026, 10, 31], [[2026, 11, 1, 0, 30, 1], [2026, 11, 1, 23, 30, 1], [2026, 11, 2, 0, 0, 2], [2026, 11, 6, 23, 0, 6]]],
   ] as [string, number[], number[][]][])('buckets of a fetch the day before the clocks %s', async (_change, [y, m, d], placements) => {
-    const starts = placements.map(([py, pm, pd, ph, pmin]) => localSeconds(py, pm, pd, ph, pmin));
+    const starts = placements.map(([py, pm, pd, ph, pmin]) => localSeconds(py!, pm!, pd!, ph!, pmin!));
     const result = starts.map((s, id) => ({ id, name: localText(s), startTimeSeconds: s, durationSeconds: 3600 }));
     replay.setRoutes('codeforces', { [feedSite('Codeforces').route]: { type: 'json', body: { status: 'OK', result } } });
     const { today, buckets } = await fetchWeek({
       client: createHttpClient(),
       origins: replay.origins,
-      now: new Date(y, m - 1, d, 9, 15),
+      now: new Date(y!, m! - 1, d, 9, 15),
       selected: ['Codeforces'],
     });
-    expect(today.getTime()).toBe(new Date(y, m - 1, d).getTime());
+    expect(today.getTime()).toBe(new Date(y!, m! - 1, d).getTime());
     const placed = buckets.flatMap((bucket, index) => bucket.map((c) => [c.startTimeSeconds, index]));
     expect(placed).toEqual(placements.map((placement, i) => [starts[i], placement[5]]));
   });
@@ -138,7 +138,7 @@ describe('whole days are calendar days, across a clock change', () => {
     [[2026, 3, 7], ['今日   3月7日 周六', '明日   3月8日 周日', '后日   3月9日 周一', '3月10日 周二']],
     [[2026, 10, 31], ['今日   10月31日 周六', '明日   11月1日 周日', '后日   11月2日 周一', '11月3日 周二']],
   ])('day labels from %j', ([y, m, d], labels) => {
-    const { today } = fetchWindow(new Date(y, m - 1, d, 23, 30));
+    const { today } = fetchWindow(new Date(y!, m! - 1, d, 23, 30));
     expect(labels.map((_, n) => dayLabel(n, today))).toEqual(labels);
   });
 

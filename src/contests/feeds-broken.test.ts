@@ -64,7 +64,7 @@ describe('broken answers of the six feeds', () => {
     ['an empty JSON answer', { type: 'json', body: '' }],
     ['an empty text answer', { type: 'text', body: '' }],
     ['an HTML error page', page('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>')],
-    ['a truncated answer', { type: 'json', body: cut(contestFixture(JSON_FIXTURES[platform])) }],
+    ['a truncated answer', { type: 'json', body: cut(contestFixture(JSON_FIXTURES[platform]!)) }],
   ];
   // Luogu may answer with its HTML page, so a text that is not JSON is read as that page.
   const notJsonFailure = (platform: string, answer: Answer): Expected =>

@@ -101,8 +101,8 @@ describe('the six feeds against their fixtures', () => {
       ['第 492 场周赛', '2026-03-08 10:30', '2026-03-08 12:00', `${replay.origins.leetcode}/contest/weekly-contest-492`],
     ]);
     const [request] = replay.requests;
-    expect(`${request.method} ${request.url}`).toBe('POST /graphql');
-    expect(JSON.parse(request.body)).toEqual({ query: LEETCODE_QUERY });
+    expect(`${request!.method} ${request!.url}`).toBe('POST /graphql');
+    expect(JSON.parse(request!.body)).toEqual({ query: LEETCODE_QUERY });
     // The query asks for the list the reader reads and exactly the four fields it takes of each.
     expect(LEETCODE_QUERY.match(/\w+/g)).toEqual(['contestUpcomingContests', 'title', 'startTime', 'duration', 'titleSlug']);
   });
@@ -135,7 +135,7 @@ describe('the six feeds against their fixtures', () => {
       ],
       ['AtCoder Regular Contest 215 (Div. 1)', '2026-03-08 20:00', '2026-03-08 22:00', `${replay.origins.atcoder}/contests/arc215`],
     ]);
-    expect(contests[0].startTimeSeconds).toBe(Date.parse('2026-03-07T21:00:00+09:00') / 1000);
+    expect(contests[0]!.startTimeSeconds).toBe(Date.parse('2026-03-07T21:00:00+09:00') / 1000);
     expect(replay.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /contests/']);
   });
 

@@ -73,10 +73,10 @@ describe('the Luogu feed against the replay server', () => {
   ])('asks for the content-only form and reads the week from %s', async (_shape, answer) => {
     replay.setRoutes('luogu', { [route]: answer });
     const week = await fetchWeek();
-    expect(week.map(([name, start, link]) => [name, start, link.replace(replay.origins.luogu, ROOT)])).toEqual(WEEK);
+    expect(week.map(([name, start, link]) => [name, start, link!.replace(replay.origins.luogu, ROOT)])).toEqual(WEEK);
     const [request] = replay.requests;
-    expect(`${request.method} ${request.url}`).toBe('GET /contest/list?page=1&_contentOnly=1');
-    expect(request.headers['x-lentille-request']).toBe('content-only');
+    expect(`${request!.method} ${request!.url}`).toBe('GET /contest/list?page=1&_contentOnly=1');
+    expect(request!.headers['x-lentille-request']).toBe('content-only');
   });
 
   it('gets past the cookie page with one retry', async () => {

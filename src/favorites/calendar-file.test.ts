@@ -77,11 +77,11 @@ describe('a calendar file of contests', () => {
   it('holds one event per contest, in order, each with its own alarm lead', () => {
     const contests = [contest('甲'), contest('乙', START + 86400, '牛客', 'https://ac.nowcoder.com/acm/contest/1')];
     const events = parsed(calendarFile(contests, { now: NOW, leadMinutes: 60 }));
-    expect(events.map((event) => [event.summary, event.start, event.alarms[0].trigger])).toEqual([
+    expect(events.map((event) => [event.summary, event.start, event.alarms[0]!.trigger])).toEqual([
       ['甲', START, -3600],
       ['乙', START + 86400, -3600],
     ]);
-    expect(events[1].description).toBe('平台：牛客\n链接：https://ac.nowcoder.com/acm/contest/1');
+    expect(events[1]!.description).toBe('平台：牛客\n链接：https://ac.nowcoder.com/acm/contest/1');
   });
 
   it('is a file calendars open even with no contest in it', () => {
@@ -100,7 +100,7 @@ describe('the event id of a contest', () => {
       now: new Date(NOW.getTime() + 86_400_000),
       leadMinutes: 5,
     });
-    expect(parsed(again)[0].uid).toBe(parsed(first)[0].uid);
+    expect(parsed(again)[0]!.uid).toBe(parsed(first)[0]!.uid);
   });
 
   it.each([

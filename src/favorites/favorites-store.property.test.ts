@@ -233,9 +233,9 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
       case 'delete listed':
         if (shared) {
           const listed = store.contests;
-          return startDelete(listed.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : listed[op.pick % listed.length]);
+          return startDelete(listed.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : listed[op.pick % listed.length]!);
         }
-        return startDelete(list.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : list[op.pick % list.length]);
+        return startDelete(list.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : list[op.pick % list.length]!);
       case 'delete':
         return startDelete(Contest.fromJson(op.name, 0, 0, '其他', ''));
     }
@@ -261,7 +261,7 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
     if (step.kind === 'ops') {
       const running: Promise<unknown>[] = [];
       for (const [j, op] of step.ops.entries()) {
-        if (j > 0) await ticks(step.gaps[j]);
+        if (j > 0) await ticks(step.gaps[j]!);
         running.push(start(op));
       }
       await Promise.all(running);

@@ -176,7 +176,7 @@ describe('delete', () => {
   it('leaves the empty index after the last entry', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
     const [only] = await loadFavorites(prefs);
-    expect(await deleteFavorite(only, prefs)).toBe(true);
+    expect(await deleteFavorite(only!, prefs)).toBe(true);
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
   });
 
@@ -443,7 +443,7 @@ describe('the observable store', () => {
   it('undoes nothing when the contest was starred again meanwhile, and says nothing was held for a second delete', async () => {
     const { prefs, store } = await opened({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
     const [entry] = store.contests;
-    const [first, second] = await Promise.all([store.delete(entry), store.delete(entry)]);
+    const [first, second] = await Promise.all([store.delete(entry!), store.delete(entry!)]);
     expect([first !== null, second]).toEqual([true, null]);
     await store.toggle(contest('a'));
     await store.restore(first!);

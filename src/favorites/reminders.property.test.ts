@@ -95,8 +95,8 @@ interface Model {
 function modelWaiting(model: Model): Map<string, number> {
   const waiting = new Map<string, number>();
   for (const index of model.favorites) {
-    const fireAt = CONTESTS[index].startTimeSeconds * 1000 - model.lead * MINUTE;
-    if (model.switches.has(index) && fireAt > model.now) waiting.set(CONTESTS[index].name, fireAt);
+    const fireAt = CONTESTS[index]!.startTimeSeconds * 1000 - model.lead * MINUTE;
+    if (model.switches.has(index) && fireAt > model.now) waiting.set(CONTESTS[index]!.name, fireAt);
   }
   return waiting;
 }
@@ -120,10 +120,10 @@ async function runSteps(steps: Step[]) {
     switch (step.kind) {
       case 'star': {
         const contest = CONTESTS[step.contest];
-        if (await favorites.toggle(contest)) {
-          const outcome = await reminders.starred(contest);
+        if (await favorites.toggle(contest!)) {
+          const outcome = await reminders.starred(contest!);
           model.favorites.add(step.contest);
-          const late = contest.startTimeSeconds * 1000 - model.lead * MINUTE <= model.now;
+          const late = contest!.startTimeSeconds * 1000 - model.lead * MINUTE <= model.now;
           if (model.remindOnStar && !late) model.switches.add(step.contest);
           else model.switches.delete(step.contest);
           expect(outcome.kind).toBe(model.remindOnStar ? (late ? 'too-late' : 'on') : 'off');
@@ -135,8 +135,8 @@ async function runSteps(steps: Step[]) {
       case 'bell': {
         if (!model.favorites.has(step.contest)) break;
         const contest = CONTESTS[step.contest];
-        const outcome = await reminders.toggle(contest);
-        const late = contest.startTimeSeconds * 1000 - model.lead * MINUTE <= model.now;
+        const outcome = await reminders.toggle(contest!);
+        const late = contest!.startTimeSeconds * 1000 - model.lead * MINUTE <= model.now;
         if (model.switches.has(step.contest)) {
           model.switches.delete(step.contest);
           expect(outcome.kind).toBe('off');
@@ -148,7 +148,7 @@ async function runSteps(steps: Step[]) {
       }
       case 'delete': {
         if (!model.favorites.has(step.contest)) break;
-        deleted = await favorites.delete(CONTESTS[step.contest]);
+        deleted = await favorites.delete(CONTESTS[step.contest]!);
         model.favorites.delete(step.contest);
         model.undo = { contest: step.contest, switched: model.switches.has(step.contest) };
         break;
@@ -212,17 +212,17 @@ describe('reminders kept in step with the favourites', () => {
     const favorites = new FavoritesStore(async () => prefs);
     const reminders = new ReminderStore({ favorites, scheduler: new DeviceScheduler(), now: () => NOW, open: async () => prefs });
     await reminders.start();
-    await favorites.toggle(CONTESTS[0]);
-    await reminders.starred(CONTESTS[0]);
-    await favorites.toggle(CONTESTS[2]);
-    await reminders.starred(CONTESTS[2]);
+    await favorites.toggle(CONTESTS[0]!);
+    await reminders.starred(CONTESTS[0]!);
+    await favorites.toggle(CONTESTS[2]!);
+    await reminders.starred(CONTESTS[2]!);
     expect(JSON.parse(backend.data.get('favourite_contests')!)).toBe(',Codeforces Round 1001 (Div. 2),fav%contestReminders');
-    expect(JSON.parse(backend.data.get(CONTESTS[0].name)!)).toBe(
-      `Codeforces Round 1001 (Div. 2),${CONTESTS[0].startTimeSeconds},7200,Codeforces,https://codeforces.com/contests`,
+    expect(JSON.parse(backend.data.get(CONTESTS[0]!.name)!)).toBe(
+      `Codeforces Round 1001 (Div. 2),${CONTESTS[0]!.startTimeSeconds},7200,Codeforces,https://codeforces.com/contests`,
     );
-    expect(JSON.parse(backend.data.get(REMINDER_SWITCHES_KEY)!)).toEqual([CONTESTS[0].name, 'fav%contestReminders']);
+    expect(JSON.parse(backend.data.get(REMINDER_SWITCHES_KEY)!)).toEqual([CONTESTS[0]!.name, 'fav%contestReminders']);
     // A list under the switches' key never reads as a favourite.
-    expect(favorites.contests.map((contest) => contest.name)).toEqual([CONTESTS[0].name, 'contestReminders']);
+    expect(favorites.contests.map((contest) => contest.name)).toEqual([CONTESTS[0]!.name, 'contestReminders']);
   });
 });
 
@@ -271,8 +271,8 @@ describe('which reminders exist', () => {
     const [first] = remindersFor([at(90)], key, new Set(['ABC 400']), 15, NOW);
     expect(first).toEqual({ id: 'saili-reminder:ABC 400', fireAtMs: NOW + 75 * MINUTE, title: 'ABC 400', body: '15 分钟后开始 · AtCoder' });
     const [later] = remindersFor([at(90)], key, new Set(['ABC 400']), 60, NOW + 10 * MINUTE);
-    expect(later.id).toBe(first.id);
-    expect(later.body).toBe('60 分钟后开始 · AtCoder');
+    expect(later!.id).toBe(first!.id);
+    expect(later!.body).toBe('60 分钟后开始 · AtCoder');
   });
 
   it('leaves out favourites whose switch is off and lists a name listed twice once', () => {

@@ -39,7 +39,7 @@ function expectSoundPlacement(sections: readonly PieSection[]) {
   const placed = placeTitles(wedges, FONT);
   placed.forEach((title, i) => {
     if (title.box === null) return;
-    expect(outlineInside(title.box, wedges[i])).toBe(true);
+    expect(outlineInside(title.box, wedges[i]!)).toBe(true);
     placed.forEach((other, j) => {
       if (j !== i && other.box !== null) expect(boxesOverlap(title.box!, other.box)).toBe(false);
     });
@@ -57,14 +57,14 @@ describe('placing the titles of the pie', () => {
     const { sections } = pieSections(SOLVED_SITES, CROWDED);
     const at = (title: string) => sections.findIndex((section) => section.title === title);
     // The fault: at 0.6 of the radius the boxes of HDU and POJ overlap.
-    const oldBox = (i: number) => titleBox(sections[i].title, FONT, labelPoint(centre, RADIUS, sections[i]));
+    const oldBox = (i: number) => titleBox(sections[i]!.title, FONT, labelPoint(centre, RADIUS, sections[i]!));
     expect(boxesOverlap(oldBox(at('HDU')), oldBox(at('POJ')))).toBe(true);
-    expect(boxInWedge(oldBox(at('牛客')), wedgesOf(sections)[at('牛客')])).toBe(false);
+    expect(boxInWedge(oldBox(at('牛客')), wedgesOf(sections)[at('牛客')]!)).toBe(false);
 
     const placed = expectSoundPlacement(sections);
     // The wide sections keep their title on the pie; the thin ones are left to the legend.
-    for (const title of ['CF', 'AtC', '力扣', '洛谷', '蓝桥']) expect(placed[at(title)].at).not.toBeNull();
-    expect(placed[at('牛客')].at).toBeNull();
+    for (const title of ['CF', 'AtC', '力扣', '洛谷', '蓝桥']) expect(placed[at(title)]!.at).not.toBeNull();
+    expect(placed[at('牛客')]!.at).toBeNull();
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('placing the titles of the pie', () => {
     // A section of at least a quarter always has room for its title.
     const { sections } = pieSections(SOLVED_SITES, counts);
     sections.forEach((section, i) => {
-      if (section.sweep >= Math.PI / 2) expect(placed[i].at).not.toBeNull();
+      if (section.sweep >= Math.PI / 2) expect(placed[i]!.at).not.toBeNull();
     });
   });
 

@@ -52,7 +52,7 @@ describe.each(WAYS)('%s', (_way, lookUp) => {
     it('fails with "查找失败" after asking every page once when no page holds the id', async () => {
       serve({});
       await expect(lookUp()).rejects.toThrow(new Error('查找失败'));
-      expect(replay.requests[0].url).toBe(`/users/${ID}/`);
+      expect(replay.requests[0]!.url).toBe(`/users/${ID}/`);
       expect([...pagesRequested()].sort()).toEqual(
         Array.from({ length: LANQIAO_PAGES }, (_, i) => lanqiaoRankPath(i + 1)).sort(),
       );

@@ -63,8 +63,8 @@ const GENERIC = LOOKUP_FETCHERS.flatMap((fetcher) => {
   const steps = fetcher.steps(TEXT);
   const indices = fetcher.breakable ?? steps.map((_, index) => index);
   return indices.flatMap((index) =>
-    brokenFor(steps[index]).map(
-      ([what, answer, message]) => [`${fetcher.label}, ${steps[index].url.slice(0, 48)}`, what, fetcher, index, answer, message] as const,
+    brokenFor(steps[index]!).map(
+      ([what, answer, message]) => [`${fetcher.label}, ${steps[index]!.url.slice(0, 48)}`, what, fetcher, index, answer, message] as const,
     ),
   );
 });
@@ -156,7 +156,7 @@ it('the catalogue answers let every fetcher succeed', async () => {
 
 it.each(GENERIC)('%s: %s fails', async (_label, _what, fetcher, index, answer, message) => {
   const steps = fetcher.steps(TEXT);
-  steps[index] = { ...steps[index], answer };
+  steps[index] = { ...steps[index]!, answer };
   install(steps);
   await expectFailure(fetcher.run(lookupContext(replay), TEXT), message);
 });
@@ -164,7 +164,7 @@ it.each(GENERIC)('%s: %s fails', async (_label, _what, fetcher, index, answer, m
 it.each(VALUES)('%s: %s reads as 数据无法识别', async (label, _what, index, answer) => {
   const fetcher = LOOKUP_FETCHERS.find((f) => f.label === label)!;
   const steps = fetcher.steps(TEXT);
-  steps[index] = { ...steps[index], answer };
+  steps[index] = { ...steps[index]!, answer };
   install(steps);
   const error = await fetcher.run(lookupContext(replay), TEXT).catch((reason: unknown) => reason);
   expect(error).toBeInstanceOf(UnreadableValueError);
@@ -174,7 +174,7 @@ it.each(VALUES)('%s: %s reads as 数据无法识别', async (label, _what, index
 it('the Lanqiao scan skips a malformed ranking record and finds the user past it', async () => {
   const fetcher = LOOKUP_FETCHERS.find((f) => f.label === 'solved: 蓝桥云课')!;
   const steps = fetcher.steps(TEXT);
-  steps[37] = { ...steps[37], answer: lanqiaoPage37([{ user_id: null, problem_count: 3 }, { problem_count: 4 }, { user_id: TEXT, problem_count: 57 }]) };
+  steps[37] = { ...steps[37]!, answer: lanqiaoPage37([{ user_id: null, problem_count: 3 }, { problem_count: 4 }, { user_id: TEXT, problem_count: 57 }]) };
   install(steps);
   await expect(fetcher.run(lookupContext(replay), TEXT)).resolves.toEqual(new SolvedNum(57));
 });
@@ -182,7 +182,7 @@ it('the Lanqiao scan skips a malformed ranking record and finds the user past it
 it.each(SHAPES)('%s: %s fails', async (label, _what, index, answer) => {
   const fetcher = LOOKUP_FETCHERS.find((f) => f.label === label)!;
   const steps = fetcher.steps(TEXT);
-  steps[index] = { ...steps[index], answer };
+  steps[index] = { ...steps[index]!, answer };
   install(steps);
   await expectFailure(fetcher.run(lookupContext(replay), TEXT));
 });

@@ -71,21 +71,21 @@ describe('lookups', () => {
     ['a failure without an error', undefined, LOOKUP_FAILURE],
   ])('%s shows its own text, drawn as a failure', (_what, error, text) => {
     const failed = lookupFailed(lookupStarted(openCards(PLATFORMS), 'Codeforces'), 'Codeforces', error).Codeforces;
-    expect(failed.result).toBe(text);
-    expect(isFailureText(failed.result)).toBe(true);
+    expect(failed!.result).toBe(text);
+    expect(isFailureText(failed!.result)).toBe(true);
   });
 
   it('of two lookups of one card, the first to end clears the flag and the last sets the text', () => {
     let cards = lookupStarted(lookupStarted(openCards(PLATFORMS), 'AtCoder'), 'AtCoder');
     cards = lookupFailed(cards, 'AtCoder');
-    expect(cards.AtCoder.loading).toBe(false);
+    expect(cards.AtCoder!.loading).toBe(false);
     cards = lookupSucceeded(cards, 'AtCoder', solvedText(7), 7);
     expect(cards.AtCoder).toMatchObject({ result: '已解决：7', count: 7 });
   });
 
   it('a rating lookup leaves the count alone', () => {
     const cards = lookupSucceeded(counted(), 'Codeforces', ratingText(new Rating(1, 2)));
-    expect(cards.Codeforces.count).toBe(42);
+    expect(cards.Codeforces!.count).toBe(42);
   });
 });
 
@@ -94,7 +94,7 @@ describe('stored names and the fields to look up', () => {
     const opened = editName(openCards(PLATFORMS), 'AtCoder', 'typed', RATING_RULES);
     const stored: Record<string, string> = { Codeforces: 'tourist', 蓝桥云课: '' };
     const filled = fillNames(opened, (platform) => stored[platform]);
-    expect(PLATFORMS.map((platform) => filled[platform].text)).toEqual(['tourist', 'typed', '']);
+    expect(PLATFORMS.map((platform) => filled[platform]!.text)).toEqual(['tourist', 'typed', '']);
   });
 
   it('looks up every field that is not empty, blanks included, in card order', () => {

@@ -46,8 +46,8 @@ describe('LeetCode contest history', () => {
     replay.setRoutes('leetcode', { 'POST /graphql/noj-go/': json({ data: { userContestRankingHistory: [] } }) });
     await service().getLeetCodeRating('saili_demo');
     const [request] = replay.requests;
-    expect(request.headers['content-type']).toBe('application/json');
-    const body = JSON.parse(request.body);
+    expect(request!.headers['content-type']).toBe('application/json');
+    const body = JSON.parse(request!.body);
     expect(Object.keys(body)).toEqual(['query', 'variables', 'operationName']);
     expect(body.query).toBe(LEETCODE_CONTEST_QUERY);
     expect(body.query).toHaveLength(478);

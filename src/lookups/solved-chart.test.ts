@@ -12,10 +12,10 @@ describe('pieSections', () => {
       ['Codeforces', 'CF', '#4080FF', 100],
       ['蓝桥云课', '蓝桥', '#FFD700', 50],
     ]);
-    expect(sections[0].startAngle).toBe(0);
-    expect(sections[0].sweep).toBeCloseTo((4 * Math.PI) / 3);
-    expect(sections[1].startAngle).toBeCloseTo((4 * Math.PI) / 3);
-    expect(sections[1].startAngle + sections[1].sweep).toBeCloseTo(2 * Math.PI);
+    expect(sections[0]!.startAngle).toBe(0);
+    expect(sections[0]!.sweep).toBeCloseTo((4 * Math.PI) / 3);
+    expect(sections[1]!.startAngle).toBeCloseTo((4 * Math.PI) / 3);
+    expect(sections[1]!.startAngle + sections[1]!.sweep).toBeCloseTo(2 * Math.PI);
   });
 
   it('gives every one of the nine sites its own colour and short name', () => {
@@ -37,7 +37,7 @@ describe('pieSections', () => {
     const { total, sections } = chartOf({ hdu: 7 });
     expect(total).toBe(7);
     expect(sections).toHaveLength(1);
-    expect(sections[0].sweep).toBeCloseTo(2 * Math.PI);
+    expect(sections[0]!.sweep).toBeCloseTo(2 * Math.PI);
   });
 
   it('titles a site without a chart entry with its value', () => {
@@ -65,10 +65,10 @@ describe('labelPoint', () => {
   it('puts a title on the middle line of its section, at 0.6 of the radius', () => {
     // A quarter from 3 o'clock clockwise: its middle points down and to the right.
     const [first, second] = pieSections(['Codeforces', 'AtCoder'], { Codeforces: 1, AtCoder: 3 }).sections;
-    const a = labelPoint(centre, 100, first);
+    const a = labelPoint(centre, 100, first!);
     expect(a.x).toBeCloseTo(200 + 60 * Math.SQRT1_2);
     expect(a.y).toBeCloseTo(200 + 60 * Math.SQRT1_2);
-    const b = labelPoint(centre, 100, second);
+    const b = labelPoint(centre, 100, second!);
     expect(Math.hypot(b.x - 200, b.y - 200)).toBeCloseTo(60);
     expect(b.x).toBeCloseTo(200 - 60 * Math.SQRT1_2);
     expect(b.y).toBeCloseTo(200 - 60 * Math.SQRT1_2);

@@ -29,8 +29,8 @@ describe('LeetCode accepted questions', () => {
     replay.setRoutes('leetcode', { 'POST /graphql/': answer([{ count: 1 }, { count: 2 }, { count: 3 }]) });
     await service().getLeetCodeSolvedCount('saili_demo');
     const [request] = replay.requests;
-    expect(request.headers['content-type']).toBe('application/json');
-    const body = JSON.parse(request.body);
+    expect(request!.headers['content-type']).toBe('application/json');
+    const body = JSON.parse(request!.body);
     expect(Object.keys(body)).toEqual(['query', 'variables', 'operationName']);
     expect(body.query).toBe(LEETCODE_PROGRESS_QUERY);
     const lines: string[] = body.query.split('\n');

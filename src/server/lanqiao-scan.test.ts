@@ -54,7 +54,7 @@ it('streams the pages answered as they come, then the count', async () => {
   const counts = seen.map(([done]) => done);
   expect(counts).toContain(LANQIAO_PAGES - 1);
   expect(counts.at(-1)).toBe(LANQIAO_PAGES);
-  expect(counts.every((done, i) => i === 0 || done > counts[i - 1])).toBe(true);
+  expect(counts.every((done, i) => i === 0 || done > counts[i - 1]!)).toBe(true);
   expect(new Set(seen.map(([, total]) => total))).toEqual(new Set([LANQIAO_PAGES]));
 });
 

@@ -43,7 +43,7 @@ describe('forward against replay servers', () => {
     // A server on a port that is not configured plays an outside host.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     outside = await require('../../test/replay-server.js').startReplay({ other: { 'GET /secret': { body: 'secret' } } });
-    outsideOrigin = outside.origins.other;
+    outsideOrigin = outside.origins.other!;
     replay = await replaySites({
       codeforces: {
         'GET /api/contest.list?gym=false': { type: 'json', body: { status: 'OK' } },

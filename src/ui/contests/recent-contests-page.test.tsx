@@ -162,19 +162,19 @@ describe('the day cards', () => {
 describe('the star of a row', () => {
   it('is a small spinner until the favourites are read, and stays one while the store cannot be opened', async () => {
     const opening = [deferred<Preferences>(), deferred<Preferences>()];
-    const open = jest.fn().mockReturnValueOnce(opening[0].promise).mockReturnValueOnce(opening[1].promise);
+    const open = jest.fn().mockReturnValueOnce(opening[0]!.promise).mockReturnValueOnce(opening[1]!.promise);
     const backend = new MemoryBackend();
     backend.data.set(CF_ROUND.name, JSON.stringify(`${CF_ROUND.name},${CF_ROUND.startTimeSeconds},7200,Codeforces,`));
     const days = answered([[CF_ROUND, WEEKLY], [], [], [], [], [], []]);
     const view = await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
     expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
-    await act(async () => opening[0].reject(new Error('store unavailable')));
+    await act(async () => opening[0]!.reject(new Error('store unavailable')));
     expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
 
     // The next screen to ask tries the store again.
     view.unmount();
     await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
-    await act(async () => opening[1].resolve(await Preferences.open(backend)));
+    await act(async () => opening[1]!.resolve(await Preferences.open(backend)));
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
     expect(screen.getByLabelText('收藏')).toBeTruthy();
     expect(screen.queryAllByLabelText('正在查询收藏')).toHaveLength(0);
@@ -241,7 +241,7 @@ describe('a fetch', () => {
   ])('overlapping fetches finishing %s: the indicator is the latest one\'s, the latest one\'s answer stays', async (_, order) => {
     const answers = ['A', 'B'].map((name) => answered([[contest(`Round ${name}`, 'Codeforces', at(0, 20))], [], [], [], [], [], []]));
     const pending = [deferred<RecentContests>(), deferred<RecentContests>()];
-    fetch.mockReturnValueOnce(pending[0].promise).mockReturnValueOnce(pending[1].promise);
+    fetch.mockReturnValueOnce(pending[0]!.promise).mockReturnValueOnce(pending[1]!.promise);
     renderPage();
     search();
     const [first, second] = order as [number, number];

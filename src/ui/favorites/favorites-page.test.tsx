@@ -62,7 +62,7 @@ describe('the favourites list', () => {
     expect(colorOf('距开始23 小时 59 分')).toBe(lightTheme.colors.negative);
     expect(colorOf('距开始0 分 30 秒')).toBe(lightTheme.colors.negative);
     expect(screen.getAllByText('比赛中~')).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0].props.style).color).toBe(lightTheme.colors.positive);
+    expect(StyleSheet.flatten(screen.getAllByText('比赛中~')[0]!.props.style).color).toBe(lightTheme.colors.positive);
     const soon = screen.getByRole('link', { name: '三十秒后' });
     expect(soon).toHaveTextContent('三十秒后开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n距开始0 分 30 秒');
     // The list draws its rows in batches after the first frame.
@@ -77,7 +77,7 @@ describe('the favourites list', () => {
   });
 
   it('shows a star of the contests tab at once, in its place by start', async () => {
-    await storeFavorites([STORED[0], STORED[2]]);
+    await storeFavorites([STORED[0]!, STORED[2]!]);
     const store = new FavoritesStore();
     renderWithApp(<FavoritesPage />, { favorites: () => store });
     await waitFor(() => expect(titles()).toHaveLength(2));
@@ -109,7 +109,7 @@ describe('deleting', () => {
     await renderLoaded(5);
     const prefs = await obtainPreferences();
     const before = { index: prefs.getString(FAVORITES_INDEX_KEY), record: prefs.getString('只剩五十九秒') };
-    fireEvent.press(screen.getAllByLabelText('删除')[1]);
+    fireEvent.press(screen.getAllByLabelText('删除')[1]!);
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(titles()).not.toContain('只剩五十九秒');
     expect(screen.getByText('已删除')).toBeTruthy();

@@ -53,7 +53,7 @@ export function NavigationPage() {
     if (index === FAVORITES_TAB) setFavoritesKept(true);
     setSelectedIndex(index);
   };
-  const Screen = TABS[selectedIndex].screen;
+  const Screen = (TABS[selectedIndex] ?? TABS[0]!).screen;
   const onFavorites = selectedIndex === FAVORITES_TAB;
   const body = (
     <View style={styles.fill}>

@@ -118,7 +118,7 @@ describe('RatingPage cards', () => {
     expect(fieldOf('AtCoder').props.editable).not.toBe(false);
 
     await act(async () => lookups.of('AtCoder', 1).resolve(new Rating(2999, 3200)));
-    expect(lookups.calls[1].text).toBe('chokudai');
+    expect(lookups.calls[1]!.text).toBe('chokudai');
     expect(cardOf('AtCoder').getByText('当前rating:2999，最高rating:3200')).toBeTruthy();
   });
 

@@ -48,7 +48,7 @@ async function renderFavorites() {
 }
 
 async function choose(label: string, row = 0) {
-  fireEvent.press(screen.getAllByLabelText('更多操作')[row]);
+  fireEvent.press(screen.getAllByLabelText('更多操作')[row]!);
   fireEvent.press(await screen.findByLabelText(label));
 }
 
@@ -107,9 +107,9 @@ describe('导出全部收藏', () => {
     await renderFavorites();
     fireEvent.press(screen.getByLabelText('导出全部收藏'));
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(Sharing.shareAsync).mock.calls[0][0]).toBe('file:///cache/saili-favorites.ics');
+    expect(jest.mocked(Sharing.shareAsync).mock.calls[0]![0]).toBe('file:///cache/saili-favorites.ics');
     expect(written).toHaveLength(1);
-    const summaries = written[0].text.split('\r\n').filter((line) => line.startsWith('SUMMARY:'));
+    const summaries = written[0]!.text.split('\r\n').filter((line) => line.startsWith('SUMMARY:'));
     expect(summaries).toEqual(['SUMMARY:Codeforces Round 1000', 'SUMMARY:牛客周赛 Round 80']);
     expect(File).toHaveBeenCalledTimes(1);
   });
@@ -121,7 +121,7 @@ describe('分享', () => {
     await renderFavorites();
     await choose('分享：牛客周赛 Round 80', 1);
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
-    expect(shared.mock.calls[0][0]).toEqual({
+    expect(shared.mock.calls[0]![0]).toEqual({
       title: '牛客周赛 Round 80',
       message: [
         '牛客周赛 Round 80',

@@ -105,7 +105,7 @@ describe('the bell of a favourite', () => {
     fireEvent.press(bellOf(BEGINNER, '开启提醒')!);
     await waitFor(() => expect(waitingOnPhone()).toHaveLength(2));
 
-    fireEvent.press(screen.getAllByLabelText('删除')[0]);
+    fireEvent.press(screen.getAllByLabelText('删除')[0]!);
     await waitFor(() => expect(waitingOnPhone().map((reminder) => reminder.title)).toEqual([BEGINNER]));
     fireEvent.press(screen.getByText('撤销'));
     await waitFor(() => expect(waitingOnPhone()).toHaveLength(2));
@@ -129,7 +129,7 @@ describe('the reminder settings', () => {
     fireEvent.press(screen.getByText('60 分钟'));
     await waitFor(() => expect(screen.getByText('比赛开始前 60 分钟')).toBeTruthy());
     await waitFor(() => expect(waitingOnPhone().map((reminder) => reminder.body)).toEqual(['60 分钟后开始 · Codeforces', '60 分钟后开始 · AtCoder']));
-    expect(waitingOnPhone()[0].at).toBe(NOW + HOUR_S * 1000);
+    expect(waitingOnPhone()[0]!.at).toBe(NOW + HOUR_S * 1000);
     expect(prefs.getString('reminderLeadMinutes')).toBe('60');
 
     const remindOnStar = screen.getByLabelText('收藏时自动提醒');
