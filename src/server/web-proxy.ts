@@ -141,8 +141,12 @@ class Refusal extends Error {
   }
 }
 
-/** The whole of a stream, or a Refusal once it passes `cap` bytes (the stream is cancelled). */
-async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, overCap: Refusal): Promise<Uint8Array> {
+/**
+ * The whole of a stream, or the Refusal `overCap` makes once it passes `cap` bytes (the stream is
+ * cancelled). The refusal is made only then: an Error records its stack when made, which costs
+ * more than relaying a small answer, and the scan relays hundreds at once.
+ */
+async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, overCap: () => Refusal): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -153,7 +157,7 @@ async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, 
     size += value.byteLength;
     if (size > cap) {
       await reader.cancel().catch(() => undefined);
-      throw overCap;
+      throw overCap();
     }
     chunks.push(value);
   }
@@ -168,9 +172,9 @@ async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, 
 
 async function requestBody(request: Request, cap: number): Promise<Uint8Array | undefined> {
   if (request.method !== 'POST') return undefined;
-  const tooLarge = new Refusal(413, PROXY_TEXTS.bodyTooLarge);
+  const tooLarge = () => new Refusal(413, PROXY_TEXTS.bodyTooLarge);
   const declared = Number(request.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > cap) throw tooLarge;
+  if (Number.isFinite(declared) && declared > cap) throw tooLarge();
   return readCapped(request.body, cap, tooLarge);
 }
 
@@ -199,8 +203,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
 
   // One signal ends the upstream request: the browser going away, or the proxy's own limit.
   const upstream = new AbortController();
-  const timeout = new Refusal(504, PROXY_TEXTS.timeout);
-  const timer = setTimeout(() => upstream.abort(timeout), timeLimitMs);
+  const timer = setTimeout(() => upstream.abort(new Refusal(504, PROXY_TEXTS.timeout)), timeLimitMs);
   const clientGone = () => upstream.abort(new Refusal(502, PROXY_TEXTS.unreachable));
   if (request.signal.aborted) clientGone();
   else request.signal.addEventListener('abort', clientGone, { once: true });
@@ -293,10 +296,10 @@ async function relay(
 /** The answer's body, read whole up to the cap; a body that breaks off is a broken answer. */
 async function cappedPayload(answer: Response, cap: number): Promise<Uint8Array> {
   const declared = Number(answer.headers.get('content-length'));
-  const tooLarge = new Refusal(502, PROXY_TEXTS.tooLarge);
+  const tooLarge = () => new Refusal(502, PROXY_TEXTS.tooLarge);
   if (Number.isFinite(declared) && declared > cap) {
     await answer.body?.cancel().catch(() => undefined);
-    throw tooLarge;
+    throw tooLarge();
   }
   try {
     return await readCapped(answer.body, cap, tooLarge);
