@@ -2,9 +2,8 @@
 // one pass whatever the page holds: thousands of unclosed tags or deep nesting cost time in
 // proportion to the page, never more, so a hostile page cannot stall the screen reading it.
 import { selectAll, selectOne } from 'css-select';
-import { isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
+import { hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
-import { textContent } from 'domutils';
 
 export class PageElement {
   constructor(private readonly node: Document | Element) {}
@@ -21,7 +20,7 @@ export class PageElement {
 
   /** The text inside, entities decoded. */
   get text(): string {
-    return textContent(this.node);
+    return textOf(this.node);
   }
 
   get textContent(): string {
@@ -38,13 +37,32 @@ export class PageElement {
   }
 }
 
+/**
+ * The text of every text node under `node`, in document order, comments left out. Walked with a
+ * stack of its own rather than by recursion: a page nested thousands deep must not overflow the
+ * call stack of the screen reading it.
+ */
+function textOf(node: AnyNode): string {
+  let found = '';
+  const pending: AnyNode[] = [node];
+  while (pending.length > 0) {
+    const next = pending.pop() as AnyNode;
+    if (isText(next)) found += next.data;
+    else if (hasChildren(next) && !isComment(next)) {
+      for (const child of next.children.slice().reverse()) pending.push(child);
+    }
+  }
+  return found;
+}
+
 function ownTextOf(nodes: readonly AnyNode[]): string {
   let found = '';
-  for (const child of nodes) {
-    if (isTag(child)) {
-      if (!child.attribs.class) found += ownTextOf(child.children);
-    } else if (isText(child)) {
-      found += child.data;
+  const pending: AnyNode[] = [...nodes].reverse();
+  while (pending.length > 0) {
+    const next = pending.pop() as AnyNode;
+    if (isText(next)) found += next.data;
+    else if (isTag(next) && !next.attribs.class) {
+      for (const child of next.children.slice().reverse()) pending.push(child);
     }
   }
   return found;
