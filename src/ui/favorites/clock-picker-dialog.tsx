@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
@@ -28,14 +28,22 @@ export function ClockPickerDialog({
 }) {
   const [time, setTime] = useState({ hours: initialHours, minutes: initialMinutes });
   const [dial, setDial] = useState<Dial>('hours');
-  const [typing, setTyping] = useState<{ hours: string; minutes: string } | null>(null);
+  const [typing, setTypingState] = useState<{ hours: string; minutes: string } | null>(null);
+  const typed = useRef(typing);
+  const setTyping = (fields: { hours: string; minutes: string } | null) => {
+    typed.current = fields;
+    setTypingState(fields);
+  };
   const [message, setMessage] = useState<string | null>(null);
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
   function type(part: 'hours' | 'minutes', text: string): void {
-    if (typing === null) return;
-    const next = { ...typing, [part]: text };
+    // From the latest fields, not this render's: two fields typed in quick succession must not
+    // undo each other.
+    const fields = typed.current;
+    if (fields === null) return;
+    const next = { ...fields, [part]: text };
     setTyping(next);
     // Half-typed fields are not wrong yet; anything else is checked at once.
     const reading = readClock(next.hours === '' ? '0' : next.hours, next.minutes === '' ? '0' : next.minutes);
@@ -44,8 +52,9 @@ export function ClockPickerDialog({
 
   /** The time the picker holds now, or null after showing why the typed one is refused. */
   function current(): { hours: number; minutes: number } | null {
-    if (typing === null) return time;
-    const reading = readClock(typing.hours, typing.minutes);
+    const fields = typed.current;
+    if (fields === null) return time;
+    const reading = readClock(fields.hours, fields.minutes);
     if (!reading.ok) {
       setMessage(reading.message);
       return null;
@@ -58,9 +67,9 @@ export function ClockPickerDialog({
       setTyping({ hours: pad2(time.hours), minutes: pad2(time.minutes) });
       return;
     }
-    const typed = current();
-    if (typed === null) return;
-    setTime(typed);
+    const chosen = current();
+    if (chosen === null) return;
+    setTime(chosen);
     setDial('hours');
     setTyping(null);
   }
