@@ -111,6 +111,11 @@ export async function serveWeb(out, port = 0, host = '127.0.0.1') {
       return;
     }
     handle(req, res, (error) => {
+      // A request the browser dropped mid-answer (a cancelled look-up) ends here with its headers sent.
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
       res.writeHead(error ? 500 : 404, { 'content-type': 'text/plain' });
       res.end(error ? String(error) : 'not found');
     });

@@ -3,20 +3,36 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { card, contestLink, dialogsSettled, field, rowButton, search, useApp } from '../steps.mjs';
+import { card, contestLink, dialogsSettled, FAILURE, field, rowButton, search, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
-const { USER } = require('../sites.js');
+const { USER, LANQIAO_ID, sampleSites } = require('../sites.js');
+
+const DIAL_EXEMPTIONS = [];
+const CALENDAR_EXEMPTIONS = [];
+
+/** The colour behind an element: its own, else that of the nearest ancestor that has one. */
+function backdropOf(locator) {
+  return locator.evaluate((element) => {
+    for (let at = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return null;
+  });
+}
 
 /**
  * Runs axe-core on what the page shows now (the outside site inside a web page's frame is not
  * ours) and fails on every serious or critical finding, naming the rule and the elements.
+ * `exempt` lists [rule, selector] pairs: that rule is not held against elements inside that
+ * selector, for parts a library draws that the app cannot change.
  */
-async function expectAccessible(page, where, known = []) {
+async function expectAccessible(page, where, exempt = []) {
   await dialogsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async (skip) => {
+  const violations = await page.evaluate(async (exemptions) => {
     const result = await window.axe.run(
       { exclude: [['iframe']] },
       {
@@ -26,12 +42,42 @@ async function expectAccessible(page, where, known = []) {
         rules: { 'label-content-name-mismatch': { enabled: false } },
       },
     );
+    const exempted = (id, target) => {
+      const element = document.querySelector(target[target.length - 1]);
+      return exemptions.some(([rule, selector]) => rule === id && element?.closest(selector));
+    };
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .filter((violation) => !skip.includes(violation.id))
-      .map((violation) => `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  }, known);
+      .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !exempted(violation.id, node.target)) }))
+      .filter((violation) => violation.nodes.length > 0)
+      .map((violation) => `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`).join(', ')}`);
+  }, exempt);
   assert.deepEqual(violations, [], `${where}:\n${violations.join('\n')}`);
+}
+
+/**
+ * Every control in the window that a finger can hit is at least 48 × 48; a link inside running
+ * text is read, not aimed at, and keeps the line's height.
+ */
+async function expectTouchTargets(page, where) {
+  const small = await page.evaluate(() => {
+    const controls = document.querySelectorAll('[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], button, a[href]');
+    const found = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= window.innerHeight || box.left >= window.innerWidth) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      if (control.getAttribute('role') === 'link' && getComputedStyle(control).display === 'inline') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        found.push(`${control.getAttribute('aria-label') ?? control.textContent.slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(small, [], `${where}: controls under 48 × 48`);
 }
 
 async function pressEscapeCloses(page, title) {
@@ -48,28 +94,45 @@ const SCHEMES = ['light', 'dark'];
 describe('both colour schemes at phone and tablet size', () => {
   const app = useApp();
 
+  /** A fresh page in the scheme at the size; `check(name)` runs axe and the touch targets, then keeps a screenshot. */
+  async function openIn(scheme, size, viewport, path = '/') {
+    // The app follows the system's scheme by default; the browser's is the system here.
+    const opened = await openPage(app.browser, app.stack.url + path, viewport, { colorScheme: scheme, bypassCSP: true });
+    const { page } = opened;
+    const shot = async (name) => {
+      await dialogsSettled(page);
+      await screenshot(page, `look-${scheme}-${size}-${name}`);
+    };
+    const check = async (name, exempt) => {
+      await expectAccessible(page, `${scheme} ${size} ${name}`, exempt);
+      await expectTouchTargets(page, `${scheme} ${size} ${name}`);
+      await shot(name);
+    };
+    const tab = (label) => page.getByRole('tab', { name: label }).click();
+    return { ...opened, check, tab };
+  }
+
   for (const scheme of SCHEMES) {
     for (const [size, viewport] of SIZES) {
-      test(`${scheme} at ${size} size: contests and favourites with their dialogs pass axe; every screen kept as a screenshot`, async () => {
-        // The app follows the system's scheme by default; the browser's is the system here.
-        const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', viewport, {
-          colorScheme: scheme,
-          bypassCSP: true,
-        });
-        const shot = async (name) => {
-          await dialogsSettled(page);
-          await screenshot(page, `look-${scheme}-${size}-${name}`);
-        };
-        const check = async (name, known) => {
-          await expectAccessible(page, `${scheme} ${size} ${name}`, known);
-          await shot(name);
-        };
-        const tab = (label) => page.getByRole('tab', { name: label }).click();
-
+      test(`${scheme} at ${size} size: contests and favourites with their dialogs and pickers`, async () => {
+        const { page, problems, context, check, tab } = await openIn(scheme, size, viewport);
         await page.getByText('近期比赛', { exact: true }).waitFor();
         const bar = await page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor);
         assert.equal(bar === 'rgb(255, 255, 255)', scheme === 'light', `navigation bar ${bar} in ${scheme}`);
-        await search(page);
+
+        // A failing site puts its status and the retry button under the days.
+        app.stack.replay.setRoutes('nowcoder', {
+          'GET /acm/contest/vip-index': { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' },
+        });
+        try {
+          await search(page);
+          await page.getByRole('button', { name: '重试失败的站点' }).waitFor();
+        } finally {
+          app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
+        }
+        await check('contests-failed-site');
+        await page.getByRole('button', { name: '重试失败的站点' }).click();
+        await page.getByRole('button', { name: '重试失败的站点' }).waitFor({ state: 'detached' });
         await check('contests');
         if (size === 'tablet') {
           // Two columns at 1,280 wide, days in reading order: 0 | 1, then 2 below.
@@ -83,8 +146,10 @@ describe('both colour schemes at phone and tablet size', () => {
         await check('filter');
         await pressEscapeCloses(page, '显示无赛程日');
 
-        await rowButton(page, 'AtCoder Beginner Contest 400', '收藏').click();
-        await rowButton(page, 'AtCoder Beginner Contest 400', '取消收藏').waitFor();
+        for (const name of ['AtCoder Beginner Contest 400', 'Codeforces Round 1001 (Div. 2)', '牛客周赛 Round 90']) {
+          await rowButton(page, name, '收藏').click();
+          await rowButton(page, name, '取消收藏').waitFor();
+        }
         await contestLink(page, 'AtCoder Beginner Contest 400').click();
         await page.getByText('确认访问？', { exact: true }).waitFor();
         await check('confirm-visit');
@@ -93,6 +158,22 @@ describe('both colour schemes at phone and tablet size', () => {
         await tab('收藏');
         await contestLink(page, 'AtCoder Beginner Contest 400').waitFor();
         await check('favorites');
+        await rowButton(page, '牛客周赛 Round 90', '删除').click();
+        await page.getByRole('button', { name: '撤销' }).waitFor();
+        // Read once the bar has faded in: half-faded text is not what the user reads.
+        await page.getByText('已删除', { exact: true }).evaluate(
+          (message) =>
+            new Promise((resolve) => {
+              const settled = () => {
+                for (let at = message; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return requestAnimationFrame(settled);
+                resolve();
+              };
+              settled();
+            }),
+        );
+        await check('favorites-undo');
+        await page.getByRole('button', { name: '撤销' }).click();
+        await contestLink(page, '牛客周赛 Round 90').waitFor();
         await page.getByRole('button', { name: '全部删除' }).click();
         await page.getByText('确认全部删除？', { exact: true }).waitFor();
         await check('delete-all');
@@ -100,25 +181,39 @@ describe('both colour schemes at phone and tablet size', () => {
         await page.getByRole('button', { name: '添加比赛' }).click();
         await page.getByText('添加比赛', { exact: true }).waitFor();
         await check('add-contest');
+        const dialog = await backdropOf(page.getByText('添加比赛', { exact: true }));
+        for (const label of ['比赛名称', '开始时间']) {
+          assert.equal(await backdropOf(page.getByLabel(label, { exact: true })), dialog, `the field ${label} in the dialog's colour`);
+        }
+        assert.equal(await backdropOf(page.getByText('比赛平台', { exact: true })), dialog, "the platform label's patch in the dialog's colour");
+        await page.getByRole('button', { name: /^比赛平台/ }).click();
+        await page.getByRole('menuitem', { name: '洛谷' }).waitFor();
+        await check('platform-menu');
+        await page.getByRole('menuitem', { name: '洛谷' }).click();
+        await page.getByRole('button', { name: '比赛平台：洛谷' }).waitFor();
         await page.getByRole('button', { name: '开始时分' }).click();
         await page.getByText('选择时间', { exact: true }).waitFor();
-        // The date library's dial draws the number under the hand in colours of its own.
-        await check('time-picker', ['color-contrast']);
+        await check('time-picker', DIAL_EXEMPTIONS);
         await page.getByRole('button', { name: '取消', exact: true }).last().click();
         await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '开始日期' }).click();
         await page.getByRole('button', { name: '下一个' }).waitFor();
-        // From here on the screens are kept as screenshots; axe runs on the ones above.
-        await shot('date-picker');
+        await check('date-picker', CALENDAR_EXEMPTIONS);
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: '下一个' }).waitFor({ state: 'detached' }).catch(async () => {
           await page.getByRole('button', { name: '关闭' }).first().click();
         });
         await pressEscapeCloses(page, '比赛名称');
 
+        assert.deepEqual(problems, []);
+        await context.close();
+      });
+
+      test(`${scheme} at ${size} size: tools, look-ups with their notes and chart, web pages, settings with its dialogs, the no-route page`, async () => {
+        const { page, problems, context, check, tab } = await openIn(scheme, size, viewport);
         await tab('功能');
         await page.getByRole('button', { name: '排位分', exact: true }).waitFor();
-        await shot('tools');
+        await check('tools');
         if (size === 'tablet') {
           const grid = await page.getByTestId('service-grid').boundingBox();
           const first = await page.getByRole('button', { name: '解题数量', exact: true }).boundingBox();
@@ -132,45 +227,150 @@ describe('both colour schemes at phone and tablet size', () => {
         await page.getByText('分数查询', { exact: true }).waitFor();
         await field(page, 'Codeforces').fill(USER);
         await field(page, 'Codeforces').press('Enter');
+        await field(page, 'AtCoder').fill('nobody_at_all');
+        await field(page, 'AtCoder').press('Enter');
         await card(page, 'Codeforces').getByText(/^当前rating:/).waitFor();
-        await shot('rating');
+        await card(page, 'AtCoder').getByText(FAILURE, { exact: true }).waitFor();
+        await check('rating');
         await card(page, '力扣').getByRole('button', { name: '帮助' }).click();
-        await page.getByRole('button', { name: '关闭对话框' }).waitFor();
-        await shot('rating-help');
-        await page.keyboard.press('Escape');
-        await page.getByRole('button', { name: '关闭对话框' }).waitFor({ state: 'detached' });
+        await page.getByText('提示', { exact: true }).waitFor();
+        await check('rating-help');
+        await pressEscapeCloses(page, '提示');
         await page.getByRole('button', { name: '返回' }).click();
 
         await page.getByRole('button', { name: '解题数量', exact: true }).click();
         await page.getByText('题数统计', { exact: true }).waitFor();
         await field(page, 'Codeforces').fill(USER);
         await field(page, 'Codeforces').press('Enter');
+        await field(page, '洛谷').fill(USER);
+        await field(page, '洛谷').press('Enter');
         await card(page, 'Codeforces').getByText(/^已解决：/).waitFor();
-        await shot('solved');
+        await card(page, '洛谷').getByText(/^已解决：/).waitFor();
+        await card(page, '蓝桥云课').getByRole('button', { name: '警告' }).click();
+        await page.getByText('警告', { exact: true }).waitFor();
+        await check('solved-warning');
+        await pressEscapeCloses(page, '警告');
+
+        // The Lanqiao scan held at its second page: its progress and its cancel button show.
+        let release;
+        const held = new Promise((resolve) => (release = resolve));
+        const lanqiao = sampleSites().lanqiao;
+        app.stack.replay.setRoutes('lanqiao', {
+          ...lanqiao,
+          async fallback(req) {
+            if (new URL(req.url, 'http://x').searchParams.get('page') === '2') await held;
+            return lanqiao.fallback(req);
+          },
+        });
+        try {
+          await field(page, '蓝桥云课', 'id').fill(LANQIAO_ID);
+          await field(page, '蓝桥云课', 'id').press('Enter');
+          await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).waitFor();
+          await card(page, '蓝桥云课').getByText(/^已查/).waitFor();
+          await check('solved-scanning');
+          await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).click();
+          await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).waitFor({ state: 'detached' });
+        } finally {
+          release();
+          app.stack.replay.setRoutes('lanqiao', lanqiao);
+        }
+        await check('solved');
         await page.getByRole('button', { name: '解题统计图' }).click();
         await page.getByText('解题统计', { exact: true }).waitFor();
-        await shot('solved-chart');
+        await page.getByTestId('chart-legend').getByText(/^CF /).waitFor();
+        await check('solved-chart');
         await pressEscapeCloses(page, '解题统计');
         await page.getByRole('button', { name: '返回' }).click();
 
-        await page.getByRole('button', { name: 'oierdb', exact: true }).click();
-        await page.getByRole('button', { name: '在浏览器中打开' }).waitFor();
-        await shot('web-page');
-        await page.getByRole('button', { name: '返回' }).click();
+        for (const [tile, title] of [
+          ['oierdb', 'oier'],
+          ['ccpcfinder', 'ccpc'],
+        ]) {
+          await page.getByRole('button', { name: tile, exact: true }).click();
+          await page.getByRole('button', { name: '在浏览器中打开' }).waitFor();
+          await page.frameLocator('iframe').locator('body').waitFor();
+          await check(`web-page-${title}`);
+          await page.getByRole('button', { name: '返回' }).click();
+          await page.getByText('功能列表', { exact: true }).waitFor();
+        }
 
         await tab('设置');
         await page.getByText('设置中心', { exact: true }).waitFor();
-        await shot('settings');
+        await check('settings');
         await page.getByRole('button', { name: /^外观/ }).click();
         await page.getByRole('radio', { name: '跟随系统' }).waitFor();
-        await shot('appearance');
+        await check('appearance');
         await pressEscapeCloses(page, '浅色');
+
+        const RELEASE = 'GET /repos/saili-app/saili/releases/latest';
+        const notes = '## 本次更新\n\n- 洛谷显示**账号名**\n- 修复：收藏夹排序\n\n详见 [说明](https://example.org/notes)，或运行 `saili --help`';
+        for (const [name, answer, title] of [
+          ['update', { type: 'json', body: { tag_name: 'v1.1.0', body: notes } }, '新版本可用'],
+          ['no-update', { type: 'json', body: { tag_name: 'v1.0.0', body: '' } }, '没有可用的更新'],
+          ['update-error', { status: 404, type: 'json', body: { message: 'Not Found' } }, '错误'],
+        ]) {
+          app.stack.replay.setRoutes('githubApi', { [RELEASE]: answer });
+          await page.getByRole('button', { name: '检查更新' }).click();
+          await page.getByText(title, { exact: true }).waitFor();
+          if (name === 'update') await page.getByRole('heading', { name: '本次更新' }).waitFor();
+          await check(name);
+          await pressEscapeCloses(page, title);
+        }
+        app.stack.replay.setRoutes('githubApi', sampleSites().githubApi);
+
+        await page.goto(app.stack.url + '/no/such/page');
+        await page.getByRole('button', { name: '返回首页' }).waitFor();
+        await check('no-route');
 
         assert.deepEqual(problems, []);
         await context.close();
       });
     }
   }
+
+  test('favourites in two columns from 1,000 wide and three from 1,600, in the order kept', async () => {
+    const names = ['AtCoder Beginner Contest 400', 'Codeforces Round 1001 (Div. 2)', '牛客周赛 Round 90', '第 30 场 蓝桥月赛'];
+    const { page, context } = await openPage(app.browser, app.stack.url + '/', TABLET);
+    await search(page);
+    for (const name of names) {
+      await rowButton(page, name, '收藏').click();
+      await rowButton(page, name, '取消收藏').waitFor();
+    }
+    await page.getByRole('tab', { name: '收藏' }).click();
+    const order = async () => {
+      const list = page.getByTestId('favorites').getByRole('link');
+      await list.nth(names.length - 1).waitFor();
+      return list.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
+    };
+    const kept = await order();
+    assert.deepEqual([...kept].sort(), [...names].sort());
+    for (const [width, columns] of [
+      [1280, 2],
+      [1680, 3],
+      [412, 1],
+    ]) {
+      await page.setViewportSize({ width, height: 800 });
+      // The list is drawn anew for a new number of columns; wait until its entries stand in as many.
+      await page.waitForFunction(
+        (wanted) => {
+          const links = [...document.querySelectorAll('[data-testid="favorites"] [role="link"]')];
+          return new Set(links.map((link) => Math.round(link.getBoundingClientRect().left))).size === wanted;
+        },
+        Math.min(columns, names.length),
+      );
+      const boxes = await Promise.all(kept.map((name) => contestLink(page, name).boundingBox()));
+      // Reading order: along a row left to right, then the next row.
+      const lefts = new Set(boxes.map((box) => Math.round(box.x)));
+      assert.equal(lefts.size, Math.min(columns, names.length), `${columns} column(s) at ${width}`);
+      for (let i = 1; i < boxes.length; i += 1) {
+        const [a, b] = [boxes[i - 1], boxes[i]];
+        const sameRow = Math.abs(a.y - b.y) < 1;
+        assert.ok(sameRow ? b.x > a.x : b.y > a.y && i % columns === 0, `entry ${i} out of order at ${width}`);
+      }
+      assert.deepEqual(await order(), kept);
+    }
+    await context.close();
+  });
 
   test('three columns of days from 1,600 wide', async () => {
     const { page, context } = await openPage(app.browser, app.stack.url + '/', { width: 1680, height: 900 });

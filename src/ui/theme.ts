@@ -60,6 +60,8 @@ export const lightTheme: AppTheme = {
     onSurfaceVariant: '#49454F',
     inverseSurface: '#313033',
     inverseOnSurface: '#F4EFF4',
+    // The snack bar's action on its dark bar: the brand blue's light tone, not Paper's violet.
+    inversePrimary: '#90CAF9',
     // Raised surfaces (menus, pickers) tinted with the brand blue rather than Paper's violet.
     elevation: {
       level0: 'transparent',
@@ -119,7 +121,8 @@ export const darkTheme: AppTheme = {
     outlineVariant: '#42474E',
     inverseSurface: '#E3E2E6',
     inverseOnSurface: '#2E3035',
-    inversePrimary: '#1565C0',
+    // The snack bar's action on its light bar.
+    inversePrimary: '#0D47A1',
     elevation: {
       level0: 'transparent',
       level1: 'rgb(23, 28, 35)',

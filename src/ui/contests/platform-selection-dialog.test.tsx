@@ -11,6 +11,7 @@ import { PlatformSelectionDialog } from './platform-selection-dialog';
 
 const PLATFORMS = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
+const emptyDaysShown = () => screen.getByRole('switch', { name: '显示无赛程日' }).props.accessibilityState?.checked;
 // The dialog fades in and the ticks animate; each test ends after them, inside act.
 const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
@@ -52,7 +53,7 @@ describe('PlatformSelectionDialog', () => {
     expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(PLATFORMS);
     expect(PLATFORMS.map(checked)).toEqual([true, true, true, true, false, true]);
     expect(screen.getByText('显示无赛程日')).toBeTruthy();
-    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(true);
+    expect(emptyDaysShown()).toBe(true);
     await animationsDone();
   });
 
@@ -72,7 +73,7 @@ describe('PlatformSelectionDialog', () => {
       getContestProvider().toggleShowEmptyDay();
     });
     expect(checked('AtCoder')).toBe(true);
-    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(false);
+    expect(emptyDaysShown()).toBe(false);
     await animationsDone();
   });
 
@@ -80,9 +81,10 @@ describe('PlatformSelectionDialog', () => {
     renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
     fireEvent.press(screen.getByText('显示无赛程日'));
     expect(getContestProvider().showEmptyDay).toBe(false);
-    expect(screen.getByLabelText('显示无赛程日').props.value).toBe(false);
-    fireEvent.press(screen.getByText('显示无赛程日'));
+    expect(emptyDaysShown()).toBe(false);
+    fireEvent.press(screen.getByRole('switch', { name: '显示无赛程日' }));
     expect(getContestProvider().showEmptyDay).toBe(true);
+    expect(emptyDaysShown()).toBe(true);
     await animationsDone();
   });
 

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Portal, Switch, Text } from 'react-native-paper';
+import { Divider, Icon, Portal, Text } from 'react-native-paper';
 
 import { useContestProvider } from '../app-context';
 import { useAppTheme } from '../theme';
@@ -24,23 +24,25 @@ export function PlatformSelectionDialog({
   return (
     <Portal>
       <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection">
-        <View style={styles.switchRow}>
-          {/* The label toggles too; the switch is the one control a screen reader lands on. */}
-          <Pressable
-            style={styles.switchLabelArea}
-            onPress={() => provider.toggleShowEmptyDay()}
-            accessible={false}
-            testID="show-empty-days-label"
-          >
-            <Text style={[styles.switchLabel, { color: colors.onSurface }]}>显示无赛程日</Text>
-          </Pressable>
-          <Switch
-            value={provider.showEmptyDay}
-            // The flag is inverted, whatever the switch reports.
-            onValueChange={() => provider.toggleShowEmptyDay()}
-            accessibilityLabel="显示无赛程日"
-          />
-        </View>
+        {/* The whole row is the switch, label and all, as a checkbox row is its checkbox: one
+            control a finger hits anywhere along the row and a screen reader lands on once. */}
+        <Pressable
+          style={({ pressed }) => [styles.switchRow, pressed && { backgroundColor: colors.pressed }]}
+          onPress={() => provider.toggleShowEmptyDay()}
+          accessibilityRole="switch"
+          accessibilityLabel="显示无赛程日"
+          aria-checked={provider.showEmptyDay}
+          testID="show-empty-days-label"
+        >
+          <Text style={[styles.switchLabel, { color: colors.onSurface }]}>显示无赛程日</Text>
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+            <Icon
+              source={provider.showEmptyDay ? 'toggle-switch' : 'toggle-switch-off-outline'}
+              size={40}
+              color={provider.showEmptyDay ? colors.primary : colors.onSurfaceVariant}
+            />
+          </View>
+        </Pressable>
         {platforms.map((platform) => (
           <Fragment key={platform}>
             <Divider style={[styles.divider, { backgroundColor: colors.rule }]} />
@@ -59,8 +61,7 @@ export function PlatformSelectionDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 15, paddingVertical: 8 },
   // The dialog gives its first child a top margin of its own; this row is the whole top.
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 56, marginTop: 0 },
-  switchLabel: { fontSize: 18 },
-  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, minHeight: 56, marginTop: 0 },
+  switchLabel: { flex: 1, fontSize: 18 },
   divider: { height: 1.5 },
 });

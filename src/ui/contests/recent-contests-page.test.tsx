@@ -123,12 +123,11 @@ describe('the day cards', () => {
   it('hides empty days when the switch is turned off, and shows them again when on', async () => {
     await fetchWeek();
     fireEvent.press(screen.getByLabelText('筛选平台'));
-    const toggle = screen.getByLabelText('显示无赛程日');
-    fireEvent(toggle, 'valueChange', false);
+    const toggle = screen.getByRole('switch', { name: '显示无赛程日' });
+    fireEvent.press(toggle);
     expect(headings()).toEqual(['今日   3月4日 周三', '明日   3月5日 周四', '后日   3月6日 周五', '3月7日 周六']);
     expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
-    // The value the switch reports is not used: the flag is inverted.
-    fireEvent(toggle, 'valueChange', false);
+    fireEvent.press(toggle);
     expect(headings()).toHaveLength(7);
   });
 
@@ -141,7 +140,7 @@ describe('the day cards', () => {
     expect(within(screen.getByTestId('day-1')).getByText('第 480 场周赛')).toBeTruthy();
     expect((await obtainPreferences()).getStringList('selectedPlatforms')).toContain('AtCoder:false');
 
-    fireEvent(screen.getByLabelText('显示无赛程日'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: '显示无赛程日' }));
     expect(screen.queryByTestId('day-2')).toBeNull();
 
     // Ticked again: the rows of the last fetch come back, with no fetch of their own.

@@ -25,7 +25,7 @@ import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
 import { remindStarred } from '../reminders';
 import { useReminders } from '../use-reminders';
-import { AppDialog } from '../widgets/app-dialog';
+import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ColumnFlow } from '../widgets/column-flow';
 import { ContestMenu } from '../widgets/contest-menu';
@@ -175,6 +175,7 @@ export function RecentContestPage() {
                 textColor={site?.failure ? colors.negative : colors.onSurface}
                 accessibilityLabel={`${name} ${text}`}
                 style={styles.chip}
+                contentStyle={styles.target}
               >
                 {`${name} ${text}`}
               </Button>
@@ -184,7 +185,13 @@ export function RecentContestPage() {
         <View style={styles.statusLine}>
           {provider.updatedAt !== null && <Text style={{ color: colors.muted }}>{updatedLine(provider.updatedAt)}</Text>}
           {failed.length > 0 && (
-            <Button compact mode="outlined" onPress={() => void refreshWeek(provider, services, failed)} disabled={provider.refreshing}>
+            <Button
+              compact
+              mode="outlined"
+              onPress={() => void refreshWeek(provider, services, failed)}
+              disabled={provider.refreshing}
+              contentStyle={styles.target}
+            >
               重试失败的站点
             </Button>
           )}
@@ -221,11 +228,10 @@ export function RecentContestPage() {
         <View style={styles.actionGap} />
         <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={search} style={ACTION_STYLE} />
       </Appbar.Header>
-      {provider.refreshing && hasWeek ? (
-        <ProgressBar indeterminate accessibilityLabel="正在获取比赛" />
-      ) : (
-        <View style={styles.barGap} />
-      )}
+      {/* The bar's own box fills its parent's height in a browser; the gap holds it to its line. */}
+      <View style={styles.barGap}>
+        {provider.refreshing && hasWeek && <ProgressBar indeterminate accessibilityLabel="正在获取比赛" />}
+      </View>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.list, !hasWeek && styles.grow]}
@@ -241,9 +247,9 @@ export function RecentContestPage() {
         <AppDialog visible={detail !== null} onDismiss={() => setDetail(null)}>
           <Dialog.Title>{detail?.platform ?? ''}</Dialog.Title>
           <Dialog.Content>{detail && <SiteDetail site={detail} theme={theme} />}</Dialog.Content>
-          <Dialog.Actions>
+          <DialogActions>
             <Button onPress={() => setDetail(null)}>关闭</Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
       </Portal>
     </View>
@@ -304,6 +310,8 @@ const styles = StyleSheet.create({
   status: { paddingVertical: 4, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { marginRight: 4 },
+  // Paper's compact buttons are 40 tall or less; a finger needs 48.
+  target: { minHeight: 48 },
   statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, minHeight: 36 },
   detail: { gap: 8 },
   technical: { fontSize: 12 },

@@ -20,7 +20,7 @@ import {
 import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme } from '../theme';
-import { AppDialog, DialogColors } from '../widgets/app-dialog';
+import { AppDialog, DialogActions, DialogColors } from '../widgets/app-dialog';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
 import { ClockPickerDialog } from './clock-picker-dialog';
@@ -123,6 +123,7 @@ export function AddContestDialog({
             mode="outlined"
             icon="calendar"
             style={styles.pickButton}
+            contentStyle={styles.pickTarget}
             accessibilityLabel={`${LABELS[which]}日期`}
             onPress={() => setPicker({ which, kind: 'date' })}
           >
@@ -132,6 +133,7 @@ export function AddContestDialog({
             mode="outlined"
             icon="clock-outline"
             style={styles.pickButton}
+            contentStyle={styles.pickTarget}
             accessibilityLabel={`${LABELS[which]}时分`}
             onPress={() => setPicker({ which, kind: 'time' })}
           >
@@ -208,12 +210,12 @@ export function AddContestDialog({
               {momentRow('end')}
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <DialogActions>
             <Button onPress={onDismiss}>取消</Button>
             <Button onPress={() => void save()} disabled={saving}>
               添加
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
       </Portal>
       <DialogColors>
@@ -260,5 +262,7 @@ const styles = StyleSheet.create({
   field: { marginVertical: 6 },
   failure: { marginTop: -6 },
   pickButtons: { flexDirection: 'row', gap: 12, marginBottom: 6 },
-  pickButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  pickButton: { flex: 1 },
+  // The button's own pressable is what a finger hits: 48 tall, not Paper's 40.
+  pickTarget: { minHeight: 48 },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 
 import { TimePicker } from 'react-native-paper-dates';
 
 import { readClock } from '../../favorites/manual-contest';
+import { DialogActions } from '../widgets/app-dialog';
 
 type Dial = 'hours' | 'minutes';
 
@@ -140,7 +141,7 @@ export function ClockPickerDialog({
             </View>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        <DialogActions>
           <IconButton
             icon={typing === null ? 'keyboard-outline' : 'clock-outline'}
             accessibilityLabel={typing === null ? '键盘输入' : '表盘选择'}
@@ -150,7 +151,7 @@ export function ClockPickerDialog({
           <View style={styles.fill} />
           <Button onPress={onDismiss}>取消</Button>
           <Button onPress={confirm}>确定</Button>
-        </Dialog.Actions>
+        </DialogActions>
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -10,7 +10,8 @@ import { showMessage } from '../messages';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
-import { AppDialog } from '../widgets/app-dialog';
+import { AppDialog, DialogActions } from '../widgets/app-dialog';
+import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
@@ -54,6 +55,10 @@ export function FavoritesPage() {
   const { colors } = useAppTheme();
   const keys = useMemo(() => entryKeys(favoriteContests), [favoriteContests]);
   const { exportAll } = useContestActions();
+  // Columns as the day cards take them, in reading order; a list cannot change its column count
+  // in place, so a new count draws a new list.
+  const columns = flowColumns(useWindowDimensions().width);
+  const cellWidth = `${100 / columns}%` as const;
 
   const restore = useCallback(
     (deleted: DeletedFavorite) =>
@@ -104,12 +109,22 @@ export function FavoritesPage() {
         />
       </Appbar.Header>
       <FlatList
+        key={`columns-${columns}`}
         style={styles.fill}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={columns === 1 ? styles.list : styles.wideList}
         testID="favorites"
         data={mounted ? favoriteContests : []}
+        numColumns={columns}
         keyExtractor={(_, index) => keys[index] ?? String(index)}
-        renderItem={({ item }) => <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />}
+        renderItem={({ item }) =>
+          columns === 1 ? (
+            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+          ) : (
+            <View style={{ width: cellWidth }}>
+              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+            </View>
+          )
+        }
         ItemSeparatorComponent={Divider}
         ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
         initialNumToRender={12}
@@ -118,10 +133,10 @@ export function FavoritesPage() {
       <Portal>
         <AppDialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} maxWidth={360}>
           <Dialog.Title>确认全部删除？</Dialog.Title>
-          <Dialog.Actions>
+          <DialogActions>
             <Button onPress={() => setConfirmingDeleteAll(false)}>取消</Button>
             <Button onPress={deleteAll}>确定</Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
       </Portal>
       {adding && (
@@ -192,6 +207,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
+  wideList: { paddingHorizontal: 8 },
   entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },

@@ -15,7 +15,7 @@ export function NoRoutePage() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {mounted && <Text>{`No route defined for ${pathname}`}</Text>}
       {/* In place of the unknown address, so Back does not lead to it again. */}
-      <Button mode="contained" icon="home" onPress={() => router.replace(Routes.home)} style={styles.home}>
+      <Button mode="contained" icon="home" onPress={() => router.replace(Routes.home)} style={styles.home} contentStyle={styles.target}>
         返回首页
       </Button>
     </View>
@@ -25,4 +25,5 @@ export function NoRoutePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   home: { marginTop: 16 },
+  target: { minHeight: 48 },
 });

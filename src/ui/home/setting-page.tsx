@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, RadioButton, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, List, Portal, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../../favorites/reminders';
@@ -16,8 +16,9 @@ import { reminderWriteFailureText } from '../reminders';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 import { useReminders } from '../use-reminders';
-import { AppDialog } from '../widgets/app-dialog';
+import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
+import { DialogRadio } from '../widgets/dialog-checkbox';
 
 // Drawn only when a release is offered, so the Markdown reader stays out of the first load.
 const ReleaseNotesView = lazy(() => import('./release-notes-view'));
@@ -118,11 +119,11 @@ export function SettingPage() {
         <AppDialog visible={choosingAppearance} onDismiss={() => setChoosingAppearance(false)} maxWidth={360}>
           <Dialog.Title>外观</Dialog.Title>
           <Dialog.Content style={styles.choices}>
-            <RadioButton.Group value={choice} onValueChange={(next) => chooseAppearance(next as Appearance)}>
+            <View accessibilityRole="radiogroup" aria-label="外观">
               {APPEARANCES.map(({ value, label }) => (
-                <RadioButton.Item key={value} value={value} label={label} mode="android" style={styles.choice} />
+                <DialogRadio key={value} label={label} selected={choice === value} onPress={() => chooseAppearance(value)} />
               ))}
-            </RadioButton.Group>
+            </View>
           </Dialog.Content>
         </AppDialog>
         {shown && <ResultDialog shown={shown} onClose={() => setShown(null)} />}
@@ -163,6 +164,7 @@ function ReminderSettings() {
         left={(props) => <List.Icon {...props} icon="bell-outline" />}
         onPress={() => setChoosing(true)}
         accessibilityLabel={`提前提醒，比赛开始前 ${reminders.leadMinutes} 分钟`}
+        accessibilityRole="button"
       />
       <List.Item
         title="收藏时自动提醒"
@@ -172,29 +174,35 @@ function ReminderSettings() {
         accessibilityRole="switch"
         accessibilityState={{ checked: remindOnStar }}
         accessibilityLabel="收藏时自动提醒"
+        // The row is the switch; the mark only pictures its state, with no control of its own inside.
         right={() => (
-          <Switch
-            value={remindOnStar}
-            onValueChange={(on) => void keep(reminders.setRemindOnStar(on))}
-            color={colors.primary}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
+          <View style={styles.toggle} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+            <Icon
+              source={remindOnStar ? 'toggle-switch' : 'toggle-switch-off-outline'}
+              size={40}
+              color={remindOnStar ? colors.primary : colors.onSurfaceVariant}
+            />
+          </View>
         )}
       />
       <Portal>
         <AppDialog visible={choosing} onDismiss={() => setChoosing(false)} maxWidth={360}>
           <Dialog.Title>提前提醒</Dialog.Title>
           <Dialog.Content>
-            <RadioButton.Group value={String(reminders.leadMinutes)} onValueChange={(value) => choose(Number(value) as LeadMinutes)}>
+            <View accessibilityRole="radiogroup" aria-label="提前提醒">
               {LEAD_MINUTES_CHOICES.map((minutes) => (
-                <RadioButton.Item key={minutes} label={`${minutes} 分钟`} value={String(minutes)} color={colors.primary} />
+                <DialogRadio
+                  key={minutes}
+                  label={`${minutes} 分钟`}
+                  selected={reminders.leadMinutes === minutes}
+                  onPress={() => choose(minutes)}
+                />
               ))}
-            </RadioButton.Group>
+            </View>
           </Dialog.Content>
-          <Dialog.Actions>
+          <DialogActions>
             <Button onPress={() => setChoosing(false)}>取消</Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
       </Portal>
     </>
@@ -218,7 +226,7 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
               </Suspense>
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <DialogActions>
             <Button onPress={onClose}>暂不更新</Button>
             <Button
               onPress={() => {
@@ -228,7 +236,7 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
             >
               前往更新
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </AppDialog>
         <ConfirmVisitDialog link={visiting} onDismiss={() => setVisiting(null)} />
       </>
@@ -242,18 +250,18 @@ function ResultDialog({ shown, onClose }: { shown: Shown; onClose: () => void })
       <Dialog.Content>
         <Text>{text}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button onPress={onClose}>确定</Button>
-      </Dialog.Actions>
+      </DialogActions>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
+  toggle: { justifyContent: 'center' },
   fill: { flex: 1 },
   spinner: { marginVertical: 8 },
-  choices: { paddingHorizontal: 8 },
-  choice: { minHeight: 48 },
+  choices: { paddingHorizontal: 0 },
   notes: { maxHeight: 320, paddingHorizontal: 24 },
   note: { paddingHorizontal: 16, paddingBottom: 4 },
 });

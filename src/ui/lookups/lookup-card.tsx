@@ -111,7 +111,12 @@ export function LookupCard({
           ) : undefined
         }
       />
-      {card.loading && <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel="正在查询" />}
+      {/* The bar's own box fills its parent's height in a browser, pushing the lines below out of the card. */}
+      {card.loading && (
+        <View style={styles.progress}>
+          <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel="正在查询" />
+        </View>
+      )}
       {card.loading && progress ? (
         <Text style={[styles.result, { color: colors.muted }]} numberOfLines={1} accessibilityLiveRegion="polite">
           {progress}

@@ -1,6 +1,6 @@
 import { Children, cloneElement, isValidElement, useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, ThemeProvider } from 'react-native-paper';
+import { Button, Dialog, Modal, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 
@@ -32,10 +32,17 @@ function useEscapeToDismiss(visible: boolean, onDismiss: () => void): void {
   }, [visible, onDismiss]);
 }
 
-/** Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone. */
+/**
+ * Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone. The
+ * dialog's surface is the surface and background of what it holds, so an outlined field and the
+ * patch behind its floating label take the dialog's colour, not the page's, in the dark scheme.
+ */
 function useDialogTheme() {
   const theme = useAppTheme();
-  return useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: theme.colors.primaryText } }), [theme]);
+  return useMemo(() => {
+    const raised = theme.dark ? theme.colors.elevation.level3 : theme.colors.surface;
+    return { ...theme, colors: { ...theme.colors, primary: theme.colors.primaryText, surface: raised, background: raised } };
+  }, [theme]);
 }
 
 /** The dialogs' colours for pickers and other modals the app does not draw itself. */
@@ -69,9 +76,8 @@ export function AppDialog({
   testID?: string;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
-  const { colors, roundness } = theme;
   const dialogTheme = useDialogTheme();
+  const { colors, roundness } = dialogTheme;
   const { width } = useWindowDimensions();
   useEscapeToDismiss(visible, onDismiss);
   return (
@@ -83,7 +89,7 @@ export function AppDialog({
       testID={testID}
       contentContainerStyle={[
         styles.dialog,
-        { backgroundColor: theme.dark ? colors.elevation.level3 : colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
+        { backgroundColor: colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
         style,
       ]}
     >
@@ -100,6 +106,23 @@ export function AppDialog({
   );
 }
 
+/**
+ * A dialog's row of buttons: Paper's, with each button 48 tall where Paper's compact ones are 38,
+ * so a finger finds them as it finds every other control.
+ */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return (
+    <Dialog.Actions>
+      {Children.map(children, (child) =>
+        isValidElement<{ contentStyle?: StyleProp<ViewStyle> }>(child) && child.type === Button
+          ? cloneElement(child, { contentStyle: [styles.actionTarget, child.props.contentStyle] })
+          : child,
+      )}
+    </Dialog.Actions>
+  );
+}
+
 const styles = StyleSheet.create({
+  actionTarget: { minHeight: 48, minWidth: 48 },
   dialog: { alignSelf: 'center', justifyContent: 'flex-start', elevation: 24 },
 });

@@ -1,7 +1,7 @@
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
-import { AppDialog } from './app-dialog';
+import { AppDialog, DialogActions } from './app-dialog';
 
 /** "确认访问？" for a contest's link; shown while `link` is not null. */
 export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; onDismiss: () => void }) {
@@ -9,7 +9,7 @@ export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; o
     <Portal>
       <AppDialog visible={link !== null} onDismiss={onDismiss} maxWidth={360}>
         <Dialog.Title>确认访问？</Dialog.Title>
-        <Dialog.Actions>
+        <DialogActions>
           <Button onPress={onDismiss}>取消</Button>
           <Button
             onPress={() => {
@@ -19,7 +19,7 @@ export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; o
           >
             确定
           </Button>
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </Portal>
   );

@@ -49,3 +49,29 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 16 },
   box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * A labelled choice of a group, drawn as the checkbox row is: the row is the one radio control,
+ * the mark a picture of its state. Paper's radio item nests a second radio inside the first.
+ */
+export function DialogRadio({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressed }]}
+    >
+      <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <Icon
+          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={selected ? colors.primary : colors.onSurfaceVariant}
+        />
+      </View>
+    </Pressable>
+  );
+}

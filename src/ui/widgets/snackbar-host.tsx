@@ -3,6 +3,9 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInset, type MessageAction } from '../messages';
 
+
+// Paper's action button is 38 tall; a finger needs 48.
+const ACTION_TARGET = { minHeight: 48 };
 export function SnackbarHost() {
   const [message, setMessage] = useState<{ text: string; id: number; action?: MessageAction } | null>(null);
   const bottom = useSyncExternalStore(onMessageBottomInset, messageBottomInset, () => 0);
@@ -21,7 +24,7 @@ export function SnackbarHost() {
         onDismiss={() => setMessage(null)}
         duration={MESSAGE_DURATION_MS}
         wrapperStyle={{ zIndex: 1000, bottom }}
-        action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+        action={message?.action ? { label: message.action.label, onPress: message.action.onPress, contentStyle: ACTION_TARGET } : undefined}
       >
         {message?.text ?? ''}
       </Snackbar>
