@@ -20,7 +20,7 @@ import {
 import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useAppTheme } from '../theme';
-import { AppDialog, DialogActions, DialogColors } from '../widgets/app-dialog';
+import { AppDialog, DialogActions, DialogColors, dialogSurface } from '../widgets/app-dialog';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
 import { ClockPickerDialog } from './clock-picker-dialog';
@@ -57,7 +57,8 @@ export function AddContestDialog({
   const [moments, setMoments] = useState<Record<Which, PickedMoment>>({ start: NOTHING_PICKED, end: NOTHING_PICKED });
   const [picker, setPicker] = useState<Picker>(null);
   const { height } = useWindowDimensions();
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const [failure, setFailure] = useState<ManualContestFailure | null>(null);
   const [saving, setSaving] = useState(false);
   // Set in the same tick as the press, so a second press before the next draw adds nothing.
@@ -186,7 +187,7 @@ export function AddContestDialog({
                   >
                     {/* Drawn like the fields above, with no control inside: the button is the one control. */}
                     <View style={[styles.platformField, { borderColor: colors.outline }]}>
-                      <Text style={[styles.platformLabel, { color: colors.onSurfaceVariant, backgroundColor: colors.surface }]}>比赛平台</Text>
+                      <Text style={[styles.platformLabel, { color: colors.onSurfaceVariant, backgroundColor: dialogSurface(theme) }]}>比赛平台</Text>
                       <PlatformImage platform={selectedPlatform} size={24} />
                       <Text style={[styles.platformValue, { color: colors.onSurface }]}>{selectedPlatform}</Text>
                       <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
@@ -194,6 +195,8 @@ export function AddContestDialog({
                   </Pressable>
                 }
               >
+                {/* Paper's items are menu items; their list needs the menu role around them. */}
+                <View role="menu" aria-label="比赛平台">
                 {platformChoices.map((platform) => (
                   <Menu.Item
                     key={platform}
@@ -205,6 +208,7 @@ export function AddContestDialog({
                     }}
                   />
                 ))}
+                </View>
               </Menu>
               {momentRow('start')}
               {momentRow('end')}

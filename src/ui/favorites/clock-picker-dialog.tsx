@@ -4,7 +4,7 @@ import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 
 import { TimePicker } from 'react-native-paper-dates';
 
 import { readClock } from '../../favorites/manual-contest';
-import { DialogActions } from '../widgets/app-dialog';
+import { DialogActions, DialogColors } from '../widgets/app-dialog';
 
 type Dial = 'hours' | 'minutes';
 
@@ -82,6 +82,8 @@ export function ClockPickerDialog({
 
   return (
     <Portal>
+      {/* The dialogs' colours: its buttons and the dial's labels in the text tone of the blue. */}
+      <DialogColors>
       <Dialog
         visible
         onDismiss={onDismiss}
@@ -92,7 +94,7 @@ export function ClockPickerDialog({
             选择时间
           </Text>
           {typing === null ? (
-            <View style={styles.clock}>
+            <View style={styles.clock} testID="clock-dial">
               <TimePicker
                 locale="zh"
                 inputType="picker"
@@ -153,6 +155,7 @@ export function ClockPickerDialog({
           <Button onPress={confirm}>确定</Button>
         </DialogActions>
       </Dialog>
+      </DialogColors>
     </Portal>
   );
 }
@@ -164,6 +167,6 @@ const styles = StyleSheet.create({
   clock: { alignItems: 'center' },
   inputs: { flexDirection: 'row', alignItems: 'center', gap: 12, justifyContent: 'center' },
   input: { width: 96, textAlign: 'center' },
-  toggle: { margin: 0 },
+  toggle: { margin: 0, width: 48, height: 48 },
   fill: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { Children, cloneElement, isValidElement, useEffect, useMemo, type ReactN
 import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Modal, ThemeProvider } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme, type AppTheme } from '../theme';
 
 const DEFAULT_MAX_WIDTH = 480;
 const SIDE_ROOM = 26;
@@ -40,9 +40,14 @@ function useEscapeToDismiss(visible: boolean, onDismiss: () => void): void {
 function useDialogTheme() {
   const theme = useAppTheme();
   return useMemo(() => {
-    const raised = theme.dark ? theme.colors.elevation.level3 : theme.colors.surface;
+    const raised = dialogSurface(theme);
     return { ...theme, colors: { ...theme.colors, primary: theme.colors.primaryText, surface: raised, background: raised } };
   }, [theme]);
+}
+
+/** A dialog's surface: the app's white, or in the dark scheme a tone above the page. */
+export function dialogSurface(theme: AppTheme): string {
+  return theme.dark ? theme.colors.elevation.level3 : theme.colors.surface;
 }
 
 /** The dialogs' colours for pickers and other modals the app does not draw itself. */
