@@ -141,6 +141,8 @@ describe('both colour schemes at phone and tablet size', () => {
           app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
         }
         await check('contests-failed-site');
+        // The failure's message fades out by itself; the next screens are read without it.
+        await page.getByText('牛客 获取失败', { exact: true }).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '重试失败的站点' }).click();
         await page.getByRole('button', { name: '重试失败的站点' }).waitFor({ state: 'detached' });
         await check('contests');
@@ -171,19 +173,14 @@ describe('both colour schemes at phone and tablet size', () => {
         await rowButton(page, '牛客周赛 Round 90', '删除').click();
         await page.getByRole('button', { name: '撤销' }).waitFor();
         // Read once the bar has faded in: half-faded text is not what the user reads.
-        await page.getByText('已删除', { exact: true }).evaluate(
-          (message) =>
-            new Promise((resolve) => {
-              const settled = () => {
-                for (let at = message; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return requestAnimationFrame(settled);
-                resolve();
-              };
-              settled();
-            }),
-        );
+        const undo = await page.getByRole('button', { name: '撤销' }).elementHandle();
+        await page.waitForFunction((button) => {
+          for (let at = button; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+          return true;
+        }, undo);
         await check('favorites-undo');
-        await page.getByRole('button', { name: '撤销' }).click();
-        await contestLink(page, '牛客周赛 Round 90').waitFor();
+        // Putting the row back is the contest tests' concern; here the bar only has to leave.
+        await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '全部删除' }).click();
         await page.getByText('确认全部删除？', { exact: true }).waitFor();
         await check('delete-all');

@@ -172,7 +172,7 @@ function ReminderSettings() {
         left={(props) => <List.Icon {...props} icon="star-check-outline" />}
         onPress={() => void keep(reminders.setRemindOnStar(!remindOnStar))}
         accessibilityRole="switch"
-        accessibilityState={{ checked: remindOnStar }}
+        aria-checked={remindOnStar}
         accessibilityLabel="收藏时自动提醒"
         // The row is the switch; the mark only pictures its state, with no control of its own inside.
         right={() => (
