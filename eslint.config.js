@@ -34,6 +34,19 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The core: everything under src/ but the screens and the device adapters.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/device/**'],

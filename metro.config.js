@@ -2,6 +2,7 @@
 // app ships its own set holding the glyphs it draws (src/ui/icons/app-icons.tsx), and libraries
 // that import the full set under any of its names (react-native-paper) get that one too.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -5,8 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { asyncStorageBackend } from '../src/device/async-storage-backend';
 import { createHttpClient } from '../src/lib/http';
-import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { setPreferencesBackend } from '../src/lib/preferences';
+import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { AppServicesRoot } from '../src/ui/app-context';
 import { ThemedApp } from '../src/ui/appearance';
 import { ReminderStartup } from '../src/ui/reminder-startup';

@@ -7,8 +7,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildDir } from '../e2e/stack.mjs';
 import { BASE_PORT, newPage, startBench } from './web-stack.mjs';
+import { buildDir } from '../e2e/stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { finish, median, report } = require('./report.cjs');

@@ -2,6 +2,7 @@
 // would otherwise time the server's work on the same thread as the client's, which real sites
 // never add to the app's cost.
 const { fork } = require('node:child_process');
+
 const { startReplay } = require('../test/replay-server.js');
 
 if (require.main === module) {

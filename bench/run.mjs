@@ -9,8 +9,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/chromium.mjs';
 import { buildWeb, DEFAULT_BASE_PORT, ROOT } from '../e2e/stack.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const BENCHES = [
   { script: 'bench/parse.bench.cjs' },

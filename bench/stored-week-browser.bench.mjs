@@ -7,8 +7,8 @@ import { createRequire } from 'node:module';
 import { newPage, startBench } from './web-stack.mjs';
 
 const require = createRequire(import.meta.url);
-const { sampleSites } = require('../e2e/sites.js');
 const { finish, median, report } = require('./report.cjs');
+const { sampleSites } = require('../e2e/sites.js');
 
 const TARGET_MS = 300;
 const RUNS = 9;

@@ -7,9 +7,9 @@ import { launchBrowser } from '../e2e/browser.mjs';
 import { buildDir, DEFAULT_BASE_PORT, replayOrigins, serveWeb, startStack } from '../e2e/stack.mjs';
 
 const require = createRequire(import.meta.url);
+const { startReplayProcess } = require('./replay-process.js');
 const { sampleSites, SITE_NAMES } = require('../e2e/sites.js');
 const { envFor } = require('../test/replay-server.js');
-const { startReplayProcess } = require('./replay-process.js');
 
 export const BASE_PORT = Number(process.env.BENCH_BASE_PORT || DEFAULT_BASE_PORT + 40);
 export const PHONE = { width: 412, height: 860 };

@@ -2,10 +2,11 @@
 // size, the console watched for errors, the URL opener recorded, and screenshots kept.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { ROOT } from './stack.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const SCREENS_DIR = path.join(ROOT, 'e2e', 'out', 'screens');
 export const PHONE = { width: 412, height: 860 };

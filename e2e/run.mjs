@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/chromium.mjs';
 import { buildWeb, DEFAULT_BASE_PORT, ROOT } from './stack.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 if (!findChromium()) {
   console.log('Browser tests skipped: no chromium found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH).');

@@ -5,14 +5,14 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { subsetIconFont } from '../scripts/subset-icon-font.mjs';
 
 const require = createRequire(import.meta.url);
-const { startReplay, envFor } = require('../test/replay-server.js');
 const { sampleSites, SITE_NAMES } = require('./sites.js');
+const { startReplay, envFor } = require('../test/replay-server.js');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Below the ephemeral range, so outgoing connections never hold these ports.

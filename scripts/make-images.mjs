@@ -2,6 +2,7 @@
 // consistent family and can be redrawn after a change: node scripts/make-images.mjs
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';

@@ -5,6 +5,7 @@
 
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { origins as configuredOrigins, type Origins } from '../src/config';
 import { runFeed } from '../src/contests/feeds';
 import { fetchWindow } from '../src/contests/window';

@@ -2,8 +2,9 @@
 // the moment the fixtures were written around (Wednesday 2026-03-04 15:42:10 China time).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Origins } from '../src/config';
+
 import type { Answer, Routes } from './replay';
+import type { Origins } from '../src/config';
 
 export const CONTEST_NOW = new Date('2026-03-04T15:42:10+08:00');
 

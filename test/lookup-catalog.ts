@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Answer, Replay, Routes } from './replay';
 import type { Origins } from '../src/config';
 import { RatingLookups } from '../src/lookups/rating-lookups';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
 import type { LookupContext } from '../src/sites/registry';
-import type { Answer, Replay, Routes } from './replay';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');

@@ -2,8 +2,8 @@
 // and the pieces of one card.
 import { screen, within } from '@testing-library/react-native';
 
-import { obtainPreferences } from '../src/lib/preferences';
 import { deferred, type Deferred } from './deferred';
+import { obtainPreferences } from '../src/lib/preferences';
 
 export { deferred, type Deferred };
 

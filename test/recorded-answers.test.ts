@@ -1,8 +1,9 @@
 // Every answer `npm run sites:record` saved from the real sites is read again by its reader: a
 // reader that can no longer read what a site really sent fails here.
 import { join, relative } from 'node:path';
-import { origins } from '../src/config';
+
 import { loadRecordings, replayingFetch, runProbe, type ProbeResult } from '../scripts/site-probes';
+import { origins } from '../src/config';
 
 const DIRECTORY = join(__dirname, 'fixtures', 'recorded');
 const recorded = loadRecordings(DIRECTORY).map(({ path, result }): [string, ProbeResult] => [relative(DIRECTORY, path), result]);

@@ -5,12 +5,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { origins, type Origins } from '../src/config';
-import { CHALLENGE_TEXT } from '../src/lib/challenge-pages';
-import { loadRecordings, replayingFetch, runProbe } from '../scripts/site-probes';
+
 import { CONTEST_NOW, contestFixture, contestRoutes, feedSite } from './contest-sites';
 import { fixtureText, LOOKUP_FETCHERS, routesFor } from './lookup-catalog';
 import { replaySites, type Routes } from './replay';
+import { loadRecordings, replayingFetch, runProbe } from '../scripts/site-probes';
+import { origins, type Origins } from '../src/config';
+import { CHALLENGE_TEXT } from '../src/lib/challenge-pages';
 
 const CONFIGURED_AT_START = { ...origins };
 

@@ -2,12 +2,12 @@
 // Nowcoder's contest index. They rely only on the ids and classes named below; anything else
 // on the page may change freely.
 
-import { parseHtml, type PageElement } from '../lib/html-page';
-import { ownText, PageNotRecognisedError } from '../lib/answer-reading';
-import { linkOnSite } from '../lib/links';
-import { PageError } from '../lib/failures';
-import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
 import type { ContestCandidate } from './window';
+import { ownText, PageNotRecognisedError } from '../lib/answer-reading';
+import { PageError } from '../lib/failures';
+import { parseHtml, type PageElement } from '../lib/html-page';
+import { linkOnSite } from '../lib/links';
+import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
 
 // An answer cut short still parses, quietly losing whatever followed the cut (a half-written row
 // is dropped whole); the closing tag of the document tells a whole page from a cut one. Sites

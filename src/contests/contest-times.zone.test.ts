@@ -1,13 +1,13 @@
 // Runs under China time and again under New York time: every expectation is an instant in UTC,
 // or is worked out for the running zone by Intl, independently of the app's own formatting.
-import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
 import { CONTEST_FEEDS, runFeed } from './feeds';
-import { createHttpClient } from '../lib/http';
-import { atcoderPageWith, atcoderRow, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
-import { replaySites } from '../../test/replay';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
+import { atcoderPageWith, atcoderRow, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
+import { replaySites } from '../../test/replay';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
+import { createHttpClient } from '../lib/http';
+import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
 
 const utcSeconds = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
 

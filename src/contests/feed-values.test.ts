@@ -1,11 +1,11 @@
 // Values and links in the feeds' answers: a contest whose values cannot be is left out and
 // counted, a link never leaves its site's host, and a page that is not the contest page is named.
-import { replaySitesForFile, type Answer } from '../../test/replay';
-import { atcoderPageWith, atcoderRow, CONTEST_NOW, contestFixture, contestRoutes, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
-import { createHttpClient } from '../lib/http';
-import { linkOnSite } from '../lib/links';
 import { CONTEST_FEEDS, sendFeedRequest } from './feeds';
 import { fetchWindow } from './window';
+import { atcoderPageWith, atcoderRow, CONTEST_NOW, contestFixture, contestRoutes, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
+import { replaySitesForFile, type Answer } from '../../test/replay';
+import { createHttpClient } from '../lib/http';
+import { linkOnSite } from '../lib/links';
 
 const replay = replaySitesForFile(contestRoutes());
 

@@ -1,6 +1,10 @@
 // Every way a site's answer can be broken makes its feed fail with an error that names the
 // fault, never an empty or half-read list.
-import { replaySites, type Answer } from '../../test/replay';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CONTEST_FEEDS, runFeed } from './feeds';
+import { fetchWindow } from './window';
 import {
   atcoderPageWith,
   atcoderRow,
@@ -12,12 +16,9 @@ import {
   nowcoderItem,
   nowcoderPageWith,
 } from '../../test/contest-sites';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { replaySites, type Answer } from '../../test/replay';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { CONTEST_FEEDS, runFeed } from './feeds';
-import { fetchWindow } from './window';
 
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
 

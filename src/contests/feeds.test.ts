@@ -1,6 +1,7 @@
 import { origins as configured } from '../config';
 import type { Contest } from './contest';
-import { replaySites } from '../../test/replay';
+import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, runFeed } from './feeds';
+import { fetchWindow } from './window';
 import {
   atcoderPageWith,
   atcoderRow,
@@ -12,9 +13,8 @@ import {
   nowcoderItem,
   nowcoderPageWith,
 } from '../../test/contest-sites';
+import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, runFeed } from './feeds';
-import { fetchWindow } from './window';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;

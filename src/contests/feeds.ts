@@ -4,14 +4,14 @@
 
 import { origins as configuredOrigins, type Origins } from '../config';
 import type { Contest } from './contest';
+import { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
+import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
+import { collect, type ContestCandidate, type FetchWindow } from './window';
 import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
 import { requireOk, type HttpClient, type HttpResponse, type RequestOptions } from '../lib/http';
 import { linkOnSite } from '../lib/links';
 import { parseIsoOffsetTime } from '../lib/site-times';
 import type { SiteName } from '../sites/registry';
-import { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
-import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
-import { collect, type ContestCandidate, type FetchWindow } from './window';
 
 export { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
 export type { ContestCandidate } from './window';

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { CONTEST_FEEDS, runFeed } from './feeds';
+import { readLuoguContests } from './luogu-contests';
+import { fetchWindow } from './window';
 import { CONTEST_NOW, contestFixture, feedSite } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { CONTEST_FEEDS, runFeed } from './feeds';
-import { fetchWindow } from './window';
-import { readLuoguContests } from './luogu-contests';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
 const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');

@@ -5,9 +5,9 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import type { CalendarAdapter } from './calendar-types';
 import type { Contest } from '../contests/contest';
 import { calendarFile, calendarFileName, eventNotes } from '../favorites/calendar-file';
-import type { CalendarAdapter } from './calendar-types';
 
 export type { CalendarAdapter, CalendarOutcome } from './calendar-types';
 

@@ -1,7 +1,7 @@
 // Browsers: every calendar action downloads a calendar file, which the user's calendar opens.
+import type { CalendarAdapter } from './calendar-types';
 import type { Contest } from '../contests/contest';
 import { calendarFile, calendarFileName } from '../favorites/calendar-file';
-import type { CalendarAdapter } from './calendar-types';
 
 export type { CalendarAdapter, CalendarOutcome } from './calendar-types';
 

@@ -1,8 +1,8 @@
 // Phones: the system share sheet.
 import { Share } from 'react-native';
 
-import type { SharedContest } from '../contests/share-text';
 import type { ShareAdapter } from './share-types';
+import type { SharedContest } from '../contests/share-text';
 
 export type { ShareAdapter, ShareOutcome } from './share-types';
 

@@ -1,6 +1,6 @@
 // Browsers: the Web Share API where there is one, else the text goes to the clipboard.
-import type { SharedContest } from '../contests/share-text';
 import type { ShareAdapter } from './share-types';
+import type { SharedContest } from '../contests/share-text';
 
 export type { ShareAdapter, ShareOutcome } from './share-types';
 

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 
-import { Contest } from '../contests/contest';
 import { calendarFile, calendarFileName, contestUid } from './calendar-file';
+import { Contest } from '../contests/contest';
 
 const NOW = new Date(Date.UTC(2026, 2, 4, 4, 0, 0));
 const START = Date.UTC(2026, 2, 7, 14, 35, 0) / 1000;

@@ -4,7 +4,6 @@
 
 import * as fc from 'fast-check';
 
-import { Contest } from '../contests/contest';
 import {
   addFavorite,
   deleteFavorite,
@@ -14,6 +13,7 @@ import {
   loadFavorites,
   toggleFavorite,
 } from './favorites-store';
+import { Contest } from '../contests/contest';
 import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
 
 const START = 1_767_225_600;

@@ -1,4 +1,3 @@
-import { Contest } from '../contests/contest';
 import {
   addFavorite,
   deleteFavorite,
@@ -10,6 +9,7 @@ import {
   recordKeyFor,
   toggleFavorite,
 } from './favorites-store';
+import { Contest } from '../contests/contest';
 import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
 
 const START = 1_767_225_600; // 2026-01-01 08:00 in Shanghai

@@ -4,12 +4,12 @@
 // writes the index in one synchronous step, so operations that interleave (the delete-all
 // starts one delete per entry at once) never overwrite each other's index changes.
 
+import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './reminders';
 import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
-import { SITE_NAMES, SITES } from '../sites/registry';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
-import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './reminders';
+import { SITE_NAMES, SITES } from '../sites/registry';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
 

@@ -2,8 +2,6 @@
 // reminder on, kept in the preference store; and a scheduler (local notifications on a phone,
 // timers of the open page in a browser) kept holding exactly the reminders those call for.
 
-import type { Contest } from '../contests/contest';
-import { obtainPreferences, type Preferences } from '../lib/preferences';
 import { recordKeyFor, type FavoritesStore } from './favorites-store';
 import {
   isReminderId,
@@ -16,6 +14,8 @@ import {
   type LeadMinutes,
   type Reminder,
 } from './reminders';
+import type { Contest } from '../contests/contest';
+import { obtainPreferences, type Preferences } from '../lib/preferences';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 

@@ -5,11 +5,11 @@
 
 import * as fc from 'fast-check';
 
-import { Contest } from '../contests/contest';
-import { MemoryBackend, Preferences } from '../lib/preferences';
 import { FavoritesStore, type DeletedFavorite } from './favorites-store';
 import { ReminderStore, type ReminderScheduler } from './reminder-store';
 import { LEAD_MINUTES_CHOICES, planReminders, REMINDER_SWITCHES_KEY, remindersFor, type Reminder } from './reminders';
+import { Contest } from '../contests/contest';
+import { MemoryBackend, Preferences } from '../lib/preferences';
 
 const NOW = Date.UTC(2026, 2, 4, 4, 0, 0);
 const MINUTE = 60_000;

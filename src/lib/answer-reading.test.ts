@@ -1,4 +1,3 @@
-import { parseHtml } from './html-page';
 import {
   ownText,
   readableName,
@@ -20,6 +19,7 @@ import {
   text,
   UnreadableValueError,
 } from './answer-reading';
+import { parseHtml } from './html-page';
 
 describe('decimalInteger', () => {
   it.each([

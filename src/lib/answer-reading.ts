@@ -2,9 +2,9 @@
 // yield a number read from the wrong place or an undefined or NaN contest further down, so every
 // read checks what it finds. The contest feeds show the failure in a snack-bar; there, an optional
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
-import { parseHtml, type PageElement } from './html-page';
 import { refuseChallenge } from './challenge-pages';
 import { PageError } from './failures';
+import { parseHtml, type PageElement } from './html-page';
 import { parseJsonText, type HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;

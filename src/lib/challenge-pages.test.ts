@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { cookieOfHeader, cookieOfPage, isChallengePage, isCloudflareChallenge, luoguChallengeCookie } from './challenge-pages';
 
 const fixture = (name: string) => readFileSync(join(__dirname, '../../test/fixtures', name), 'utf8');

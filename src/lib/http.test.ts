@@ -1,8 +1,9 @@
-import { replaySites } from '../../test/replay';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { ChallengeError, CHALLENGE_TEXT } from './challenge-pages';
 import { createHttpClient, HttpStatusError, readBody, requireOk } from './http';
+import { replaySites } from '../../test/replay';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
 const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');

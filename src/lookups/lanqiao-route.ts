@@ -1,8 +1,8 @@
 // The browser's side of the server route that runs the whole Lanqiao scan: one request, read as
 // it streams, its progress lines handed on as they arrive.
-import { HttpStatusError } from '../lib/http';
 import { SolvedNum } from './solved-count';
 import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
+import { HttpStatusError } from '../lib/http';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,11 +1,11 @@
 // The Lanqiao look-up: the profile first, then 200 ranking pages at once, sent from the app
 // (as on a phone) or from the web build's server route, which must behave alike.
+import { createLanqiaoRoute } from './lanqiao-route';
+import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { lanqiaoScan } from '../server/lanqiao-scan';
-import { createLanqiaoRoute } from './lanqiao-route';
-import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 
 const ID = '1870654';
 const PROFILE = `GET /users/${ID}/`;

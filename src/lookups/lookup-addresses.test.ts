@@ -1,7 +1,7 @@
 // Whatever the user types must arrive as one encoded segment or query value on the expected
 // path of the configured host, and nowhere else.
-import { lookupContext, replaySitesForFile } from '../../test/replay';
 import { installSteps, LOOKUP_FETCHERS, type LookupFetcher, type Step } from '../../test/lookup-catalog';
+import { lookupContext, replaySitesForFile } from '../../test/replay';
 
 
 const LONG = Array.from({ length: 2000 }, (_, index) => 'ab/?&#% 张'[index % 10]).join('');

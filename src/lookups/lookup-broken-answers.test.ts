@@ -1,6 +1,7 @@
 // A broken answer at any step of any look-up ends in a rejected promise with an Error; a
 // rejection left without a handler would fail the running test.
-import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
+import { lookupFailed, openCards } from './lookup-state';
+import { SolvedNum } from './solved-count';
 import {
   fixtureText,
   html,
@@ -10,11 +11,10 @@ import {
   LOOKUP_FETCHERS,
   type Step,
 } from '../../test/lookup-catalog';
+import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
+import { UnreadableValueError } from '../lib/answer-reading';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { HttpStatusError } from '../lib/http';
-import { UnreadableValueError } from '../lib/answer-reading';
-import { lookupFailed, openCards } from './lookup-state';
-import { SolvedNum } from './solved-count';
 
 
 const TEXT = '6253716';

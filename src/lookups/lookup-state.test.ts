@@ -1,5 +1,3 @@
-import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
-import { Rating } from './rating';
 import {
   isFailureText,
   clearName,
@@ -17,6 +15,8 @@ import {
   SOLVED_RULES,
   type LookupCards,
 } from './lookup-state';
+import { Rating } from './rating';
+import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 
 const PLATFORMS = ['Codeforces', 'AtCoder', '蓝桥云课'];
 

@@ -1,9 +1,9 @@
 // The per-card state of the rating and solved-count screens, as plain values: each screen keeps
 // one map of cards and moves it along with these steps, so lookups that finish in any order only
 // ever touch their own card.
-import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 import type { Rating } from './rating';
 import { UnreadableValueError } from '../lib/answer-reading';
+import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
 export const LOOKUP_FAILURE = '查询失败，请检查网络或用户名是否正确';

@@ -1,9 +1,9 @@
-import { fixtureJson, json } from '../../test/lookup-catalog';
-import { replaySitesForFile } from '../../test/replay';
 import { ratingText } from './lookup-state';
 import { Rating } from './rating';
-import { createHttpClient } from '../lib/http';
 import { LEETCODE_CONTEST_QUERY, RatingLookups } from './rating-lookups';
+import { fixtureJson, json } from '../../test/lookup-catalog';
+import { replaySitesForFile } from '../../test/replay';
+import { createHttpClient } from '../lib/http';
 
 const replay = replaySitesForFile();
 beforeEach(() => {

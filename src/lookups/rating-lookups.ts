@@ -1,7 +1,6 @@
 // Rating look-ups on five sites: one fetcher per site over the client and origins it is handed.
 import type { Origins } from '../config';
 import { Rating } from './rating';
-import { type HttpClient, requireOk } from '../lib/http';
 import {
   decimalInteger,
   elementAt,
@@ -16,6 +15,7 @@ import {
   optionalMember,
   text,
 } from '../lib/answer-reading';
+import { type HttpClient, requireOk } from '../lib/http';
 import { pathSegment, queryValue } from '../lib/user-text';
 
 /** Sent exactly as it stands, blanks and line feeds included. */

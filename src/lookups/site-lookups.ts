@@ -2,10 +2,10 @@
 // builds its fetcher over the context it is given, so nothing here holds a client or origins.
 
 import type { Origins } from '../config';
-import { withSignal, type HttpClient } from '../lib/http';
 import { Rating } from './rating';
 import { RatingLookups } from './rating-lookups';
 import { type LanqiaoScanRoute, type ScanOptions, SolvedCountLookups } from './solved-lookups';
+import { withSignal, type HttpClient } from '../lib/http';
 
 interface Context {
   client: HttpClient;

@@ -1,7 +1,7 @@
+import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 import { fixtureText, html, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 
 const replay = replaySitesForFile();
 beforeEach(() => {

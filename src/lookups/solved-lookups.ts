@@ -1,7 +1,6 @@
 // Solved-count look-ups on nine sites, over the client and origins they are handed.
 import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
-import { type HttpClient, requireOk } from '../lib/http';
 import {
   decimalInteger,
   elementAt,
@@ -13,6 +12,7 @@ import {
   member,
   text,
 } from '../lib/answer-reading';
+import { type HttpClient, requireOk } from '../lib/http';
 import { pathSegment, queryValue } from '../lib/user-text';
 
 /** Sent exactly as it stands, blanks and line feeds included. */

@@ -1,11 +1,11 @@
 // What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
+import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { createLanqiaoRoute } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
-import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
 
 const ID = '1870654';
 const replay = replaySitesForFile();

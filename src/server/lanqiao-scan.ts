@@ -5,10 +5,10 @@
 // ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
+import { forward } from './web-proxy';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
-import { forward } from './web-proxy';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -1,7 +1,7 @@
 // The proxy as the web build serves it: contest-feed answers are the same for every user, so a
 // CDN in front of the server may share one upstream answer among many.
-import { isContestFeedAddress } from '../contests/feeds';
 import { forward } from './web-proxy';
+import { isContestFeedAddress } from '../contests/feeds';
 
 export function GET(request: Request): Promise<Response> {
   return forward(request, { isSharedFeed: isContestFeedAddress });

@@ -2,6 +2,7 @@
 // nothing it relays can render as a page of the app's origin.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+
 import { forward, PROXY_TEXTS, type ProxyOptions } from './web-proxy';
 
 interface Upstream {

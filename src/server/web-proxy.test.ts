@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { allowedTarget, forward } from './web-proxy';
+import { replaySites, type RecordedRequest } from '../../test/replay';
+import { isContestFeedAddress } from '../contests/feeds';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { join } from 'node:path';
-import { replaySites, type RecordedRequest } from '../../test/replay';
-import { allowedTarget, forward } from './web-proxy';
-import { isContestFeedAddress } from '../contests/feeds';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
 

@@ -5,10 +5,10 @@
 import type { Origins } from '../config';
 import type { ContestFeed } from '../contests/feeds';
 import { CONTEST_FEEDS } from '../contests/feeds';
-import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../lookups/site-lookups';
+import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 
 export type SiteName =
   | 'Codeforces'

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { origins as configuredOrigins, type Origins } from '../config';
+import { getReminderStore } from './reminders';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
 import { deviceShare, type ShareAdapter } from '../device/share';
@@ -10,7 +11,6 @@ import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
-import { getReminderStore } from './reminders';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {

@@ -5,10 +5,10 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons, type AppIconName } from './icons/app-icons';
-import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
-import { obtainPreferences } from '../lib/preferences';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
+import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
+import { obtainPreferences } from '../lib/preferences';
 
 const appearance = new AppearanceStore(obtainPreferences);
 

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { onReminderOpened } from '../device/reminder-scheduler';
 import { useAppServices } from './app-context';
 import { Routes } from './routes';
+import { onReminderOpened } from '../device/reminder-scheduler';
 
 /**
  * At start (after a restart or an update too) the schedule is rebuilt from the favourites, and

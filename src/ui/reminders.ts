@@ -1,9 +1,9 @@
+import { showMessage } from './messages';
 import type { Contest } from '../contests/contest';
 import { reminderScheduler } from '../device/reminder-scheduler';
 import { getFavoritesStore } from '../favorites/favorites-store';
 import { ReminderStore, type SwitchOutcome } from '../favorites/reminder-store';
 import { writeFailureText } from '../lib/preferences';
-import { showMessage } from './messages';
 
 let shared: ReminderStore | null = null;
 

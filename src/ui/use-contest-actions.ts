@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
+import { useAppServices } from './app-context';
+import { showMessage } from './messages';
 import type { Contest } from '../contests/contest';
 import { shareContent } from '../contests/share-text';
 import type { CalendarOutcome } from '../device/calendar-types';
-import { useAppServices } from './app-context';
-import { showMessage } from './messages';
 
 const CALENDAR_MESSAGES: Record<CalendarOutcome, string> = {
   added: '已加入日历',

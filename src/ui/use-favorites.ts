@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { FavoritesStore } from '../favorites/favorites-store';
 import { useAppServices } from './app-context';
+import type { FavoritesStore } from '../favorites/favorites-store';
 
 /**
  * The favourites store; the calling component redraws whenever it changes. The store is read

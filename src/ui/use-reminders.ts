@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { ReminderStore } from '../favorites/reminder-store';
 import { useAppServices } from './app-context';
+import type { ReminderStore } from '../favorites/reminder-store';
 
 /** The reminders; the calling component redraws whenever a switch or a setting changes. */
 export function useReminders(): ReminderStore {

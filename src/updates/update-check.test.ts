@@ -1,5 +1,5 @@
-import { replaySites } from '../../test/replay';
 import { checkLatestRelease, isNewerRelease, latestReleaseApiUrl } from './update-check';
+import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 
 describe('isNewerRelease', () => {

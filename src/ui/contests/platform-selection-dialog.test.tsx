@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 
+import { PlatformSelectionDialog } from './platform-selection-dialog';
+import { RecentContestPage } from './recent-contests-page';
 import { renderWithApp } from '../../../test/render';
 import { ContestProvider, getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
-import { RecentContestPage } from './recent-contests-page';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
-import { PlatformSelectionDialog } from './platform-selection-dialog';
 
 const PLATFORMS = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;

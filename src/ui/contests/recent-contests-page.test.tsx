@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { RecentContestPage } from './recent-contests-page';
+import { deferred } from '../../../test/deferred';
 import { renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
+import type { RecentContests, WeekRequest } from '../../contests/week';
 import { FavoritesStore } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../../lib/preferences';
 import { FEED_ORDER } from '../../sites/registry';
-import type { RecentContests, WeekRequest } from '../../contests/week';
-import { RecentContestPage } from './recent-contests-page';
 import { SnackbarHost } from '../widgets/snackbar-host';
-import { deferred } from '../../../test/deferred';
 
 // Wednesday 4 March 2026, China time (the test zone); the screen's clock stands at 08:00.
 const TODAY = new Date(2026, 2, 4);

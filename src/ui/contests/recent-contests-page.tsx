@@ -16,22 +16,22 @@ import {
 } from '../../contests/week';
 import { favoriteStatus } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText } from '../../favorites/favorites-store';
-import { failureText } from '../../lib/failures';
 import { formatHourMinute } from '../../lib/dates';
+import { failureText } from '../../lib/failures';
 import { CONTEST_SITES } from '../../sites/registry';
 import { useAppServices, useContestProvider } from '../app-context';
 import { showMessage } from '../messages';
+import { remindStarred } from '../reminders';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
-import { remindStarred } from '../reminders';
 import { useReminders } from '../use-reminders';
+import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
-import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ColumnFlow } from '../widgets/column-flow';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
 import { ReminderBell } from '../widgets/reminder-bell';
-import { PlatformSelectionDialog } from './platform-selection-dialog';
 
 /** The screen's title, also drawn in the pre-rendered page before the screen itself. */
 export const CONTESTS_TITLE = '近期比赛';

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FavoritesPage } from './favorites-page';
 import { renderWithApp } from '../../../test/render';
 import { addFavorite, FAVORITES_INDEX_KEY } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
-import { FavoritesPage } from './favorites-page';
 
 // The calendar is driven for real in the browser tests; here it stands as a plain view that
 // carries the props it was given, so a test can read its settings and answer as a user would.

@@ -5,7 +5,6 @@ import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dat
 
 import type { Contest } from '../../contests/contest';
 import { favoriteWriteFailureText } from '../../favorites/favorites-store';
-import { remindStarred } from '../reminders';
 import {
   clockPartSeconds,
   dayPartSeconds,
@@ -19,11 +18,12 @@ import {
 } from '../../favorites/manual-contest';
 import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
+import { remindStarred } from '../reminders';
 import { useAppTheme } from '../theme';
+import { ClockPickerDialog } from './clock-picker-dialog';
 import { AppDialog, DialogActions, DialogColors, dialogSurface } from '../widgets/app-dialog';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';
-import { ClockPickerDialog } from './clock-picker-dialog';
 
 // The pickers' Chinese texts, registered where the pickers are loaded.
 registerTranslation('zh', zh);

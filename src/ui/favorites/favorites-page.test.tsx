@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { FavoritesPage } from './favorites-page';
 import { renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { addFavorite, FAVORITES_INDEX_KEY, FavoritesStore, toggleFavorite } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
-import { SnackbarHost } from '../widgets/snackbar-host';
-import { FavoritesPage } from './favorites-page';
 import { lightTheme } from '../theme';
+import { SnackbarHost } from '../widgets/snackbar-host';
 
 const NOW = new Date(2026, 2, 4, 12, 0, 0).getTime();
 const NOW_S = NOW / 1000;

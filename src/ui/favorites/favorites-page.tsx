@@ -8,6 +8,7 @@ import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '..
 import { MANUAL_SITES } from '../../sites/registry';
 import { showMessage } from '../messages';
 import { useAppTheme, type AppTheme } from '../theme';
+import { useContestActions } from '../use-contest-actions';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
@@ -15,7 +16,6 @@ import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
-import { useContestActions } from '../use-contest-actions';
 import { ReminderBell } from '../widgets/reminder-bell';
 
 // The dialog brings the date and time pickers: load them when it first opens.

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcons, type AppIconName } from '../icons/app-icons';
-import { FavoritesPage } from '../favorites/favorites-page';
-import { setMessageBottomInset } from '../messages';
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
+import { FavoritesPage } from '../favorites/favorites-page';
+import { AppIcons, type AppIconName } from '../icons/app-icons';
+import { setMessageBottomInset } from '../messages';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
 import { useAppTheme } from '../theme';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { SettingPage } from './setting-page';
 import { deferred } from '../../../test/deferred';
 import { renderWithApp } from '../../../test/render';
 import type { HttpClient, HttpResponse } from '../../lib/http';
-import { SettingPage } from './setting-page';
 
 /** A client whose every GET waits for the test to answer it. */
 function heldClient() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
+import { RatingPage } from './rating-page';
 import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
-import { Rating } from '../../lookups/rating';
+import { renderWithApp } from '../../../test/render';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
-import { RatingPage } from './rating-page';
+import { Rating } from '../../lookups/rating';
 import { lightTheme } from '../theme';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
-import { RATING_SITES, ratingLookup } from '../../sites/registry';
 import { profileLink } from '../../lookups/profile-links';
+import { RATING_SITES, ratingLookup } from '../../sites/registry';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
+import { useSiteLookupCards } from './site-lookup-cards';
 import { AppDialog } from '../widgets/app-dialog';
 import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
-import { useSiteLookupCards } from './site-lookup-cards';
 
 export function RatingPage() {
   const { lookups, origins } = useAppServices();

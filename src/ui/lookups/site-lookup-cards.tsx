@@ -4,9 +4,9 @@ import { filledPlatforms, type LookupRules } from '../../lookups/lookup-state';
 import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
 import { useAppServices } from '../app-context';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
-import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { PlatformHelpDialog } from './platform-help';
 import { useLookupCards, type LookupControl, type LookupOutcome } from './use-lookup-cards';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 
 interface SiteLookupCardsOptions {
   sites: readonly SiteName[];

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { RatingPage } from './rating-page';
+import { SolvedNumPage } from './solved-count-page';
 import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
 import { renderWithApp } from '../../../test/render';
 import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
-import { RatingPage } from './rating-page';
-import { SolvedNumPage } from './solved-count-page';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));

@@ -2,15 +2,15 @@ import { lazy, Suspense, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useSiteLookupCards } from './site-lookup-cards';
+import type { SolvedChart } from './solved-chart-dialog';
 import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
+import { profileLink } from '../../lookups/profile-links';
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { SOLVED_SITES, solvedLookup } from '../../sites/registry';
-import { profileLink } from '../../lookups/profile-links';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';
-import { useSiteLookupCards } from './site-lookup-cards';
-import type { SolvedChart } from './solved-chart-dialog';
 
 // The chart library is big and the chart opens on request only: load it then.
 const SolvedChartDialog = lazy(() => import('./solved-chart-dialog').then((module) => ({ default: module.SolvedChartDialog })));

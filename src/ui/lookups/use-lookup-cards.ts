@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useStillMounted } from '../use-still-mounted';
 
 import { obtainPreferences, writeFailureText } from '../../lib/preferences';
-import { showMessage } from '../messages';
 import {
   clearName,
   editName,
@@ -17,6 +15,8 @@ import {
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
+import { showMessage } from '../messages';
+import { useStillMounted } from '../use-still-mounted';
 
 /** What a successful lookup puts on its card. */
 export interface LookupOutcome {

@@ -1,5 +1,5 @@
-import { origins } from '../../config';
 import { WebPage } from './web-page';
+import { origins } from '../../config';
 
 export function CcpcPage() {
   return <WebPage title="CcpcFinder" origin={origins.ccpcFinder} />;

@@ -1,5 +1,5 @@
-import { origins } from '../../config';
 import { WebPage } from './web-page';
+import { origins } from '../../config';
 
 export function OierPage() {
   return <WebPage title="Oierdb" origin={origins.oierDb} />;

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { BackHandler } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
 import { OierPage } from './oier-page';
+import { renderWithApp } from '../../../test/render';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() } }));
 jest.mock('react-native-webview', () => {

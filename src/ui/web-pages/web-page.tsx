@@ -3,8 +3,8 @@ import { Appbar } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
-import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 import { leaveSitePage, SiteView } from './site-view';
+import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 
 /** A page that shows one outside site's home page. */
 export function WebPage({ title, origin }: { title: string; origin: string }) {

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { Routes } from '../routes';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
+
+import { Routes } from '../routes';
 
 /** A bar button's touch target: Paper's 40 × 40 is below the 48 a finger needs. */
 export const BAR_ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
 import { ConfirmVisitDialog } from './confirm-visit-dialog';
+import { renderWithApp } from '../../../test/render';
 
 describe('ConfirmVisitDialog', () => {
   let openURL: jest.SpyInstance;

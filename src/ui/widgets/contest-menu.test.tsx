@@ -5,11 +5,11 @@ import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { SnackbarHost } from './snackbar-host';
 import { renderWithApp } from '../../../test/render';
 import { addFavorite } from '../../favorites/favorites-store';
 import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
 import { FavoritesPage } from '../favorites/favorites-page';
-import { SnackbarHost } from './snackbar-host';
 
 const calendar = { createEvent: jest.fn(), listEvents: jest.fn() };
 jest.mock('expo-calendar', () => ({
