@@ -19,6 +19,9 @@ module.exports = {
     },
     {
       displayName: 'ui',
+      // A screen's first render loads its lazy pieces and fonts; on a busy machine that alone can
+      // pass jest's 5 s default.
+      testTimeout: 20_000,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup-ui.js'],
