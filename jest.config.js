@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A screen's first render on a fresh clone transforms its lazy pieces (the chart, the pickers)
+  // on the spot; that alone can pass jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       // Models, services, utils, stores, provider and the proxy: plain Node, real sockets.
@@ -19,9 +22,6 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      // A screen's first render loads its lazy pieces and fonts; on a busy machine that alone can
-      // pass jest's 5 s default.
-      testTimeout: 20_000,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup-ui.js'],
