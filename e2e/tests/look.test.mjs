@@ -39,6 +39,14 @@ function backdropOf(locator) {
  */
 async function expectAccessible(page, where, exempt = []) {
   await dialogsSettled(page);
+  // A message bar is read once it has faded in, or after it has gone: half-faded text is not what
+  // the user reads.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
+      for (let at = bar; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      return true;
+    }),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async (exemptions) => {
     const result = await window.axe.run(
@@ -172,21 +180,7 @@ describe('both colour schemes at phone and tablet size', () => {
         await check('favorites');
         await rowButton(page, '牛客周赛 Round 90', '删除').click();
         await page.getByRole('button', { name: '撤销' }).waitFor();
-        // Read once the bar has faded in: half-faded text is not what the user reads.
-        const undo = await page.getByRole('button', { name: '撤销' }).elementHandle();
-        // On a busy machine the bar can be gone again before a frame shows it settled; then there
-        // is no settled bar to check, and the contest tests cover undo itself.
-        const settled = await page
-          .waitForFunction(
-            (button) => {
-              for (let at = button; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
-              return true;
-            },
-            undo,
-            { timeout: 5_000 },
-          )
-          .then(() => true, () => false);
-        if (settled) await check('favorites-undo');
+        await check('favorites-undo');
         // Putting the row back is the contest tests' concern; here the bar only has to leave.
         await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: '全部删除' }).click();

@@ -26,6 +26,9 @@ export function PlatformSelectionDialog({
       <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection">
         {/* The whole row is the switch, label and all, as a checkbox row is its checkbox: one
             control a finger hits anywhere along the row and a screen reader lands on once. */}
+        {/* Wrapped: the dialog gives its first child a style of its own, which a pressed-state
+            style function cannot take. */}
+        <View style={styles.top}>
         <Pressable
           style={({ pressed }) => [styles.switchRow, pressed && { backgroundColor: colors.pressed }]}
           onPress={() => provider.toggleShowEmptyDay()}
@@ -43,6 +46,7 @@ export function PlatformSelectionDialog({
             />
           </View>
         </Pressable>
+        </View>
         {platforms.map((platform) => (
           <Fragment key={platform}>
             <Divider style={[styles.divider, { backgroundColor: colors.rule }]} />
@@ -61,7 +65,8 @@ export function PlatformSelectionDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 15, paddingVertical: 8 },
   // The dialog gives its first child a top margin of its own; this row is the whole top.
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, minHeight: 56, marginTop: 0 },
+  top: { marginTop: 0 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, minHeight: 56 },
   switchLabel: { flex: 1, fontSize: 18 },
   divider: { height: 1.5 },
 });

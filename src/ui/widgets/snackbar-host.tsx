@@ -23,6 +23,7 @@ export function SnackbarHost() {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={MESSAGE_DURATION_MS}
+        testID="message-bar"
         wrapperStyle={{ zIndex: 1000, bottom }}
         action={message?.action ? { label: message.action.label, onPress: message.action.onPress, contentStyle: ACTION_TARGET } : undefined}
       >
