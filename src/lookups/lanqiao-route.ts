@@ -58,7 +58,8 @@ export function createLanqiaoRoute({
         for (;;) {
           const { done, value } = await reader.read();
           if (take(done ? decoder.decode() : decoder.decode(value, { stream: true }), done)) {
-            await reader.cancel().catch(() => undefined);
+            // Not awaited: the count is in hand, and a browser takes a while to settle the cancel.
+            reader.cancel().catch(() => undefined);
             break;
           }
           if (done) break;

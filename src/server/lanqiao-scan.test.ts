@@ -92,3 +92,23 @@ it('an unreachable site fails the scan with the proxy\'s 502, read as the status
   const unreachable = () => Promise.reject(new TypeError('fetch failed'));
   await expect(routeVia({ fetchImpl: unreachable }).scan(ID, {})).rejects.toThrow('请求失败，状态码：502');
 });
+
+describe('the proxy\'s rules hold for the scan\'s own requests', () => {
+  it('a request addressed by a name that is not the app\'s is refused before any site request', async () => {
+    serve();
+    const answer = await lanqiaoScan(new Request(`http://rebound.example:8081/api/lanqiao-solved?id=${ID}`), { sites: replay.origins });
+    expect(answer.status).toBe(403);
+    expect(replay.requests).toHaveLength(0);
+  });
+
+  it('a ranking page redirecting off the allowed origins fails the scan with the proxy\'s 403', async () => {
+    serve();
+    replay.setRoutes('lanqiao', {
+      ...lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] }),
+      [`GET /users/${ID}/`]: { type: 'html', body: '<!DOCTYPE html><html><body></body></html>' },
+      [`GET ${lanqiaoRankPath(5)}`]: { status: 302, headers: { location: 'http://127.0.0.1:9/elsewhere' }, body: '' },
+    });
+    await expect(routeVia().scan(ID, {})).rejects.toThrow('请求失败，状态码：403');
+    expect(replay.requests.some((request) => request.url.includes('elsewhere'))).toBe(false);
+  });
+});

@@ -1,11 +1,11 @@
 // The whole Lanqiao solved-count scan in one request of the browser: the profile, then the 200
 // ranking pages at once, sent from the server, where no cap on requests per host queues them.
-// Every request goes through the proxy's own forwarding, so the allow-list, the limits and the
-// failure statuses are the proxy's. The answer streams a JSON line as ranking pages answer
+// Every request goes through the proxy's own forwarding, so the host check, the allow-list, the
+// limits and the failure statuses are the proxy's. The answer streams a JSON line as ranking pages answer
 // ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
-import { forward } from './web-proxy';
+import { addressesApp, PROXY_TEXTS, siteFetch } from './web-proxy';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
@@ -56,15 +56,27 @@ export async function lanqiaoScan(
     return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; the scan needs ${LANQIAO_SCAN_REQUESTS}`);
   }
 
+  if (!addressesApp(request)) return plain(403, PROXY_TEXTS.host);
+
   const stop = new AbortController();
   request.signal.addEventListener('abort', () => stop.abort(), { once: true });
-  const host = request.headers.get('host');
-  // Each site request is handed to the proxy as the browser would have sent it.
-  const throughProxy = (url: string, init: RequestInit = {}) => {
-    const address = new URL(`/api/proxy?url=${encodeURIComponent(url)}`, request.url).href;
-    const headers = new Headers(init.headers);
-    if (host) headers.set('host', host);
-    return forward(new Request(address, { ...init, headers, signal: stop.signal }), { fetch: fetchImpl, sites });
+  const relayed = siteFetch({ fetch: fetchImpl, sites });
+  // One listener on `stop` ends every request in flight: 201 listeners on one signal would read
+  // as a leak. Each request also ends on its own signal, the client's time-out.
+  const inFlight = new Set<AbortController>();
+  stop.signal.addEventListener('abort', () => inFlight.forEach((one) => one.abort()), { once: true });
+  const throughProxy = async (url: string, init: RequestInit = {}) => {
+    const one = new AbortController();
+    const timedOut = () => one.abort();
+    init.signal?.addEventListener('abort', timedOut, { once: true });
+    if (stop.signal.aborted) one.abort();
+    inFlight.add(one);
+    try {
+      return await relayed(url, { ...init, signal: one.signal });
+    } finally {
+      inFlight.delete(one);
+      init.signal?.removeEventListener('abort', timedOut);
+    }
   };
   const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), sites);
 

@@ -181,58 +181,94 @@ async function requestBody(request: Request, cap: number): Promise<Uint8Array | 
 // Statuses whose answers carry no body; a Response refuses to be built with one.
 const NULL_BODY = new Set([204, 205, 304]);
 
-export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
+/** The settings of a proxy with every default filled in. */
+type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed'>>;
+
+function settingsOf(options: ProxyOptions): Settings {
   const {
     fetch: fetchImpl = (input, init) => fetch(input, init),
     sites = origins,
     allowed = options.sites ? Object.values(options.sites) : allowedOrigins(),
-    hostNames = appHostNames(),
-    isSharedFeed = () => false,
     timeLimitMs = PROXY_TIME_LIMIT_MS,
     answerCapBytes = ANSWER_CAP_BYTES,
-    bodyCapBytes = BODY_CAP_BYTES,
   } = options;
+  return { fetch: fetchImpl, sites, allowed, timeLimitMs, answerCapBytes };
+}
 
-  // A page on another name that resolves to this machine (DNS rebinding) is not the app.
+/** Whether the request addressed one of the app's own host names (a rebound name is not the app). */
+export function addressesApp(request: Request, hostNames: readonly string[] = appHostNames()): boolean {
   const host = requestHostName(request);
-  if (host === null || !hostNames.some((name) => name.toLowerCase() === host)) return plain(403, PROXY_TEXTS.host);
+  return host !== null && hostNames.some((name) => name.toLowerCase() === host);
+}
+
+export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
+  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES } = options;
+  const settings = settingsOf(options);
+  if (!addressesApp(request, hostNames)) return plain(403, PROXY_TEXTS.host);
   if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
   const target = new URL(request.url).searchParams.get('url');
-  const first = target === null ? null : allowedTarget(target, allowed);
+  const first = target === null ? null : allowedTarget(target, settings.allowed);
   if (first === null) return plain(403, PROXY_TEXTS.origin);
+  const answer = await answerWithin(
+    settings,
+    request.signal,
+    request.method === 'POST' ? () => requestBody(request, bodyCapBytes) : undefined,
+    (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
+  );
+  if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
+    answer.headers.set('cache-control', FEED_CACHE_CONTROL);
+  }
+  return answer;
+}
 
-  // One signal ends the upstream request: the browser going away, or the proxy's own limit.
+/**
+ * The proxy's forwarding for the requests its server sends itself (the Lanqiao scan's 201): the
+ * same allow-list, redirects, caps, time limit and failure answers as `forward`, without a
+ * browser request to check and rebuild for each, which would cost the scan more than its network.
+ * The caller has checked its own request's host once.
+ */
+export function siteFetch(options: ProxyOptions = {}): FetchLike {
+  const settings = settingsOf(options);
+  return (target, init) => {
+    const first = allowedTarget(target, settings.allowed);
+    if (first === null) return Promise.resolve(plain(403, PROXY_TEXTS.origin));
+    const method = init.method ?? 'GET';
+    if (method !== 'GET') return Promise.resolve(plain(405, PROXY_TEXTS.method));
+    const headers = new Headers(init.headers);
+    return answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal }));
+  };
+}
+
+/**
+ * Runs `send` under one signal that ends the upstream request, fired by the caller going away or
+ * the proxy's own time limit; every way it fails becomes the proxy's fixed answer.
+ */
+async function answerWithin(
+  { timeLimitMs }: Settings,
+  callerSignal: AbortSignal | null,
+  readBody: (() => Promise<Uint8Array | undefined>) | undefined,
+  send: (signal: AbortSignal, body: Uint8Array | undefined) => Promise<Response>,
+): Promise<Response> {
   const upstream = new AbortController();
   const timer = setTimeout(() => upstream.abort(new Refusal(504, PROXY_TEXTS.timeout)), timeLimitMs);
-  const clientGone = () => upstream.abort(new Refusal(502, PROXY_TEXTS.unreachable));
-  if (request.signal.aborted) clientGone();
-  else request.signal.addEventListener('abort', clientGone, { once: true });
-
+  const callerGone = () => upstream.abort(new Refusal(502, PROXY_TEXTS.unreachable));
+  if (callerSignal?.aborted) callerGone();
+  else callerSignal?.addEventListener('abort', callerGone, { once: true });
   try {
-    const body = await requestBody(request, bodyCapBytes);
-    const answer = await relay(first, request.method, request.headers, body, {
-      fetchImpl,
-      allowed,
-      sites,
-      signal: upstream.signal,
-      answerCapBytes,
-    });
-    if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
-      answer.headers.set('cache-control', FEED_CACHE_CONTROL);
-    }
-    return answer;
+    const body = readBody ? await readBody() : undefined;
+    return await send(upstream.signal, body);
   } catch (error) {
     const reason = upstream.signal.aborted ? upstream.signal.reason : error;
     if (reason instanceof Refusal) return plain(reason.status, reason.text);
     return plain(502, PROXY_TEXTS.unreachable);
   } finally {
     clearTimeout(timer);
-    request.signal.removeEventListener('abort', clientGone);
+    callerSignal?.removeEventListener('abort', callerGone);
   }
 }
 
 interface RelayContext {
-  fetchImpl: FetchLike;
+  fetch: FetchLike;
   allowed: readonly string[];
   sites: Readonly<Origins>;
   signal: AbortSignal;
@@ -244,7 +280,7 @@ async function relay(
   method: string,
   browserHeaders: Headers,
   body: Uint8Array | undefined,
-  { fetchImpl, allowed, sites, signal, answerCapBytes }: RelayContext,
+  { fetch: fetchImpl, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Response> {
   const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');

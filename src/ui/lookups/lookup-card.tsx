@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -50,7 +50,8 @@ export interface LookupCardProps {
   onOpenProfile?: () => void;
 }
 
-export function LookupCard({
+/** Drawn again only when its own props change: a screen of nine redraws one card per update. */
+export const LookupCard = memo(function LookupCard({
   platform,
   label,
   card,
@@ -129,7 +130,7 @@ export function LookupCard({
       )}
     </View>
   );
-}
+});
 
 /**
  * A scrolling grid of cards 160 tall with no gaps; it measures its own width, so the columns

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { filledPlatforms, type LookupRules } from '../../lookups/lookup-state';
 import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
@@ -37,29 +37,55 @@ export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoadi
     for (const site of filledPlatforms(sites, lookup.cards)) void query(site, lookup.cards[site]?.text ?? '');
   }
 
+  // Each card's handlers keep their identity from render to render and read the latest state
+  // when called, so a change of one card (a progress line, a count) redraws that card alone.
+  const latest = useRef({ lookup, query });
+  useLayoutEffect(() => {
+    latest.current = { lookup, query };
+  });
+  const handlers = useMemo(
+    () =>
+      new Map(
+        sites.map((site) => [
+          site,
+          {
+            aside: asideOf(lookupOf(site).help?.(origins), setHelp),
+            onChangeText: (text: string) => latest.current.lookup.edit(site, text),
+            onClear: () => latest.current.lookup.clear(site),
+            onQuery: () => void latest.current.query(site, latest.current.lookup.cards[site]?.text ?? ''),
+            onCancel: cancellable.includes(site) ? () => latest.current.lookup.cancel(site) : undefined,
+            onOpenProfile: () => setVisiting(latest.current.lookup.links[site] ?? null),
+          },
+        ]),
+      ),
+    // The screen's sites, rules and registry entries are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [origins],
+  );
+
   const grid: ReactNode = (
     <>
       <LookupGrid>
         {(width) =>
           sites.map((site) => {
             const card = lookup.cards[site];
-            if (!card) return null;
-            const { idLabel, help: noteOf } = lookupOf(site);
+            const of = handlers.get(site);
+            if (!card || !of) return null;
             return (
               <LookupCard
                 key={site}
                 platform={site}
-                label={idLabel}
+                label={lookupOf(site).idLabel}
                 card={card}
                 width={width}
                 editable={!(lockWhileLoading && card.loading)}
-                aside={asideOf(noteOf?.(origins), setHelp)}
-                onChangeText={(text) => lookup.edit(site, text)}
-                onClear={() => lookup.clear(site)}
-                onQuery={() => void query(site, card.text)}
+                aside={of.aside}
+                onChangeText={of.onChangeText}
+                onClear={of.onClear}
+                onQuery={of.onQuery}
                 progress={lookup.progress[site]}
-                onCancel={cancellable.includes(site) ? () => lookup.cancel(site) : undefined}
-                onOpenProfile={lookup.links[site] ? () => setVisiting(lookup.links[site] ?? null) : undefined}
+                onCancel={of.onCancel}
+                onOpenProfile={lookup.links[site] ? of.onOpenProfile : undefined}
               />
             );
           })
