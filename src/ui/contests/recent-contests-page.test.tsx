@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
 import { deferred } from '../../../test/deferred';
@@ -252,6 +253,30 @@ describe('a fetch', () => {
     expect(spinner()).toBeNull();
     expect(screen.getByText('Round B')).toBeTruthy();
     expect(provider.contests[0]?.[0]?.name).toBe('Round B');
+    await starsSettled();
+  });
+
+  it('started by a pull keeps the pull\'s indicator alone until it ends; a search after it takes the bar', async () => {
+    await fetchWeek();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(pull().refreshing).toBe(false);
+    const pending = [deferred<RecentContests>(), deferred<RecentContests>()];
+    fetch.mockReturnValueOnce(pending[0]!.promise).mockReturnValueOnce(pending[1]!.promise);
+
+    await act(async () => pull().onRefresh());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(pull()).toMatchObject({ refreshing: true, accessibilityLabel: '正在获取比赛' });
+    // One indicator for the one fetch: the pull's, not the bar under the title beside it.
+    expect(spinner()).toBeNull();
+
+    search();
+    expect(pull()).toMatchObject({ refreshing: false, accessibilityLabel: undefined });
+    expect(spinner()).toBeTruthy();
+    await act(async () => pending[0]!.resolve(week()));
+    expect(spinner()).toBeTruthy();
+    await act(async () => pending[1]!.resolve(week()));
+    expect(spinner()).toBeNull();
+    expect(pull().refreshing).toBe(false);
     await starsSettled();
   });
 

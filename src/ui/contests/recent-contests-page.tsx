@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
@@ -27,10 +27,11 @@ import { useFavorites } from '../use-favorites';
 import { useReminders } from '../use-reminders';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
-import { ColumnFlow } from '../widgets/column-flow';
+import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { PullRefreshScrollView } from '../widgets/pull-refresh-scroll-view';
 import { ReminderBell } from '../widgets/reminder-bell';
 
 /** The screen's title, also drawn in the pre-rendered page before the screen itself. */
@@ -46,6 +47,7 @@ export const STALE_AFTER_MS = 10 * 60_000;
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
+const REFRESHING_LABEL = '正在获取比赛';
 
 type Services = ReturnType<typeof useAppServices>;
 
@@ -90,6 +92,9 @@ export function RecentContestPage() {
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [detail, setDetail] = useState<SiteStatus | null>(null);
   const now = useMinuteClock(provider);
+  const columns = flowColumns(useWindowDimensions().width);
+  // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
+  const [pulled, setPulled] = useState(false);
 
   // On start, and when the tab is shown again after a while: a fetch of the provider's own.
   useEffect(() => {
@@ -99,7 +104,11 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const search = () => void refreshWeek(provider, services);
+  const refresh = (byPull: boolean, only?: readonly FeedName[]) => {
+    setPulled(byPull);
+    void refreshWeek(provider, services, only);
+  };
+  const search = () => refresh(false);
   const shownSites = selectedFeeds([...provider.platformSelection].filter(([, on]) => on).map(([name]) => name));
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
   const hasWeek = provider.contests.length > 0;
@@ -167,18 +176,20 @@ export function RecentContestPage() {
             const site = provider.sites[name];
             const text = site ? siteStatusText(site) : '…';
             return (
-              <Button
+              // Not a Paper button: its label keeps to one line, and the longest reason (a challenge
+              // page) is wider than a small phone.
+              <TouchableRipple
                 key={name}
-                compact
-                mode="text"
                 onPress={() => site && setDetail(site)}
-                textColor={site?.failure ? colors.negative : colors.onSurface}
+                accessibilityRole="button"
                 accessibilityLabel={`${name} ${text}`}
-                style={styles.chip}
-                contentStyle={styles.target}
+                style={[styles.chip, styles.target]}
+                borderless
               >
-                {`${name} ${text}`}
-              </Button>
+                <Text variant="labelLarge" style={{ color: site?.failure ? colors.negative : colors.onSurface }}>
+                  {`${name} ${text}`}
+                </Text>
+              </TouchableRipple>
             );
           })}
         </View>
@@ -188,7 +199,7 @@ export function RecentContestPage() {
             <Button
               compact
               mode="outlined"
-              onPress={() => void refreshWeek(provider, services, failed)}
+              onPress={() => refresh(false, failed)}
               disabled={provider.refreshing}
               contentStyle={styles.target}
             >
@@ -206,7 +217,7 @@ export function RecentContestPage() {
         <View style={styles.loading}>
           {provider.refreshing ? (
             <>
-              <ActivityIndicator size="large" accessibilityLabel="正在获取比赛" />
+              {!pulled && <ActivityIndicator size="large" accessibilityLabel={REFRESHING_LABEL} />}
               <Text style={[styles.notice, { color: colors.muted }]}>正在获取近期比赛…</Text>
             </>
           ) : (
@@ -230,17 +241,20 @@ export function RecentContestPage() {
       </Appbar.Header>
       {/* The bar's own box fills its parent's height in a browser; the gap holds it to its line. */}
       <View style={styles.barGap}>
-        {provider.refreshing && hasWeek && <ProgressBar indeterminate accessibilityLabel="正在获取比赛" />}
+        {provider.refreshing && hasWeek && !pulled && <ProgressBar indeterminate accessibilityLabel={REFRESHING_LABEL} />}
       </View>
-      <ScrollView
+      <PullRefreshScrollView
         style={styles.fill}
         contentContainerStyle={[styles.list, !hasWeek && styles.grow]}
         testID="contest-days"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={search} />}
+        refreshing={pulled && provider.refreshing}
+        onRefresh={() => refresh(true)}
+        refreshingLabel={REFRESHING_LABEL}
       >
-        <View style={styles.single}>{buildStatus()}</View>
+        {/* Over several columns the status spans them, from the first card's edge to the last's. */}
+        <View style={columns > 1 ? styles.across : styles.single}>{buildStatus()}</View>
         {hasWeek ? <ColumnFlow singleMaxWidth={MAX_CARD_WIDTH}>{buildBody()}</ColumnFlow> : <View style={[styles.single, styles.grow]}>{buildBody()}</View>}
-      </ScrollView>
+      </PullRefreshScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
       <Portal>
@@ -303,13 +317,15 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
   single: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center' },
+  // The cells of the columns are inset by as much.
+  across: { paddingHorizontal: 6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
   notice: { textAlign: 'center' },
   barGap: { height: 4 },
   actionGap: { width: 4 },
   status: { paddingVertical: 4, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { marginRight: 4 },
+  chip: { maxWidth: '100%', justifyContent: 'center', paddingHorizontal: 8, borderRadius: 20, marginRight: 4 },
   // Paper's compact buttons are 40 tall or less; a finger needs 48.
   target: { minHeight: 48 },
   statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, minHeight: 36 },

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
+import { ROOT } from '../stack.mjs';
+import { contestLink, dayHeadings, expectMessage, useApp } from '../steps.mjs';
+
+const require = createRequire(import.meta.url);
+const { sampleSites } = require('../sites.js');
+
+const FEEDS = ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'];
+const CHALLENGE = readFileSync(path.join(ROOT, 'test', 'fixtures', 'challenges', 'cloudflare_challenge.html'), 'utf8');
+const INDICATOR = '[data-testid="pull-indicator"]';
+
+/** "HH:MM" of an instant in China. */
+const chinaTime = (ms) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 16);
+
+/** Waits until the week is shown and no fetch runs. */
+async function settled(page) {
+  await dayHeadings(page).first().waitFor();
+  await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);
+}
+
+/** The list's scrolling element's box: where a finger on the list goes. */
+async function listBox(page) {
+  return page.getByTestId('contest-days').boundingBox();
+}
+
+/** The indicator's top edge once it is at least `min`, as the finger has moved it. */
+async function indicatorTopAtLeast(page, min) {
+  const handle = await page.waitForFunction(
+    ([selector, least]) => {
+      const top = document.querySelector(selector)?.getBoundingClientRect().top;
+      return top !== undefined && top >= least ? top : null;
+    },
+    [INDICATOR, min],
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * A finger on the touch screen: down at (x, y), moved by `dy` in steps, then lifted. `during(step)`
+ * runs after each step with the finger still down.
+ */
+async function swipe(cdp, { x, y, dy, steps = 8, during = async () => undefined }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / steps }] });
+    await during(step);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The feeds asked since the log was last emptied, in name order. */
+const askedFeeds = (app) => app.stack.replay.requests.map((request) => request.origin).sort();
+
+describe('pull-to-refresh and the status row in the browser', () => {
+  const app = useApp();
+
+  test('a pull past the threshold on a touch screen fetches every feed again; a short pull or one while scrolled down fetches nothing', async () => {
+    // The clock of the page stands still, so the line of the update says which fetch it was.
+    const first = Math.floor(Date.now() / 60_000) * 60_000;
+    const { page, problems, context } = await openPage(app.browser, 'about:blank', PHONE, { hasTouch: true, isMobile: true });
+    await page.clock.setFixedTime(first);
+    await page.goto(app.stack.url + '/');
+    await settled(page);
+    await page.getByText(`更新于 ${chinaTime(first)}`, { exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    const list = await listBox(page);
+    // The finger comes down on a site's status, near the top of the list.
+    const chip = await page.getByTestId('site-status').getByRole('button', { name: /^Codeforces ✓/ }).boundingBox();
+    const x = chip.x + chip.width / 2;
+    const y = chip.y + chip.height / 2;
+
+    // A short pull shows the indicator under the finger, and lets it go again.
+    app.stack.replay.requests.length = 0;
+    await swipe(cdp, {
+      x,
+      y,
+      dy: 60,
+      steps: 4,
+      during: async (step) => {
+        if (step === 4) await page.getByRole('progressbar', { name: '下拉刷新' }).waitFor();
+      },
+    });
+    await page.locator(INDICATOR).waitFor({ state: 'detached' });
+
+    // A long one: the indicator follows the finger, says a release refreshes, and stays while
+    // the fetch runs (the Nowcoder feed answers late, and fails).
+    const later = first + 7 * 60_000;
+    await page.clock.setFixedTime(later);
+    app.stack.replay.setRoutes('nowcoder', {
+      'GET /acm/contest/vip-index': async () => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        return { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' };
+      },
+    });
+    try {
+      const tops = [];
+      await swipe(cdp, {
+        x,
+        y,
+        dy: 240,
+        during: async (step) => {
+          tops.push(await indicatorTopAtLeast(page, (tops.at(-1) ?? -Infinity) + 1));
+          if (step === 8) await page.getByRole('progressbar', { name: '松开即可刷新' }).waitFor();
+        },
+      });
+      assert.ok(tops.at(-1) - tops[0] > 60, `the indicator follows the finger: ${tops}`);
+      const running = page.getByRole('progressbar', { name: '正在获取比赛' });
+      await running.waitFor();
+      // One indicator for the one fetch: the bar under the title stays away.
+      assert.equal(await page.getByLabel('正在获取比赛').count(), 1);
+      assert.ok((await running.boundingBox()).y >= list.y, 'the indicator rests inside the list');
+      await screenshot(page, 'contests-pull-refreshing');
+      // The status under the finger was not pressed.
+      assert.equal(await page.getByRole('button', { name: '关闭', exact: true }).count(), 0, 'no detail opened');
+      await expectMessage(page, '牛客 获取失败');
+      await page.locator(INDICATOR).waitFor({ state: 'detached' });
+      await page.getByTestId('site-status').getByText('牛客 服务器错误（503）', { exact: true }).waitFor();
+      await page.getByText(`更新于 ${chinaTime(later)}`, { exact: true }).waitFor();
+    } finally {
+      app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
+    }
+    // Every feed once: the short pull before sent nothing.
+    assert.deepEqual(askedFeeds(app), [...FEEDS].sort());
+
+    // Scrolled down (clear of the message bar at the bottom), the same gesture scrolls the list
+    // back up and fetches nothing.
+    app.stack.replay.requests.length = 0;
+    await swipe(cdp, { x, y: list.y + list.height * 0.6, dy: -300 });
+    const scrolled = await page.waitForFunction(
+      (selector) => {
+        const top = document.querySelector(selector).scrollTop;
+        return top > 100 ? top : null;
+      },
+      '[data-testid="contest-days"]',
+    );
+    const down = await scrolled.jsonValue();
+    await swipe(cdp, {
+      x,
+      y,
+      dy: 150,
+      during: async () => assert.equal(await page.locator(INDICATOR).count(), 0, 'no indicator while scrolled down'),
+    });
+    await page.waitForFunction(
+      ([selector, from]) => document.querySelector(selector).scrollTop < from,
+      ['[data-testid="contest-days"]', down],
+    );
+    assert.deepEqual(app.stack.replay.requests, []);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('a mouse dragged down from the top refreshes too, and lets go without opening the contest under it', async () => {
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', TABLET);
+    await settled(page);
+    app.stack.replay.requests.length = 0;
+    const name = contestLink(page, 'Codeforces Round 1001 (Div. 2)');
+    const box = await name.boundingBox();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2 + 200, { steps: 10 });
+    await page.getByRole('progressbar', { name: '松开即可刷新' }).waitFor();
+    await page.mouse.up();
+    await page.getByRole('progressbar', { name: '正在获取比赛' }).waitFor();
+    await page.locator(INDICATOR).waitFor({ state: 'detached' });
+    assert.deepEqual(askedFeeds(app), [...FEEDS].sort());
+    assert.equal(await page.getByText('确认访问？', { exact: true }).count(), 0, 'the release is no press of the row');
+    // A plain press still opens it.
+    await name.click();
+    await page.getByText('确认访问？', { exact: true }).waitFor();
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  for (const [what, failing] of [
+    ['all six sites failed', Object.fromEntries(FEEDS.map((feed) => [feed, 'challenge']))],
+    ['a mix of answers and failures', { codeforces: 'server', luogu: 'challenge', lanqiao: 'challenge', nowcoder: 'page' }],
+  ]) {
+    test(`the status row with ${what} stays inside a 360 px window, every reason whole`, async () => {
+      const small = { width: 360, height: 780 };
+      const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', small);
+      await settled(page);
+      const answers = {
+        challenge: { status: 200, type: 'html', body: CHALLENGE },
+        server: { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' },
+        page: { status: 200, type: 'text', body: 'garbage' },
+      };
+      for (const [feed, kind] of Object.entries(failing)) app.stack.replay.setRoutes(feed, { fallback: () => answers[kind] });
+      try {
+        await page.getByRole('button', { name: '搜索比赛' }).click();
+        await page.getByRole('button', { name: '重试失败的站点' }).waitFor();
+        await settled(page);
+      } finally {
+        for (const feed of FEEDS) app.stack.replay.setRoutes(feed, sampleSites()[feed]);
+      }
+      const status = page.getByTestId('site-status');
+      await status.getByText('洛谷 站点要求人机验证，请稍后再试或在浏览器中打开', { exact: true }).waitFor();
+      const faults = await status.evaluate((row) =>
+        [row, ...row.querySelectorAll('*')].flatMap((element) => {
+          const box = element.getBoundingClientRect();
+          const outside = box.left < -0.5 || box.right > window.innerWidth + 0.5;
+          const cut = element.scrollWidth > element.clientWidth + 1;
+          return outside || cut ? [`${element.textContent.slice(0, 30)}: ${Math.round(box.left)}–${Math.round(box.right)}, ${element.scrollWidth} in ${element.clientWidth}`] : [];
+        }),
+      );
+      assert.deepEqual(faults, [], 'nothing of the status row is wider than the window or cut');
+      await screenshot(page, `contests-status-360-${Object.keys(failing).length}`);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
