@@ -223,7 +223,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
 
 /**
  * The proxy's forwarding for the requests its server sends itself (the Lanqiao scan's 201): the
- * same allow-list, redirects, caps, time limit and failure answers as `forward`, without a
+ * same allow-list, redirects, caps, time limit and failure answers as `forward()`, without a
  * browser request to check and rebuild for each, which would cost the scan more than its network.
  * The caller has checked its own request's host once.
  */
@@ -240,7 +240,7 @@ export function siteFetch(options: ProxyOptions = {}): FetchLike {
 }
 
 /**
- * Runs `send` under one signal that ends the upstream request, fired by the caller going away or
+ * Runs `send()` under one signal that ends the upstream request, fired by the caller going away or
  * the proxy's own time limit; every way it fails becomes the proxy's fixed answer.
  */
 async function answerWithin(
