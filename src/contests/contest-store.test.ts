@@ -192,13 +192,45 @@ describe('the stored week and the day moving on', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const BROKEN_WEEKS: [string, string][] = [
     ['text that is not JSON', '{"format":1,"sites":{"Codeforces":'],
     ['another format', JSON.stringify({ format: 0, sites: {} })],
     ['a contest of the wrong shape', JSON.stringify({ format: 1, sites: { Codeforces: { at: 1, contests: [['x', 'soon', 60, '']] } } })],
     ['an unknown site', JSON.stringify({ format: 1, sites: { Foo: { at: 1, contests: [] } } })],
     ['a list in place of the record', '["a"]'],
-  ])('drops a stored week holding %s, and starts without it', async (_what, raw) => {
+  ];
+
+  it('in a browser, the shared provider holds the stored week and selection as soon as it is made', async () => {
+    const backend = new MemoryBackend(Infinity, true);
+    setPreferencesBackend(backend);
+    // The shared provider runs on the real clock; contest times are whole seconds.
+    const now = new Date(Math.floor(Date.now() / 1000) * 1000);
+    const first = new ContestProvider({ clock: () => now, fetch: answered([contest('soon', new Date(now.getTime() + 3600_000), 2)], now) });
+    first.updatePlatformSelection('AtCoder', false);
+    await refresh(first);
+    await settle();
+
+    // A new run: the store is read again, and nothing is awaited before the first screen.
+    setPreferencesBackend(backend);
+    const next = getContestProvider();
+    expect(next.contests.flat().map((c) => c.name)).toEqual(['soon']);
+    expect(next.updatedAt).toBe(now.getTime());
+    expect(next.isSelected('AtCoder')).toBe(false);
+    expect(next.isSelected('Codeforces')).toBe(true);
+  });
+
+  it.each(BROKEN_WEEKS)('in a browser, drops a stored week holding %s before the first screen, and starts without it', async (_what, raw) => {
+    const backend = new MemoryBackend(Infinity, true);
+    backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
+    setPreferencesBackend(backend);
+    const provider = getContestProvider();
+    expect(provider.contests).toEqual([]);
+    expect(provider.updatedAt).toBeNull();
+    await settle();
+    expect(backend.data.has('contestWeek')).toBe(false);
+  });
+
+  it.each(BROKEN_WEEKS)('drops a stored week holding %s, and starts without it', async (_what, raw) => {
     const backend = new MemoryBackend();
     backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
     setPreferencesBackend(backend);

@@ -12,7 +12,7 @@ import { fetchWindow } from './window';
 import { calendarDaysBetween } from '../lib/dates';
 import type { Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
-import { obtainPreferences } from '../lib/preferences';
+import { obtainPreferences, preferencesNow } from '../lib/preferences';
 import { CONTEST_SITES, FEED_ORDER } from '../sites/registry';
 
 export const SELECTION_KEY = 'selectedPlatforms';
@@ -178,14 +178,15 @@ export class ContestProvider {
   }
 
   /**
-   * Shows the stored week at once, for the sites nothing newer is known of. A record of another
-   * format, or a broken one, is removed and the start goes on without it.
+   * Shows the stored week at once, for the sites nothing newer is known of: before this returns
+   * where the store can be read without waiting (a browser's). A record of another format, or a
+   * broken one, is removed and the start goes on without it.
    */
   async loadStoredWeek(): Promise<void> {
     let text: string | undefined;
     let preferences: Awaited<ReturnType<typeof obtainPreferences>>;
     try {
-      preferences = await obtainPreferences();
+      preferences = preferencesNow() ?? (await obtainPreferences());
       text = preferences.getString(STORED_WEEK_KEY);
     } catch {
       try {
@@ -240,13 +241,14 @@ export class ContestProvider {
   }
 
   /**
-   * Merges the stored selection into the defaults, then notifies once. An unreadable value
+   * Merges the stored selection into the defaults, then notifies once (before this returns where
+   * the store can be read without waiting). An unreadable value
    * (one of another type) leaves the defaults in force and notifies nobody.
    */
   async loadPlatformSelection(): Promise<void> {
     let stored: string[] | undefined;
     try {
-      const preferences = await obtainPreferences();
+      const preferences = preferencesNow() ?? (await obtainPreferences());
       stored = preferences.containsKey(SELECTION_KEY) ? preferences.getStringList(SELECTION_KEY) : [];
     } catch {
       return;
@@ -267,7 +269,8 @@ let shared: ContestProvider | null = null;
 export function getContestProvider(): ContestProvider {
   if (!shared) {
     shared = new ContestProvider();
-    // The defaults are in force until the stored selection arrives; screens redraw then.
+    // The defaults are in force until the stored selection arrives; screens redraw then. In a
+    // browser both are read here, so the first screen drawn already holds them.
     shared.loadPlatformSelection().catch(() => undefined);
     shared.loadStoredWeek().catch(() => undefined);
   }

@@ -1,6 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import type { PreferencesBackend } from '../lib/preferences';
+
+/**
+ * In a browser AsyncStorage keeps each key in localStorage as it is, which can be read without
+ * waiting: the stored week is then on the first screen drawn, with no empty render before it.
+ */
+function readLocalStorageNow(): Map<string, string> | null {
+  if (Platform.OS !== 'web' || typeof localStorage === 'undefined') return null;
+  const values = new Map<string, string>();
+  for (let i = 0; i < localStorage.length; i += 1) {
+    const key = localStorage.key(i);
+    const raw = key === null ? null : localStorage.getItem(key);
+    if (key !== null && raw !== null) values.set(key, raw);
+  }
+  return values;
+}
 
 // AsyncStorage is localStorage on web and the platform's own store on phones.
 export const asyncStorageBackend = {
@@ -11,6 +27,7 @@ export const asyncStorageBackend = {
     for (const [key, raw] of pairs) if (raw !== null) values.set(key, raw);
     return values;
   },
+  readAllNow: readLocalStorageNow,
   write: (key: string, raw: string) => AsyncStorage.setItem(key, raw),
   remove: (key: string) => AsyncStorage.removeItem(key),
   removeMany: (keys: readonly string[]) => AsyncStorage.multiRemove([...keys]),

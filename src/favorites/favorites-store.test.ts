@@ -96,6 +96,17 @@ describe('toggle', () => {
     expect(backend.reads).toBe(1);
     expect(backend.data.get(FAVORITES_INDEX_KEY)).toBe(JSON.stringify(',x,y'));
   });
+
+  it('knows its favourites as soon as it is made where the store is read without waiting', () => {
+    const backend = new MemoryBackend(Infinity, true);
+    backend.data.set(FAVORITES_INDEX_KEY, JSON.stringify(',x'));
+    backend.data.set('x', JSON.stringify(`x,${START},7200,Codeforces,https://codeforces.com/contest/2000`));
+    setPreferencesBackend(backend);
+    const store = new FavoritesStore();
+    expect(store.loaded).toBe(true);
+    expect(store.isFavorite(contest('x'))).toBe(true);
+    expect(store.contests.map((c) => c.name)).toEqual(['x']);
+  });
 });
 
 describe('load', () => {

@@ -8,7 +8,7 @@ import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './r
 import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
-import { obtainPreferences, writeFailureText, type Preferences } from '../lib/preferences';
+import { obtainPreferences, preferencesNow, writeFailureText, type Preferences } from '../lib/preferences';
 import { SITE_NAMES, SITES } from '../sites/registry';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -234,7 +234,14 @@ export class FavoritesStore {
   private byOccasion = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly open: () => Promise<Preferences> = obtainPreferences) {}
+  constructor(
+    private readonly open: () => Promise<Preferences> = obtainPreferences,
+    /** The store when it can be had without waiting (a browser's): the stars are right at once. */
+    openNow: () => Preferences | null = open === obtainPreferences ? preferencesNow : () => null,
+  ) {
+    const now = openNow();
+    if (now) this.adopt(now);
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -368,10 +375,7 @@ export class FavoritesStore {
     if (!this.opening) {
       this.opening = this.open().then(
         (prefs) => {
-          this.prefs = prefs;
-          // A failed write puts memory back to what is stored: the list follows it.
-          prefs.subscribe(() => this.changed());
-          this.changed();
+          this.adopt(prefs);
           return prefs;
         },
         (error: unknown) => {
@@ -381,6 +385,13 @@ export class FavoritesStore {
       );
     }
     return this.opening;
+  }
+
+  private adopt(prefs: Preferences): void {
+    this.prefs = prefs;
+    // A failed write puts memory back to what is stored: the list follows it.
+    prefs.subscribe(() => this.changed());
+    this.changed();
   }
 
   private heldKey(prefs: Preferences, contest: StarredContest): string | null {

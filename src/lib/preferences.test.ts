@@ -1,4 +1,4 @@
-import { MemoryBackend, Preferences } from './preferences';
+import { MemoryBackend, obtainPreferences, Preferences, preferencesNow, setPreferencesBackend, type PreferencesBackend } from './preferences';
 
 describe('Preferences', () => {
   it('serves reads from memory that see earlier writes and removals at once', async () => {
@@ -60,5 +60,42 @@ describe('Preferences', () => {
     await expect(prefs.setString('bad', 'x')).rejects.toThrow('disk full');
     await prefs.setString('good', 'y');
     expect(backend.data.get('good')).toBe('"y"');
+  });
+});
+
+describe('the process-wide store', () => {
+  const holding = (backend: MemoryBackend) => {
+    backend.data.set('week', JSON.stringify('kept'));
+    return backend;
+  };
+  // localStorage turned off in a browser: the quick read throws, the usual read still answers.
+  const refusing = (): PreferencesBackend => {
+    const backend = holding(new MemoryBackend());
+    return Object.assign(backend, {
+      readAllNow: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  };
+
+  it('is there without waiting where the backend has its values at hand, read once', async () => {
+    const backend = holding(new MemoryBackend(Infinity, true));
+    setPreferencesBackend(backend);
+    const now = preferencesNow();
+    expect(now?.getString('week')).toBe('kept');
+    expect(preferencesNow()).toBe(now);
+    await expect(obtainPreferences()).resolves.toBe(now);
+    expect(backend.reads).toBe(1);
+  });
+
+  it.each([
+    ['a backend read by waiting', () => holding(new MemoryBackend())],
+    ['a quick read that fails', refusing],
+  ])('with %s, is had by waiting, and without waiting once open', async (_what, make) => {
+    setPreferencesBackend(make());
+    expect(preferencesNow()).toBeNull();
+    const opened = await obtainPreferences();
+    expect(opened.getString('week')).toBe('kept');
+    expect(preferencesNow()).toBe(opened);
   });
 });

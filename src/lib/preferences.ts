@@ -7,6 +7,11 @@ export type StoredValue = string | string[];
 /** Where the values live between runs: AsyncStorage in the app, a map in tests. */
 export interface PreferencesBackend {
   readAll(): Promise<Map<string, string>>;
+  /**
+   * Every value at once, without waiting, where the backend has them at hand (localStorage in a
+   * browser); null where it has not. A store read this way is there for the very first render.
+   */
+  readAllNow?(): Map<string, string> | null;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** Several keys in one step, where the backend can; otherwise one removal after another. */
@@ -79,9 +84,19 @@ export class Preferences {
   }
 
   static async open(backend: PreferencesBackend): Promise<Preferences> {
+    return Preferences.of(backend, await backend.readAll());
+  }
+
+  /** The store over what the backend has at hand now; null when it can only be read by waiting. */
+  static openNow(backend: PreferencesBackend): Preferences | null {
+    const raw = backend.readAllNow?.() ?? null;
+    return raw && Preferences.of(backend, raw);
+  }
+
+  private static of(backend: PreferencesBackend, raw: Map<string, string>): Preferences {
     const values = new Map<string, StoredValue>();
-    for (const [key, raw] of await backend.readAll()) {
-      const value = decode(raw);
+    for (const [key, text] of raw) {
+      const value = decode(text);
       if (value !== undefined) values.set(key, value);
     }
     return new Preferences(backend, values);
@@ -211,8 +226,20 @@ export class MemoryBackend implements PreferencesBackend {
   readonly data = new Map<string, string>();
   reads = 0;
 
-  /** A store holding at most `quota` characters of keys and values, as localStorage does. */
-  constructor(readonly quota = Infinity) {}
+  /**
+   * A store holding at most `quota` characters of keys and values, as localStorage does; `atHand`
+   * lets it be read without waiting, as localStorage can be.
+   */
+  constructor(
+    readonly quota = Infinity,
+    private readonly atHand = false,
+  ) {}
+
+  readAllNow(): Map<string, string> | null {
+    if (!this.atHand) return null;
+    this.reads += 1;
+    return new Map(this.data);
+  }
 
   /** Characters held, counted as localStorage counts them: keys and values alike. */
   size(): number {
@@ -243,22 +270,49 @@ export class MemoryBackend implements PreferencesBackend {
 
 let backend: PreferencesBackend = new MemoryBackend();
 let shared: Promise<Preferences> | null = null;
+/** The process-wide store once it is open, however it was read. */
+let opened: Preferences | null = null;
 
 /** Chooses the process-wide backend; the app sets AsyncStorage before anything reads. */
 export function setPreferencesBackend(next: PreferencesBackend): void {
   backend = next;
   shared = null;
+  opened = null;
+}
+
+/**
+ * The process-wide store if it can be had without waiting: open already, or read on the spot from
+ * a backend that has its values at hand. Null otherwise (a phone's store is read by waiting).
+ */
+export function preferencesNow(): Preferences | null {
+  if (opened || shared) return opened;
+  let now: Preferences | null = null;
+  try {
+    now = Preferences.openNow(backend);
+  } catch {
+    // A store that refuses the quick read (a browser's storage turned off) is asked the usual way.
+  }
+  if (now) {
+    opened = now;
+    shared = Promise.resolve(now);
+  }
+  return now;
 }
 
 /** The process-wide store, read from its backend the first time it is asked for. */
 export function obtainPreferences(): Promise<Preferences> {
-  if (!shared) {
+  if (!shared && !preferencesNow()) {
     const opening = Preferences.open(backend);
-    // A failed open is retried at the next request rather than cached forever.
-    opening.catch(() => {
-      if (shared === opening) shared = null;
-    });
+    opening.then(
+      (preferences) => {
+        if (shared === opening) opened = preferences;
+      },
+      // A failed open is retried at the next request rather than cached forever.
+      () => {
+        if (shared === opening) shared = null;
+      },
+    );
     shared = opening;
   }
-  return shared;
+  return shared!;
 }

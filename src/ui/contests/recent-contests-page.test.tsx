@@ -102,6 +102,27 @@ describe('the day cards', () => {
     await starsSettled();
   });
 
+  it('with a week stored, draws it before the fetch on start is sent, and keeps it while that runs', async () => {
+    fetch.mockResolvedValueOnce(week());
+    await provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never });
+    await provider.saveStoredWeek();
+    // A new run, which finds the week stored and has fetched nothing yet.
+    provider = new ContestProvider({ clock: () => NOW, fetch });
+    await provider.loadStoredWeek();
+    fetch.mockClear();
+    const pending = deferred<RecentContests>();
+    fetch.mockReturnValueOnce(pending.promise);
+    renderPage();
+    expect(headings()).toHaveLength(7);
+    expect(fetch).not.toHaveBeenCalled();
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(spinner()).toBeTruthy();
+    expect(headings()).toHaveLength(7);
+    await act(async () => pending.resolve(week()));
+    expect(spinner()).toBeNull();
+    await starsSettled();
+  });
+
   it('labels each day from the today of the fetch and shows only hours and minutes', async () => {
     await fetchWeek();
     expect(headings()).toEqual([

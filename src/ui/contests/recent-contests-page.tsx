@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import {
   type FeedName,
 } from '../../contests/week';
 import { favoriteStatus } from '../../favorites/favorite-status';
-import { favoriteWriteFailureText } from '../../favorites/favorites-store';
+import { favoriteWriteFailureText, type FavoritesStore } from '../../favorites/favorites-store';
 import { formatHourMinute } from '../../lib/dates';
 import { failureText } from '../../lib/failures';
 import { CONTEST_SITES } from '../../sites/registry';
@@ -96,10 +96,19 @@ export function RecentContestPage() {
   // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
   const [pulled, setPulled] = useState(false);
 
-  // On start, and when the tab is shown again after a while: a fetch of the provider's own.
+  // On start, and when the tab is shown again after a while: a fetch of the provider's own. With
+  // a stored week on the screen it starts once the frame holding that week has been drawn, so the
+  // week is not held back by the requests being sent and the redraw they cause; with nothing to
+  // show yet it starts at once, and the screen says so.
   useEffect(() => {
-    const last = provider.lastRefreshAt;
-    if (last === null || provider.now().getTime() - last > STALE_AFTER_MS) void refreshWeek(provider, services);
+    const refreshIfStale = () => {
+      const last = provider.lastRefreshAt;
+      if (last === null || provider.now().getTime() - last > STALE_AFTER_MS) void refreshWeek(provider, services);
+    };
+    if (provider.contests.length === 0) refreshIfStale();
+    // Not called off when the tab is left at once: the fetch is the provider's, and a fetch
+    // started meanwhile (a second visit's, a search) makes this one unneeded.
+    else requestAnimationFrame(() => setTimeout(refreshIfStale, 0));
     // Only when the tab is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -109,63 +118,31 @@ export function RecentContestPage() {
     void refreshWeek(provider, services, only);
   };
   const search = () => refresh(false);
-  const shownSites = selectedFeeds([...provider.platformSelection].filter(([, on]) => on).map(([name]) => name));
+  const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
+  const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
   const hasWeek = provider.contests.length > 0;
+  const selectionKey = selection.join('\n');
+  // The same day lists while the week and the selection stay, so a redraw of the screen alone (a
+  // fetch starting, a site's status) leaves the day cards as they are.
+  const days = useMemo(
+    () => visibleDays(provider.contests, (platform) => provider.isSelected(platform), provider.showEmptyDay),
+    // The selection is a map changed in place: its text stands for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, provider.contests, provider.showEmptyDay, selectionKey],
+  );
 
-  async function favoriteContest(contest: Contest): Promise<void> {
-    try {
-      if (await favorites.toggle(contest)) await remindStarred(reminders, contest);
-    } catch (error) {
-      // The star keeps showing what the store holds.
-      showMessage(favoriteWriteFailureText(error));
-    }
-  }
-
-  function buildCard(index: number, shown: Contest[]) {
-    const label = provider.contestsDay ? dayLabel(index, provider.contestsDay) : '';
-    return (
-      <View key={index} style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
-        <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
-          {label}
-        </Text>
-        <Divider />
-        {shown.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>这里没有比赛喵~</Text>}
-        {shown.map((contest, row) => {
-          const status = favoriteStatus(contest, now);
-          const over = status.tone === 'grey';
-          const running = status.tone === 'green';
-          return (
-            <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
-              <ContestRow
-                contest={contest}
-                style={styles.row}
-                onOpen={() => setVisitLink(contest.link)}
-                details={
-                  <Text style={[styles.time, { color: colors.muted }]}>
-                    {`${contest.startHourMinute} - ${contest.endHourMinute}`}
-                    {over || running ? <Text style={running ? { color: colors.positive } : undefined}>{`  ${status.text}`}</Text> : null}
-                  </Text>
-                }
-                control={
-                  <View style={styles.controls}>
-                    {favorites.isFavorite(contest) && <ReminderBell contest={contest} />}
-                    <FavoriteStar
-                      favorite={favorites.loaded ? favorites.isFavorite(contest) : null}
-                      onToggle={() => void favoriteContest(contest)}
-                    />
-                    <ContestMenu contest={contest} />
-                  </View>
-                }
-              />
-              {row < shown.length - 1 && <Divider />}
-            </View>
-          );
-        })}
-        <View style={styles.closingGap} />
-      </View>
-    );
-  }
+  const favoriteContest = useCallback(
+    async (contest: Contest): Promise<void> => {
+      try {
+        if (await favorites.toggle(contest)) await remindStarred(reminders, contest);
+      } catch (error) {
+        // The star keeps showing what the store holds.
+        showMessage(favoriteWriteFailureText(error));
+      }
+    },
+    [favorites, reminders],
+  );
 
   function buildStatus() {
     if (shownSites.every((name) => !provider.sites[name])) return null;
@@ -226,9 +203,19 @@ export function RecentContestPage() {
         </View>
       );
     }
-    return visibleDays(provider.contests, (platform) => provider.isSelected(platform), provider.showEmptyDay).map((day) =>
-      buildCard(day.index, day.contests),
-    );
+    return days.map((day) => (
+      <DayCard
+        key={day.index}
+        index={day.index}
+        label={provider.contestsDay ? dayLabel(day.index, provider.contestsDay) : ''}
+        contests={day.contests}
+        now={now}
+        favorites={favorites}
+        favoritesVersion={favorites.version}
+        onOpen={setVisitLink}
+        onFavorite={favoriteContest}
+      />
+    ));
   }
 
   return (
@@ -269,6 +256,62 @@ export function RecentContestPage() {
     </View>
   );
 }
+
+type DayCardProps = {
+  index: number;
+  label: string;
+  contests: Contest[];
+  /** The drawing clock: rows turn "比赛中~" and "已结束" by it. */
+  now: number;
+  favorites: FavoritesStore;
+  /** Changes whenever the favourites do, so the stars and bells redraw. */
+  favoritesVersion: number;
+  onOpen: (link: string) => void;
+  onFavorite: (contest: Contest) => Promise<void>;
+};
+
+/** One day of the week with its contests; drawn again only when what it shows changes. */
+const DayCard = memo(function DayCard({ index, label, contests, now, favorites, onOpen, onFavorite }: DayCardProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
+      <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
+        {label}
+      </Text>
+      <Divider />
+      {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>这里没有比赛喵~</Text>}
+      {contests.map((contest, row) => {
+        const status = favoriteStatus(contest, now);
+        const over = status.tone === 'grey';
+        const running = status.tone === 'green';
+        return (
+          <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
+            <ContestRow
+              contest={contest}
+              style={styles.row}
+              onOpen={() => onOpen(contest.link)}
+              details={
+                <Text style={[styles.time, { color: colors.muted }]}>
+                  {`${contest.startHourMinute} - ${contest.endHourMinute}`}
+                  {over || running ? <Text style={running ? { color: colors.positive } : undefined}>{`  ${status.text}`}</Text> : null}
+                </Text>
+              }
+              control={
+                <View style={styles.controls}>
+                  {favorites.isFavorite(contest) && <ReminderBell contest={contest} />}
+                  <FavoriteStar favorite={favorites.loaded ? favorites.isFavorite(contest) : null} onToggle={() => void onFavorite(contest)} />
+                  <ContestMenu contest={contest} />
+                </View>
+              }
+            />
+            {row < contests.length - 1 && <Divider />}
+          </View>
+        );
+      })}
+      <View style={styles.closingGap} />
+    </View>
+  );
+});
 
 /** What is known of one site: its last good answer and, when its latest failed, why in detail. */
 function SiteDetail({ site, theme }: { site: SiteStatus; theme: AppTheme }) {
