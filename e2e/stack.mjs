@@ -1,6 +1,7 @@
 // The app as the browser tests and the demo see it: the web build exported with every origin
 // pointed at local replay servers, served with its API routes by expo-server.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -76,17 +77,34 @@ function compressedFile(file, encoding) {
   return compressed.get(key);
 }
 
+const tags = new Map();
+
+/** The file's entity tag, from its content, made once per file (a build never changes in place). */
+function entityTag(file) {
+  if (!tags.has(file)) tags.set(file, `"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`);
+  return tags.get(file);
+}
+
 function sendFile(req, res, file) {
   const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+  // As static hosts do (Cloudflare's assets, express.static): a validator, and the browser asks
+  // again each time, so a later start gets a 304 and the script it has kept (and compiled).
+  const tag = entityTag(file);
+  const caching = { etag: tag, 'cache-control': 'public, max-age=0, must-revalidate' };
+  if (String(req.headers['if-none-match'] ?? '').split(/\s*,\s*/).includes(tag)) {
+    res.writeHead(304, caching);
+    res.end();
+    return;
+  }
   const accepted = String(req.headers['accept-encoding'] ?? '');
   const encoding = !COMPRESSIBLE.has(path.extname(file)) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
   if (encoding === null) {
-    res.writeHead(200, { 'content-type': type });
+    res.writeHead(200, { 'content-type': type, ...caching });
     createReadStream(file).pipe(res);
     return;
   }
   const body = compressedFile(file, encoding);
-  res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, vary: 'accept-encoding' });
+  res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, vary: 'accept-encoding', ...caching });
   res.end(body);
 }
 
