@@ -79,9 +79,12 @@ function compressedFile(file, encoding) {
 
 const tags = new Map();
 
-/** The file's entity tag, from its content, made once per file (a build never changes in place). */
+/**
+ * The file's entity tag, from its content, made once per file (a build never changes in place).
+ * Weak, because the same tag stands for the file sent plain, gzipped or in brotli.
+ */
 function entityTag(file) {
-  if (!tags.has(file)) tags.set(file, `"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`);
+  if (!tags.has(file)) tags.set(file, `W/"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`);
   return tags.get(file);
 }
 
