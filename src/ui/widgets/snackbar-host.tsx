@@ -15,13 +15,18 @@ export function SnackbarHost() {
     [],
   );
 
+  // A message's time running out closes that message only: one that ends just as the next
+  // arrives (an undo after a notice) must not take the new one with it.
+  const shown = message?.id;
+  const dismiss = () => setMessage((current) => (current?.id === shown ? null : current));
+
   // Portals stack in the order they mount, and dialogs are portals: a new portal per message
   // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
   return (
     <Portal key={message?.id}>
       <Snackbar
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={dismiss}
         duration={MESSAGE_DURATION_MS}
         testID="message-bar"
         wrapperStyle={{ zIndex: 1000, bottom }}
