@@ -134,7 +134,9 @@ describe('both colour schemes at phone and tablet size', () => {
     for (const [size, viewport] of SIZES) {
       test(`${scheme} at ${size} size: contests and favourites with their dialogs and pickers`, async () => {
         const { page, problems, context, check, tab } = await openIn(scheme, size, viewport);
-        await page.getByText('近期比赛', { exact: true }).waitFor();
+        // The pre-rendered shell already holds the title, drawn in the light scheme; the colours
+        // are the app's once it has taken over and drawn the week.
+        await page.getByTestId('day-0').waitFor();
         const bar = await page.evaluate(() => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor);
         assert.equal(bar === 'rgb(255, 255, 255)', scheme === 'light', `navigation bar ${bar} in ${scheme}`);
 
