@@ -180,8 +180,22 @@ describe('both colour schemes at phone and tablet size', () => {
         await tab('收藏');
         await contestLink(page, 'AtCoder Beginner Contest 400').waitFor();
         await check('favorites');
+        // Every message bar shown from here on, with its time, is told if the undo bar never comes.
+        await page.evaluate(() => {
+          window.__bars = [];
+          new MutationObserver(() => {
+            const text = [...document.querySelectorAll('[data-testid="message-bar"]')].map((bar) => bar.innerText).join(' | ');
+            if (text !== window.__bars.at(-1)?.text) window.__bars.push({ at: Math.round(performance.now()), text });
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
         await rowButton(page, '牛客周赛 Round 90', '删除').click();
-        await page.getByRole('button', { name: '撤销' }).waitFor();
+        await page
+          .getByRole('button', { name: '撤销' })
+          .waitFor()
+          .catch(async (error) => {
+            const seen = await page.evaluate(() => ({ bars: window.__bars, stored: Object.keys(localStorage) }));
+            throw new Error(`${error.message}\nmessage bars since the press: ${JSON.stringify(seen)}\npage problems: ${JSON.stringify(problems)}`);
+          });
         await check('favorites-undo');
         // Putting the row back is the contest tests' concern; here the bar only has to leave.
         await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached' });
