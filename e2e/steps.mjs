@@ -5,6 +5,23 @@ import { after, before } from 'node:test';
 import { launchBrowser, openPage, screenshot } from './browser.mjs';
 import { startStack } from './stack.mjs';
 
+/**
+ * A site's answer held back until the test lets it through: `answer(route)` wraps a replay
+ * route, and `release()` answers every request held so far and every later one at once. A test
+ * sees the fetch in flight as long as it needs to, with no guess at a time.
+ */
+export function heldAnswers() {
+  let release = () => undefined;
+  const released = new Promise((resolve) => (release = resolve));
+  return {
+    answer: (route) => async (request) => {
+      await released;
+      return typeof route === 'function' ? route(request) : route;
+    },
+    release,
+  };
+}
+
 /** Registers hooks that start the replay servers, the app server and Chromium for the suite. */
 export function useApp() {
   const app = { stack: null, browser: null };

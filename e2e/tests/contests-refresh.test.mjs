@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
 import { ROOT } from '../stack.mjs';
-import { contestLink, dayHeadings, expectMessage, useApp } from '../steps.mjs';
+import { contestLink, dayHeadings, expectMessage, heldAnswers, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { sampleSites } = require('../sites.js');
@@ -92,11 +92,9 @@ describe('pull-to-refresh and the status row in the browser', () => {
     // the fetch runs (the Nowcoder feed answers late, and fails).
     const later = first + 7 * 60_000;
     await page.clock.setFixedTime(later);
+    const held = heldAnswers();
     app.stack.replay.setRoutes('nowcoder', {
-      'GET /acm/contest/vip-index': async () => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        return { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' };
-      },
+      'GET /acm/contest/vip-index': held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
     });
     try {
       const tops = [];
@@ -118,11 +116,13 @@ describe('pull-to-refresh and the status row in the browser', () => {
       await screenshot(page, 'contests-pull-refreshing');
       // The status under the finger was not pressed.
       assert.equal(await page.getByRole('button', { name: '关闭', exact: true }).count(), 0, 'no detail opened');
+      held.release();
       await expectMessage(page, '牛客 获取失败');
       await page.locator(INDICATOR).waitFor({ state: 'detached' });
       await page.getByTestId('site-status').getByText('牛客 服务器错误（503）', { exact: true }).waitFor();
       await page.getByText(`更新于 ${chinaTime(later)}`, { exact: true }).waitFor();
     } finally {
+      held.release();
       app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
     }
     // Every feed once: the short pull before sent nothing.

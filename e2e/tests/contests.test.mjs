@@ -11,6 +11,7 @@ import {
   dayLabel,
   expectMessage,
   expectUncovered,
+  heldAnswers,
   pickDay,
   rowButton,
   search,
@@ -173,15 +174,14 @@ describe('contest screens in the browser', () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     const shown = await dayHeadings(page).allTextContents();
+    const held = heldAnswers();
     app.stack.replay.setRoutes('nowcoder', {
-      'GET /acm/contest/vip-index': async () => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
-        return { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' };
-      },
+      'GET /acm/contest/vip-index': held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
     });
     try {
       await page.getByRole('button', { name: '搜索比赛' }).click();
       await page.getByLabel('正在获取比赛').waitFor();
+      held.release();
       await expectMessage(page, '牛客 获取失败');
       assert.equal(await page.getByLabel('正在获取比赛').count(), 0);
       assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
@@ -199,6 +199,7 @@ describe('contest screens in the browser', () => {
       await page.getByRole('button', { name: '关闭', exact: true }).click();
       await page.getByText('请求失败，状态码：503', { exact: true }).waitFor({ state: 'detached' });
     } finally {
+      held.release();
       app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
     }
     app.stack.replay.requests.length = 0;
@@ -218,19 +219,9 @@ describe('contest screens in the browser', () => {
       ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'].map((name) => [name, sampleSites()[name]]),
     );
     // Every site now answers late: what shows first can only be the stored week.
+    const held = heldAnswers();
     for (const [name, routes] of Object.entries(slow)) {
-      app.stack.replay.setRoutes(
-        name,
-        Object.fromEntries(
-          Object.entries(routes).map(([key, answer]) => [
-            key,
-            async (request) => {
-              await new Promise((resolve) => setTimeout(resolve, 3000));
-              return typeof answer === 'function' ? answer(request) : answer;
-            },
-          ]),
-        ),
-      );
+      app.stack.replay.setRoutes(name, Object.fromEntries(Object.entries(routes).map(([key, answer]) => [key, held.answer(answer)])));
     }
     try {
       await page.reload();
@@ -239,8 +230,10 @@ describe('contest screens in the browser', () => {
       await page.getByLabel('正在获取比赛').waitFor();
       await page.getByText(/^更新于 \d\d:\d\d$/).waitFor();
       await screenshot(page, 'contests-stored-week');
+      held.release();
       await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);
     } finally {
+      held.release();
       for (const name of Object.keys(slow)) app.stack.replay.setRoutes(name, sampleSites()[name]);
     }
     assert.deepEqual(problems, []);
@@ -302,8 +295,9 @@ describe('contest screens in the browser', () => {
 
     await page.reload();
     await page.getByRole('tab', { name: '收藏' }).click();
+    // In the browser the store is read before the first screen, so the list shown with its
+    // title is already what is stored.
     await page.getByText('收藏夹', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     assert.equal(await entries.count(), 0);
     assert.deepEqual(problems, []);
     await context.close();
