@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { makers } from '../../config';
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../../favorites/reminders';
@@ -18,7 +18,7 @@ import { useMounted } from '../use-mounted';
 import { useReminders } from '../use-reminders';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
-import { DialogRadio } from '../widgets/dialog-checkbox';
+import { DialogRadio, StateMark } from '../widgets/dialog-checkbox';
 
 // Drawn only when a release is offered, so the Markdown reader stays out of the first load.
 const ReleaseNotesView = lazy(() => import('./release-notes-view'));
@@ -176,13 +176,7 @@ function ReminderSettings() {
         accessibilityLabel="收藏时自动提醒"
         // The row is the switch; the mark only pictures its state, with no control of its own inside.
         right={() => (
-          <View style={styles.toggle} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            <Icon
-              source={remindOnStar ? 'toggle-switch' : 'toggle-switch-off-outline'}
-              size={40}
-              color={remindOnStar ? colors.primary : colors.onSurfaceVariant}
-            />
-          </View>
+          <StateMark icon={remindOnStar ? 'toggle-switch' : 'toggle-switch-off-outline'} on={remindOnStar} size={40} style={styles.toggle} />
         )}
       />
       <Portal>

@@ -1,8 +1,51 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { type AppIconName } from '../icons/app-icons';
 import { useAppTheme } from '../theme';
+
+/**
+ * The picture of a control's state beside its label: hidden from assistive technology, since the
+ * row around it is the one control and already tells its state.
+ */
+export function StateMark({ icon, on, size = 24, style }: { icon: AppIconName; on: boolean; size?: number; style?: StyleProp<ViewStyle> }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={style} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <Icon source={icon} size={size} color={on ? colors.primary : colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+/** A labelled row that is one checkbox or radio control, its mark a picture of its state. */
+function ChoiceRow({
+  label,
+  role,
+  on,
+  icon,
+  onPress,
+}: {
+  label: string;
+  role: 'checkbox' | 'radio';
+  on: boolean;
+  icon: AppIconName;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      aria-checked={on}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressed }]}
+    >
+      <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
+      <StateMark icon={icon} on={on} style={styles.box} />
+    </Pressable>
+  );
+}
 
 /**
  * A labelled checkbox row. `ticked` is taken from `value` once, when the row is created; after
@@ -18,29 +61,18 @@ export function DialogCheckbox({
   value?: boolean;
 }) {
   const [ticked, setTicked] = useState(value ?? false);
-  const { colors } = useAppTheme();
   return (
-    <Pressable
+    <ChoiceRow
+      label={label}
+      role="checkbox"
+      on={ticked}
+      icon={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
       onPress={() => {
         const next = !ticked;
         onChanged(next);
         setTicked(next);
       }}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={ticked}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressed }]}
-    >
-      <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
-      {/* The row is the one control: the box is a picture of its state, not a second control. */}
-      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <Icon
-          source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={ticked ? colors.primary : colors.onSurfaceVariant}
-        />
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -55,23 +87,5 @@ const styles = StyleSheet.create({
  * the mark a picture of its state. Paper's radio item nests a second radio inside the first.
  */
 export function DialogRadio({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const { colors } = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.pressed }]}
-    >
-      <Text style={[styles.label, { color: colors.onSurface }]}>{label}</Text>
-      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <Icon
-          source={selected ? 'radiobox-marked' : 'radiobox-blank'}
-          size={24}
-          color={selected ? colors.primary : colors.onSurfaceVariant}
-        />
-      </View>
-    </Pressable>
-  );
+  return <ChoiceRow label={label} role="radio" on={selected} icon={selected ? 'radiobox-marked' : 'radiobox-blank'} onPress={onPress} />;
 }
