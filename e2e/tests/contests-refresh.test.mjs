@@ -165,9 +165,21 @@ describe('pull-to-refresh and the status row in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + box.height / 2 + 200, { steps: 10 });
     await page.getByRole('progressbar', { name: '松开即可刷新' }).waitFor();
-    await page.mouse.up();
-    await page.getByRole('progressbar', { name: '正在获取比赛' }).waitFor();
-    await page.locator(INDICATOR).waitFor({ state: 'detached' });
+    // The replayed feeds answer within milliseconds; one held answer keeps the fetch in flight long
+    // enough to see its indicator.
+    const held = heldAnswers();
+    const codeforces = sampleSites().codeforces;
+    const list = 'GET /api/contest.list?gym=false';
+    app.stack.replay.setRoutes('codeforces', { ...codeforces, [list]: held.answer(codeforces[list]) });
+    try {
+      await page.mouse.up();
+      await page.getByRole('progressbar', { name: '正在获取比赛' }).waitFor();
+      held.release();
+      await page.locator(INDICATOR).waitFor({ state: 'detached' });
+    } finally {
+      held.release();
+      app.stack.replay.setRoutes('codeforces', sampleSites().codeforces);
+    }
     assert.deepEqual(askedFeeds(app), [...FEEDS].sort());
     assert.equal(await page.getByText('确认访问？', { exact: true }).count(), 0, 'the release is no press of the row');
     // A plain press still opens it.
