@@ -58,4 +58,47 @@ describe('SnackbarHost', () => {
       jest.useRealTimers();
     }
   });
+
+  it('keeps an undo within reach when a notice arrives during it, and tells the notice after it', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithApp(<SnackbarHost />);
+      const undo = jest.fn();
+      act(() => showMessage('已删除', { label: '撤销', onPress: undo }));
+      act(() => jest.advanceTimersByTime(500));
+      // A permission answered late, told twice, and a fetch failing.
+      act(() => {
+        showMessage('浏览器未允许通知，无法提醒');
+        showMessage('浏览器未允许通知，无法提醒');
+        showMessage('AtCoder 获取失败');
+      });
+      act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1000));
+      expect(screen.getByText('撤销')).toBeTruthy();
+      expect(screen.queryByText('浏览器未允许通知，无法提醒')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('浏览器未允许通知，无法提醒')).toBeTruthy();
+      expect(screen.queryByText('撤销')).toBeNull();
+      act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS + 500));
+      expect(screen.getByText('AtCoder 获取失败')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS + 500));
+      expect(screen.queryByText('浏览器未允许通知，无法提醒')).toBeNull();
+      expect(screen.queryByText('AtCoder 获取失败')).toBeNull();
+      expect(undo).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets a newer message with a button replace the one shown', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithApp(<SnackbarHost />);
+      act(() => showMessage('已开启提醒'));
+      act(() => showMessage('已删除', { label: '撤销', onPress: jest.fn() }));
+      expect(screen.queryByText('已开启提醒')).toBeNull();
+      expect(screen.getByText('撤销')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,24 +1,51 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInset, type MessageAction } from '../messages';
 
-
 // Paper's action button is 38 tall; a finger needs 48.
 const ACTION_TARGET = { minHeight: 48 };
+
+type Shown = { text: string; id: number; action?: MessageAction };
+type Bars = { current: Shown | null; waiting: Shown[] };
+
+/**
+ * A new message replaces the one shown, except that a notice without a button waits behind a
+ * message with one: an undo must stay within reach for its whole time, whatever else is told
+ * meanwhile (a permission answered late, a fetch failing).
+ */
+export function nextBars(bars: Bars, next: Shown): Bars {
+  if (bars.current?.action && !next.action) {
+    const waiting = bars.waiting.some((one) => one.text === next.text) ? bars.waiting : [...bars.waiting, next];
+    return { current: bars.current, waiting };
+  }
+  return { current: next, waiting: bars.waiting };
+}
+
 export function SnackbarHost() {
-  const [message, setMessage] = useState<{ text: string; id: number; action?: MessageAction } | null>(null);
+  const [bars, setBars] = useState<Bars>({ current: null, waiting: [] });
   const bottom = useSyncExternalStore(onMessageBottomInset, messageBottomInset, () => 0);
 
+  // Each message is its own portal (below), so ids never repeat.
+  const count = useRef(0);
   useEffect(
-    () => onMessage((text, action) => setMessage((previous) => ({ text, action, id: (previous?.id ?? 0) + 1 }))),
+    () =>
+      onMessage((text, action) => {
+        count.current += 1;
+        const next = { text, action, id: count.current };
+        setBars((previous) => nextBars(previous, next));
+      }),
     [],
   );
 
   // A message's time running out closes that message only: one that ends just as the next
-  // arrives (an undo after a notice) must not take the new one with it.
+  // arrives (an undo after a notice) must not take the new one with it. What waited follows.
+  const message = bars.current;
   const shown = message?.id;
-  const dismiss = () => setMessage((current) => (current?.id === shown ? null : current));
+  const dismiss = () =>
+    setBars((current) =>
+      current.current?.id === shown ? { current: current.waiting[0] ?? null, waiting: current.waiting.slice(1) } : current,
+    );
 
   // Portals stack in the order they mount, and dialogs are portals: a new portal per message
   // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
