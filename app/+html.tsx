@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
 import { appPagePolicy } from '../src/server/page-policy';
+import { shellStyleSheet } from '../src/ui/theme';
 
 // The page around the web build: Chinese, titled, and sized like an app on a phone. The exported
 // build carries its content security policy; the development server's reloading needs more.
@@ -14,6 +15,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: shellStyleSheet() }} />
       </head>
       <body>{children}</body>
     </html>

@@ -27,7 +27,7 @@ describe('contest screens in the browser', () => {
 
   test('search fills the week, one card a day labelled from today', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
-    await page.getByText('近期比赛', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
     // The week comes without a tap: the app fetches on start.
     await dayHeadings(page).first().waitFor();
     await search(page);
@@ -140,7 +140,7 @@ describe('contest screens in the browser', () => {
     assert.equal(app.stack.replay.requests.length, requestsBefore, 'closing the dialog fetches nothing');
 
     await page.reload();
-    await page.getByText('近期比赛', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
     await page.getByRole('button', { name: '筛选平台' }).click();
     const ticks = {};
     for (const name of ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客']) {

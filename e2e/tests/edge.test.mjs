@@ -83,7 +83,7 @@ describe('the web build on workerd', () => {
       const url = new URL(response.url());
       if (url.pathname === '/api/proxy') feeds.push({ target: url.searchParams.get('url'), status: response.status(), headers: response.headers() });
     });
-    await page.getByText('近期比赛', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
     await search(page);
     await contestLink(page, 'Codeforces Round 1001 (Div. 2)').waitFor();
     await contestLink(page, '蓝桥杯模拟赛（第五期）').waitFor();

@@ -22,17 +22,32 @@ describe('app shell in the browser', () => {
       return opened;
     };
 
-    test('before any script runs, the page shows the first screen\'s title and the bottom bar', async () => {
-      const context = await app.browser.newContext({ viewport: PHONE, javaScriptEnabled: false, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(app.stack.url + '/');
-      await page.getByText('近期比赛', { exact: true }).waitFor();
-      const bar = await page.getByRole('tablist').boundingBox();
-      assert.ok(bar.y > PHONE.height - 100 && bar.width === PHONE.width, `the bar sits at the bottom: ${JSON.stringify(bar)}`);
-      assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
-      await screenshot(page, 'phone-before-script');
-      await context.close();
-    });
+    for (const colorScheme of ['light', 'dark']) {
+      test(`before any script runs, the page shows the first screen's title and the bottom bar, in the ${colorScheme} scheme of the system`, async () => {
+        const context = await app.browser.newContext({ viewport: PHONE, javaScriptEnabled: false, locale: 'zh-CN', colorScheme });
+        const page = await context.newPage();
+        await page.goto(app.stack.url + '/');
+        await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
+        const bar = await page.getByRole('tablist').boundingBox();
+        assert.ok(bar.y > PHONE.height - 100 && bar.width === PHONE.width, `the bar sits at the bottom: ${JSON.stringify(bar)}`);
+        assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
+        // What shows is drawn in the system's scheme: the bar, the page under it and the title.
+        const brightness = await page.evaluate(() => {
+          const sum = (element, property) => getComputedStyle(element)[property].match(/\d+/g).slice(0, 3).reduce((a, b) => a + Number(b), 0);
+          const heading = [...document.querySelectorAll('[role="heading"]')].find((element) => element.checkVisibility());
+          const tablist = [...document.querySelectorAll('[role="tablist"]')].find((element) => element.checkVisibility());
+          const page = tablist.previousElementSibling;
+          return { bar: sum(tablist, 'backgroundColor'), page: sum(page, 'backgroundColor'), title: sum(heading, 'color') };
+        });
+        const dark = colorScheme === 'dark';
+        for (const [what, value] of Object.entries(brightness)) {
+          const light = what === 'title' ? dark : !dark;
+          assert.ok(light ? value > 600 : value < 150, `${what} drawn for the ${colorScheme} scheme: ${JSON.stringify(brightness)}`);
+        }
+        await screenshot(page, `phone-before-script-${colorScheme}`);
+        await context.close();
+      });
+    }
 
     test('a phone shows the bottom bar with only the current label, and switches tabs', async () => {
       const { page, problems, context } = await openHome(PHONE);

@@ -36,7 +36,7 @@ describe('the whole app as a new user meets it', () => {
       const tab = (label) => page.getByRole('tab', { name: label }).click();
 
       // The week.
-      await page.getByText('近期比赛', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
       await shot('01-start');
       await search(page);
       assert.deepEqual(await dayHeadings(page).allTextContents(), [0, 1, 2, 3, 4, 5, 6].map(dayLabel));

@@ -157,3 +157,27 @@ export function themeOf(scheme: ColorScheme): AppTheme {
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }
+
+/** Both schemes, as the web build's pre-rendered shell carries them. */
+export const SHELL_SCHEMES: readonly ColorScheme[] = ['light', 'dark'];
+
+/** The element id of the pre-rendered shell drawn in `scheme`. */
+export function shellId(scheme: ColorScheme): string {
+  return `app-shell-${scheme}`;
+}
+
+/**
+ * The page's style sheet for the pre-rendered shell: the copy in the system's scheme shows, on
+ * the scheme's background, until the app has mounted and draws in the user's own choice.
+ */
+export function shellStyleSheet(): string {
+  const hidden = (scheme: ColorScheme) => `#${shellId(scheme)} { display: none !important; }`;
+  return [
+    hidden('dark'),
+    '@media (prefers-color-scheme: dark) {',
+    `  body { background-color: ${darkTheme.colors.background}; }`,
+    `  ${hidden('light')}`,
+    `  #${shellId('dark')} { display: flex !important; }`,
+    '}',
+  ].join('\n');
+}

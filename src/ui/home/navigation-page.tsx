@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
@@ -9,7 +9,7 @@ import { AppIcons, type AppIconName } from '../icons/app-icons';
 import { setMessageBottomInset } from '../messages';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
-import { useAppTheme } from '../theme';
+import { shellId, SHELL_SCHEMES, themeOf, useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
@@ -32,21 +32,24 @@ export function NavigationPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [favoritesKept, setFavoritesKept] = useState(false);
   const { width, height } = useWindowDimensions();
-  // The web build's HTML is rendered ahead of time without a window or a clock: it carries the
-  // phone layout's shell (the first screen's title and the bottom bar), so the page shows the
-  // app before its script runs; the layout and the screen follow once mounted, and the first
+  // The web build's HTML is rendered ahead of time without a window, a clock or the reader's
+  // scheme: it carries the phone layout's shell (the first screen's title and the bottom bar) in
+  // both schemes, and the page's style sheet shows the one the system asks for, so the page shows
+  // the app before its script runs; the layout and the screen follow once mounted, and the first
   // client render matches the pre-rendered one.
   const mounted = useMounted();
   if (!mounted) {
-    return (
-      <View style={styles.fill}>
-        <Appbar.Header>
-          <Appbar.Content title={CONTESTS_TITLE} />
-        </Appbar.Header>
-        <View style={styles.fill} />
-        <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-      </View>
-    );
+    return SHELL_SCHEMES.map((scheme) => (
+      <ThemeProvider key={scheme} theme={themeOf(scheme)}>
+        <View style={styles.fill} id={shellId(scheme)}>
+          <Appbar.Header>
+            <Appbar.Content title={CONTESTS_TITLE} />
+          </Appbar.Header>
+          <View style={[styles.fill, { backgroundColor: themeOf(scheme).colors.background }]} />
+          <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        </View>
+      </ThemeProvider>
+    ));
   }
 
   const select = (index: number) => {
