@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-
 import { obtainPreferences, writeFailureText } from '../../lib/preferences';
 import {
   clearName,
@@ -73,7 +72,6 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   const showProgress = setEntry(setProgress);
   const showLink = setEntry(setLinks);
 
-  // The user-name entries, which the two look-up screens share.
   // The user-name entries, which the two look-up screens share.
   function loadPersistedData(): Promise<void> {
     return obtainPreferences().then((preferences) => {
