@@ -68,6 +68,14 @@ export const rowButton = (page, name, label) =>
   contestLink(page, name).locator('xpath=..').getByRole('button', { name: label, exact: true });
 
 /** Asks for the week again and waits until that fetch has ended. */
+/**
+ * Waits until the app has taken over the pre-rendered page: the shell's bottom bar looks the
+ * same, but a press on it before then goes nowhere. The search button is drawn only by the app.
+ */
+export async function appStarted(page) {
+  await page.getByRole('button', { name: '搜索比赛' }).waitFor();
+}
+
 export async function search(page) {
   await page.getByRole('button', { name: '搜索比赛' }).click();
   await dayHeadings(page).first().waitFor();

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
 import {
+  appStarted,
   chinaDate,
   clickDial,
   contestLink,
@@ -294,6 +295,7 @@ describe('contest screens in the browser', () => {
     for (const name of starred) assert.equal(await storedValue(page, name), null);
 
     await page.reload();
+    await appStarted(page);
     await page.getByRole('tab', { name: '收藏' }).click();
     // In the browser the store is read before the first screen, so the list shown with its
     // title is already what is stored.

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { card, contestLink, dialogsSettled, FAILURE, field, rowButton, search, useApp } from '../steps.mjs';
+import { appStarted, card, contestLink, dialogsSettled, FAILURE, field, rowButton, search, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -421,6 +421,7 @@ describe('both colour schemes at phone and tablet size', () => {
     assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem('appearance'))), 'dark');
 
     await page.reload();
+    await appStarted(page);
     await page.getByRole('tab', { name: '设置' }).click();
     await page.getByRole('button', { name: /^外观：深色/ }).waitFor();
     await page.waitForFunction((expected) => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor === expected, dark);

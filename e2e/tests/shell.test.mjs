@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { useApp } from '../steps.mjs';
+import { appStarted, useApp } from '../steps.mjs';
 
 
 
@@ -15,10 +15,10 @@ describe('app shell in the browser', () => {
 
   describe('home navigation', () => {
     // The pre-rendered page already holds a bottom bar; the real layout replaces it once the
-    // script has mounted the first screen, whose search button marks that moment.
+    // script has mounted the first screen.
     const openHome = async (size) => {
       const opened = await open('/', size);
-      await opened.page.getByRole('button', { name: '搜索比赛' }).waitFor();
+      await appStarted(opened.page);
       return opened;
     };
 

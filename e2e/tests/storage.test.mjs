@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { openPage, PHONE } from '../browser.mjs';
-import { contestLink, expectMessage, field, rowButton, search, storedValue, useApp } from '../steps.mjs';
+import { appStarted, contestLink, expectMessage, field, rowButton, search, storedValue, useApp } from '../steps.mjs';
 
 const INDEX = 'favourite_contests';
 const HOUR = 3600;
@@ -39,7 +39,7 @@ async function openWith(app, entries) {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   await opened.page.reload();
-  await opened.page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
+  await appStarted(opened.page);
   return opened;
 }
 
@@ -66,7 +66,7 @@ describe('stored values in the browser', () => {
     assert.equal(await contestLink(page, refused).count(), 0);
 
     await page.reload();
-    await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
+    await appStarted(page);
     await page.getByRole('tab', { name: '收藏' }).click();
     await contestLink(page, kept).waitFor();
     assert.equal(await contestLink(page, refused).count(), 0);
@@ -94,7 +94,7 @@ describe('stored values in the browser', () => {
     await rowButton(page, 'Codeforces Global Round 30', '取消收藏').waitFor();
     await page.waitForFunction(() => localStorage.getItem('favourite_contests')?.includes('Codeforces Global Round 30'));
     await page.reload();
-    await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
+    await appStarted(page);
     await page.getByRole('tab', { name: '收藏' }).click();
     for (const name of ['校赛 2026', '省赛 2026', 'Codeforces Global Round 30']) await contestLink(page, name).waitFor();
     assert.deepEqual(problems, []);
