@@ -1,7 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { appPagePolicy } from '../src/server/page-policy';
+import { appPagePolicy, SHELL_TAP_SCRIPT } from '../src/server/page-policy';
 import { shellStyleSheet } from '../src/ui/theme';
 
 // The page around the web build: Chinese, titled, and sized like an app on a phone. The exported
@@ -16,6 +16,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: shellStyleSheet() }} />
+        <script dangerouslySetInnerHTML={{ __html: SHELL_TAP_SCRIPT }} />
       </head>
       <body>{children}</body>
     </html>

@@ -49,6 +49,28 @@ describe('app shell in the browser', () => {
       });
     }
 
+    test('a tab pressed before the script has run opens once the app has taken over', async () => {
+      const context = await app.browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const problems = [];
+      page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+      // The app's script is held back, as on a slow network, until the press has been made.
+      let release;
+      const released = new Promise((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(app.stack.url + '/', { waitUntil: 'commit' });
+      await page.getByRole('tab', { name: '收藏' }).click();
+      assert.equal(await page.getByText('收藏夹', { exact: true }).count(), 0, 'nothing can open before the script');
+      release();
+      await page.getByText('收藏夹', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('tab', { selected: true }).getAttribute('aria-label'), '收藏');
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+
     test('a phone shows the bottom bar with only the current label, and switches tabs', async () => {
       const { page, problems, context } = await openHome(PHONE);
       const tablist = page.getByRole('tablist');

@@ -9,6 +9,7 @@ import { AppIcons, type AppIconName } from '../icons/app-icons';
 import { setMessageBottomInset } from '../messages';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
+import { takeShellTab } from './shell-taps';
 import { shellId, SHELL_SCHEMES, themeOf, useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 
@@ -38,6 +39,18 @@ export function NavigationPage() {
   // the app before its script runs; the layout and the screen follow once mounted, and the first
   // client render matches the pre-rendered one.
   const mounted = useMounted();
+  const select = (index: number) => {
+    if (index === FAVORITES_TAB) setFavoritesKept(true);
+    setSelectedIndex(index);
+  };
+  // A tab pressed on the pre-rendered bar, before the app could take the press, opens once the
+  // app has taken over; not earlier, as the first render has to match that page.
+  useEffect(() => {
+    const pressed = takeShellTab();
+    const early = TABS.findIndex((tab) => tab.label === pressed);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a press from before React ran, delivered once
+    if (early >= 0) select(early);
+  }, []);
   if (!mounted) {
     return SHELL_SCHEMES.map((scheme) => (
       <ThemeProvider key={scheme} theme={themeOf(scheme)}>
@@ -46,16 +59,12 @@ export function NavigationPage() {
             <Appbar.Content title={CONTESTS_TITLE} />
           </Appbar.Header>
           <View style={[styles.fill, { backgroundColor: themeOf(scheme).colors.background }]} />
-          <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+          <BottomBar selectedIndex={selectedIndex} onSelect={select} />
         </View>
       </ThemeProvider>
     ));
   }
 
-  const select = (index: number) => {
-    if (index === FAVORITES_TAB) setFavoritesKept(true);
-    setSelectedIndex(index);
-  };
   const Screen = (TABS[selectedIndex] ?? TABS[0]!).screen;
   const onFavorites = selectedIndex === FAVORITES_TAB;
   const body = (
