@@ -52,17 +52,20 @@ export function NavigationPage() {
     if (early >= 0) select(early);
   }, []);
   if (!mounted) {
-    return SHELL_SCHEMES.map((scheme) => (
-      <ThemeProvider key={scheme} theme={themeOf(scheme)}>
-        <View style={styles.fill} id={shellId(scheme)}>
-          <Appbar.Header>
-            <Appbar.Content title={CONTESTS_TITLE} />
-          </Appbar.Header>
-          <View style={[styles.fill, { backgroundColor: themeOf(scheme).colors.background }]} />
-          <BottomBar selectedIndex={selectedIndex} onSelect={select} />
-        </View>
-      </ThemeProvider>
-    ));
+    return SHELL_SCHEMES.map((scheme) => {
+      const theme = themeOf(scheme);
+      return (
+        <ThemeProvider key={scheme} theme={theme}>
+          <View style={styles.fill} id={shellId(scheme)}>
+            <Appbar.Header>
+              <Appbar.Content title={CONTESTS_TITLE} />
+            </Appbar.Header>
+            <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
+            <BottomBar selectedIndex={selectedIndex} onSelect={select} />
+          </View>
+        </ThemeProvider>
+      );
+    });
   }
 
   const Screen = (TABS[selectedIndex] ?? TABS[0]!).screen;

@@ -39,9 +39,11 @@ describe('SnackbarHost', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 
-  it('keeps a message that arrives just as the one before it runs out', () => {
-    jest.useFakeTimers();
-    try {
+  describe('in time', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps a message that arrives just as the one before it runs out', () => {
       renderWithApp(<SnackbarHost />);
       act(() => showMessage('已开启提醒'));
       // The first message has faded in and its time has nearly run out.
@@ -54,14 +56,9 @@ describe('SnackbarHost', () => {
       });
       expect(screen.getByText('已删除')).toBeTruthy();
       expect(screen.getByText('撤销')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    });
 
-  it('keeps an undo within reach when a notice arrives during it, and tells the notice after it', () => {
-    jest.useFakeTimers();
-    try {
+    it('keeps an undo within reach when a notice arrives during it, and tells the notice after it', () => {
       renderWithApp(<SnackbarHost />);
       const undo = jest.fn();
       act(() => showMessage('已删除', { label: '撤销', onPress: undo }));
@@ -84,21 +81,14 @@ describe('SnackbarHost', () => {
       expect(screen.queryByText('浏览器未允许通知，无法提醒')).toBeNull();
       expect(screen.queryByText('AtCoder 获取失败')).toBeNull();
       expect(undo).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    });
 
-  it('lets a newer message with a button replace the one shown', () => {
-    jest.useFakeTimers();
-    try {
+    it('lets a newer message with a button replace the one shown', () => {
       renderWithApp(<SnackbarHost />);
       act(() => showMessage('已开启提醒'));
       act(() => showMessage('已删除', { label: '撤销', onPress: jest.fn() }));
       expect(screen.queryByText('已开启提醒')).toBeNull();
       expect(screen.getByText('撤销')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });

@@ -14,7 +14,7 @@ type Bars = { current: Shown | null; waiting: Shown[] };
  * message with one: an undo must stay within reach for its whole time, whatever else is told
  * meanwhile (a permission answered late, a fetch failing).
  */
-export function nextBars(bars: Bars, next: Shown): Bars {
+function nextBars(bars: Bars, next: Shown): Bars {
   if (bars.current?.action && !next.action) {
     const waiting = bars.waiting.some((one) => one.text === next.text) ? bars.waiting : [...bars.waiting, next];
     return { current: bars.current, waiting };
@@ -43,9 +43,7 @@ export function SnackbarHost() {
   const message = bars.current;
   const shown = message?.id;
   const dismiss = () =>
-    setBars((current) =>
-      current.current?.id === shown ? { current: current.waiting[0] ?? null, waiting: current.waiting.slice(1) } : current,
-    );
+    setBars((now) => (now.current?.id === shown ? { current: now.waiting[0] ?? null, waiting: now.waiting.slice(1) } : now));
 
   // Portals stack in the order they mount, and dialogs are portals: a new portal per message
   // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
