@@ -395,7 +395,16 @@ describe('contest screens in the browser', () => {
     await page.getByLabel('小时', { exact: true }).fill('08');
     await page.getByLabel('分钟', { exact: true }).fill('15');
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
+    // This step has failed now and then with the picker left open: such a failure tells what the
+    // page held then.
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' }).catch(async (error) => {
+      await screenshot(page, 'contests-add-picker-stuck');
+      const seen = await page.evaluate(() => ({
+        text: document.body.innerText,
+        fields: [...document.querySelectorAll('input')].map((input) => `${input.getAttribute('aria-label')}=${input.value}`),
+      }));
+      throw new Error(`${error.message}\n${JSON.stringify(seen)}\npage problems: ${JSON.stringify(problems)}`);
+    });
     assert.equal(await startField.inputValue(), `${chinaDate(0)} 08:15`);
     await pickDay(page, '结束', 2);
     await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');
