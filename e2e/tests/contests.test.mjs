@@ -305,6 +305,32 @@ describe('contest screens in the browser', () => {
     await context.close();
   });
 
+  test('what is typed as soon as the add dialog opens stays in the field it was typed into', async () => {
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
+    await page.getByRole('tab', { name: '收藏' }).click();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    // The first opening loads the dialog's code; the second finds it loaded and opens at once.
+    for (let opening = 0; opening < 2; opening += 1) {
+      await page.getByRole('button', { name: '添加比赛' }).click();
+      const name = page.getByLabel('比赛名称', { exact: true });
+      await name.click();
+      // At a quick typist's pace, from the moment the field is there.
+      await page.keyboard.type('校赛 2026 冬季赛', { delay: 40 });
+      assert.equal(await name.inputValue(), '校赛 2026 冬季赛');
+      assert.equal(await focused(), '比赛名称');
+      await page.getByRole('button', { name: '取消', exact: true }).click();
+      await page.getByText('添加比赛', { exact: true }).waitFor({ state: 'detached' });
+    }
+    // The platform menu still opens, and closing it hands the focus back to its button.
+    await page.getByRole('button', { name: '添加比赛' }).click();
+    await page.getByRole('button', { name: '比赛平台：其他' }).click();
+    await page.getByRole('menuitem', { name: '牛客' }).click();
+    await page.getByRole('button', { name: '比赛平台：牛客' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '比赛平台：牛客');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('a contest added by hand through the calendar and the clock, with each check in turn', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await page.getByRole('tab', { name: '收藏' }).click();
@@ -395,16 +421,7 @@ describe('contest screens in the browser', () => {
     await page.getByLabel('小时', { exact: true }).fill('08');
     await page.getByLabel('分钟', { exact: true }).fill('15');
     await page.getByRole('button', { name: '确定' }).click();
-    // This step has failed now and then with the picker left open: such a failure tells what the
-    // page held then.
-    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' }).catch(async (error) => {
-      await screenshot(page, 'contests-add-picker-stuck');
-      const seen = await page.evaluate(() => ({
-        text: document.body.innerText,
-        fields: [...document.querySelectorAll('input')].map((input) => `${input.getAttribute('aria-label')}=${input.value}`),
-      }));
-      throw new Error(`${error.message}\n${JSON.stringify(seen)}\npage problems: ${JSON.stringify(problems)}`);
-    });
+    await page.getByText('选择时间', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await startField.inputValue(), `${chinaDate(0)} 08:15`);
     await pickDay(page, '结束', 2);
     await page.getByLabel('比赛名称', { exact: true }).fill('校赛 2026');

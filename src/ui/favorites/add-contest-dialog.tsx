@@ -54,6 +54,7 @@ export function AddContestDialog({
   const [contestLink, setContestLink] = useState('');
   const [selectedPlatform, setSelectedPlatform] = useState('其他');
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
   const [moments, setMoments] = useState<Record<Which, PickedMoment>>({ start: NOTHING_PICKED, end: NOTHING_PICKED });
   const [picker, setPicker] = useState<Picker>(null);
   const { height } = useWindowDimensions();
@@ -145,6 +146,25 @@ export function AddContestDialog({
     );
   }
 
+  const platformButton = (
+    <Pressable
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`比赛平台：${selectedPlatform}`}
+    >
+      {/* Drawn like the fields above, with no control inside: the button is the one control. */}
+      <View style={[styles.platformField, { borderColor: colors.outline }]}>
+        <Text style={[styles.platformLabel, { color: colors.onSurfaceVariant, backgroundColor: dialogSurface(theme) }]}>比赛平台</Text>
+        <PlatformImage platform={selectedPlatform} size={24} />
+        <Text style={[styles.platformValue, { color: colors.onSurface }]}>{selectedPlatform}</Text>
+        <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
+      </View>
+    </Pressable>
+  );
+
   return (
     <>
       <Portal>
@@ -175,41 +195,29 @@ export function AddContestDialog({
                 keyboardType="url"
                 style={styles.field}
               />
-              <Menu
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchorPosition="bottom"
-                anchor={
-                  <Pressable
-                    onPress={() => setMenuOpen(true)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`比赛平台：${selectedPlatform}`}
-                  >
-                    {/* Drawn like the fields above, with no control inside: the button is the one control. */}
-                    <View style={[styles.platformField, { borderColor: colors.outline }]}>
-                      <Text style={[styles.platformLabel, { color: colors.onSurfaceVariant, backgroundColor: dialogSurface(theme) }]}>比赛平台</Text>
-                      <PlatformImage platform={selectedPlatform} size={24} />
-                      <Text style={[styles.platformValue, { color: colors.onSurface }]}>{selectedPlatform}</Text>
-                      <Icon source="menu-down" size={24} color={colors.onSurfaceVariant} />
-                    </View>
-                  </Pressable>
-                }
-              >
-                {/* Paper's items are menu items; their list needs the menu role around them. */}
-                <View role="menu" aria-label="比赛平台">
-                {platformChoices.map((platform) => (
-                  <Menu.Item
-                    key={platform}
-                    title={platform}
-                    leadingIcon={() => <PlatformImage platform={platform} size={24} />}
-                    onPress={() => {
-                      setSelectedPlatform(platform);
-                      setMenuOpen(false);
-                    }}
-                  />
-                ))}
-                </View>
-              </Menu>
+              {/* Paper's menu, mounted closed, hands the focus to its button once its closing fade
+                  is over: mounted with the dialog, it took the focus from the field being typed
+                  into. So it is mounted at its first opening, and kept for its own closings. */}
+              {menuUsed ? (
+                <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={platformButton}>
+                  {/* Paper's items are menu items; their list needs the menu role around them. */}
+                  <View role="menu" aria-label="比赛平台">
+                    {platformChoices.map((platform) => (
+                      <Menu.Item
+                        key={platform}
+                        title={platform}
+                        leadingIcon={() => <PlatformImage platform={platform} size={24} />}
+                        onPress={() => {
+                          setSelectedPlatform(platform);
+                          setMenuOpen(false);
+                        }}
+                      />
+                    ))}
+                  </View>
+                </Menu>
+              ) : (
+                platformButton
+              )}
               {momentRow('start')}
               {momentRow('end')}
             </ScrollView>
