@@ -3,8 +3,9 @@
 // and the CPU slowdown of a mid-range phone.
 import { createRequire } from 'node:module';
 
+import { startWebProcess } from './web-process.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
-import { buildDir, DEFAULT_BASE_PORT, replayOrigins, serveWeb, startStack } from '../e2e/stack.mjs';
+import { buildDir, DEFAULT_BASE_PORT, replayOrigins, startStack } from '../e2e/stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { startReplayProcess } = require('./replay-process.js');
@@ -17,14 +18,15 @@ export const PHONE = { width: 412, height: 860 };
 /**
  * The app against the sample sites with `change(sites)` applied, every answer `latencyMs` late.
  * With `apart`, the sites are only the tables `apart` gives (plain data), replayed in a process
- * of their own, as real sites never share the app server's CPU.
+ * of their own, as real sites never share the app server's CPU; and the app server runs in
+ * another, as a deployment's never shares the browser driver's.
  */
 export async function startBench({ change = (sites) => sites, latencyMs, apart } = {}) {
   let stack;
   if (apart) {
     const replay = await startReplayProcess(apart, { basePort: BASE_PORT, siteNames: SITE_NAMES, latencyMs });
     Object.assign(process.env, envFor(replayOrigins(BASE_PORT)));
-    const web = await serveWeb(buildDir(BASE_PORT));
+    const web = await startWebProcess(buildDir(BASE_PORT));
     stack = {
       url: web.url,
       async close() {

@@ -14,12 +14,12 @@ const TYPES = {
   text: 'text/plain; charset=utf-8',
 };
 
-// Tables of answers are static: serialise each object once, not on every request, so a
-// benchmark times the client rather than the replay server.
+// Tables of answers are static: serialise and encode each object once, not on every request, so
+// a benchmark times the client rather than the replay server.
 const serialised = new WeakMap();
 function serialise(value) {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  if (!serialised.has(value)) serialised.set(value, JSON.stringify(value));
+  if (!serialised.has(value)) serialised.set(value, Buffer.from(JSON.stringify(value)));
   return serialised.get(value);
 }
 
@@ -53,7 +53,10 @@ function startOne(name, routes, options, log) {
       let type = TYPES[answer.type] ?? answer.type;
       if (!type) type = typeof payload === 'string' || Buffer.isBuffer(payload) ? TYPES.text : TYPES.json;
       if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) payload = serialise(payload);
-      res.writeHead(status, { 'content-type': type, ...(answer.headers ?? {}) });
+      // Headers set one by one rather than by writeHead, so that Node sends the body's length as
+      // most sites do, instead of chunks.
+      res.statusCode = status;
+      for (const [name, value] of Object.entries({ 'content-type': type, ...(answer.headers ?? {}) })) res.setHeader(name, value);
       res.end(status === 204 || status === 304 ? undefined : payload);
     } catch (error) {
       res.writeHead(500, { 'content-type': TYPES.text });
