@@ -4,6 +4,7 @@
 // Plain Node, as the app's code runs. Run through bench/run.mjs, or
 // `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
 const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
+const { parseHtml } = require('../src/lib/html-page.ts');
 const { RatingLookups } = require('../src/lookups/rating-lookups.ts');
 const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
 const { origins } = require('../src/config.ts');
@@ -33,8 +34,8 @@ function clientFor(page) {
 }
 
 const READERS = {
-  'AtCoder contests': async (page) => [...parseAtCoderPage(page, origins.atcoder)],
-  '牛客 contests': async (page) => [...parseNowcoderPage(page, origins.nowcoder)],
+  'AtCoder contests': async (page) => [...parseAtCoderPage(page, origins.atcoder, parseHtml)],
+  '牛客 contests': async (page) => [...parseNowcoderPage(page, origins.nowcoder, parseHtml)],
   'AtCoder rating': (page) => new RatingLookups(clientFor(page), origins).getAtCoderRating('x'),
   'Codeforces solved': (page) => new SolvedCountLookups(clientFor(page), origins).getCodeforcesSolvedCount('x'),
   'VJudge solved': (page) => new SolvedCountLookups(clientFor(page), origins).getVJudgeSolvedCount('x'),

@@ -5,6 +5,7 @@
 const cheerio = require('cheerio');
 
 const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
+const { parseHtml } = require('../src/lib/html-page.ts');
 const { atcoderContestsPage, nowcoderContestIndex, kb } = require('./pages.cjs');
 const { finish, median, report } = require('./report.cjs');
 
@@ -59,8 +60,8 @@ function medianTimes(ours, theirs) {
 }
 
 const cases = [
-  ['atcoder-parse', atcoderContestsPage(), (html) => [...parseAtCoderPage(html, ROOT)], cheerioAtCoder],
-  ['nowcoder-parse', nowcoderContestIndex(), (html) => [...parseNowcoderPage(html, ROOT)], cheerioNowcoder],
+  ['atcoder-parse', atcoderContestsPage(), (html) => [...parseAtCoderPage(html, ROOT, parseHtml)], cheerioAtCoder],
+  ['nowcoder-parse', nowcoderContestIndex(), (html) => [...parseNowcoderPage(html, ROOT, parseHtml)], cheerioNowcoder],
 ];
 
 for (const [name, html, ours, theirs] of cases) {

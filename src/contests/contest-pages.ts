@@ -5,7 +5,7 @@
 import type { ContestCandidate } from './window';
 import { ownText, PageNotRecognisedError } from '../lib/answer-reading';
 import { PageError } from '../lib/failures';
-import { parseHtml, type PageElement } from '../lib/html-page';
+import type { HtmlParser, PageElement } from '../lib/html-page';
 import { linkOnSite } from '../lib/links';
 import { parseChinaMinuteTime, parseSpacedOffsetTime } from '../lib/site-times';
 
@@ -105,7 +105,7 @@ function blockRange(html: string, opening: string): { start: number; end: number
 }
 
 /** The upcoming table; a page without it is some other page, a login or a captcha. */
-function upcomingTable(html: string): PageElement {
+function upcomingTable(html: string, parseHtml: HtmlParser): PageElement {
   const block = blockRange(html, `<div id="${UPCOMING_ID}"`);
   const cut = block === null ? null : parseHtml(html.slice(block.start, block.end)).querySelector(`#${UPCOMING_ID}`);
   if (cut) return cut;
@@ -117,8 +117,8 @@ function upcomingTable(html: string): PageElement {
 }
 
 /** The upcoming contests of AtCoder's contests page, in page order. */
-export function* parseAtCoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
-  const table = upcomingTable(html);
+export function* parseAtCoderPage(html: string, siteRoot: string, parseHtml: HtmlParser): Generator<ContestCandidate> {
+  const table = upcomingTable(html, parseHtml);
   const rows = table.querySelectorAll('tr');
   // The first row is the heading.
   for (const [index, row] of rows.entries()) if (index > 0) yield atcoderRow(row, index, siteRoot);
@@ -162,7 +162,7 @@ function nowcoderListSource(html: string): string {
 }
 
 /** The contests of Nowcoder's contest index, in page order. */
-export function* parseNowcoderPage(html: string, siteRoot: string): Generator<ContestCandidate> {
+export function* parseNowcoderPage(html: string, siteRoot: string, parseHtml: HtmlParser): Generator<ContestCandidate> {
   const page = parseHtml(nowcoderListSource(html));
   // The list's block is there even in a week without contests; a login or captcha page lacks it.
   if (page.querySelector('.platform-mod') === null) throw new PageNotRecognisedError('页面缺少牛客的比赛列表');

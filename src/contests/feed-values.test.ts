@@ -15,7 +15,7 @@ async function fetchWith(platform: keyof typeof CONTEST_FEEDS, answer: Answer) {
   const feed = CONTEST_FEEDS[platform];
   const answered = await sendFeedRequest(createHttpClient(), feed.request(replay.origins));
   const tally = { leftOut: 0 };
-  const contests = feed.read(answered, { origins: replay.origins, window: fetchWindow(CONTEST_NOW), tally });
+  const contests = await feed.read(answered, { origins: replay.origins, window: fetchWindow(CONTEST_NOW), tally });
   return { contests, leftOut: tally.leftOut };
 }
 

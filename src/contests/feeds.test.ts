@@ -1,6 +1,7 @@
 import { origins as configured } from '../config';
 import type { Contest } from './contest';
-import { CONTEST_FEEDS, LEETCODE_QUERY, parseNowcoderPage, runFeed } from './feeds';
+import { parseNowcoderPage } from './contest-pages';
+import { CONTEST_FEEDS, LEETCODE_QUERY, runFeed } from './feeds';
 import { fetchWindow } from './window';
 import {
   atcoderPageWith,
@@ -14,6 +15,7 @@ import {
   nowcoderPageWith,
 } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
+import { parseHtml } from '../lib/html-page';
 import { createHttpClient } from '../lib/http';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
@@ -29,7 +31,10 @@ type Feed = keyof typeof CONTEST_FEEDS;
 
 /** What the feed's reader makes of a 200 answer with the given body, for the window and shape tests. */
 function readAnswer(platform: Feed, body: unknown): Contest[] {
-  return CONTEST_FEEDS[platform].read({ status: 200, body }, { origins: configured, window: fetchWindow(CONTEST_NOW) });
+  const contests = CONTEST_FEEDS[platform].read({ status: 200, body }, { origins: configured, window: fetchWindow(CONTEST_NOW) });
+  // The JSON feeds read at once; only the page readers wait for their parser to load.
+  if (!Array.isArray(contests)) throw new Error(`${platform} reads its answer later`);
+  return contests;
 }
 
 function codeforcesWith(entries: { s: number; d: number; name?: string }[]): Contest[] {
@@ -175,7 +180,7 @@ describe('the six feeds against their fixtures', () => {
     ['the list written twice', (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`), ['/acm/contest/999']],
     ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
   ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
-    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), 'https://ac.nowcoder.com')].map((c) => new URL(c.link).pathname);
+    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), 'https://ac.nowcoder.com', parseHtml)].map((c) => new URL(c.link).pathname);
     expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual(['/acm/contest/128801', '/acm/contest/128806', '/acm/contest/128790']);
     expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
   });
@@ -217,22 +222,22 @@ describe('feeds read only what they need', () => {
 
 describe('the page readers are as tolerant as the sites', () => {
   const window = fetchWindow(CONTEST_NOW);
-  const read = (platform: 'AtCoder' | '牛客', page: string) =>
-    CONTEST_FEEDS[platform].read({ status: 200, body: page }, { origins: configured, window }).map((c) => c.name);
+  const read = async (platform: 'AtCoder' | '牛客', page: string) =>
+    (await CONTEST_FEEDS[platform].read({ status: 200, body: page }, { origins: configured, window })).map((c) => c.name);
 
   it.each([
     ['a sponsor in full-width parentheses after the name', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）'],
     ['the contest name inside a sponsor\'s title', 'トヨタ自動車 プログラミングコンテスト2026（AtCoder Regular Contest 215）', 'AtCoder Regular Contest 215'],
     ['other words in the parentheses', '第一回日本最強プログラマー学生選手権（予選）', '第一回日本最強プログラマー学生選手権（予選）'],
-  ])('AtCoder: %s', (_what, name, shownName) => {
-    expect(read('AtCoder', atcoderPageWith(atcoderRow({ name })))).toEqual([shownName]);
+  ])('AtCoder: %s', async (_what, name, shownName) => {
+    expect(await read('AtCoder', atcoderPageWith(atcoderRow({ name })))).toEqual([shownName]);
   });
 
   it.each([
     ['AtCoder', () => atcoderPageWith(atcoderRow()), ['AtCoder Beginner Contest 446']],
     ['牛客', () => nowcoderPageWith(nowcoderItem()), ['牛客周赛 Round 133']],
-  ] as const)('%s: markup after </html> changes nothing', (platform, page, names) => {
+  ] as const)('%s: markup after </html> changes nothing', async (platform, page, names) => {
     const trailing = `${page()}\n<script>window.analytics = 1;</script><div class="tracker"></div>`;
-    expect(read(platform, trailing)).toEqual(names);
+    expect(await read(platform, trailing)).toEqual(names);
   });
 });

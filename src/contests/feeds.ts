@@ -7,13 +7,12 @@ import type { Contest } from './contest';
 import { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
 import { LUOGU_CONTENT_ONLY, readLuoguContests } from './luogu-contests';
 import { collect, type ContestCandidate, type FetchWindow } from './window';
-import { integer, jsonBody, list, object, pageBody, text } from '../lib/answer-reading';
+import { integer, jsonBody, list, loadHtmlParser, object, pageBody, text } from '../lib/answer-reading';
 import { requireOk, type HttpClient, type HttpResponse, type RequestOptions } from '../lib/http';
 import { linkOnSite } from '../lib/links';
 import { parseIsoOffsetTime } from '../lib/site-times';
 import type { SiteName } from '../sites/registry';
 
-export { parseAtCoderPage, parseNowcoderPage } from './contest-pages';
 export type { ContestCandidate } from './window';
 
 /** The GraphQL query of the upcoming contests, sent as it stands: its blanks and line breaks included. */
@@ -39,8 +38,11 @@ export interface FeedContext {
 export interface ContestFeed {
   platform: SiteName;
   request(origins: Readonly<Origins>): FeedRequest;
-  /** Reads an answer into the window's contests; throws, naming the fault, on an answer it cannot read. */
-  read(answer: HttpResponse, context: FeedContext): Contest[];
+  /**
+   * Reads an answer into the window's contests; throws, naming the fault, on an answer it cannot
+   * read. The readers of HTML pages wait for the page parser, which the app loads on first use.
+   */
+  read(answer: HttpResponse, context: FeedContext): Contest[] | Promise<Contest[]>;
 }
 
 function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCandidate> {
@@ -120,13 +122,19 @@ const lanqiaoFeed: ContestFeed = {
 const atcoderFeed: ContestFeed = {
   platform: 'AtCoder',
   request: (origins) => ({ method: 'GET', url: `${origins.atcoder}/contests/` }),
-  read: (answer, { origins, window, tally }) => collect('AtCoder', parseAtCoderPage(pageBody(requireOk(answer)), origins.atcoder), window, tally),
+  async read(answer, { origins, window, tally }) {
+    const page = pageBody(requireOk(answer));
+    return collect('AtCoder', parseAtCoderPage(page, origins.atcoder, await loadHtmlParser()), window, tally);
+  },
 };
 
 const nowcoderFeed: ContestFeed = {
   platform: '牛客',
   request: (origins) => ({ method: 'GET', url: `${origins.nowcoder}/acm/contest/vip-index` }),
-  read: (answer, { origins, window, tally }) => collect('牛客', parseNowcoderPage(pageBody(requireOk(answer)), origins.nowcoder), window, tally),
+  async read(answer, { origins, window, tally }) {
+    const page = pageBody(requireOk(answer));
+    return collect('牛客', parseNowcoderPage(page, origins.nowcoder, await loadHtmlParser()), window, tally);
+  },
 };
 
 /** Each contest platform's feed, by platform name. */

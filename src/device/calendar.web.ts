@@ -1,7 +1,6 @@
 // Browsers: every calendar action downloads a calendar file, which the user's calendar opens.
 import type { CalendarAdapter } from './calendar-types';
 import type { Contest } from '../contests/contest';
-import { calendarFile, calendarFileName } from '../favorites/calendar-file';
 
 export type { CalendarAdapter, CalendarOutcome } from './calendar-types';
 
@@ -18,12 +17,15 @@ function download(name: string, text: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-function save(contests: readonly Contest[], name: string, leadMinutes: number) {
-  download(name, calendarFile(contests, { now: new Date(), leadMinutes }));
-  return Promise.resolve('downloaded' as const);
+/** `named` names the file after one contest, or after all favourites when null. */
+async function save(contests: readonly Contest[], named: Contest | null, leadMinutes: number) {
+  // The calendar writer is loaded at the first file saved, not with the app.
+  const { calendarFile, calendarFileName } = await import('../favorites/calendar-file');
+  download(calendarFileName(named), calendarFile(contests, { now: new Date(), leadMinutes }));
+  return 'downloaded' as const;
 }
 
 export const deviceCalendar: CalendarAdapter = {
-  add: (contest, leadMinutes) => save([contest], calendarFileName(contest), leadMinutes),
-  exportAll: (contests, leadMinutes) => save(contests, calendarFileName(null), leadMinutes),
+  add: (contest, leadMinutes) => save([contest], contest, leadMinutes),
+  exportAll: (contests, leadMinutes) => save(contests, null, leadMinutes),
 };

@@ -120,15 +120,15 @@ describe('answer bodies', () => {
   });
 
   it.each([
-    ['pageBody', () => pageBody({ status: 200, body: { contests: [] } })],
+    ['pageBody', async () => pageBody({ status: 200, body: { contests: [] } })],
     ['htmlPage', () => htmlPage([])],
-  ])('%s refuses an answer decoded as JSON', (_what, read) => {
-    expect(read).toThrow(new Error('数据格式不对：页面 应为 HTML 文本'));
+  ])('%s refuses an answer decoded as JSON', async (_what, read) => {
+    await expect(read()).rejects.toThrow(new Error('数据格式不对：页面 应为 HTML 文本'));
   });
 
-  it('reads a page', () => {
+  it('reads a page', async () => {
     expect(pageBody({ status: 200, body: '<p>赛历</p>' })).toBe('<p>赛历</p>');
-    expect(htmlPage('<p>赛历</p>').querySelector('p')?.text).toBe('赛历');
+    expect((await htmlPage('<p>赛历</p>')).querySelector('p')?.text).toBe('赛历');
   });
 });
 

@@ -4,7 +4,7 @@
 // `where` names the place the value was found (like "result[0].startTimeSeconds").
 import { refuseChallenge } from './challenge-pages';
 import { PageError } from './failures';
-import { parseHtml, type PageElement } from './html-page';
+import type { HtmlParser, PageElement } from './html-page';
 import { parseJsonText, type HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;
@@ -63,8 +63,19 @@ export function pageBody(response: HttpResponse): string {
   return pageText(response.body);
 }
 
-export function htmlPage(body: unknown): PageElement {
-  return parseHtml(pageText(body));
+/**
+ * The HTML parser, loaded at the first page read rather than with the app: the first screen reads
+ * none, and the parser with its selector engine and entity tables weighs some 70 KB compressed.
+ * Every reader of pages gets it from here, so the browser build loads it as one file of its own.
+ */
+export async function loadHtmlParser(): Promise<HtmlParser> {
+  return (await import('./html-page')).parseHtml;
+}
+
+/** The page of an HTML answer as a tree of elements. */
+export async function htmlPage(body: unknown): Promise<PageElement> {
+  const text = pageText(body);
+  return (await loadHtmlParser())(text);
 }
 
 export function object(value: unknown, where?: string): JsonObject {

@@ -68,6 +68,9 @@ function ownTextOf(nodes: readonly AnyNode[]): string {
   return found;
 }
 
+/** What reads a page; handed to the page readers, which the app loads before the parser. */
+export type HtmlParser = (html: string) => PageElement;
+
 export function parseHtml(html: string): PageElement {
   return new PageElement(parseDocument(html));
 }

@@ -68,7 +68,7 @@ export class RatingLookups {
   }
 
   async getAtCoderRating(name: string): Promise<Rating> {
-    const page = htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
+    const page = await htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
     const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
     const ratingIn = (index: number) =>
       decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);

@@ -70,7 +70,7 @@ export class SolvedCountLookups {
   }
 
   async getCodeforcesSolvedCount(name: string): Promise<SolvedNum> {
-    const page = htmlPage(await this.getBody(`${this.origins.codeforces}/profile/${pathSegment(name)}`));
+    const page = await htmlPage(await this.getBody(`${this.origins.codeforces}/profile/${pathSegment(name)}`));
     // The counter reads like "1234 problems"; only the number before the first blank counts.
     const counter = firstElement(page, '._UserActivityFrame_counterValue').text;
     return new SolvedNum(decimalInteger(counter.split(' ')[0] ?? ''));
@@ -121,7 +121,7 @@ export class SolvedCountLookups {
   }
 
   async getVJudgeSolvedCount(name: string): Promise<SolvedNum> {
-    const page = htmlPage(await this.getBody(`${this.origins.vjudge}/user/${pathSegment(name)}`));
+    const page = await htmlPage(await this.getBody(`${this.origins.vjudge}/user/${pathSegment(name)}`));
     const table = firstElement(page, 'table.table.table-reflow.problem-solve');
     const rows = firstElement(table, 'tbody').querySelectorAll('tr');
     const link = firstElement(elementAt(rows, 4, '做题统计行'), 'a');
