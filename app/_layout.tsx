@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { Platform } from 'react-native';
@@ -9,6 +10,7 @@ import { setPreferencesBackend } from '../src/lib/preferences';
 import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { AppServicesRoot } from '../src/ui/app-context';
 import { ThemedApp } from '../src/ui/appearance';
+import { AppIcons } from '../src/ui/icons/app-icons';
 import { ReminderStartup } from '../src/ui/reminder-startup';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
@@ -25,6 +27,9 @@ const initialMetrics =
   Platform.OS === 'web' ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } } : initialWindowMetrics;
 
 export default function MyApp() {
+  // Named here, the icon font is part of the pre-rendered page (its face and a preload), so the
+  // shell's icons are drawn before the script runs rather than once it has loaded the font.
+  useFonts(AppIcons.font);
   return (
     <AppServicesRoot client={client} lanqiaoRoute={lanqiaoRoute}>
       <Head>

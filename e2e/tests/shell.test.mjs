@@ -44,6 +44,19 @@ describe('app shell in the browser', () => {
           const light = what === 'title' ? dark : !dark;
           assert.ok(light ? value > 600 : value < 150, `${what} drawn for the ${colorScheme} scheme: ${JSON.stringify(brightness)}`);
         }
+        // The icons too: the page names the icon font, and every tab draws its glyph in it.
+        const icons = await page.evaluate(async () => {
+          await document.fonts.ready;
+          const face = [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'material-community');
+          const tablist = [...document.querySelectorAll('[role="tablist"]')].find((element) => element.checkVisibility());
+          const glyphs = [...tablist.querySelectorAll('[role="tab"]')].map((tab) =>
+            [...tab.querySelectorAll('*')].some(
+              (element) => /^[\u{F0000}-\u{FFFFD}]$/u.test(element.textContent) && getComputedStyle(element).fontFamily.includes('material-community'),
+            ),
+          );
+          return { face: face?.status ?? 'none', glyphs };
+        });
+        assert.deepEqual(icons, { face: 'loaded', glyphs: TABS.map(() => true) });
         await screenshot(page, `phone-before-script-${colorScheme}`);
         await context.close();
       });
