@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { appStarted, useApp } from '../steps.mjs';
+import { appStarted, heldAnswers, useApp } from '../steps.mjs';
+
+const require = createRequire(import.meta.url);
+const { sampleSites } = require('../sites.js');
 
 
 
@@ -187,6 +191,35 @@ describe('app shell in the browser', () => {
         await context.close();
       });
     }
+
+    test('the back arrow closes the page at once while the framed site is still loading its page', async () => {
+      // The about page is drawn while its image is held, so its load event has not come yet.
+      const held = heldAnswers();
+      const community = sampleSites().oierDb;
+      app.stack.replay.setRoutes('oierDb', {
+        ...community,
+        'GET /about': { type: 'html', body: '<h1>关于 OIerDb</h1><img src="/slow.png" alt=""><p><a href="/">回到本站首页</a></p>' },
+        'GET /slow.png': held.answer({ type: 'image/png', body: '' }),
+      });
+      try {
+        const { page, context, problems } = await open('/');
+        await appStarted(page);
+        await page.getByRole('tab', { name: '功能' }).click();
+        await page.getByRole('button', { name: 'oierdb', exact: true }).click();
+        const frame = page.frameLocator('iframe');
+        await frame.getByText('OIerDb', { exact: true }).waitFor();
+        await frame.getByRole('link', { name: '关于本站' }).click();
+        await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
+        await page.getByRole('button', { name: '返回' }).click();
+        await page.getByText('功能列表', { exact: true }).waitFor();
+        await page.locator('iframe').waitFor({ state: 'detached' });
+        assert.deepEqual(problems, []);
+        await context.close();
+      } finally {
+        held.release();
+        app.stack.replay.setRoutes('oierDb', community);
+      }
+    });
 
     test('the tiles open the web pages, whose back arrow returns', async () => {
       const { page, context } = await open('/service');

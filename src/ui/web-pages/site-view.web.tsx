@@ -33,7 +33,10 @@ function frameLoaded(): void {
 
 /** Leaves the page past every history entry its frame added. */
 export function leaveSitePage(): void {
-  const over = frameEntries;
+  // A page the frame has begun to show has added its entry before its load event is fired (its
+  // images may still be coming): those entries are counted here, or the page would stay open.
+  const unloaded = knownLength === null ? 0 : Math.max(0, window.history.length - knownLength);
+  const over = frameEntries + unloaded;
   frameEntries = 0;
   knownLength = null;
   if (router.canGoBack()) window.history.go(-(over + 1));
