@@ -65,6 +65,26 @@ describe('calendar files and sharing in the browser', () => {
     await context.close();
   });
 
+  test('the row menu, opened from the keyboard, gives the focus back to its button when it closes', async () => {
+    const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
+    await search(page);
+    const more = rowButton(page, NAME, '更多操作');
+    const item = page.getByLabel(`加入日历：${NAME}`, { exact: true });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await item.waitFor();
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '更多操作');
+    // And after an action is chosen, too.
+    await page.keyboard.press('Enter');
+    await Promise.all([page.waitForEvent('download'), item.click()]);
+    await item.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '更多操作');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('分享 hands the text to the Web Share API where the browser has one', async () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await context.addInitScript(() => {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, type View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -12,15 +12,33 @@ import { useContestActions } from '../use-contest-actions';
 export function ContestMenu({ contest }: { contest: Contest }) {
   const [open, setOpen] = useState(false);
   const { addToCalendar, share } = useContestActions();
-  const run = (action: (contest: Contest) => Promise<void>) => {
+  const buttonRef = useRef<View>(null);
+  const closedByUser = useRef(false);
+  const close = () => {
+    closedByUser.current = true;
     setOpen(false);
+  };
+  // The closed menu's button is a new element, so in the browser the focus would fall back to the
+  // page's start: a keyboard user is put back on the button instead. Paper's ref is the button's
+  // frame, the control is inside it. (A phone's views take no such focus.)
+  useEffect(() => {
+    if (open || !closedByUser.current) return;
+    closedByUser.current = false;
+    if (Platform.OS !== 'web') return;
+    const frame = buttonRef.current as unknown as HTMLElement | null;
+    frame?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [open]);
+  const run = (action: (contest: Contest) => Promise<void>) => {
+    close();
     void action(contest);
   };
-  const button = <IconButton icon="dots-vertical" accessibilityLabel="更多操作" onPress={() => setOpen(true)} style={styles.button} />;
+  const button = (
+    <IconButton ref={buttonRef} icon="dots-vertical" accessibilityLabel="更多操作" onPress={() => setOpen(true)} style={styles.button} />
+  );
   // The menu exists only while open: a week of rows then holds a button each, not a menu each.
   if (!open) return button;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <Menu visible onDismiss={close} anchor={button}>
       <Menu.Item
         leadingIcon="calendar-plus"
         title="加入日历"
