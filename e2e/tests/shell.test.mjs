@@ -168,23 +168,32 @@ describe('app shell in the browser', () => {
       });
     }
 
+    /** From the tools tab into the framed OIerDb, and one link on to its about page; the frame. */
+    const openAboutPage = async (page) => {
+      await page.getByRole('tab', { name: '功能' }).click();
+      await page.getByRole('button', { name: 'oierdb', exact: true }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.getByText('OIerDb', { exact: true }).waitFor();
+      await frame.getByRole('link', { name: '关于本站' }).click();
+      await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
+      return frame;
+    };
+    const backOnTools = async (page) => {
+      await page.getByText('功能列表', { exact: true }).waitFor();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+    };
+
     for (const [how, leave] of [
       ['the browser\'s Back', (page) => page.goBack()],
       ['the back arrow', (page) => page.getByRole('button', { name: '返回' }).click()],
     ]) {
       test(`after links followed inside the framed site, ${how} closes the page at once`, async () => {
         const { page, context, problems } = await open('/');
-        await page.getByRole('tab', { name: '功能' }).click();
-        await page.getByRole('button', { name: 'oierdb', exact: true }).click();
-        const frame = page.frameLocator('iframe');
-        await frame.getByText('OIerDb', { exact: true }).waitFor();
-        await frame.getByRole('link', { name: '关于本站' }).click();
-        await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
+        const frame = await openAboutPage(page);
         await frame.getByRole('link', { name: '回到本站首页' }).click();
         await frame.getByText('OIerDb', { exact: true }).waitFor();
         await leave(page);
-        await page.getByText('功能列表', { exact: true }).waitFor();
-        await page.locator('iframe').waitFor({ state: 'detached' });
+        await backOnTools(page);
         // And it stays closed: nothing of the frame's history is left in front of the tools tab.
         assert.notEqual(new URL(page.url()).pathname, '/oier');
         assert.deepEqual(problems, []);
@@ -204,15 +213,9 @@ describe('app shell in the browser', () => {
       try {
         const { page, context, problems } = await open('/');
         await appStarted(page);
-        await page.getByRole('tab', { name: '功能' }).click();
-        await page.getByRole('button', { name: 'oierdb', exact: true }).click();
-        const frame = page.frameLocator('iframe');
-        await frame.getByText('OIerDb', { exact: true }).waitFor();
-        await frame.getByRole('link', { name: '关于本站' }).click();
-        await frame.getByText('关于 OIerDb', { exact: true }).waitFor();
+        await openAboutPage(page);
         await page.getByRole('button', { name: '返回' }).click();
-        await page.getByText('功能列表', { exact: true }).waitFor();
-        await page.locator('iframe').waitFor({ state: 'detached' });
+        await backOnTools(page);
         assert.deepEqual(problems, []);
         await context.close();
       } finally {
