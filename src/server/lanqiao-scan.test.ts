@@ -68,7 +68,13 @@ it('stops every site request when the browser goes away', async () => {
     signals.push(init.signal!);
     pending += 1;
     if (pending === LANQIAO_PAGES) browser.abort();
-    return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))));
+    // The last request aborts the browser itself, so its signal is already aborted here; a
+    // request left hanging would hold the scan's time-out open after the test.
+    return new Promise((_, reject) => {
+      const fail = () => reject(new Error('aborted'));
+      if (init.signal!.aborted) fail();
+      else init.signal!.addEventListener('abort', fail);
+    });
   };
   const scan = routeVia({ fetchImpl: hanging }).scan(ID, { signal: browser.signal });
   await expect(scan).rejects.toThrow();
