@@ -3,10 +3,12 @@
 // latencies (the profile, then the ranking pages at once); the figure is the raw ratio.
 import { createRequire } from 'node:module';
 
-import { newPage, pressUntilText, startBench } from './web-stack.mjs';
+import { BASE_PORT, newPage, pressUntilText, startBench } from './web-stack.mjs';
+import { replayOrigins } from '../e2e/stack.mjs';
 
 const require = createRequire(import.meta.url);
-const { lanqiaoRoutes } = require('./pages.cjs');
+const { byteFloor } = require('./byte-floor.cjs');
+const { lanqiaoPaths, lanqiaoRoutes } = require('./pages.cjs');
 const { finish, median, report } = require('./report.cjs');
 
 const LATENCY_MS = 50;
@@ -29,7 +31,15 @@ try {
     await context.close();
   }
   const wall = median(walls);
-  report('lanqiao-browser', wall / (2 * LATENCY_MS), TARGET, '×', `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer`);
+  const { profile, pages } = lanqiaoPaths(ID);
+  const floor = await byteFloor(replayOrigins(BASE_PORT).lanqiao, profile, pages, RUNS);
+  report(
+    'lanqiao-browser',
+    wall / (2 * LATENCY_MS),
+    TARGET,
+    '×',
+    `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer; a client that only counts the bytes: ${floor.toFixed(0)} ms (${(floor / (2 * LATENCY_MS)).toFixed(2)} ×)`,
+  );
 } finally {
   await bench.close();
 }

@@ -173,7 +173,13 @@ function lanqiaoRoutes(id, { onPage = 150, count = 57 } = {}) {
   return routes;
 }
 
-module.exports = { atcoderContestsPage, nowcoderContestIndex, codeforcesContestList, lanqiaoRankPage, lanqiaoRoutes, kb };
+/** The paths of a Lanqiao look-up of `id`, in the order it asks them: the profile, then the 200 pages. */
+function lanqiaoPaths(id) {
+  const [profile, ...pages] = Object.keys(lanqiaoRoutes(id)).map((key) => key.replace(/^GET /, ''));
+  return { profile, pages };
+}
+
+module.exports = { atcoderContestsPage, nowcoderContestIndex, codeforcesContestList, lanqiaoRankPage, lanqiaoRoutes, lanqiaoPaths, kb };
 
 if (require.main === module) {
   console.log(`AtCoder contests page ${kb(atcoderContestsPage()).toFixed(0)} KB`);
