@@ -75,17 +75,31 @@ describe('pull-to-refresh and the status row in the browser', () => {
     const x = chip.x + chip.width / 2;
     const y = chip.y + chip.height / 2;
 
-    // A short pull shows the indicator under the finger, and lets it go again.
+    // A short pull shows the indicator under the finger, and lets it go again: it eases back up
+    // out of sight, from frame to frame, rather than vanishing where the finger left it.
     app.stack.replay.requests.length = 0;
+    let released = null;
     await swipe(cdp, {
       x,
       y,
       dy: 60,
       steps: 4,
       during: async (step) => {
-        if (step === 4) await page.getByRole('progressbar', { name: '下拉刷新' }).waitFor();
+        if (step < 4) return;
+        await page.getByRole('progressbar', { name: '下拉刷新' }).waitFor();
+        released = await indicatorTopAtLeast(page, -Infinity);
       },
     });
+    const goingBack = await page.waitForFunction(
+      ([selector, from]) => {
+        const indicator = document.querySelector(selector);
+        if (!indicator) return 'gone';
+        return indicator.getBoundingClientRect().top < from - 1 ? 'on its way' : null;
+      },
+      [INDICATOR, released],
+      { polling: 'raf' },
+    );
+    assert.equal(await goingBack.jsonValue(), 'on its way', 'the indicator eases back up');
     await page.locator(INDICATOR).waitFor({ state: 'detached' });
 
     // A long one: the indicator follows the finger, says a release refreshes, and stays while

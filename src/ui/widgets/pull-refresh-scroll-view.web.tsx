@@ -4,7 +4,7 @@
 // release past the threshold refreshes. Anything else is left to the browser: a list scrolled
 // down, a first move up or sideways, a second finger.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Surface } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
@@ -18,6 +18,8 @@ const MAX_TRAVEL = 112;
 // Where the indicator rests while the refresh runs.
 const REST = 56;
 const SIZE = 40;
+// How long the indicator takes to go to its rest or back out of sight once the finger is gone.
+const SETTLE_MS = 180;
 // Less movement than this is a tap or a shaky finger, not yet a pull.
 const SLOP = 8;
 
@@ -149,9 +151,21 @@ function scrollingElement(ref: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
+// Once the finger is gone the indicator eases to its rest or out of sight. The browser runs the
+// ease itself (react-native-web passes the transition on as CSS), so it needs no script per frame.
+const EASED = { transitionProperty: 'transform', transitionDuration: `${SETTLE_MS}ms`, transitionTimingFunction: 'ease-out' } as unknown as ViewStyle;
+
 export function PullRefreshScrollView({ refreshing, onRefresh, refreshingLabel, style, children, ...props }: PullRefreshProps) {
   const scrollRef = useRef<ScrollView>(null);
   const [travel, setTravel] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  // Going back out of sight after a short pull or the end of a refresh: still drawn meanwhile.
+  const [leaving, setLeaving] = useState(false);
+  const [wasRefreshing, setWasRefreshing] = useState(refreshing);
+  if (refreshing !== wasRefreshing) {
+    setWasRefreshing(refreshing);
+    if (!refreshing) setLeaving(true);
+  }
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
     latest.current = { refreshing, onRefresh };
@@ -163,30 +177,45 @@ export function PullRefreshScrollView({ refreshing, onRefresh, refreshingLabel, 
     return listenForPull(node, {
       // One refresh at a time, as on a phone.
       canStart: () => !latest.current.refreshing,
-      move: setTravel,
+      move: (moved) => {
+        setTravel(moved);
+        setDragging(true);
+        setLeaving(false);
+      },
       end: (refresh) => {
-        // Both in one render: the indicator goes from the finger to its place while refreshing.
+        // In one render with the refresh it starts: the indicator eases from the finger to its
+        // rest; without one (a short pull), back out of sight.
         if (refresh) latest.current.onRefresh();
-        setTravel(0);
+        setDragging(false);
+        setLeaving(true);
       },
     });
   }, []);
 
+  useEffect(() => {
+    if (!leaving) return;
+    const done = setTimeout(() => setLeaving(false), SETTLE_MS);
+    return () => clearTimeout(done);
+  }, [leaving]);
+
+  const offset = dragging ? travel : refreshing ? REST : 0;
   return (
     <View style={[styles.frame, style]}>
       <ScrollView ref={scrollRef} style={styles.fill} {...props}>
         {children}
       </ScrollView>
-      {(travel > 0 || refreshing) && <PullIndicator travel={travel} refreshing={refreshing} label={refreshingLabel} />}
+      {(dragging || refreshing || leaving) && (
+        <PullIndicator offset={offset} eased={!dragging} travel={travel} refreshing={refreshing} label={refreshingLabel} />
+      )}
     </View>
   );
 }
 
-function PullIndicator({ travel, refreshing, label }: { travel: number; refreshing: boolean; label: string }) {
+function PullIndicator({ offset, eased, travel, refreshing, label }: { offset: number; eased: boolean; travel: number; refreshing: boolean; label: string }) {
   const { colors } = useAppTheme();
   const armed = travel >= PULL_THRESHOLD;
   return (
-    <View pointerEvents="none" style={[styles.indicator, { transform: [{ translateY: refreshing ? REST : travel }] }]} testID="pull-indicator">
+    <View pointerEvents="none" style={[styles.indicator, eased && EASED, { transform: [{ translateY: offset }] }]} testID="pull-indicator">
       <Surface elevation={3} style={[styles.circle, { backgroundColor: colors.elevation.level3 }]}>
         {refreshing ? (
           <ActivityIndicator size={22} color={colors.primary} accessibilityLabel={label} />
