@@ -1,7 +1,8 @@
 // The favourites screen in the served web build in Chromium at 4× CPU slowdown: from the press
 // on the 收藏 tab until the first favourite is drawn, with 10 and with 1,000 stored (the larger
 // list must cost at most 3 × the smaller), and deleting all 1,000, from the press on 确定 until
-// the screen and the store are both empty.
+// the screen and the store are both empty. Every figure is the median of three runs, each on a
+// fresh page.
 import { createRequire } from 'node:module';
 
 import { newPage, pressUntil, pressUntilText, startBench } from './web-stack.mjs';
@@ -59,18 +60,28 @@ try {
     `1,000 favourites drawn in ${drawn[1000].toFixed(0)} ms, 10 in ${drawn[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU`,
   );
 
-  const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', 1000);
-  await page.getByRole('tab', { name: '收藏' }).click();
-  await page.getByText(names[0], { exact: true }).waitFor({ timeout: LIMIT_MS });
-  await page.getByRole('button', { name: '全部删除' }).click();
-  const confirm = page.getByRole('button', { name: '确定' });
-  await confirm.waitFor();
-  const emptied = new Function(
-    `return !document.body.innerText.includes(${JSON.stringify(names[0])}) && JSON.parse(localStorage.getItem('favourite_contests') ?? '""') === ''`,
+  const deletes = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', 1000);
+    await page.getByRole('tab', { name: '收藏' }).click();
+    await page.getByText(names[0], { exact: true }).waitFor({ timeout: LIMIT_MS });
+    await page.getByRole('button', { name: '全部删除' }).click();
+    const confirm = page.getByRole('button', { name: '确定' });
+    await confirm.waitFor();
+    const emptied = new Function(
+      `return !document.body.innerText.includes(${JSON.stringify(names[0])}) && JSON.parse(localStorage.getItem('favourite_contests') ?? '""') === ''`,
+    );
+    deletes.push(await pressUntil(page, confirm, emptied, LIMIT_MS));
+    await context.close();
+  }
+  const deleteAll = median(deletes);
+  report(
+    'favorites-delete-all-1000',
+    deleteAll,
+    DELETE_ALL_TARGET_MS,
+    'ms',
+    Number.isFinite(deleteAll) ? `median of ${RUNS} at ${SLOWDOWN}× CPU (${deletes.map((ms) => ms.toFixed(0)).join(', ')} ms)` : `not done after ${LIMIT_MS / 1000} s`,
   );
-  const deleteAll = await pressUntil(page, confirm, emptied, LIMIT_MS);
-  report('favorites-delete-all-1000', deleteAll, DELETE_ALL_TARGET_MS, 'ms', Number.isFinite(deleteAll) ? `at ${SLOWDOWN}× CPU` : `not done after ${LIMIT_MS / 1000} s`);
-  await context.close();
 } finally {
   await bench.close();
 }
