@@ -292,7 +292,16 @@ describe('both colour schemes at phone and tablet size', () => {
           await field(page, '蓝桥云课', 'id').fill(LANQIAO_ID);
           await field(page, '蓝桥云课', 'id').press('Enter');
           await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).waitFor();
-          await card(page, '蓝桥云课').getByText(/^已查/).waitFor();
+          await card(page, '蓝桥云课').getByText('已查 199/200 页', { exact: true }).waitFor();
+          // The bar fills with the pages done: from its start to nearly its end, 199 of 200.
+          const bar = await card(page, '蓝桥云课').getByRole('progressbar', { name: '正在查询' }).elementHandle();
+          await page.waitForFunction((track) => {
+            const fill = track.firstElementChild?.firstElementChild;
+            if (!track.isConnected || !fill) return false;
+            const whole = track.getBoundingClientRect();
+            const filled = fill.getBoundingClientRect();
+            return filled.left <= whole.left + 2 && filled.right >= whole.left + 0.95 * whole.width;
+          }, bar);
           await check('solved-scanning');
           await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).click();
           await card(page, '蓝桥云课').getByRole('button', { name: '取消查询' }).waitFor({ state: 'detached' });

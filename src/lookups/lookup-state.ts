@@ -86,9 +86,20 @@ export function lookupCancelled(cards: LookupCards, platform: string): LookupCar
   return update(cards, platform, { loading: false });
 }
 
+/** How far a long look-up has got: `done` of its `total` pages. */
+export interface LookupProgress {
+  done: number;
+  total: number;
+}
+
 /** The line a card shows while a long look-up runs: "已查 120/200 页". */
-export function progressText(done: number, total: number): string {
+export function progressText({ done, total }: LookupProgress): string {
   return `已查 ${done}/${total} 页`;
+}
+
+/** The share of the look-up done, 0 to 1, for a bar that fills as it goes. */
+export function progressShare({ done, total }: LookupProgress): number {
+  return total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
 }
 
 /** A failure leaves the count alone: an earlier success still counts. */

@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { isFailureText, type LookupCard as CardState } from '../../lookups/lookup-state';
+import { isFailureText, progressShare, progressText, type LookupCard as CardState, type LookupProgress } from '../../lookups/lookup-state';
 import type { HelpNote } from '../../sites/registry';
 import { useAppTheme } from '../theme';
 import { useFloatingLabel } from '../widgets/floating-label';
@@ -42,8 +42,8 @@ export interface LookupCardProps {
   onChangeText: (text: string) => void;
   onClear: () => void;
   onQuery: () => void;
-  /** While the look-up runs, how far it has got ("已查 120/200 页"). */
-  progress?: string;
+  /** While the look-up runs, how far it has got: shown as "已查 120/200 页" over a bar that fills. */
+  progress?: LookupProgress;
   /** Offered while the look-up runs, for one that may take long. */
   onCancel?: () => void;
   /** Opens the found user's page on the site; there once a look-up has found one. */
@@ -115,12 +115,19 @@ export const LookupCard = memo(function LookupCard({
       {/* The bar's own box fills its parent's height in a browser, pushing the lines below out of the card. */}
       {card.loading && (
         <View style={styles.progress}>
-          <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel="正在查询" />
+          {/* A look-up that says how far it has got fills its bar; the others run it back and forth. */}
+          <ProgressBar
+            indeterminate={!progress}
+            progress={progress ? progressShare(progress) : undefined}
+            color={colors.primary}
+            style={styles.progress}
+            accessibilityLabel="正在查询"
+          />
         </View>
       )}
       {card.loading && progress ? (
         <Text style={[styles.result, { color: colors.muted }]} numberOfLines={1} accessibilityLiveRegion="polite">
-          {progress}
+          {progressText(progress)}
         </Text>
       ) : null}
       {!(card.loading && progress) && card.result !== '' && (

@@ -122,8 +122,11 @@ describe('SolvedNumPage names and long look-ups', () => {
     fireEvent.changeText(fieldOf('蓝桥云课', 'id'), '4242');
     fireEvent.press(cardOf('蓝桥云课').getByLabelText('查询'));
     const [, , control] = getSolvedNum.mock.calls[0] as [string, string, { onProgress: (done: number, total: number) => void; signal: AbortSignal }];
+    // Until the scan says how far it has got, its bar runs back and forth; then it fills.
+    expect(cardOf('蓝桥云课').getByLabelText('正在查询').props.accessibilityValue?.now).toBeUndefined();
     act(() => control.onProgress(120, 200));
     expect(cardOf('蓝桥云课').getByText('已查 120/200 页')).toBeTruthy();
+    expect(cardOf('蓝桥云课').getByLabelText('正在查询').props.accessibilityValue).toMatchObject({ now: 60 });
     // Only the long scan offers a way out.
     expect(cardOf('Codeforces').queryByLabelText('取消查询')).toBeNull();
 

@@ -10,7 +10,7 @@ import {
   lookupStarted,
   lookupSucceeded,
   openCards,
-  progressText,
+  type LookupProgress,
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
@@ -33,8 +33,8 @@ export interface LookupControl {
 
 export interface LookupCardsState {
   cards: LookupCards;
-  /** The progress line of each card whose look-up reports one while it runs. */
-  progress: Readonly<Record<string, string>>;
+  /** How far each card's look-up has got, for those that report it while they run. */
+  progress: Readonly<Record<string, LookupProgress>>;
   /** The page of the user a card's last successful look-up found. */
   links: Readonly<Record<string, string>>;
   edit: (platform: string, text: string) => void;
@@ -59,16 +59,18 @@ export interface LookupCardsState {
  */
 export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
   const [cards, setCards] = useState(() => openCards(platforms));
-  const [progress, setProgress] = useState<Record<string, string>>({});
+  const [progress, setProgress] = useState<Record<string, LookupProgress>>({});
   const [links, setLinks] = useState<Record<string, string>>({});
   const running = useRef(new Map<string, Set<AbortController>>());
   const stillMounted = useStillMounted();
 
-  const setEntry = (set: typeof setProgress) => (platform: string, value: string | null | undefined) =>
-    set((current) => {
-      const { [platform]: _shown, ...rest } = current;
-      return value == null ? rest : { ...rest, [platform]: value };
-    });
+  const setEntry =
+    <T,>(set: (update: (current: Record<string, T>) => Record<string, T>) => void) =>
+    (platform: string, value: T | null | undefined) =>
+      set((current) => {
+        const { [platform]: _shown, ...rest } = current;
+        return value == null ? rest : { ...rest, [platform]: value };
+      });
   const showProgress = setEntry(setProgress);
   const showLink = setEntry(setLinks);
 
@@ -124,7 +126,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       const current = () => stillMounted() && !controller.signal.aborted;
       setCards((all) => lookupStarted(all, platform));
       const onProgress = (done: number, total: number) => {
-        if (current()) showProgress(platform, progressText(done, total));
+        if (current()) showProgress(platform, { done, total });
       };
       let outcome: LookupOutcome;
       try {
