@@ -4,6 +4,7 @@
 // reader can tell the machine's share from the app's; it is never subtracted from it.
 const net = require('node:net');
 
+const { lanqiaoPaths } = require('./pages.cjs');
 const { median } = require('./report.cjs');
 
 /** Sends one GET on `socket` and resolves once the whole answer (by its content-length) is in. */
@@ -65,4 +66,14 @@ async function byteFloor(origin, first, then, runs) {
   }
 }
 
-module.exports = { byteFloor };
+/**
+ * The byte floor of a Lanqiao look-up of `id` (its profile, then its 200 pages) against `origin`,
+ * worded for the detail of a benchmark line whose answers are `latencyMs` late.
+ */
+async function lanqiaoByteFloor(origin, id, runs, latencyMs) {
+  const { profile, pages } = lanqiaoPaths(id);
+  const floor = await byteFloor(origin, profile, pages, runs);
+  return `a client that only counts the bytes: ${floor.toFixed(0)} ms (${(floor / (2 * latencyMs)).toFixed(2)} ×)`;
+}
+
+module.exports = { lanqiaoByteFloor };

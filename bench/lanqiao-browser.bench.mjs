@@ -7,8 +7,8 @@ import { BASE_PORT, newPage, pressUntilText, startBench } from './web-stack.mjs'
 import { replayOrigins } from '../e2e/stack.mjs';
 
 const require = createRequire(import.meta.url);
-const { byteFloor } = require('./byte-floor.cjs');
-const { lanqiaoPaths, lanqiaoRoutes } = require('./pages.cjs');
+const { lanqiaoByteFloor } = require('./byte-floor.cjs');
+const { lanqiaoRoutes } = require('./pages.cjs');
 const { finish, median, report } = require('./report.cjs');
 
 const LATENCY_MS = 50;
@@ -31,14 +31,13 @@ try {
     await context.close();
   }
   const wall = median(walls);
-  const { profile, pages } = lanqiaoPaths(ID);
-  const floor = await byteFloor(replayOrigins(BASE_PORT).lanqiao, profile, pages, RUNS);
+  const floor = await lanqiaoByteFloor(replayOrigins(BASE_PORT).lanqiao, ID, RUNS, LATENCY_MS);
   report(
     'lanqiao-browser',
     wall / (2 * LATENCY_MS),
     TARGET,
     '×',
-    `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer; a client that only counts the bytes: ${floor.toFixed(0)} ms (${(floor / (2 * LATENCY_MS)).toFixed(2)} ×)`,
+    `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer; ${floor}`,
   );
 } finally {
   await bench.close();

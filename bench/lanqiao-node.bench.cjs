@@ -5,8 +5,8 @@
 const { createHttpClient } = require('../src/lib/http.ts');
 const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
 const { origins } = require('../src/config.ts');
-const { byteFloor } = require('./byte-floor.cjs');
-const { lanqiaoPaths, lanqiaoRoutes } = require('./pages.cjs');
+const { lanqiaoByteFloor } = require('./byte-floor.cjs');
+const { lanqiaoRoutes } = require('./pages.cjs');
 const { startReplayProcess } = require('./replay-process.js');
 const { finish, median, report } = require('./report.cjs');
 
@@ -28,14 +28,13 @@ async function main() {
       walls.push(performance.now() - start);
     }
     const wall = median(walls);
-    const { profile, pages } = lanqiaoPaths(ID);
-    const floor = await byteFloor(replay.origins.lanqiao, profile, pages, RUNS);
+    const floor = await lanqiaoByteFloor(replay.origins.lanqiao, ID, RUNS, LATENCY_MS);
     report(
       'lanqiao-node',
       wall / (2 * LATENCY_MS),
       TARGET,
       '×',
-      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each; a client that only counts the bytes: ${floor.toFixed(0)} ms (${(floor / (2 * LATENCY_MS)).toFixed(2)} ×)`,
+      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each; ${floor}`,
     );
   } finally {
     await replay.close();
