@@ -23,6 +23,10 @@ describe('createHttpClient against the replay server', () => {
         'GET /json-as-text': { type: 'text/plain; charset=utf-8', body: '{"tag_name":"v2"}' },
         'GET /503': { status: 503, body: 'busy' },
         'POST /echo': (req) => ({ type: 'json', body: { got: JSON.parse(req.body) } }),
+        'GET /ranking': {
+          type: 'json',
+          body: Buffer.from(`\uFEFF{"data":[{"user_id":7,"name":"蓝桥\\u00e9","id":"a\\u0062c","count":57}]}`),
+        },
       },
     });
   });
@@ -49,6 +53,16 @@ describe('createHttpClient against the replay server', () => {
     ['nothing, unlabelled', '', '', ''],
   ])('reads %s', (_, text, type, body) => {
     expect(readBody(text, type)).toEqual(body);
+  });
+
+  it('reads an answer for its ASCII alone with every ASCII text and number exact', async () => {
+    const client = createHttpClient();
+    const url = `${replay.origins.codeforces}/ranking`;
+    const whole = (await client.get(url)).body as { data: Record<string, unknown>[] };
+    const ascii = (await client.get(url, { asciiOnly: true })).body as { data: Record<string, unknown>[] };
+    expect(whole.data[0]).toEqual({ user_id: 7, name: '蓝桥é', id: 'abc', count: 57 });
+    // The byte-order mark is dropped as text() drops it; only the non-ASCII text may differ.
+    expect(ascii.data[0]).toEqual({ ...whole.data[0], name: expect.any(String) });
   });
 
   it('sends a JSON body with POST', async () => {

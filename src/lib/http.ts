@@ -18,6 +18,13 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Overrides the client's time-out for this request. */
   timeoutMs?: number;
+  /**
+   * The caller reads nothing but ASCII from this answer (ids, counts). Where the platform has a
+   * byte-for-byte decoder (Node's Buffer), the answer is then read one character per byte: its
+   * ASCII comes out exact and the rest garbled, and both the UTF-8 decoding and JSON.parse's
+   * slower path for wide strings are spared. Elsewhere it is read as usual.
+   */
+  asciiOnly?: boolean;
 }
 
 export interface HttpClient {
@@ -64,7 +71,10 @@ export function requireOk(response: HttpResponse): HttpResponse {
   return response;
 }
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+/** What the client reads of an answer: a fetch Response, or the server's own relayed answer. */
+export type FetchAnswer = Pick<Response, 'status' | 'headers' | 'text' | 'arrayBuffer'>;
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<FetchAnswer>;
 
 export interface HttpClientOptions {
   /** Sends every request as `${proxy}?url=<target>` (the web build's proxy route). */
@@ -97,7 +107,12 @@ const MAX_REDIRECTS = 5;
  * be reused. `answerCookiePage` is off behind the web proxy, which answers Luogu's cookie page
  * itself, and after the one retry, so a page that asks again fails as a challenge.
  */
-async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit, answerCookiePage: boolean): Promise<HttpResponse> {
+async function exchange(
+  fetchImpl: FetchLike,
+  address: string,
+  init: RequestInit,
+  { answerCookiePage, asciiOnly }: { answerCookiePage: boolean; asciiOnly: boolean },
+): Promise<HttpResponse> {
   let target = address;
   let headers = { ...(init.headers as Record<string, string> | undefined) };
   let cookieAnswered = !answerCookiePage;
@@ -107,7 +122,7 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
     // The web proxy relays pages as plain text, so both kinds may be a page.
     const page = /text\/(html|plain)/i.test(type);
     let text: string | null = null;
-    if (page || isSuccess(response.status)) text = await response.text();
+    if (page || isSuccess(response.status)) text = await readText(response, asciiOnly);
     else await response.arrayBuffer().catch(() => undefined);
 
     const cookie = cookieAnswered ? null : luoguChallengeCookie(response.status, response.headers, () => text);
@@ -135,6 +150,18 @@ async function exchange(fetchImpl: FetchLike, address: string, init: RequestInit
     const body = response.status === 204 || response.status === 205 ? '' : readBody(text, type);
     return { status: response.status, body };
   }
+}
+
+interface ByteBuffer {
+  toString(encoding: 'latin1'): string;
+}
+const byteBuffers = (globalThis as { Buffer?: { from(bytes: ArrayBuffer): ByteBuffer } }).Buffer;
+
+async function readText(response: FetchAnswer, asciiOnly: boolean): Promise<string> {
+  if (!asciiOnly || !byteBuffers) return response.text();
+  const text = byteBuffers.from(await response.arrayBuffer()).toString('latin1');
+  // text() drops a UTF-8 byte-order mark; so must this.
+  return text.startsWith('\xEF\xBB\xBF') ? text.slice(3) : text;
 }
 
 /**
@@ -172,7 +199,11 @@ export function createHttpClient({
   const answerCookiePage = !proxy;
 
   /** One exchange under the request's time-out and its caller's signal. */
-  async function send(url: string, init: RequestInit, { signal, timeoutMs = clientTimeoutMs }: RequestOptions): Promise<HttpResponse> {
+  async function send(
+    url: string,
+    init: RequestInit,
+    { signal, timeoutMs = clientTimeoutMs, asciiOnly = false }: RequestOptions,
+  ): Promise<HttpResponse> {
     if (signal?.aborted) throw new CancelledError();
     const controller = new AbortController();
     let timedOut = false;
@@ -183,7 +214,7 @@ export function createHttpClient({
     const cancel = () => controller.abort();
     signal?.addEventListener('abort', cancel);
     try {
-      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, answerCookiePage);
+      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, { answerCookiePage, asciiOnly });
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
       if (signal?.aborted) throw new CancelledError();

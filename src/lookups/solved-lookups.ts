@@ -12,7 +12,7 @@ import {
   member,
   text,
 } from '../lib/answer-reading';
-import { type HttpClient, requireOk } from '../lib/http';
+import { type HttpClient, type RequestOptions, requireOk } from '../lib/http';
 import { pathSegment, queryValue } from '../lib/user-text';
 
 /** Sent exactly as it stands, blanks and line feeds included. */
@@ -48,6 +48,8 @@ export interface LanqiaoScanRoute {
   scan(id: string, options: ScanOptions): Promise<SolvedNum | null>;
 }
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** A ranking record's user id as text: decimal digits for a number, a text as it stands. */
 function idText(value: unknown): string {
   return typeof value === 'number' ? String(value) : text(value);
@@ -65,8 +67,8 @@ export class SolvedCountLookups {
     readonly lanqiaoRoute: LanqiaoScanRoute | null = null,
   ) {}
 
-  private async getBody(url: string): Promise<unknown> {
-    return requireOk(await this.client.get(url)).body;
+  private async getBody(url: string, options?: RequestOptions): Promise<unknown> {
+    return requireOk(await this.client.get(url, options)).body;
   }
 
   async getCodeforcesSolvedCount(name: string): Promise<SolvedNum> {
@@ -165,8 +167,11 @@ export class SolvedCountLookups {
   }
 
   private async findOnLanqiaoPage(page: number, id: string): Promise<SolvedNum | null> {
+    // Only ids and counts are read, so an ASCII id is matched just as well on the pages read
+    // byte for byte, which halves the cost of reading 200 pages of Chinese nicknames.
     const body = await this.getBody(
       `${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
+      { asciiOnly: ASCII.test(id) },
     );
     for (const record of list(member(body, 'data'))) {
       // A record whose id cannot be read is skipped: it is nobody, and the rest is still searched.

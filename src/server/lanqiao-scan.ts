@@ -5,6 +5,7 @@
 // ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
+import { onEdgeWorkers, serverFetch } from './server-fetch';
 import { addressesApp, PROXY_TEXTS, siteFetch } from './web-proxy';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
@@ -24,8 +25,7 @@ export const LANQIAO_SCAN_REQUESTS = 1 + LANQIAO_PAGES;
 export function subrequestLimit(): number {
   const configured = Number(process.env.SUBREQUEST_LIMIT);
   if (Number.isFinite(configured) && configured > 0) return configured;
-  const onWorkers = typeof navigator !== 'undefined' && navigator.userAgent === 'Cloudflare-Workers';
-  return onWorkers ? 50 : Infinity;
+  return onEdgeWorkers() ? 50 : Infinity;
 }
 
 function plain(status: number, text: string): Response {
@@ -44,7 +44,7 @@ function failureLine(error: unknown): Record<string, unknown> {
 export async function lanqiaoScan(
   request: Request,
   {
-    fetchImpl = fetch,
+    fetchImpl = serverFetch(),
     limit = subrequestLimit(),
     sites = origins,
   }: { fetchImpl?: FetchLike; limit?: number; sites?: Readonly<Origins> } = {},

@@ -7,9 +7,13 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
+import { BrokenAnswerError, NULL_BODY, serverFetch } from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
+import type { FetchAnswer } from '../lib/http';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+/** What the server's own requests get back through `siteFetch`. */
+type SiteFetch = (input: string, init: RequestInit) => Promise<FetchAnswer>;
 
 /** Largest answer relayed; the biggest real feed (Codeforces contest.list) is about 400 KB. */
 export const ANSWER_CAP_BYTES = 8 * 1024 * 1024;
@@ -51,8 +55,51 @@ export const PROXY_TEXTS = {
   timeout: 'site timed out',
 } as const;
 
+/** An answer the proxy has read whole: its status, the type it is relayed as, and its bytes. */
+interface Relayed {
+  status: number;
+  type: string;
+  payload: Uint8Array;
+}
+
+const encoder = new TextEncoder();
+
+function refused(status: number, text: string): Relayed {
+  return { status, type: 'text/plain; charset=utf-8', payload: encoder.encode(text) };
+}
+
+/** The answer as the browser gets it. */
+function toBrowser({ status, type, payload }: Relayed): Response {
+  return new Response(NULL_BODY.has(status) ? null : (payload as BodyInit), { status, headers: inertHeaders(type) });
+}
+
 function plain(status: number, text: string): Response {
-  return new Response(text, { status, headers: inertHeaders('text/plain; charset=utf-8') });
+  return toBrowser(refused(status, text));
+}
+
+/**
+ * The answer as the server's own requests read it. Its bytes are already in hand, so no stream is
+ * built only to be read back, which a scan of 200 pages would pay for on every page.
+ */
+class SettledAnswer implements FetchAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  private readonly payload: Uint8Array;
+
+  constructor({ status, type, payload }: Relayed) {
+    this.status = status;
+    this.headers = new Headers({ 'content-type': type });
+    this.payload = payload;
+  }
+
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.resolve(this.payload.slice().buffer as ArrayBuffer);
+  }
+
+  /** As Response.text(): UTF-8, a byte-order mark dropped, broken sequences replaced. */
+  text(): Promise<string> {
+    return Promise.resolve(new TextDecoder().decode(this.payload));
+  }
 }
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
@@ -178,15 +225,13 @@ async function requestBody(request: Request, cap: number): Promise<Uint8Array | 
   return readCapped(request.body, cap, tooLarge);
 }
 
-// Statuses whose answers carry no body; a Response refuses to be built with one.
-const NULL_BODY = new Set([204, 205, 304]);
 
 /** The settings of a proxy with every default filled in. */
 type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed'>>;
 
 function settingsOf(options: ProxyOptions): Settings {
   const {
-    fetch: fetchImpl = (input, init) => fetch(input, init),
+    fetch: fetchImpl = serverFetch(),
     sites = origins,
     allowed = options.sites ? Object.values(options.sites) : allowedOrigins(),
     timeLimitMs = PROXY_TIME_LIMIT_MS,
@@ -209,11 +254,13 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
   const target = new URL(request.url).searchParams.get('url');
   const first = target === null ? null : allowedTarget(target, settings.allowed);
   if (first === null) return plain(403, PROXY_TEXTS.origin);
-  const answer = await answerWithin(
-    settings,
-    request.signal,
-    request.method === 'POST' ? () => requestBody(request, bodyCapBytes) : undefined,
-    (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
+  const answer = toBrowser(
+    await answerWithin(
+      settings,
+      request.signal,
+      request.method === 'POST' ? () => requestBody(request, bodyCapBytes) : undefined,
+      (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
+    ),
   );
   if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
     answer.headers.set('cache-control', FEED_CACHE_CONTROL);
@@ -227,15 +274,17 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
  * browser request to check and rebuild for each, which would cost the scan more than its network.
  * The caller has checked its own request's host once.
  */
-export function siteFetch(options: ProxyOptions = {}): FetchLike {
+export function siteFetch(options: ProxyOptions = {}): SiteFetch {
   const settings = settingsOf(options);
-  return (target, init) => {
+  return async (target, init) => {
     const first = allowedTarget(target, settings.allowed);
-    if (first === null) return Promise.resolve(plain(403, PROXY_TEXTS.origin));
+    if (first === null) return new SettledAnswer(refused(403, PROXY_TEXTS.origin));
     const method = init.method ?? 'GET';
-    if (method !== 'GET') return Promise.resolve(plain(405, PROXY_TEXTS.method));
+    if (method !== 'GET') return new SettledAnswer(refused(405, PROXY_TEXTS.method));
     const headers = new Headers(init.headers);
-    return answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal }));
+    return new SettledAnswer(
+      await answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal })),
+    );
   };
 }
 
@@ -247,8 +296,8 @@ async function answerWithin(
   { timeLimitMs }: Settings,
   callerSignal: AbortSignal | null,
   readBody: (() => Promise<Uint8Array | undefined>) | undefined,
-  send: (signal: AbortSignal, body: Uint8Array | undefined) => Promise<Response>,
-): Promise<Response> {
+  send: (signal: AbortSignal, body: Uint8Array | undefined) => Promise<Relayed>,
+): Promise<Relayed> {
   const upstream = new AbortController();
   const timer = setTimeout(() => upstream.abort(new Refusal(504, PROXY_TEXTS.timeout)), timeLimitMs);
   const callerGone = () => upstream.abort(new Refusal(502, PROXY_TEXTS.unreachable));
@@ -259,8 +308,8 @@ async function answerWithin(
     return await send(upstream.signal, body);
   } catch (error) {
     const reason = upstream.signal.aborted ? upstream.signal.reason : error;
-    if (reason instanceof Refusal) return plain(reason.status, reason.text);
-    return plain(502, PROXY_TEXTS.unreachable);
+    if (reason instanceof Refusal) return refused(reason.status, reason.text);
+    return refused(502, PROXY_TEXTS.unreachable);
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', callerGone);
@@ -281,7 +330,7 @@ async function relay(
   browserHeaders: Headers,
   body: Uint8Array | undefined,
   { fetch: fetchImpl, allowed, sites, signal, answerCapBytes }: RelayContext,
-): Promise<Response> {
+): Promise<Relayed> {
   const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');
   if (method === 'POST' && type) headers['content-type'] = type;
@@ -296,8 +345,8 @@ async function relay(
     let answer: Response;
     try {
       answer = await fetchImpl(address, { method, headers: sent, body: body as BodyInit | undefined, redirect: 'manual', signal });
-    } catch {
-      throw new Refusal(502, PROXY_TEXTS.unreachable);
+    } catch (error) {
+      throw new Refusal(502, error instanceof BrokenAnswerError ? PROXY_TEXTS.broken : PROXY_TEXTS.unreachable);
     }
     const location = answer.headers.get('location');
     if (answer.status >= 300 && answer.status < 400 && location) {
@@ -323,8 +372,7 @@ async function relay(
       challengeAnswered = true;
       continue;
     }
-    const out = inertHeaders(relayedType(answer.headers.get('content-type')));
-    return new Response(NULL_BODY.has(answer.status) ? null : (payload as BodyInit), { status: answer.status, headers: out });
+    return { status: answer.status, type: relayedType(answer.headers.get('content-type')), payload };
   }
   throw new Refusal(508, PROXY_TEXTS.redirects);
 }

@@ -1,0 +1,71 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+
+import { BrokenAnswerError, serverFetch } from './server-fetch';
+
+const PAGE = '{"data":"蓝桥云课 ranking"}';
+
+// Answers by path; every request's headers are kept so the two clients can be compared.
+const ANSWERS: Record<string, (res: import('node:http').ServerResponse) => void> = {
+  '/gzip': (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(PAGE)),
+  '/deflate': (res) => res.writeHead(200, { 'content-encoding': 'deflate' }).end(deflateSync(PAGE)),
+  '/br': (res) => res.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync(PAGE)),
+  '/twice': (res) => res.writeHead(200, { 'content-encoding': 'deflate, gzip' }).end(gzipSync(deflateSync(PAGE))),
+  '/plain': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(PAGE),
+  '/redirect': (res) => res.writeHead(302, { location: '/plain', 'set-cookie': ['a=1', 'b=2'] }).end(),
+  '/600': (res) => {
+    res.socket?.end('HTTP/1.1 600 Odd\r\ncontent-length: 2\r\n\r\nno');
+  },
+  '/hang': () => undefined,
+};
+
+let server: Server;
+let origin: string;
+const seen: IncomingHttpHeaders[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req.headers);
+    ANSWERS[req.url ?? '']?.(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('the server fetch on Node', () => {
+  it('sends the sites what the platform fetch sends', async () => {
+    seen.length = 0;
+    await (await fetch(`${origin}/plain`)).text();
+    await (await serverFetch()(`${origin}/plain`, {})).text();
+    const [platform, ours] = seen.map(({ connection: _kept, host: _host, ...rest }) => rest);
+    expect(ours).toEqual(platform);
+  });
+
+  it.each(['/gzip', '/deflate', '/br', '/twice', '/plain'])('decodes %s as the platform fetch does', async (path) => {
+    const answer = await serverFetch()(`${origin}${path}`, {});
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(PAGE);
+  });
+
+  it('hands a redirect on unfollowed, each cookie kept', async () => {
+    const answer = await serverFetch()(`${origin}/redirect`, { redirect: 'manual' });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe('/plain');
+    expect(answer.headers.getSetCookie()).toEqual(['a=1', 'b=2']);
+    expect(await answer.text()).toBe('');
+  });
+
+  it('refuses a status no answer can hold, and stops when its signal does', async () => {
+    await expect(serverFetch()(`${origin}/600`, {})).rejects.toBeInstanceOf(BrokenAnswerError);
+    const stop = new AbortController();
+    const pending = serverFetch()(`${origin}/hang`, { signal: stop.signal });
+    stop.abort();
+    await expect(pending).rejects.toThrow();
+  });
+});
