@@ -1,6 +1,9 @@
 // A Lanqiao solved-count look-up in the served web build in Chromium: from the press on the
 // card's 查询 to "已解决：57" on the screen, every site answer 50 ms late. The floor is two
 // latencies (the profile, then the ranking pages at once); the figure is the raw ratio.
+// Each look-up is a new user (a fresh page) of one server. The figure is that server's steady
+// state, after it has served WARM look-ups, as a deployed one has; its first look-up after
+// starting, with its code not yet compiled for speed, is printed beside it.
 import { createRequire } from 'node:module';
 
 import { BASE_PORT, newPage, pressUntilText, startBench } from './web-stack.mjs';
@@ -14,30 +17,30 @@ const { finish, median, report } = require('./report.cjs');
 const LATENCY_MS = 50;
 const TARGET = 2.5;
 const RUNS = 7;
+const WARM = 10;
 const ID = '1870654';
 
 const bench = await startBench({ latencyMs: LATENCY_MS, apart: { lanqiao: lanqiaoRoutes(ID, { count: 57 }) } });
 try {
   const walls = [];
-  for (let run = 0; run < RUNS + 1; run += 1) {
+  for (let run = 0; run < WARM + RUNS; run += 1) {
     const { context, page } = await newPage(bench.browser);
     await page.goto(`${bench.stack.url}/solved_num`);
     const field = page.getByLabel('蓝桥云课 id', { exact: true });
     await field.fill(ID);
     const query = page.getByTestId('lookup-card-蓝桥云课').getByRole('button', { name: '查询' });
-    const wall = await pressUntilText(page, query, '已解决：57');
-    // The first run warms the server's connections to the site.
-    if (run > 0) walls.push(wall);
+    walls.push(await pressUntilText(page, query, '已解决：57'));
     await context.close();
   }
-  const wall = median(walls);
+  const wall = median(walls.slice(WARM));
   const floor = await lanqiaoByteFloor(replayOrigins(BASE_PORT).lanqiao, ID, RUNS, LATENCY_MS);
   report(
     'lanqiao-browser',
     wall / (2 * LATENCY_MS),
     TARGET,
     '×',
-    `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer; ${floor}`,
+    `median ${wall.toFixed(0)} ms from the press to the count, ${LATENCY_MS} ms per answer, after ${WARM} look-ups; ` +
+      `the first after the server started: ${walls[0].toFixed(0)} ms; ${floor}`,
   );
 } finally {
   await bench.close();

@@ -1,9 +1,12 @@
-// A Lanqiao solved-count look-up from Node (as on a phone, with no cap on requests per host):
-// the profile, then the 200 ranking pages at once, every answer 50 ms late. Two latencies is
-// the floor; the figure is the raw wall time over it. The replay server runs in a process of
-// its own, as a real site would.
+// A Lanqiao solved-count look-up from Node (as on a phone, with no cap on requests per host),
+// sent with the fetch the app's server uses on Node: the profile, then the 200 ranking pages at
+// once, every answer 50 ms late. Two latencies is the floor; the figure is the raw wall time over
+// it. The replay server runs in a process of its own, as a real site would. The figure is the
+// steady state after WARM look-ups, as in a server that has served a few; the first look-up of
+// the process, before its code is compiled for speed, is printed beside it.
 const { createHttpClient } = require('../src/lib/http.ts');
 const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
+const { serverFetch } = require('../src/server/server-fetch.ts');
 const { origins } = require('../src/config.ts');
 const { lanqiaoByteFloor } = require('./byte-floor.cjs');
 const { lanqiaoRoutes } = require('./pages.cjs');
@@ -13,28 +16,29 @@ const { finish, median, report } = require('./report.cjs');
 const LATENCY_MS = 50;
 const TARGET = 1.5;
 const RUNS = 11;
+const WARM = 10;
 const ID = '1870654';
 
 async function main() {
   const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
   try {
-    const lookUp = () => new SolvedCountLookups(createHttpClient(), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
-    const first = await lookUp();
-    if (first.solvedNum !== 57) throw new Error(`the look-up found ${first.solvedNum}, not 57`);
+    const lookUp = () => new SolvedCountLookups(createHttpClient({ fetch: serverFetch() }), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
     const walls = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < WARM + RUNS; run += 1) {
       const start = performance.now();
-      await lookUp();
+      const found = await lookUp();
       walls.push(performance.now() - start);
+      if (found.solvedNum !== 57) throw new Error(`the look-up found ${found.solvedNum}, not 57`);
     }
-    const wall = median(walls);
+    const wall = median(walls.slice(WARM));
     const floor = await lanqiaoByteFloor(replay.origins.lanqiao, ID, RUNS, LATENCY_MS);
     report(
       'lanqiao-node',
       wall / (2 * LATENCY_MS),
       TARGET,
       '×',
-      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each; ${floor}`,
+      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each, after ${WARM} look-ups; ` +
+        `the first of the process: ${walls[0].toFixed(0)} ms; ${floor}`,
     );
   } finally {
     await replay.close();
