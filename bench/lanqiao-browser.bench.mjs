@@ -17,7 +17,7 @@ const { finish, median, report } = require('./report.cjs');
 const LATENCY_MS = 50;
 const TARGET = 2.5;
 const RUNS = 7;
-const WARM = 10;
+const WARM = 20;
 const ID = '1870654';
 
 const bench = await startBench({ latencyMs: LATENCY_MS, apart: { lanqiao: lanqiaoRoutes(ID, { count: 57 }) } });

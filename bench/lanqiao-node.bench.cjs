@@ -6,7 +6,7 @@
 // the process, before its code is compiled for speed, is printed beside it.
 const { createHttpClient } = require('../src/lib/http.ts');
 const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
-const { serverFetch } = require('../src/server/server-fetch.ts');
+const { serverTransport } = require('../src/server/server-fetch.ts');
 const { origins } = require('../src/config.ts');
 const { lanqiaoByteFloor } = require('./byte-floor.cjs');
 const { lanqiaoRoutes } = require('./pages.cjs');
@@ -16,13 +16,13 @@ const { finish, median, report } = require('./report.cjs');
 const LATENCY_MS = 50;
 const TARGET = 1.5;
 const RUNS = 11;
-const WARM = 10;
+const WARM = 20;
 const ID = '1870654';
 
 async function main() {
   const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
   try {
-    const lookUp = () => new SolvedCountLookups(createHttpClient({ fetch: serverFetch() }), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
+    const lookUp = () => new SolvedCountLookups(createHttpClient({ fetch: serverTransport() }), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
     const walls = [];
     for (let run = 0; run < WARM + RUNS; run += 1) {
       const start = performance.now();

@@ -47,7 +47,7 @@ export function cookieOfHeader(setCookie: string | null): string | null {
  * The cookie with which to ask again, when an answer is Luogu's cookie challenge: a 3xx that sets
  * it, or a small HTML page whose script does. The body is only looked at for HTML answers.
  */
-export function luoguChallengeCookie(status: number, headers: Headers, text: () => string | null): string | null {
+export function luoguChallengeCookie(status: number, headers: Pick<Headers, 'get'>, text: () => string | null): string | null {
   if (status >= 300 && status < 400) return cookieOfHeader(headers.get('set-cookie'));
   if (status !== 200 || !/text\/html/i.test(headers.get('content-type') ?? '')) return null;
   const page = text();

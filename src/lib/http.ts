@@ -71,8 +71,17 @@ export function requireOk(response: HttpResponse): HttpResponse {
   return response;
 }
 
-/** What the client reads of an answer: a fetch Response, or the server's own relayed answer. */
-export type FetchAnswer = Pick<Response, 'status' | 'headers' | 'text' | 'arrayBuffer'>;
+/** What the client reads of an answer: a fetch Response, or one of the server's own. */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly headers: AnswerHeaders;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body's bytes, where the answer has them without a copy. */
+  bytes?(): Promise<Uint8Array>;
+}
+
+export type AnswerHeaders = Pick<Headers, 'get'>;
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<FetchAnswer>;
 
@@ -155,11 +164,12 @@ async function exchange(
 interface ByteBuffer {
   toString(encoding: 'latin1'): string;
 }
-const byteBuffers = (globalThis as { Buffer?: { from(bytes: ArrayBuffer): ByteBuffer } }).Buffer;
+const byteBuffers = (globalThis as { Buffer?: { from(bytes: ArrayBufferLike, offset: number, length: number): ByteBuffer } }).Buffer;
 
 async function readText(response: FetchAnswer, asciiOnly: boolean): Promise<string> {
   if (!asciiOnly || !byteBuffers) return response.text();
-  const text = byteBuffers.from(await response.arrayBuffer()).toString('latin1');
+  const bytes = response.bytes ? await response.bytes() : new Uint8Array(await response.arrayBuffer());
+  const text = byteBuffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
   // text() drops a UTF-8 byte-order mark; so must this.
   return text.startsWith('\xEF\xBB\xBF') ? text.slice(3) : text;
 }

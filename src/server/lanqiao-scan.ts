@@ -5,7 +5,7 @@
 // ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
-import { onEdgeWorkers, serverFetch } from './server-fetch';
+import { onEdgeWorkers } from './server-fetch';
 import { addressesApp, PROXY_TEXTS, siteFetch } from './web-proxy';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
@@ -44,7 +44,7 @@ function failureLine(error: unknown): Record<string, unknown> {
 export async function lanqiaoScan(
   request: Request,
   {
-    fetchImpl = serverFetch(),
+    fetchImpl,
     limit = subrequestLimit(),
     sites = origins,
   }: { fetchImpl?: FetchLike; limit?: number; sites?: Readonly<Origins> } = {},

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
-import { BrokenAnswerError, serverFetch } from './server-fetch';
+import { BrokenAnswerError, serverTransport } from './server-fetch';
 
 const PAGE = '{"data":"蓝桥云课 ranking"}';
 
@@ -42,29 +42,29 @@ describe('the server fetch on Node', () => {
   it('sends the sites what the platform fetch sends', async () => {
     seen.length = 0;
     await (await fetch(`${origin}/plain`)).text();
-    await (await serverFetch()(`${origin}/plain`, {})).text();
+    await (await serverTransport()(`${origin}/plain`, {})).text();
     const [platform, ours] = seen.map(({ connection: _kept, host: _host, ...rest }) => rest);
     expect(ours).toEqual(platform);
   });
 
   it.each(['/gzip', '/deflate', '/br', '/twice', '/plain'])('decodes %s as the platform fetch does', async (path) => {
-    const answer = await serverFetch()(`${origin}${path}`, {});
+    const answer = await serverTransport()(`${origin}${path}`, {});
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(PAGE);
   });
 
   it('hands a redirect on unfollowed, each cookie kept', async () => {
-    const answer = await serverFetch()(`${origin}/redirect`, { redirect: 'manual' });
+    const answer = await serverTransport()(`${origin}/redirect`, { redirect: 'manual' });
     expect(answer.status).toBe(302);
     expect(answer.headers.get('location')).toBe('/plain');
-    expect(answer.headers.getSetCookie()).toEqual(['a=1', 'b=2']);
+    expect(answer.headers.get('set-cookie')).toBe('a=1, b=2');
     expect(await answer.text()).toBe('');
   });
 
   it('refuses a status no answer can hold, and stops when its signal does', async () => {
-    await expect(serverFetch()(`${origin}/600`, {})).rejects.toBeInstanceOf(BrokenAnswerError);
+    await expect(serverTransport()(`${origin}/600`, {})).rejects.toBeInstanceOf(BrokenAnswerError);
     const stop = new AbortController();
-    const pending = serverFetch()(`${origin}/hang`, { signal: stop.signal });
+    const pending = serverTransport()(`${origin}/hang`, { signal: stop.signal });
     stop.abort();
     await expect(pending).rejects.toThrow();
   });

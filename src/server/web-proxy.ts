@@ -7,7 +7,7 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
-import { BrokenAnswerError, NULL_BODY, serverFetch } from './server-fetch';
+import { BrokenAnswerError, fetchTransport, NULL_BODY, ownBuffer, readCapped, type SiteAnswer, type SiteTransport, serverTransport } from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 import type { FetchAnswer } from '../lib/http';
 
@@ -92,8 +92,12 @@ class SettledAnswer implements FetchAnswer {
     this.payload = payload;
   }
 
+  bytes(): Promise<Uint8Array> {
+    return Promise.resolve(this.payload);
+  }
+
   arrayBuffer(): Promise<ArrayBuffer> {
-    return Promise.resolve(this.payload.slice().buffer as ArrayBuffer);
+    return Promise.resolve(ownBuffer(this.payload));
   }
 
   /** As Response.text(): UTF-8, a byte-order mark dropped, broken sequences replaced. */
@@ -163,7 +167,7 @@ function passedHeaders(from: Headers, address: string, sites: Readonly<Origins>)
 }
 
 /** The cookie of Luogu's small cookie page, when that is what a 200 HTML answer is. */
-function cookieOfChallengePage(answer: Response, payload: Uint8Array): string | null {
+function cookieOfChallengePage(answer: SiteAnswer, payload: Uint8Array): string | null {
   if (answer.status !== 200 || payload.byteLength > 4096) return null;
   return luoguChallengeCookie(answer.status, answer.headers, () => new TextDecoder().decode(payload));
 }
@@ -188,35 +192,6 @@ class Refusal extends Error {
   }
 }
 
-/**
- * The whole of a stream, or the Refusal `overCap` makes once it passes `cap` bytes (the stream is
- * cancelled). The refusal is made only then: an Error records its stack when made, which costs
- * more than relaying a small answer, and the scan relays hundreds at once.
- */
-async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, overCap: () => Refusal): Promise<Uint8Array> {
-  if (body === null) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > cap) {
-      await reader.cancel().catch(() => undefined);
-      throw overCap();
-    }
-    chunks.push(value);
-  }
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole;
-}
-
 async function requestBody(request: Request, cap: number): Promise<Uint8Array | undefined> {
   if (request.method !== 'POST') return undefined;
   const tooLarge = () => new Refusal(413, PROXY_TEXTS.bodyTooLarge);
@@ -227,17 +202,18 @@ async function requestBody(request: Request, cap: number): Promise<Uint8Array | 
 
 
 /** The settings of a proxy with every default filled in. */
-type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed'>>;
+type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch'>> & { transport: SiteTransport };
 
 function settingsOf(options: ProxyOptions): Settings {
   const {
-    fetch: fetchImpl = serverFetch(),
+    fetch: fetchImpl,
     sites = origins,
     allowed = options.sites ? Object.values(options.sites) : allowedOrigins(),
     timeLimitMs = PROXY_TIME_LIMIT_MS,
     answerCapBytes = ANSWER_CAP_BYTES,
   } = options;
-  return { fetch: fetchImpl, sites, allowed, timeLimitMs, answerCapBytes };
+  const transport = fetchImpl ? fetchTransport(fetchImpl) : serverTransport();
+  return { transport, sites, allowed, timeLimitMs, answerCapBytes };
 }
 
 /** Whether the request addressed one of the app's own host names (a rebound name is not the app). */
@@ -317,7 +293,7 @@ async function answerWithin(
 }
 
 interface RelayContext {
-  fetch: FetchLike;
+  transport: SiteTransport;
   allowed: readonly string[];
   sites: Readonly<Origins>;
   signal: AbortSignal;
@@ -329,7 +305,7 @@ async function relay(
   method: string,
   browserHeaders: Headers,
   body: Uint8Array | undefined,
-  { fetch: fetchImpl, allowed, sites, signal, answerCapBytes }: RelayContext,
+  { transport, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Relayed> {
   const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');
@@ -342,15 +318,15 @@ async function relay(
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
     const sent = challengeCookie === null ? headers : { ...headers, ...cookieHeader(challengeCookie) };
     challengeCookie = null;
-    let answer: Response;
+    let answer: SiteAnswer;
     try {
-      answer = await fetchImpl(address, { method, headers: sent, body: body as BodyInit | undefined, redirect: 'manual', signal });
+      answer = await transport(address, { method, headers: sent, body: body as BodyInit | undefined, redirect: 'manual', signal });
     } catch (error) {
       throw new Refusal(502, error instanceof BrokenAnswerError ? PROXY_TEXTS.broken : PROXY_TEXTS.unreachable);
     }
     const location = answer.headers.get('location');
     if (answer.status >= 300 && answer.status < 400 && location) {
-      await answer.body?.cancel().catch(() => undefined);
+      await answer.drop();
       const next = allowedTarget(new URL(location, address).href, allowed);
       if (next === null) throw new Refusal(403, PROXY_TEXTS.redirectAway);
       const cookie: string | null = challengeAnswered ? null : cookieOfHeader(answer.headers.get('set-cookie'));
@@ -362,7 +338,7 @@ async function relay(
       continue;
     }
     if (answer.status < 200 || answer.status > 599) {
-      await answer.body?.cancel().catch(() => undefined);
+      await answer.drop();
       throw new Refusal(502, PROXY_TEXTS.broken);
     }
     const payload = await cappedPayload(answer, answerCapBytes);
@@ -378,15 +354,15 @@ async function relay(
 }
 
 /** The answer's body, read whole up to the cap; a body that breaks off is a broken answer. */
-async function cappedPayload(answer: Response, cap: number): Promise<Uint8Array> {
+async function cappedPayload(answer: SiteAnswer, cap: number): Promise<Uint8Array> {
   const declared = Number(answer.headers.get('content-length'));
   const tooLarge = () => new Refusal(502, PROXY_TEXTS.tooLarge);
   if (Number.isFinite(declared) && declared > cap) {
-    await answer.body?.cancel().catch(() => undefined);
+    await answer.drop();
     throw tooLarge();
   }
   try {
-    return await readCapped(answer.body, cap, tooLarge);
+    return await answer.bytesUpTo(cap, tooLarge);
   } catch (error) {
     throw error instanceof Refusal ? error : new Refusal(502, PROXY_TEXTS.broken);
   }
