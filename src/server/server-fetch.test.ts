@@ -11,6 +11,7 @@ const ANSWERS: Record<string, (res: import('node:http').ServerResponse) => void>
   '/gzip': (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(PAGE)),
   '/deflate': (res) => res.writeHead(200, { 'content-encoding': 'deflate' }).end(deflateSync(PAGE)),
   '/br': (res) => res.writeHead(200, { 'content-encoding': 'br' }).end(brotliCompressSync(PAGE)),
+  '/bomb': (res) => res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(Buffer.alloc(1024 * 1024))),
   '/twice': (res) => res.writeHead(200, { 'content-encoding': 'deflate, gzip' }).end(gzipSync(deflateSync(PAGE))),
   '/plain': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(PAGE),
   '/redirect': (res) => res.writeHead(302, { location: '/plain', 'set-cookie': ['a=1', 'b=2'] }).end(),
@@ -51,6 +52,13 @@ describe('the server fetch on Node', () => {
     const answer = await serverTransport()(`${origin}${path}`, {});
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(PAGE);
+  });
+
+  it('holds a decoded answer to the cap as well as the bytes on the wire', async () => {
+    const answer = await serverTransport()(`${origin}/bomb`, {});
+    const overCap = new Error('over the cap');
+    await expect(answer.bytesUpTo(64 * 1024, () => overCap)).rejects.toBe(overCap);
+    expect((await (await serverTransport()(`${origin}/bomb`, {})).bytes!()).byteLength).toBe(1024 * 1024);
   });
 
   it('hands a redirect on unfollowed, each cookie kept', async () => {

@@ -1,9 +1,10 @@
-// How the server sends its own requests to the sites. On Node it goes through undici's request
-// API rather than the global fetch: that fetch wraps the same client in WHATWG streams and
-// classes that cost about twice the CPU per exchange, and the Lanqiao scan sends 200 requests at
-// once on the server's one thread, where that cost, not the network, is what the user waits for.
-// An edge runtime has no undici; the platform's fetch serves there.
-import type { Readable } from 'node:stream';
+// How the server sends its own requests to the sites. On Node it hands them to undici's
+// dispatcher and collects each answer's bytes as they come, rather than through the global fetch:
+// that fetch wraps the same client in WHATWG streams and classes that cost about twice the CPU per
+// exchange, and the Lanqiao scan sends 200 requests at once on the server's one thread, where that
+// cost, not the network, is what the user waits for. An edge runtime has no undici; the platform's
+// fetch serves there.
+import type { Dispatcher } from 'undici';
 
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
 
@@ -31,7 +32,6 @@ export class BrokenAnswerError extends Error {
 
 type Undici = typeof import('undici');
 type Zlib = typeof import('node:zlib');
-type Streams = typeof import('node:stream');
 
 /**
  * What Node's fetch sends unasked, so that a site sees the same request from either client. The
@@ -47,24 +47,40 @@ function defaultHeaders(url: URL): Record<string, string> {
   };
 }
 
-/** The body with its content codings undone, last applied first; as it came when one is unknown. */
-function decoded(body: Readable, encoding: string | null, zlib: Zlib, streams: Streams): Readable {
+type Decode = (bytes: Uint8Array, options: object, done: (error: Error | null, result: Uint8Array) => void) => void;
+
+/**
+ * The body with its content codings undone, last applied first, as fetch decodes it; as it came
+ * when a coding is unknown. The decoded body may not pass `cap` either.
+ */
+async function decoded(bytes: Uint8Array, encoding: string | null, cap: number, overCap: () => Error, zlib: Zlib): Promise<Uint8Array> {
   const codings = (encoding ?? '')
     .split(',')
     .map((coding) => coding.trim().toLowerCase())
     .filter((coding) => coding !== '' && coding !== 'identity')
     .reverse();
+  if (codings.length === 0) return bytes;
+  const bounded = Number.isFinite(cap) ? { maxOutputLength: Math.max(1, cap) } : {};
   // Sites end gzip streams early now and then; fetch reads what came, and so does this.
-  const flush = { flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
-  const decoders = codings.map((coding) => {
-    if (coding === 'gzip' || coding === 'x-gzip') return () => zlib.createGunzip(flush);
-    if (coding === 'deflate') return () => zlib.createInflate(flush);
-    if (coding === 'br') return () => zlib.createBrotliDecompress();
-    return null;
-  });
-  if (decoders.includes(null)) return body;
-  // An error anywhere destroys every later stream too, so whoever reads the body hears of it.
-  return decoders.reduce<Readable>((stream, make) => streams.pipeline(stream, make!(), () => undefined), body);
+  const zlibOptions = { ...bounded, flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
+  const decoders: Record<string, [Decode, object]> = {
+    gzip: [zlib.gunzip as Decode, zlibOptions],
+    'x-gzip': [zlib.gunzip as Decode, zlibOptions],
+    deflate: [zlib.inflate as Decode, zlibOptions],
+    br: [zlib.brotliDecompress as Decode, bounded],
+  };
+  if (!codings.every((coding) => coding in decoders)) return bytes;
+  let body = bytes;
+  for (const coding of codings) {
+    const [decode, options] = decoders[coding]!;
+    body = await new Promise<Uint8Array>((resolve, reject) => {
+      decode(body, options, (error, result) => {
+        if (error === null) resolve(result);
+        else reject((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE' ? overCap() : error);
+      });
+    });
+  }
+  return body;
 }
 
 /**
@@ -151,33 +167,65 @@ export function fetchTransport(fetchImpl: FetchLike): SiteTransport {
 }
 
 /**
- * An answer of undici's, read straight from its Node stream: no WHATWG stream, Response or
- * Headers class stands between the socket and the bytes, which is where Node's fetch spends its
+ * The bytes of an answer as undici hands them over: collected as they come, with no stream,
+ * Response or Headers class between the socket and them, which is where Node's fetch spends its
  * time per exchange.
  */
+class CollectedBody {
+  private readonly chunks: Uint8Array[] = [];
+  private size = 0;
+  private outcome: { error: unknown } | 'ended' | null = null;
+  private waiting: { cap: number; overCap: () => Error; settle: (error: unknown) => void } | null = null;
+
+  constructor(private readonly abort: (reason: Error) => void) {}
+
+  add(chunk: Uint8Array): void {
+    this.chunks.push(chunk);
+    this.size += chunk.byteLength;
+    this.check();
+  }
+
+  end(error?: unknown): void {
+    if (this.outcome !== null) return;
+    this.outcome = error === undefined ? 'ended' : { error };
+    this.check();
+  }
+
+  /** The whole body, or `overCap()` once it passes `cap` bytes, the rest left unread. */
+  read(cap: number, overCap: () => Error): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      this.waiting = { cap, overCap, settle: (error) => (error === undefined ? resolve(joined(this.chunks, this.size)) : reject(error)) };
+      this.check();
+    });
+  }
+
+  private check(): void {
+    const waiting = this.waiting;
+    if (waiting === null) return;
+    if (this.size > waiting.cap) {
+      this.waiting = null;
+      const error = waiting.overCap();
+      this.abort(error);
+      waiting.settle(error);
+    } else if (this.outcome !== null) {
+      this.waiting = null;
+      waiting.settle(this.outcome === 'ended' ? undefined : this.outcome.error);
+    }
+  }
+}
+
 class NodeAnswer implements SiteAnswer {
   constructor(
     readonly status: number,
     readonly headers: AnswerHeaders,
-    private readonly body: Readable | null,
-  ) {
-    // Errors come to whoever reads; one that comes while nobody does must not be left unheard.
-    body?.on('error', () => undefined);
-  }
+    private readonly body: CollectedBody,
+    private readonly zlib: Zlib,
+    private readonly stop: (reason: Error) => void,
+  ) {}
 
   async bytesUpTo(cap: number, overCap: () => Error): Promise<Uint8Array> {
-    if (this.body === null) return new Uint8Array(0);
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for await (const chunk of this.body as AsyncIterable<Uint8Array>) {
-      size += chunk.byteLength;
-      if (size > cap) {
-        this.body.destroy();
-        throw overCap();
-      }
-      chunks.push(chunk);
-    }
-    return joined(chunks, size);
+    const bytes = await this.body.read(cap, overCap);
+    return decoded(bytes, this.headers.get('content-encoding'), cap, overCap, this.zlib);
   }
 
   bytes(): Promise<Uint8Array> {
@@ -194,7 +242,7 @@ class NodeAnswer implements SiteAnswer {
   }
 
   async drop(): Promise<void> {
-    this.body?.destroy();
+    this.stop(new Error('dropped'));
   }
 }
 
@@ -223,30 +271,56 @@ class NodeHeaders implements AnswerHeaders {
   }
 }
 
-function undiciTransport(undici: Undici, zlib: Zlib, streams: Streams): SiteTransport {
+function undiciTransport(undici: Undici, zlib: Zlib): SiteTransport {
   const dispatcher = new undici.Agent();
-  return async (input, init) => {
-    const url = new URL(input);
-    const method = init.method ?? 'GET';
-    const headers = { ...defaultHeaders(url), ...headerRecord(init.headers) };
-    // Redirects are not followed: the proxy follows them itself, as with fetch's 'manual'.
-    const answer = await undici.request(url, {
-      method: method as 'GET',
-      headers,
-      body: init.body as Uint8Array | string | undefined,
-      signal: init.signal ?? undefined,
-      dispatcher,
+  return (input, init) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(input);
+      const method = (init.method ?? 'GET') as Dispatcher.HttpMethod;
+      const signal = init.signal ?? null;
+      let stop: (reason: Error) => void = () => undefined;
+      let body: CollectedBody | null = null;
+      const stopped = () => stop(signal?.reason instanceof Error ? signal.reason : new Error('aborted'));
+      const finish = (error?: unknown) => {
+        signal?.removeEventListener('abort', stopped);
+        if (body === null) reject(error);
+        else body.end(error);
+      };
+      // Redirects are not followed: the proxy follows them itself, as with fetch's 'manual'.
+      dispatcher.dispatch(
+        {
+          origin: url.origin,
+          path: `${url.pathname}${url.search}`,
+          method,
+          headers: { ...defaultHeaders(url), ...headerRecord(init.headers) },
+          body: (init.body as Uint8Array | string | undefined) ?? null,
+        },
+        {
+          onRequestStart(controller) {
+            stop = (reason) => controller.abort(reason);
+            if (signal?.aborted) stopped();
+            else signal?.addEventListener('abort', stopped, { once: true });
+          },
+          onResponseStart(controller, status, headers) {
+            if (status < 200 || status > 599) {
+              controller.abort(new BrokenAnswerError(status));
+              return;
+            }
+            body = new CollectedBody(stop);
+            resolve(new NodeAnswer(status, new NodeHeaders(headers), body, zlib, stop));
+          },
+          onResponseData(_controller, chunk) {
+            body?.add(chunk);
+          },
+          onResponseEnd() {
+            finish();
+          },
+          onResponseError(_controller, error) {
+            finish(error);
+          },
+        },
+      );
     });
-    const answerHeaders = new NodeHeaders(answer.headers);
-    const status = answer.statusCode;
-    if (status < 200 || status > 599 || NULL_BODY.has(status) || method === 'HEAD') {
-      // A body nobody reads is dumped, never left to raise an error no one listens for.
-      void answer.body.dump().catch(() => undefined);
-      if (status < 200 || status > 599) throw new BrokenAnswerError(status);
-      return new NodeAnswer(status, answerHeaders, null);
-    }
-    return new NodeAnswer(status, answerHeaders, decoded(answer.body, answerHeaders.get('content-encoding'), zlib, streams));
-  };
 }
 
 let nodeTransport: SiteTransport | null = null;
@@ -257,7 +331,7 @@ export function serverTransport(): SiteTransport {
   if (nodeTransport === null) {
     // Required here, not imported: an edge runtime loads this module too, and has neither.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    nodeTransport = undiciTransport(require('undici') as Undici, require('node:zlib') as Zlib, require('node:stream') as Streams);
+    nodeTransport = undiciTransport(require('undici') as Undici, require('node:zlib') as Zlib);
     /* eslint-enable @typescript-eslint/no-require-imports */
   }
   return nodeTransport;
