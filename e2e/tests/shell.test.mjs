@@ -201,6 +201,31 @@ describe('app shell in the browser', () => {
       });
     }
 
+    test('the back arrow closes the page at once after a link followed before the framed site\'s first page had loaded', async () => {
+      // The first page is drawn while its image is held, so its load event never comes: the link
+      // followed from it replaces that load.
+      const held = heldAnswers();
+      const community = sampleSites().oierDb;
+      app.stack.replay.setRoutes('oierDb', {
+        ...community,
+        'GET /': { type: 'html', body: '<h1>OIerDb</h1><img src="/slow.png" alt=""><p><a href="/about">关于本站</a></p>' },
+        'GET /slow.png': held.answer({ type: 'image/png', body: '' }),
+      });
+      try {
+        const { page, context, problems } = await open('/');
+        await appStarted(page);
+        await openAboutPage(page);
+        await page.getByRole('button', { name: '返回' }).click();
+        await backOnTools(page);
+        assert.notEqual(new URL(page.url()).pathname, '/oier');
+        assert.deepEqual(problems, []);
+        await context.close();
+      } finally {
+        held.release();
+        app.stack.replay.setRoutes('oierDb', community);
+      }
+    });
+
     test('the back arrow closes the page at once while the framed site is still loading its page', async () => {
       // The about page is drawn while its image is held, so its load event has not come yet.
       const held = heldAnswers();

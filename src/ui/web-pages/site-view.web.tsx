@@ -12,11 +12,23 @@ import type { SiteViewProps } from './site-view';
 // - Back inside the frame shows as a frame load that adds no entry; the page then goes on back
 //   over what is left of the frame's entries and its own, so Back closes it as on a phone. The
 //   framed site shows its previous page for a moment before the page closes.
+// The count starts from the history as it stands once the page is open, not at the frame's first
+// load: on a slow network a link may be followed before the first page has finished loading,
+// and that load then never comes.
 let frameEntries = 0;
 let knownLength: number | null = null;
+let firstLoadSeen = false;
+
+function resetCount(): void {
+  frameEntries = 0;
+  knownLength = null;
+  firstLoadSeen = false;
+}
 
 function frameLoaded(): void {
   const length = window.history.length;
+  const first = !firstLoadSeen;
+  firstLoadSeen = true;
   if (knownLength === null) {
     knownLength = length;
     return;
@@ -26,7 +38,9 @@ function frameLoaded(): void {
     knownLength = length;
     return;
   }
-  // A load that added no entry: Back (or Forward) inside the frame. Take it as Back.
+  // The first page's own load adds no entry; any later load that adds none is Back (or Forward)
+  // inside the frame. Take it as Back.
+  if (first) return;
   frameEntries = Math.max(0, frameEntries - 1);
   leaveSitePage();
 }
@@ -37,8 +51,7 @@ export function leaveSitePage(): void {
   // images may still be coming): those entries are counted here, or the page would stay open.
   const unloaded = knownLength === null ? 0 : Math.max(0, window.history.length - knownLength);
   const over = frameEntries + unloaded;
-  frameEntries = 0;
-  knownLength = null;
+  resetCount();
   if (router.canGoBack()) window.history.go(-(over + 1));
   else router.replace(Routes.home);
 }
@@ -46,11 +59,15 @@ export function leaveSitePage(): void {
 /** On web the site is framed; a site that refuses framing is one tap away in a new tab. */
 export function SiteView({ url }: SiteViewProps) {
   useEffect(() => {
-    frameEntries = 0;
-    knownLength = null;
+    resetCount();
+    // The router may add the page's own entry after this effect has run, in the same turn: the
+    // count starts in the next one, unless the frame has loaded first.
+    const start = setTimeout(() => {
+      knownLength ??= window.history.length;
+    }, 0);
     return () => {
-      frameEntries = 0;
-      knownLength = null;
+      clearTimeout(start);
+      resetCount();
     };
   }, [url]);
   return (
