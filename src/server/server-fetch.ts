@@ -225,7 +225,8 @@ class NodeAnswer implements SiteAnswer {
 
   async bytesUpTo(cap: number, overCap: () => Error): Promise<Uint8Array> {
     const bytes = await this.body.read(cap, overCap);
-    return decoded(bytes, this.headers.get('content-encoding'), cap, overCap, this.zlib);
+    const encoding = this.headers.get('content-encoding');
+    return encoding === null ? bytes : decoded(bytes, encoding, cap, overCap, this.zlib);
   }
 
   bytes(): Promise<Uint8Array> {

@@ -9,7 +9,7 @@
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
 import { BrokenAnswerError, fetchTransport, NULL_BODY, ownBuffer, readCapped, type SiteAnswer, type SiteTransport, serverTransport } from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
-import type { FetchAnswer } from '../lib/http';
+import type { AnswerHeaders, FetchAnswer } from '../lib/http';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** What the server's own requests get back through `siteFetch`. */
@@ -83,12 +83,13 @@ function plain(status: number, text: string): Response {
  */
 class SettledAnswer implements FetchAnswer {
   readonly status: number;
-  readonly headers: Headers;
+  readonly headers: AnswerHeaders;
   private readonly payload: Uint8Array;
 
   constructor({ status, type, payload }: Relayed) {
     this.status = status;
-    this.headers = new Headers({ 'content-type': type });
+    // Only its type is read; a Headers object per page is a cost the scan would feel.
+    this.headers = { get: (name) => (name.toLowerCase() === 'content-type' ? type : null) };
     this.payload = payload;
   }
 
@@ -157,7 +158,7 @@ function originOf(address: string): string {
 
 const HEADER_VALUE = /^[A-Za-z0-9._-]{1,64}$/;
 
-function passedHeaders(from: Headers, address: string, sites: Readonly<Origins>): Record<string, string> {
+function passedHeaders(from: AnswerHeaders, address: string, sites: Readonly<Origins>): Record<string, string> {
   const passed: Record<string, string> = {};
   for (const name of headersFor(originOf(address), sites)) {
     const value = from.get(name);
@@ -244,6 +245,13 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
   return answer;
 }
 
+/** The headers a request of the server's own was given, read by name as a Headers object reads them. */
+function namedHeaders(init: HeadersInit | undefined): AnswerHeaders {
+  if (init === undefined || init instanceof Headers || Array.isArray(init)) return new Headers(init);
+  const byName = new Map(Object.entries(init).map(([name, value]) => [name.toLowerCase(), value]));
+  return { get: (name) => byName.get(name.toLowerCase()) ?? null };
+}
+
 /**
  * The proxy's forwarding for the requests its server sends itself (the Lanqiao scan's 201): the
  * same allow-list, redirects, caps, time limit and failure answers as `forward()`, without a
@@ -257,7 +265,7 @@ export function siteFetch(options: ProxyOptions = {}): SiteFetch {
     if (first === null) return new SettledAnswer(refused(403, PROXY_TEXTS.origin));
     const method = init.method ?? 'GET';
     if (method !== 'GET') return new SettledAnswer(refused(405, PROXY_TEXTS.method));
-    const headers = new Headers(init.headers);
+    const headers = namedHeaders(init.headers);
     return new SettledAnswer(
       await answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal })),
     );
@@ -303,7 +311,7 @@ interface RelayContext {
 async function relay(
   first: string,
   method: string,
-  browserHeaders: Headers,
+  browserHeaders: AnswerHeaders,
   body: Uint8Array | undefined,
   { transport, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Relayed> {
