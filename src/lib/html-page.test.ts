@@ -18,3 +18,18 @@ describe('text of a page element', () => {
     expect(element?.ownText).toBe('深');
   });
 });
+
+describe('finding elements', () => {
+  it('finds in document order, first match first', () => {
+    const page = parseHtml('<div><i id="1"><i id="2"></i></i><b><i id="3"></i></b></div><i id="4"></i>');
+    expect(page.querySelectorAll('i').map((found) => found.getAttribute('id'))).toEqual(['1', '2', '3', '4']);
+    expect(page.querySelector('b i')?.getAttribute('id')).toBe('3');
+  });
+
+  it('finds under a page nested 20,000 deep without overflowing the stack', () => {
+    const page = parseHtml(`${'<div>'.repeat(20_000)}<b>底</b>${'</div>'.repeat(20_000)}`);
+    expect(page.querySelector('b')?.text).toBe('底');
+    expect(page.querySelectorAll('div')).toHaveLength(20_000);
+  });
+});
+

@@ -1,21 +1,58 @@
 // Site pages as a tree of elements, queried with CSS selectors. htmlparser2 builds the tree in
 // one pass whatever the page holds: thousands of unclosed tags or deep nesting cost time in
 // proportion to the page, never more, so a hostile page cannot stall the screen reading it.
-import { selectAll, selectOne } from 'css-select';
+import { selectAll, selectOne, type Options } from 'css-select';
 import { hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
+import * as DomUtils from 'domutils';
 import { parseDocument } from 'htmlparser2';
+
+/** The nodes of `nodes` and every node under them, in document order, until `visit` says stop. */
+function walk(nodes: AnyNode | AnyNode[], visit: (node: AnyNode) => boolean): void {
+  const pending = Array.isArray(nodes) ? [...nodes].reverse() : [nodes];
+  while (pending.length > 0) {
+    const node = pending.pop() as AnyNode;
+    if (visit(node)) return;
+    if (hasChildren(node)) for (let i = node.children.length - 1; i >= 0; i -= 1) pending.push(node.children[i]!);
+  }
+}
+
+// css-select finds its matches through domutils, whose walk keeps its stacks by shifting them at
+// the front: each step then costs the page's depth, so a page nested thousands deep took time in
+// the square of it, and its one-match search recursed once per level. These walks keep their stack
+// at the back.
+const SELECT: Options<AnyNode, Element> = {
+  adapter: {
+    ...DomUtils,
+    findAll(test, nodes) {
+      const found: Element[] = [];
+      walk(nodes, (node) => {
+        if (isTag(node) && test(node)) found.push(node);
+        return false;
+      });
+      return found;
+    },
+    findOne(test, nodes) {
+      let found: Element | null = null;
+      walk(nodes, (node) => {
+        if (isTag(node) && test(node)) found = node;
+        return found !== null;
+      });
+      return found;
+    },
+  },
+};
 
 export class PageElement {
   constructor(private readonly node: Document | Element) {}
 
   /** The first descendant that matches, in document order. */
   querySelector(selector: string): PageElement | null {
-    const found = selectOne(selector, this.node);
+    const found = selectOne(selector, this.node, SELECT);
     return found === null ? null : new PageElement(found);
   }
 
   querySelectorAll(selector: string): PageElement[] {
-    return selectAll(selector, this.node).map((found) => new PageElement(found));
+    return selectAll(selector, this.node, SELECT).map((found) => new PageElement(found));
   }
 
   /** The text inside, entities decoded. */
