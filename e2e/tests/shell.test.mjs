@@ -201,53 +201,43 @@ describe('app shell in the browser', () => {
       });
     }
 
-    test('the back arrow closes the page at once after a link followed before the framed site\'s first page had loaded', async () => {
-      // The first page is drawn while its image is held, so its load event never comes: the link
-      // followed from it replaces that load.
-      const held = heldAnswers();
-      const community = sampleSites().oierDb;
-      app.stack.replay.setRoutes('oierDb', {
-        ...community,
-        'GET /': { type: 'html', body: '<h1>OIerDb</h1><img src="/slow.png" alt=""><p><a href="/about">关于本站</a></p>' },
-        'GET /slow.png': held.answer({ type: 'image/png', body: '' }),
+    // A page of the framed site drawn while its image is held, so its load event has not come.
+    for (const [when, path, html] of [
+      [
+        // The link followed from the first page then replaces that page's load, which never comes.
+        'after a link followed before the framed site\'s first page had loaded',
+        'GET /',
+        '<h1>OIerDb</h1><img src="/slow.png" alt=""><p><a href="/about">关于本站</a></p>',
+      ],
+      [
+        'while the framed site is still loading its page',
+        'GET /about',
+        '<h1>关于 OIerDb</h1><img src="/slow.png" alt=""><p><a href="/">回到本站首页</a></p>',
+      ],
+    ]) {
+      test(`the back arrow closes the page at once ${when}`, async () => {
+        const held = heldAnswers();
+        const community = sampleSites().oierDb;
+        app.stack.replay.setRoutes('oierDb', {
+          ...community,
+          [path]: { type: 'html', body: html },
+          'GET /slow.png': held.answer({ type: 'image/png', body: '' }),
+        });
+        try {
+          const { page, context, problems } = await open('/');
+          await appStarted(page);
+          await openAboutPage(page);
+          await page.getByRole('button', { name: '返回' }).click();
+          await backOnTools(page);
+          assert.notEqual(new URL(page.url()).pathname, '/oier');
+          assert.deepEqual(problems, []);
+          await context.close();
+        } finally {
+          held.release();
+          app.stack.replay.setRoutes('oierDb', community);
+        }
       });
-      try {
-        const { page, context, problems } = await open('/');
-        await appStarted(page);
-        await openAboutPage(page);
-        await page.getByRole('button', { name: '返回' }).click();
-        await backOnTools(page);
-        assert.notEqual(new URL(page.url()).pathname, '/oier');
-        assert.deepEqual(problems, []);
-        await context.close();
-      } finally {
-        held.release();
-        app.stack.replay.setRoutes('oierDb', community);
-      }
-    });
-
-    test('the back arrow closes the page at once while the framed site is still loading its page', async () => {
-      // The about page is drawn while its image is held, so its load event has not come yet.
-      const held = heldAnswers();
-      const community = sampleSites().oierDb;
-      app.stack.replay.setRoutes('oierDb', {
-        ...community,
-        'GET /about': { type: 'html', body: '<h1>关于 OIerDb</h1><img src="/slow.png" alt=""><p><a href="/">回到本站首页</a></p>' },
-        'GET /slow.png': held.answer({ type: 'image/png', body: '' }),
-      });
-      try {
-        const { page, context, problems } = await open('/');
-        await appStarted(page);
-        await openAboutPage(page);
-        await page.getByRole('button', { name: '返回' }).click();
-        await backOnTools(page);
-        assert.deepEqual(problems, []);
-        await context.close();
-      } finally {
-        held.release();
-        app.stack.replay.setRoutes('oierDb', community);
-      }
-    });
+    }
 
     test('the tiles open the web pages, whose back arrow returns', async () => {
       const { page, context } = await open('/service');

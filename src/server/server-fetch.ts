@@ -214,14 +214,33 @@ class CollectedBody {
   }
 }
 
-class NodeAnswer implements SiteAnswer {
+/** An answer whose body is read as its bytes, which its text and buffer are made from. */
+export abstract class BytesAnswer implements FetchAnswer {
+  abstract readonly status: number;
+  abstract readonly headers: AnswerHeaders;
+
+  abstract bytes(): Promise<Uint8Array>;
+
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    return ownBuffer(await this.bytes());
+  }
+
+  /** As Response.text(): UTF-8, a byte-order mark dropped, broken sequences replaced. */
+  async text(): Promise<string> {
+    return new TextDecoder().decode(await this.bytes());
+  }
+}
+
+class NodeAnswer extends BytesAnswer implements SiteAnswer {
   constructor(
     readonly status: number,
     readonly headers: AnswerHeaders,
     private readonly body: CollectedBody,
     private readonly zlib: Zlib,
     private readonly stop: (reason: Error) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   async bytesUpTo(cap: number, overCap: () => Error): Promise<Uint8Array> {
     const bytes = await this.body.read(cap, overCap);
@@ -233,22 +252,13 @@ class NodeAnswer implements SiteAnswer {
     return this.bytesUpTo(Infinity, () => new RangeError());
   }
 
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    return ownBuffer(await this.bytes());
-  }
-
-  /** As Response.text(): UTF-8, a byte-order mark dropped, broken sequences replaced. */
-  async text(): Promise<string> {
-    return new TextDecoder().decode(await this.bytes());
-  }
-
   async drop(): Promise<void> {
     this.stop(new Error('dropped'));
   }
 }
 
 /** Request headers by their lower-case names. */
-function headerRecord(init: HeadersInit | undefined): Record<string, string> {
+export function headerRecord(init: HeadersInit | undefined): Record<string, string> {
   const record: Record<string, string> = {};
   if (init === undefined) return record;
   if (init instanceof Headers || Array.isArray(init)) {
@@ -261,8 +271,8 @@ function headerRecord(init: HeadersInit | undefined): Record<string, string> {
   return record;
 }
 
-/** Answer headers as Node has them (lower-case names), read as a Headers object reads them. */
-class NodeHeaders implements AnswerHeaders {
+/** Headers kept by their lower-case names (as Node has them), read as a Headers object reads them. */
+export class RecordHeaders implements AnswerHeaders {
   constructor(private readonly raw: Record<string, string | string[] | undefined>) {}
 
   get(name: string): string | null {
@@ -308,7 +318,7 @@ function undiciTransport(undici: Undici, zlib: Zlib): SiteTransport {
               return;
             }
             body = new CollectedBody(stop);
-            resolve(new NodeAnswer(status, new NodeHeaders(headers), body, zlib, stop));
+            resolve(new NodeAnswer(status, new RecordHeaders(headers), body, zlib, stop));
           },
           onResponseData(_controller, chunk) {
             body?.add(chunk);

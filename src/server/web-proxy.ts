@@ -7,7 +7,18 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
-import { BrokenAnswerError, fetchTransport, NULL_BODY, ownBuffer, readCapped, type SiteAnswer, type SiteTransport, serverTransport } from './server-fetch';
+import {
+  BrokenAnswerError,
+  BytesAnswer,
+  fetchTransport,
+  headerRecord,
+  NULL_BODY,
+  readCapped,
+  RecordHeaders,
+  type SiteAnswer,
+  type SiteTransport,
+  serverTransport,
+} from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
 
@@ -81,29 +92,21 @@ function plain(status: number, text: string): Response {
  * The answer as the server's own requests read it. Its bytes are already in hand, so no stream is
  * built only to be read back, which a scan of 200 pages would pay for on every page.
  */
-class SettledAnswer implements FetchAnswer {
+class SettledAnswer extends BytesAnswer {
   readonly status: number;
+  // A Headers object per page is a cost the scan would feel.
   readonly headers: AnswerHeaders;
   private readonly payload: Uint8Array;
 
   constructor({ status, type, payload }: Relayed) {
+    super();
     this.status = status;
-    // Only its type is read; a Headers object per page is a cost the scan would feel.
-    this.headers = { get: (name) => (name.toLowerCase() === 'content-type' ? type : null) };
+    this.headers = new RecordHeaders({ 'content-type': type });
     this.payload = payload;
   }
 
   bytes(): Promise<Uint8Array> {
     return Promise.resolve(this.payload);
-  }
-
-  arrayBuffer(): Promise<ArrayBuffer> {
-    return Promise.resolve(ownBuffer(this.payload));
-  }
-
-  /** As Response.text(): UTF-8, a byte-order mark dropped, broken sequences replaced. */
-  text(): Promise<string> {
-    return Promise.resolve(new TextDecoder().decode(this.payload));
   }
 }
 
@@ -245,13 +248,6 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
   return answer;
 }
 
-/** The headers a request of the server's own was given, read by name as a Headers object reads them. */
-function namedHeaders(init: HeadersInit | undefined): AnswerHeaders {
-  if (init === undefined || init instanceof Headers || Array.isArray(init)) return new Headers(init);
-  const byName = new Map(Object.entries(init).map(([name, value]) => [name.toLowerCase(), value]));
-  return { get: (name) => byName.get(name.toLowerCase()) ?? null };
-}
-
 /**
  * The proxy's forwarding for the requests its server sends itself (the Lanqiao scan's 201): the
  * same allow-list, redirects, caps, time limit and failure answers as `forward()`, without a
@@ -265,7 +261,7 @@ export function siteFetch(options: ProxyOptions = {}): SiteFetch {
     if (first === null) return new SettledAnswer(refused(403, PROXY_TEXTS.origin));
     const method = init.method ?? 'GET';
     if (method !== 'GET') return new SettledAnswer(refused(405, PROXY_TEXTS.method));
-    const headers = namedHeaders(init.headers);
+    const headers = new RecordHeaders(headerRecord(init.headers));
     return new SettledAnswer(
       await answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal })),
     );
