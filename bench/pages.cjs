@@ -52,7 +52,7 @@ function atcoderContestsPage(targetKb = 110) {
       length: i % 5 === 0 ? '100:00' : '01:40',
     }),
   ).join('');
-  let page = fixture('contests/atcoder_contests.html');
+  let page = fixture('atcoder/feed.html');
   const table = page.indexOf('id="contest-table-upcoming"');
   page = insertBefore(page, '</tbody>', upcoming, table);
   const recent = page.indexOf('id="contest-table-recent"');
@@ -108,7 +108,7 @@ function nowcoderSideEntry(i) {
 /** The contest index: 30 coming contests, then the discussion lists and scripts around them. */
 function nowcoderContestIndex(targetKb = 300) {
   const items = Array.from({ length: 30 }, (_, i) => nowcoderItem(i)).join('');
-  const base = fixture('contests/nowcoder_vip_index.html');
+  const base = fixture('nowcoder/feed.html');
   const start = base.indexOf('<h2 class="platform-tit">即将开始</h2>\n');
   const end = base.indexOf('            </div>\n            <div class="pagination">');
   const page = `${base.slice(0, start)}<h2 class="platform-tit">即将开始</h2>\n${items}\n${base.slice(end)}`;

@@ -7,10 +7,10 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
-// The marks are facts of the sites, kept with everything else about them in the registry.
+// The marks are facts of the sites, kept with everything else about them in their modules.
 const require = createRequire(import.meta.url);
 require('./ts-require.cjs');
-const { SITES } = require('../src/sites/registry.ts');
+const { SITES } = require('../src/sites/index.ts');
 
 const TILES = {
   'solvednum.jpg': { from: '#42A5F5', to: '#1565C0', glyph: '✔', caption: 'AC' },

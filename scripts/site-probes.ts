@@ -10,7 +10,7 @@ import { origins as configuredOrigins, type Origins } from '../src/config';
 import { runFeed } from '../src/contests/feeds';
 import { fetchWindow } from '../src/contests/window';
 import { createHttpClient, type HttpClient } from '../src/lib/http';
-import { SITES, type SiteName } from '../src/sites/registry';
+import { SITES, type SiteName } from '../src/sites';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

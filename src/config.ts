@@ -1,39 +1,32 @@
 // Every host the app talks to and every value that belongs to its makers. Each one can be
 // replaced at build time through an EXPO_PUBLIC_ variable: Expo inlines the literal
-// process.env reads below into app bundles, and Node reads them at run time.
+// process.env reads (below, and in each site's module) into app bundles, and Node reads them at
+// run time.
 
-export interface Origins {
-  codeforces: string;
-  atcoder: string;
+import { siteOrigins, type SiteOriginKey } from './sites';
+
+/** The origins of services the app asks beside the sites' own (each site brings its own origin). */
+interface ServiceOrigins {
   atcoderProblems: string;
-  leetcode: string;
-  luogu: string;
-  lanqiao: string;
-  nowcoder: string;
   judgeCrawler: string;
-  vjudge: string;
   githubApi: string;
   github: string;
   oierDb: string;
   ccpcFinder: string;
 }
 
+export type Origins = Record<SiteOriginKey, string> & ServiceOrigins;
+
 function origin(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
 }
 
-// Read-only: tests and scripts point the origins elsewhere through the variables above, or hand
-// their own origins to what they call.
+// Read-only: tests and scripts point the origins elsewhere through the variables, or hand their
+// own origins to what they call.
 export const origins: Readonly<Origins> = Object.freeze({
-  codeforces: origin(process.env.EXPO_PUBLIC_CODEFORCES_ORIGIN, 'https://mirror.codeforces.com'),
-  atcoder: origin(process.env.EXPO_PUBLIC_ATCODER_ORIGIN, 'https://atcoder.jp'),
+  ...siteOrigins(origin),
   atcoderProblems: origin(process.env.EXPO_PUBLIC_ATCODER_PROBLEMS_ORIGIN, 'https://kenkoooo.com'),
-  leetcode: origin(process.env.EXPO_PUBLIC_LEETCODE_ORIGIN, 'https://leetcode.cn'),
-  luogu: origin(process.env.EXPO_PUBLIC_LUOGU_ORIGIN, 'https://www.luogu.com.cn'),
-  lanqiao: origin(process.env.EXPO_PUBLIC_LANQIAO_ORIGIN, 'https://www.lanqiao.cn'),
-  nowcoder: origin(process.env.EXPO_PUBLIC_NOWCODER_ORIGIN, 'https://ac.nowcoder.com'),
   judgeCrawler: origin(process.env.EXPO_PUBLIC_JUDGE_CRAWLER_ORIGIN, 'https://ojhunt.com'),
-  vjudge: origin(process.env.EXPO_PUBLIC_VJUDGE_ORIGIN, 'https://vjudge.net'),
   githubApi: origin(process.env.EXPO_PUBLIC_GITHUB_API_ORIGIN, 'https://api.github.com'),
   github: origin(process.env.EXPO_PUBLIC_GITHUB_ORIGIN, 'https://github.com'),
   oierDb: origin(process.env.EXPO_PUBLIC_OIER_DB_ORIGIN, 'https://oier.baoshuo.dev'),
@@ -61,15 +54,6 @@ export const makers: MakersValues = {
 /** The configured origins, as a list: the web proxy forwards to these and nothing else. */
 export function allowedOrigins(): string[] {
   return Object.values(origins);
-}
-
-/** Host name of the Nowcoder contest site, as the help note shows it. */
-export function nowcoderHost(): string {
-  try {
-    return new URL(origins.nowcoder).host;
-  } catch {
-    return origins.nowcoder;
-  }
 }
 
 /**

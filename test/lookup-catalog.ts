@@ -7,7 +7,7 @@ import type { Answer, Replay, Routes } from './replay';
 import type { Origins } from '../src/config';
 import { RatingLookups } from '../src/lookups/rating-lookups';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
-import type { LookupContext } from '../src/sites/registry';
+import type { LookupContext } from '../src/sites';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');

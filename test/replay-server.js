@@ -112,27 +112,16 @@ async function startReplay(sites, options = {}) {
   };
 }
 
-// The build-time variable of each origin name (the names of src/config.ts).
-const ENV_NAMES = {
-  codeforces: 'EXPO_PUBLIC_CODEFORCES_ORIGIN',
-  atcoder: 'EXPO_PUBLIC_ATCODER_ORIGIN',
-  atcoderProblems: 'EXPO_PUBLIC_ATCODER_PROBLEMS_ORIGIN',
-  leetcode: 'EXPO_PUBLIC_LEETCODE_ORIGIN',
-  luogu: 'EXPO_PUBLIC_LUOGU_ORIGIN',
-  lanqiao: 'EXPO_PUBLIC_LANQIAO_ORIGIN',
-  nowcoder: 'EXPO_PUBLIC_NOWCODER_ORIGIN',
-  judgeCrawler: 'EXPO_PUBLIC_JUDGE_CRAWLER_ORIGIN',
-  vjudge: 'EXPO_PUBLIC_VJUDGE_ORIGIN',
-  githubApi: 'EXPO_PUBLIC_GITHUB_API_ORIGIN',
-  github: 'EXPO_PUBLIC_GITHUB_ORIGIN',
-  oierDb: 'EXPO_PUBLIC_OIER_DB_ORIGIN',
-  ccpcFinder: 'EXPO_PUBLIC_CCPC_FINDER_ORIGIN',
-};
+// The build-time variable of an origin name (a key of the app's Origins): every one is spelled
+// by this rule, `atcoderProblems` -> EXPO_PUBLIC_ATCODER_PROBLEMS_ORIGIN.
+function envName(name) {
+  return `EXPO_PUBLIC_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}_ORIGIN`;
+}
 
 function envFor(origins) {
   const env = {};
-  for (const [name, value] of Object.entries(origins)) if (ENV_NAMES[name]) env[ENV_NAMES[name]] = value;
+  for (const [name, value] of Object.entries(origins)) env[envName(name)] = value;
   return env;
 }
 
-module.exports = { startReplay, ENV_NAMES, envFor, TYPES };
+module.exports = { startReplay, envName, envFor, TYPES };

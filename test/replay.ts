@@ -2,7 +2,7 @@
 // are; tests hand `replay.origins` to whatever they call.
 import { origins, type Origins } from '../src/config';
 import { createHttpClient } from '../src/lib/http';
-import type { LookupContext } from '../src/sites/registry';
+import type { LookupContext } from '../src/sites';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startReplay } = require('./replay-server.js') as {

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { CONTEST_NOW, contestFixture, contestRoutes, feedSite } from './contest-sites';
 import { fixtureText, LOOKUP_FETCHERS, routesFor } from './lookup-catalog';
 import { replaySites, type Routes } from './replay';
+import { CONTEST_NOW, contestRoutes, feedSite, siteFixture } from './site-feeds';
 import { loadRecordings, replayingFetch, runProbe } from '../scripts/site-probes';
 import { origins, type Origins } from '../src/config';
 import { CHALLENGE_TEXT } from '../src/lib/challenge-pages';
@@ -29,7 +29,7 @@ function siteRoutes(): Partial<Record<keyof Origins, Routes>> {
       tables[site as keyof Origins] = { ...tables[site as keyof Origins], ...routes };
     }
   }
-  const luogu = { type: 'json', body: JSON.parse(contestFixture('luogu_contest_list_data.json')) };
+  const luogu = { type: 'json', body: JSON.parse(siteFixture('luogu', 'feed_data.json')) };
   tables.luogu = {
     ...tables.luogu,
     [feedSite('洛谷').route]: (req) => (req.headers.cookie === 'C3VK=5c9e07' ? luogu : { type: 'html', body: COOKIE_PAGE }),
@@ -91,11 +91,11 @@ describe('sites:check and sites:record against replay servers', () => {
     const luogu = recorded.find(({ path }) => path.endsWith('feed-luogu.json'))!.result;
     expect(luogu.exchanges.map((e) => [e.status, e.contentType, e.requestHeaders, e.body.length])).toEqual([
       [200, 'text/html; charset=utf-8', { 'x-lentille-request': 'content-only' }, COOKIE_PAGE.length],
-      [200, 'application/json; charset=utf-8', { 'x-lentille-request': 'content-only' }, contestFixture('luogu_contest_list_data.json').length],
+      [200, 'application/json; charset=utf-8', { 'x-lentille-request': 'content-only' }, siteFixture('luogu', 'feed_data.json').length],
     ]);
     expect(JSON.stringify(luogu)).not.toContain('"cookie"');
     const nowcoder = recorded.find(({ path }) => path.endsWith('feed-nowcoder.json'))!.result;
-    expect(nowcoder.exchanges[0]!.body).toBe(contestFixture('nowcoder_vip_index.html'));
+    expect(nowcoder.exchanges[0]!.body).toBe(siteFixture('nowcoder', 'feed.html'));
 
     for (const { result } of recorded) {
       const again = await runProbe(result, { fetch: replayingFetch(result, replay.origins), origins: replay.origins, clock: () => new Date(result.at) });

@@ -13,7 +13,7 @@ import { calendarDaysBetween } from '../lib/dates';
 import type { Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
 import { obtainPreferences, preferencesNow } from '../lib/preferences';
-import { CONTEST_SITES, FEED_ORDER } from '../sites/registry';
+import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 export const SELECTION_KEY = 'selectedPlatforms';
 

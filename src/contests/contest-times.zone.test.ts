@@ -1,12 +1,15 @@
 // Runs under China time and again under New York time: every expectation is an instant in UTC,
 // or is worked out for the running zone by Intl, independently of the app's own formatting.
-import { CONTEST_FEEDS, runFeed } from './feeds';
+import { runFeed } from './feeds';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
-import { atcoderPageWith, atcoderRow, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
+import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
+import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites } from '../../test/replay';
+import { feedSite } from '../../test/site-feeds';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
 import { createHttpClient } from '../lib/http';
+import { contestFeed } from '../sites';
 import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
 
 const utcSeconds = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
@@ -80,7 +83,7 @@ describe('contests of the scraped feeds show the right local time', () => {
   const now = new Date(Date.UTC(2024, 3, 5, 14));
 
   it('AtCoder: 21:00 Japan time is 12:00 UTC, with no hour taken off', async () => {
-    const [contest] = await runFeed(CONTEST_FEEDS.AtCoder, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
+    const [contest] = await runFeed(contestFeed('AtCoder'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
     expect(contest!.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 12));
     expect(contest!.durationSeconds).toBe(6000);
     expect(contest!.startTime).toBe(localText(utcSeconds(2024, 4, 6, 12)));
@@ -88,7 +91,7 @@ describe('contests of the scraped feeds show the right local time', () => {
   });
 
   it('Nowcoder: bare times are China time', async () => {
-    const [contest] = await runFeed(CONTEST_FEEDS.牛客, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
+    const [contest] = await runFeed(contestFeed('牛客'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
     expect(contest!.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 15, 30));
     expect(contest!.durationSeconds).toBe(7200);
     expect(contest!.startTime).toBe(localText(utcSeconds(2024, 4, 6, 15, 30)));

@@ -1,18 +1,21 @@
 // Values and links in the feeds' answers: a contest whose values cannot be is left out and
 // counted, a link never leaves its site's host, and a page that is not the contest page is named.
-import { CONTEST_FEEDS, sendFeedRequest } from './feeds';
+import { sendFeedRequest } from './feeds';
 import { fetchWindow } from './window';
-import { atcoderPageWith, atcoderRow, CONTEST_NOW, contestFixture, contestRoutes, feedSite, nowcoderItem, nowcoderPageWith } from '../../test/contest-sites';
+import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
+import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySitesForFile, type Answer } from '../../test/replay';
+import { CONTEST_NOW, contestRoutes, feedSite, siteFixture } from '../../test/site-feeds';
 import { createHttpClient } from '../lib/http';
 import { linkOnSite } from '../lib/links';
+import { contestFeed, type ContestSiteName } from '../sites';
 
 const replay = replaySitesForFile(contestRoutes());
 
-async function fetchWith(platform: keyof typeof CONTEST_FEEDS, answer: Answer) {
+async function fetchWith(platform: ContestSiteName, answer: Answer) {
   const site = feedSite(platform);
   replay.setRoutes(site.origin, { [site.route]: answer });
-  const feed = CONTEST_FEEDS[platform];
+  const feed = contestFeed(platform);
   const answered = await sendFeedRequest(createHttpClient(), feed.request(replay.origins));
   const tally = { leftOut: 0 };
   const contests = await feed.read(answered, { origins: replay.origins, window: fetchWindow(CONTEST_NOW), tally });
@@ -30,7 +33,7 @@ const lanqiao = (entry: Record<string, unknown>) => {
 };
 
 describe('a contest whose values cannot be is left out and counted; the others stay', () => {
-  it.each<[string, keyof typeof CONTEST_FEEDS, Answer]>([
+  it.each<[string, ContestSiteName, Answer]>([
     ['a duration below 0', 'Codeforces', codeforces({ durationSeconds: -86400 })],
     ['a duration of 0', 'Codeforces', codeforces({ durationSeconds: 0 })],
     ['an empty name', 'Codeforces', codeforces({ name: '' })],
@@ -63,7 +66,7 @@ describe('links from a site stay on its host', () => {
     expect(linkOnSite(href, 'https://atcoder.jp')).toBe(expected);
   });
 
-  it.each<[keyof typeof CONTEST_FEEDS, Answer, () => string]>([
+  it.each<[ContestSiteName, Answer, () => string]>([
     ['AtCoder', page(atcoderPageWith(atcoderRow({ href: '@evil.example/x' }))), () => replay.origins.atcoder],
     ['牛客', page(nowcoderPageWith(nowcoderItem({ href: '.evil.example/x' }))), () => replay.origins.nowcoder],
     ['蓝桥云课', lanqiao({ html_url: '@evil.example/x' }), () => replay.origins.lanqiao],
@@ -76,7 +79,7 @@ describe('links from a site stay on its host', () => {
 
 describe('a page that is not the contest page fails as such, never as an empty week', () => {
   const loginPage = '<!DOCTYPE html><html><head><title>登录</title></head><body><form id="login"><input name="user"></form></body></html>';
-  it.each<[string, keyof typeof CONTEST_FEEDS, string]>([
+  it.each<[string, ContestSiteName, string]>([
     ['a Nowcoder login page', '牛客', loginPage],
     ['an AtCoder login page', 'AtCoder', loginPage],
   ])('%s', async (_what, platform, body) => {
@@ -86,6 +89,6 @@ describe('a page that is not the contest page fails as such, never as an empty w
   it('a Nowcoder week without contests is an empty week', async () => {
     const { contests } = await fetchWith('牛客', page(nowcoderPageWith('')));
     expect(contests).toEqual([]);
-    expect(contestFixture('nowcoder_vip_index.html')).toContain('platform-mod');
+    expect(siteFixture('nowcoder', 'feed.html')).toContain('platform-mod');
   });
 });

@@ -3,22 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONTEST_FEEDS, runFeed } from './feeds';
+import { runFeed } from './feeds';
 import { fetchWindow } from './window';
-import {
-  atcoderPageWith,
-  atcoderRow,
-  CONTEST_NOW,
-  contestFixture,
-  contestRoutes,
-  FEED_SITES,
-  feedSite,
-  nowcoderItem,
-  nowcoderPageWith,
-} from '../../test/contest-sites';
+import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
+import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites, type Answer } from '../../test/replay';
+import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite, siteFixture } from '../../test/site-feeds';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
+import { contestFeed, type ContestSiteName } from '../sites';
 
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
 
@@ -30,7 +23,7 @@ describe('broken answers of the six feeds', () => {
   afterAll(() => replay.restore());
 
   const fetchFeed = (platform: string) =>
-    runFeed(CONTEST_FEEDS[platform as keyof typeof CONTEST_FEEDS], {
+    runFeed(contestFeed(platform as ContestSiteName), {
       client: createHttpClient(),
       origins: replay.origins,
       window: fetchWindow(CONTEST_NOW),
@@ -55,17 +48,12 @@ describe('broken answers of the six feeds', () => {
     ['a Cloudflare challenge with 403', { status: 403, type: 'html', body: cloudflarePage }],
     ['a Cloudflare challenge with 200', page(cloudflarePage)],
   ];
-  const JSON_FIXTURES: Record<string, string> = {
-    Codeforces: 'codeforces_contest_list.json',
-    力扣: 'leetcode_upcoming_contests.json',
-    洛谷: 'luogu_contest_list.json',
-    蓝桥云课: 'lanqiao_contests.json',
-  };
+  const JSON_FEEDS = FEED_SITES.filter((site) => site.answer().type === 'json');
   const NOT_JSON_CASES = (platform: string): [string, Answer][] => [
     ['an empty JSON answer', { type: 'json', body: '' }],
     ['an empty text answer', { type: 'text', body: '' }],
     ['an HTML error page', page('<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>')],
-    ['a truncated answer', { type: 'json', body: cut(contestFixture(JSON_FIXTURES[platform]!)) }],
+    ['a truncated answer', { type: 'json', body: cut(siteFixture(feedSite(platform).slug, 'feed.json')) }],
   ];
   // Luogu may answer with its HTML page, so a text that is not JSON is read as that page.
   const notJsonFailure = (platform: string, answer: Answer): Expected =>
@@ -109,7 +97,7 @@ describe('broken answers of the six feeds', () => {
     ['蓝桥云课', 'no html_url', lq({ html_url: undefined }), '[0].html_url 应为文本'],
     ['AtCoder', 'an answer decoded as JSON', json({ contests: [] }), '应为 HTML 文本'],
     ['AtCoder', 'an empty page', page(''), '页面不完整'],
-    ['AtCoder', 'a page without the upcoming table', page(contestFixture('atcoder_contests.html').replace('contest-table-upcoming', 'contest-table-soon')), '页面无法识别'],
+    ['AtCoder', 'a page without the upcoming table', page(siteFixture('atcoder', 'feed.html').replace('contest-table-upcoming', 'contest-table-soon')), '页面无法识别'],
     ['AtCoder', 'a row with one anchor', page(atcoderPageWith(atcoderRow().replace(/<a href="\/contests[^>]*>([^<]*)<\/a>/, '$1'))), '缺少链接'],
     ['AtCoder', 'a contest anchor without href', page(atcoderPageWith(atcoderRow({ href: '' }).replace('<a href="">', '<a>'))), '缺少 href'],
     ['AtCoder', 'a row without fixtime-full', page(atcoderPageWith(atcoderRow().replace('fixtime fixtime-full', 'fixtime'))), '缺少开始时间'],
@@ -118,7 +106,7 @@ describe('broken answers of the six feeds', () => {
     ['AtCoder', 'a start without offset', page(atcoderPageWith(atcoderRow({ start: '2026-03-07 21:00:00' }))), '无法识别的时间'],
     ['AtCoder', 'a length with seconds', page(atcoderPageWith(atcoderRow({ length: '01:40:00' }))), '时长无法识别'],
     ['AtCoder', 'a length in words', page(atcoderPageWith(atcoderRow({ length: '1時間40分' }))), '时长无法识别'],
-    ['AtCoder', 'a truncated page', page(cut(contestFixture('atcoder_contests.html'))), '页面不完整'],
+    ['AtCoder', 'a truncated page', page(cut(siteFixture('atcoder', 'feed.html'))), '页面不完整'],
     ['AtCoder', 'a page cut right after a whole row', page(atcoderPageWith(atcoderRow()).split('</tr>').slice(0, 4).join('</tr>') + '</tr>'), '页面不完整'],
     ['AtCoder', 'a 5 MB page of rows without times', bigPage(atcoderRow().replace('fixtime-full', 'fixtime-short'), atcoderPageWith), '缺少开始时间'],
     ['牛客', 'an answer decoded as JSON', json({ data: [] }), '应为 HTML 文本'],
@@ -128,7 +116,7 @@ describe('broken answers of the six feeds', () => {
     ['牛客', 'a contest without match-time-icon', page(nowcoderPageWith(nowcoderItem().replace('match-time-icon', 'match-time'))), '缺少比赛时间'],
     ['牛客', 'one date-time only', page(nowcoderPageWith(nowcoderItem({ end: '待定' }))), '比赛时间不全'],
     ['牛客', 'a month 13', page(nowcoderPageWith(nowcoderItem({ start: '2026-13-08 19:00' }))), '无法识别的时间'],
-    ['牛客', 'a truncated page', page(cut(contestFixture('nowcoder_vip_index.html'))), '页面不完整'],
+    ['牛客', 'a truncated page', page(cut(siteFixture('nowcoder', 'feed.html'))), '页面不完整'],
     ['牛客', 'a 5 MB page of contests without times', bigPage(nowcoderItem({ end: '待定' }), nowcoderPageWith), '比赛时间不全'],
   ];
 
@@ -136,7 +124,7 @@ describe('broken answers of the six feeds', () => {
     ...FEED_SITES.flatMap((site) =>
       STATUS_CASES.map(([what, answer]): [string, string, Answer, Expected] => [site.platform, `status ${what}`, answer, `请求失败，状态码：${what.slice(0, 3)}`]),
     ),
-    ...Object.keys(JSON_FIXTURES).flatMap((platform) =>
+    ...JSON_FEEDS.map((site) => site.platform).flatMap((platform) =>
       NOT_JSON_CASES(platform).map(([what, answer]): [string, string, Answer, Expected] => [platform, what, answer, notJsonFailure(platform, answer)]),
     ),
     ...FEED_SITES.flatMap((site) =>

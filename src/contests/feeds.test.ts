@@ -1,22 +1,16 @@
 import { origins as configured } from '../config';
 import type { Contest } from './contest';
 import { parseNowcoderPage } from './contest-pages';
-import { CONTEST_FEEDS, LEETCODE_QUERY, runFeed } from './feeds';
+import { runFeed } from './feeds';
 import { fetchWindow } from './window';
-import {
-  atcoderPageWith,
-  atcoderRow,
-  CONTEST_NOW,
-  contestFixture,
-  contestRoutes,
-  FEED_SITES,
-  feedSite,
-  nowcoderItem,
-  nowcoderPageWith,
-} from '../../test/contest-sites';
+import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
+import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites } from '../../test/replay';
+import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite, siteFixture } from '../../test/site-feeds';
 import { parseHtml } from '../lib/html-page';
 import { createHttpClient } from '../lib/http';
+import { contestFeed, type ContestSiteName } from '../sites';
+import { LEETCODE_QUERY } from '../sites/leetcode/feed';
 
 // 2026-03-04 00:42:10 China time: 15:42:10 less its 15 whole hours.
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
@@ -27,11 +21,11 @@ function shown(contest: Contest) {
   return [contest.name, contest.startTime, contest.endTime, contest.link];
 }
 
-type Feed = keyof typeof CONTEST_FEEDS;
+type Feed = ContestSiteName;
 
 /** What the feed's reader makes of a 200 answer with the given body, for the window and shape tests. */
 function readAnswer(platform: Feed, body: unknown): Contest[] {
-  const contests = CONTEST_FEEDS[platform].read({ status: 200, body }, { origins: configured, window: fetchWindow(CONTEST_NOW) });
+  const contests = contestFeed(platform).read({ status: 200, body }, { origins: configured, window: fetchWindow(CONTEST_NOW) });
   // The JSON feeds read at once; only the page readers wait for their parser to load.
   if (!Array.isArray(contests)) throw new Error(`${platform} reads its answer later`);
   return contests;
@@ -84,7 +78,7 @@ describe('the six feeds against their fixtures', () => {
   });
 
   const fetchFeed = (platform: string) =>
-    runFeed(CONTEST_FEEDS[platform as Feed], { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) });
+    runFeed(contestFeed(platform as Feed), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) });
 
   it('Codeforces: sorted latest first; long contests skipped; the first one ended stops the scan', async () => {
     const contests = await fetchFeed('Codeforces');
@@ -162,7 +156,7 @@ describe('the six feeds against their fixtures', () => {
     ['with other attributes before its id', '<div class="contest-table" id=\'contest-table-upcoming\'>'],
     ['after a script that names it', '<script>var upcoming = \'<div id="contest-table-upcoming"></div>\';</script><div id="contest-table-upcoming">'],
   ])('AtCoder: the upcoming table is found %s', async (_how, opening) => {
-    const page = contestFixture('atcoder_contests.html').replace('<div id="contest-table-upcoming">', opening);
+    const page = siteFixture('atcoder', 'feed.html').replace('<div id="contest-table-upcoming">', opening);
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: page } });
     expect((await fetchFeed('AtCoder')).map((c) => c.link)).toEqual([
       `${replay.origins.atcoder}/contests/abc446`,
@@ -180,7 +174,7 @@ describe('the six feeds against their fixtures', () => {
     ['the list written twice', (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`), ['/acm/contest/999']],
     ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
   ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
-    const links = [...parseNowcoderPage(change(contestFixture('nowcoder_vip_index.html')), 'https://ac.nowcoder.com', parseHtml)].map((c) => new URL(c.link).pathname);
+    const links = [...parseNowcoderPage(change(siteFixture('nowcoder', 'feed.html')), 'https://ac.nowcoder.com', parseHtml)].map((c) => new URL(c.link).pathname);
     expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual(['/acm/contest/128801', '/acm/contest/128806', '/acm/contest/128790']);
     expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
   });
@@ -214,7 +208,7 @@ describe('feeds read only what they need', () => {
   });
 
   it('a JSON answer sent as plain text is still read as JSON', () => {
-    const body = contestFixture('lanqiao_contests.json');
+    const body = siteFixture('lanqiao', 'feed.json');
     const contests = readAnswer('蓝桥云课', body);
     expect(contests.map((c) => c.name)).toEqual(['第 28 场 蓝桥·算法双周赛', '第 6 场 蓝桥·算法入门赛', '蓝桥杯 2026 模拟赛 · 第二期']);
   });
@@ -223,7 +217,7 @@ describe('feeds read only what they need', () => {
 describe('the page readers are as tolerant as the sites', () => {
   const window = fetchWindow(CONTEST_NOW);
   const read = async (platform: 'AtCoder' | '牛客', page: string) =>
-    (await CONTEST_FEEDS[platform].read({ status: 200, body: page }, { origins: configured, window })).map((c) => c.name);
+    (await contestFeed(platform).read({ status: 200, body: page }, { origins: configured, window })).map((c) => c.name);
 
   it.each([
     ['a sponsor in full-width parentheses after the name', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）'],

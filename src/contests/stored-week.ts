@@ -3,7 +3,7 @@
 // whole, never half-used.
 
 import { Contest } from './contest';
-import { FEED_ORDER, type ContestSiteName } from '../sites/registry';
+import { FEED_ORDER, type ContestSiteName } from '../sites';
 
 export const STORED_WEEK_KEY = 'contestWeek';
 export const STORED_WEEK_FORMAT = 1;

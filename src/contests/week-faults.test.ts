@@ -6,12 +6,12 @@ import type { AddressInfo } from 'node:net';
 
 import { ContestProvider } from './contest-store';
 import { failedSitesMessage, fetchWeek, siteStatusText } from './week';
-import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/contest-sites';
 import { replaySitesForFile, type Answer } from '../../test/replay';
+import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { failureText } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
 import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
-import { CONTEST_SITES } from '../sites/registry';
+import { CONTEST_SITES } from '../sites';
 
 const TIMEOUT_MS = 400;
 const replay = replaySitesForFile();

@@ -2,11 +2,11 @@ import type { Contest } from './contest';
 import { ContestProvider } from './contest-store';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
-import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
+import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { createHttpClient } from '../lib/http';
 import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
-import { CONTEST_SITES } from '../sites/registry';
+import { CONTEST_SITES } from '../sites';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 const seconds = (text: string) => at(text).getTime() / 1000;

@@ -9,7 +9,7 @@ import { fetchWindow, stillInWindow, type FetchWindow } from './window';
 import { addCalendarDays, calendarDaysBetween, formatHourMinute, formatMonthDay } from '../lib/dates';
 import { CancelledError, classifyFailure, failureText, type Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
-import { FEED_ORDER, SITES, type ContestSiteName } from '../sites/registry';
+import { FEED_ORDER, SITES, type ContestSiteName } from '../sites';
 
 export const DAY_COUNT = 7;
 

@@ -9,7 +9,7 @@ import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { obtainPreferences, preferencesNow, writeFailureText, type Preferences } from '../lib/preferences';
-import { SITE_NAMES, SITES } from '../sites/registry';
+import { SITE_NAMES, SITES } from '../sites';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
 

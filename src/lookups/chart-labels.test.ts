@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { boxesOverlap, boxInWedge, placeTitles, titleBox, type Box, type Wedge } from './chart-labels';
 import { labelPoint, pieSections, type PieSection } from './solved-chart';
-import { SOLVED_SITES, type SiteName } from '../sites/registry';
+import { SOLVED_SITES, type SiteName } from '../sites';
 
 const FONT = 16;
 const RADIUS = 115; // a 360-wide phone: side 288, radius 0.4 of it

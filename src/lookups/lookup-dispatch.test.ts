@@ -1,7 +1,7 @@
 // The registry's look-ups go to their own site with the text as typed, and only there.
 import { LOOKUP_FETCHERS, LOOKUP_SITES, routesFor } from '../../test/lookup-catalog';
 import { lookupContext, replaySitesForFile } from '../../test/replay';
-import { RATING_SITES, ratingLookup, SITE_NAMES, SITES, SOLVED_SITES, solvedLookup } from '../sites/registry';
+import { RATING_SITES, ratingLookup, SITE_NAMES, SITES, SOLVED_SITES, solvedLookup } from '../sites';
 
 const TEXT = '6253716';
 

@@ -1,5 +1,5 @@
 import { chartSquare, labelPoint, legendText, pieSections, shareText, staleText, totalText } from './solved-chart';
-import { SOLVED_SITES, type SiteName } from '../sites/registry';
+import { SOLVED_SITES, type SiteName } from '../sites';
 
 const chartOf = (counts: Partial<Record<SiteName, number>>) => pieSections(SOLVED_SITES, counts);
 

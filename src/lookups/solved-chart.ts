@@ -1,7 +1,7 @@
 // What the solved-count pie shows, worked out from the screen's counts: the sections, their
 // angles and label points, and the size of the square the pie sits in.
 
-import { SITES, type SiteName } from '../sites/registry';
+import { SITES, type SiteName } from '../sites';
 
 /** Labels sit this far out from the centre, as a share of the radius. */
 export const LABEL_RADIUS_SHARE = 0.6;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { allowedTarget, forward } from './web-proxy';
 import { replaySites, type RecordedRequest } from '../../test/replay';
-import { isContestFeedAddress } from '../contests/feeds';
+import { isContestFeedAddress } from '../sites';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
 

@@ -21,6 +21,7 @@ import {
 } from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
+import { proxyHeaderLists } from '../sites';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** What the server's own requests get back through `siteFetch`. */
@@ -39,7 +40,7 @@ export const FEED_CACHE_CONTROL = 'public, s-maxage=300';
 
 export interface ProxyOptions {
   fetch?: FetchLike;
-  /** The sites whose header rules apply (Luogu's); the configured ones unless given. */
+  /** The sites whose header rules apply; the configured ones unless given. */
   sites?: Readonly<Origins>;
   /** The origins it forwards to; those of `sites` unless given. */
   allowed?: readonly string[];
@@ -152,7 +153,7 @@ export function allowedTarget(target: string, allowed: readonly string[] = allow
 
 /** The request headers each site needs, by origin; every other header of the browser stays behind. */
 function headersFor(origin: string, sites: Readonly<Origins>): readonly string[] {
-  return origin === originOf(sites.luogu) ? ['x-lentille-request'] : [];
+  return proxyHeaderLists(sites).find((entry) => originOf(entry.origin) === origin)?.headers ?? [];
 }
 
 function originOf(address: string): string {

@@ -10,7 +10,7 @@ import type { ReminderStore } from '../favorites/reminder-store';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
-import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
+import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {

@@ -10,7 +10,7 @@ import { ContestProvider } from '../../contests/contest-store';
 import type { RecentContests, WeekRequest } from '../../contests/week';
 import { FavoritesStore } from '../../favorites/favorites-store';
 import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../../lib/preferences';
-import { FEED_ORDER } from '../../sites/registry';
+import { FEED_ORDER } from '../../sites';
 import { SnackbarHost } from '../widgets/snackbar-host';
 
 // Wednesday 4 March 2026, China time (the test zone); the screen's clock stands at 08:00.

@@ -18,7 +18,7 @@ import { favoriteStatus } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, type FavoritesStore } from '../../favorites/favorites-store';
 import { formatHourMinute } from '../../lib/dates';
 import { failureText } from '../../lib/failures';
-import { CONTEST_SITES } from '../../sites/registry';
+import { CONTEST_SITES } from '../../sites';
 import { useAppServices, useContestProvider } from '../app-context';
 import { showMessage } from '../messages';
 import { remindStarred } from '../reminders';

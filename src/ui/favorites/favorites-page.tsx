@@ -5,7 +5,7 @@ import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react
 import type { Contest } from '../../contests/contest';
 import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '../../favorites/favorites-store';
-import { MANUAL_SITES } from '../../sites/registry';
+import { MANUAL_SITES } from '../../sites';
 import { showMessage } from '../messages';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useContestActions } from '../use-contest-actions';

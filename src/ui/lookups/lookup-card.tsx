@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native'
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { isFailureText, progressShare, progressText, type LookupCard as CardState, type LookupProgress } from '../../lookups/lookup-state';
-import type { HelpNote } from '../../sites/registry';
+import type { HelpNote } from '../../sites';
 import { useAppTheme } from '../theme';
 import { useFloatingLabel } from '../widgets/floating-label';
 import { PlatformImage } from '../widgets/platform-image';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PlatformHelpDialog } from './platform-help';
 import { renderWithApp } from '../../../test/render';
 import { origins as configured, type Origins } from '../../config';
-import { RATING_SITES, ratingLookup, SOLVED_SITES, solvedLookup, type SiteName } from '../../sites/registry';
+import { RATING_SITES, ratingLookup, SOLVED_SITES, solvedLookup, type SiteName } from '../../sites';
 
 describe('site help notes', () => {
   const helpOf = (site: SiteName, origins: Origins = configured) => solvedLookup(site).help?.(origins);

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import type { HelpNote } from '../../sites/registry';
+import type { HelpNote } from '../../sites';
 import { useAppTheme } from '../theme';
 import { AppDialog } from '../widgets/app-dialog';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
-import { profileLink } from '../../lookups/profile-links';
-import { RATING_SITES, ratingLookup } from '../../sites/registry';
+
+import { profileLink, RATING_SITES, ratingLookup } from '../../sites';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { useSiteLookupCards } from './site-lookup-cards';

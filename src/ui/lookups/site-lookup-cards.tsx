@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { filledPlatforms, type LookupRules } from '../../lookups/lookup-state';
-import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
+import type { HelpNote, SiteLookup, SiteName } from '../../sites';
 import { useAppServices } from '../app-context';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
 import { PlatformHelpDialog } from './platform-help';

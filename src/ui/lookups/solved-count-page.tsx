@@ -5,9 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { useSiteLookupCards } from './site-lookup-cards';
 import type { SolvedChart } from './solved-chart-dialog';
 import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
-import { profileLink } from '../../lookups/profile-links';
+
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
-import { SOLVED_SITES, solvedLookup } from '../../sites/registry';
+import { profileLink, SOLVED_SITES, solvedLookup } from '../../sites';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';
 import { BackBar } from '../widgets/back-bar';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { isSiteName, SITES } from '../../sites/registry';
+import { isSiteName, SITES } from '../../sites';
 import { useAppTheme } from '../theme';
 
 export function PlatformImage({ platform, size }: { platform: string; size: number }) {

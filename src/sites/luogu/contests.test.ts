@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONTEST_FEEDS, runFeed } from './feeds';
-import { readLuoguContests } from './luogu-contests';
-import { fetchWindow } from './window';
-import { CONTEST_NOW, contestFixture, feedSite } from '../../test/contest-sites';
-import { replaySites } from '../../test/replay';
-import { CHALLENGE_TEXT } from '../lib/challenge-pages';
-import { createHttpClient } from '../lib/http';
+import { readLuoguContests } from './contests';
+import { CONTEST_NOW, feedSite, siteFixture } from '../../../test/site-feeds';
+import { replaySites } from '../../../test/replay';
+import { runFeed } from '../../contests/feeds';
+import { fetchWindow } from '../../contests/window';
+import { CHALLENGE_TEXT } from '../../lib/challenge-pages';
+import { createHttpClient } from '../../lib/http';
+import { contestFeed } from '..';
 
-const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
-const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
+const COOKIE_PAGE = readFileSync(join(__dirname, '../../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
+const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
 
 const ROOT = 'https://www.luogu.com.cn';
 const read = (body: unknown) => [...readLuoguContests(body, ROOT)].map((c) => `${c.name} ${c.startSeconds}+${c.durationSeconds} ${c.link}`);
@@ -26,10 +27,10 @@ const ALL_RATED = [
 
 describe('Luogu’s contest list in each shape', () => {
   it.each([
-    ['the older answer under currentData', JSON.parse(contestFixture('luogu_contest_list.json'))],
-    ['the newer answer under data (rated as 1 and 0, fullScore missing, fields renamed)', JSON.parse(contestFixture('luogu_contest_list_data.json'))],
-    ['the newer answer sent as text', contestFixture('luogu_contest_list_data.json')],
-    ['the HTML page with its lentille-context script', contestFixture('luogu_contest_list_page.html')],
+    ['the older answer under currentData', JSON.parse(siteFixture('luogu', 'feed.json'))],
+    ['the newer answer under data (rated as 1 and 0, fullScore missing, fields renamed)', JSON.parse(siteFixture('luogu', 'feed_data.json'))],
+    ['the newer answer sent as text', siteFixture('luogu', 'feed_data.json')],
+    ['the HTML page with its lentille-context script', siteFixture('luogu', 'feed_page.html')],
   ])('%s', (_shape, body) => {
     expect(read(body)).toEqual(ALL_RATED);
   });
@@ -57,7 +58,7 @@ describe('the Luogu feed against the replay server', () => {
     replay.requests.length = 0;
   });
   const fetchWeek = async () =>
-    (await runFeed(CONTEST_FEEDS.洛谷, { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) })).map((c) => [
+    (await runFeed(contestFeed('洛谷'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) })).map((c) => [
       c.name,
       c.startTime,
       c.link,
@@ -68,9 +69,9 @@ describe('the Luogu feed against the replay server', () => {
   ];
 
   it.each([
-    ['currentData', { type: 'json', body: JSON.parse(contestFixture('luogu_contest_list.json')) }],
-    ['data', { type: 'json', body: JSON.parse(contestFixture('luogu_contest_list_data.json')) }],
-    ['the HTML page', { type: 'html', body: contestFixture('luogu_contest_list_page.html') }],
+    ['currentData', { type: 'json', body: JSON.parse(siteFixture('luogu', 'feed.json')) }],
+    ['data', { type: 'json', body: JSON.parse(siteFixture('luogu', 'feed_data.json')) }],
+    ['the HTML page', { type: 'html', body: siteFixture('luogu', 'feed_page.html') }],
   ])('asks for the content-only form and reads the week from %s', async (_shape, answer) => {
     replay.setRoutes('luogu', { [route]: answer });
     const week = await fetchWeek();
@@ -81,7 +82,7 @@ describe('the Luogu feed against the replay server', () => {
   });
 
   it('gets past the cookie page with one retry', async () => {
-    const real = { type: 'json', body: JSON.parse(contestFixture('luogu_contest_list_data.json')) };
+    const real = { type: 'json', body: JSON.parse(siteFixture('luogu', 'feed_data.json')) };
     replay.setRoutes('luogu', { [route]: (req) => (req.headers.cookie === 'C3VK=5c9e07' ? real : { type: 'html', body: COOKIE_PAGE }) });
     expect(await fetchWeek()).toHaveLength(2);
     expect(replay.requests.map((r) => r.headers['x-lentille-request'])).toEqual(['content-only', 'content-only']);

@@ -4,10 +4,10 @@
 // honoured. Only the fields the feed shows are read, so renamed or dropped fields elsewhere in an
 // entry (ruleType/method, visibilityType/visibility, fullScore) change nothing.
 
-import type { ContestCandidate } from './window';
-import { integer, list, object, text, type JsonObject } from '../lib/answer-reading';
-import { refuseChallenge } from '../lib/challenge-pages';
-import { PageError } from '../lib/failures';
+import type { ContestCandidate } from '../../contests/window';
+import { integer, list, object, text, type JsonObject } from '../../lib/answer-reading';
+import { refuseChallenge } from '../../lib/challenge-pages';
+import { PageError } from '../../lib/failures';
 
 /** Asks for the content-only form (sent with the `_contentOnly=1` query). */
 export const LUOGU_CONTENT_ONLY: Readonly<Record<string, string>> = { 'x-lentille-request': 'content-only' };

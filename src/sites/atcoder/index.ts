@@ -1,0 +1,19 @@
+import { atcoderFeed } from './feed';
+import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { pathSegment } from '../../lib/user-text';
+import type { Site } from '../site';
+
+export const atcoder: Site<'AtCoder', 'atcoder'> = {
+  name: 'AtCoder',
+  slug: 'atcoder',
+  origin: { key: 'atcoder', read: () => process.env.EXPO_PUBLIC_ATCODER_ORIGIN, fallback: 'https://atcoder.jp' },
+  order: { merge: 4, rating: 2, solved: 2 },
+  picture: require('../../../assets/platforms/AtCoder.jpg'),
+  mark: { background: '#222222', text: 'AC' },
+  chart: { color: '#66B2FF', shortName: 'AtC' },
+  feed: atcoderFeed,
+  rating: { idLabel: '用户名', run: RATING_LOOKUPS.AtCoder },
+  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.AtCoder },
+  profile: (o, name) => `${o.atcoder}/users/${pathSegment(name)}`,
+  probeAccount: 'tourist',
+};
