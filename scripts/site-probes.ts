@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { origins as configuredOrigins, type Origins } from '../src/config';
 import { runFeed } from '../src/contests/feeds';
 import { fetchWindow } from '../src/contests/window';
-import { createHttpClient, type HttpClient } from '../src/lib/http';
-import { SITES, type SiteName } from '../src/sites';
+import { createHttpClient, type FetchLike as ClientFetch, type HttpClient } from '../src/lib/http';
+import { SITE_LIST, SITES, type SiteName } from '../src/sites';
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+type FetchLike = ClientFetch<Response>;
 
 /** One request and the answer it got, as sent: status, type, redirect, and the body's text. */
 export interface Exchange {
@@ -49,21 +49,6 @@ export interface ProbeResult extends Probe {
   failure: string | null;
 }
 
-/** File-name spellings of the sites. */
-const SLUGS: Record<SiteName, string> = {
-  Codeforces: 'codeforces',
-  AtCoder: 'atcoder',
-  洛谷: 'luogu',
-  蓝桥云课: 'lanqiao',
-  力扣: 'leetcode',
-  牛客: 'nowcoder',
-  VJudge: 'vjudge',
-  hdu: 'hdu',
-  poj: 'poj',
-  vjudge: 'vjudge-manual',
-  其他: 'other',
-};
-
 const KIND_NAMES: Record<ProbeKind, string> = { feed: '比赛', rating: 'rating', solved: '题量' };
 
 /**
@@ -71,12 +56,9 @@ const KIND_NAMES: Record<ProbeKind, string> = { feed: '比赛', rating: 'rating'
  * added, with SITES_ACCOUNTS="Codeforces=tourist,牛客=123456". A site without an account has its
  * look-ups left out.
  */
-export const DEFAULT_ACCOUNTS: Partial<Record<SiteName, string>> = {
-  Codeforces: 'tourist',
-  AtCoder: 'tourist',
-  洛谷: 'chen_zhe',
-  力扣: 'endlesscheng',
-};
+export const DEFAULT_ACCOUNTS: Partial<Record<SiteName, string>> = Object.fromEntries(
+  SITE_LIST.flatMap((site) => (site.probeAccount === undefined ? [] : [[site.name, site.probeAccount]])),
+);
 
 export function parseAccounts(text: string | undefined): Partial<Record<SiteName, string>> {
   const accounts = { ...DEFAULT_ACCOUNTS };
@@ -192,7 +174,7 @@ function summariseStatuses(exchanges: Exchange[]): string {
 /** Where a result is saved: one folder per day, one file per probe. */
 export function recordingPath(directory: string, result: ProbeResult): string {
   const day = result.at.slice(0, 10);
-  const name = [result.kind, SLUGS[result.site], result.account?.replace(/[^\w.-]/g, '_')].filter(Boolean).join('-');
+  const name = [result.kind, SITES[result.site].slug, result.account?.replace(/[^\w.-]/g, '_')].filter(Boolean).join('-');
   return join(directory, day, `${name}.json`);
 }
 

@@ -1,6 +1,8 @@
 // The kinds of failure a site request can end in, and the one Chinese text of each. Screens show
 // the text; the technical detail (a status, a reader's message) is kept for whoever asks for it.
 
+import { CHALLENGE_TEXT } from './challenge-pages';
+
 export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge';
 
 export interface Failure {
@@ -83,7 +85,7 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   timeout: '超时',
   data: '数据无法识别',
   page: '页面无法识别',
-  challenge: '站点要求人机验证，请稍后再试或在浏览器中打开',
+  challenge: CHALLENGE_TEXT,
 };
 
 /** The one text of a failure's kind. */

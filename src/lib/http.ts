@@ -83,7 +83,8 @@ export interface FetchAnswer {
 
 export type AnswerHeaders = Pick<Headers, 'get'>;
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<FetchAnswer>;
+/** A fetch as the client calls it; scripts that read the whole Response name that as its answer. */
+export type FetchLike<A = FetchAnswer> = (input: string, init?: RequestInit) => Promise<A>;
 
 export interface HttpClientOptions {
   /** Sends every request as `${proxy}?url=<target>` (the web build's proxy route). */
