@@ -179,7 +179,14 @@ function lanqiaoPaths(id) {
   return { profile, pages };
 }
 
-module.exports = { atcoderContestsPage, nowcoderContestIndex, codeforcesContestList, lanqiaoRankPage, lanqiaoRoutes, lanqiaoPaths, kb };
+/** The contest feeds whose fixture is smaller than what the site sends, grown to that size, by slug. */
+const GROWN_FEEDS = {
+  atcoder: () => atcoderContestsPage(),
+  nowcoder: () => nowcoderContestIndex(),
+  codeforces: () => JSON.stringify(codeforcesContestList()),
+};
+
+module.exports = { atcoderContestsPage, nowcoderContestIndex, codeforcesContestList, GROWN_FEEDS, lanqiaoRankPage, lanqiaoRoutes, lanqiaoPaths, kb };
 
 if (require.main === module) {
   console.log(`AtCoder contests page ${kb(atcoderContestsPage()).toFixed(0)} KB`);

@@ -9,11 +9,12 @@ import { newPage, startBench } from './web-stack.mjs';
 const require = createRequire(import.meta.url);
 const { finish, median, report } = require('./report.cjs');
 const { sampleSites } = require('../e2e/sites.js');
+const { SITE_LIST } = require('../src/sites/index.ts');
 
 const TARGET_MS = 300;
 const RUNS = 9;
 const LATE_MS = 5000;
-const FEEDS = ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'];
+const FEEDS = SITE_LIST.filter((site) => site.feed).map((site) => site.origin.key);
 
 // In the page, at every frame: the page's clock (which starts at the navigation) once a day card
 // holding a contest row (its "HH:MM - HH:MM" line) is laid out, false before.

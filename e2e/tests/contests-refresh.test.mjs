@@ -9,9 +9,7 @@ import { ROOT } from '../stack.mjs';
 import { contestLink, dayHeadings, expectMessage, heldAnswers, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
-const { sampleSites } = require('../sites.js');
-
-const FEEDS = ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'];
+const { FEED_ORIGINS: FEEDS, feedRoute, sampleSites } = require('../sites.js');
 const CHALLENGE = readFileSync(path.join(ROOT, 'test', 'fixtures', 'challenges', 'cloudflare_challenge.html'), 'utf8');
 const INDICATOR = '[data-testid="pull-indicator"]';
 
@@ -108,7 +106,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
     await page.clock.setFixedTime(later);
     const held = heldAnswers();
     app.stack.replay.setRoutes('nowcoder', {
-      'GET /acm/contest/vip-index': held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
+      [feedRoute('nowcoder')]: held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
     });
     try {
       const tops = [];
@@ -183,7 +181,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
     // enough to see its indicator.
     const held = heldAnswers();
     const codeforces = sampleSites().codeforces;
-    const list = 'GET /api/contest.list?gym=false';
+    const list = feedRoute('codeforces');
     app.stack.replay.setRoutes('codeforces', { ...codeforces, [list]: held.answer(codeforces[list]) });
     try {
       await page.mouse.up();

@@ -21,7 +21,7 @@ import {
 } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
-const { sampleSites } = require('../sites.js');
+const { FEED_ORIGINS, feedRoute, sampleSites } = require('../sites.js');
 
 describe('contest screens in the browser', () => {
   const app = useApp();
@@ -177,7 +177,7 @@ describe('contest screens in the browser', () => {
     const shown = await dayHeadings(page).allTextContents();
     const held = heldAnswers();
     app.stack.replay.setRoutes('nowcoder', {
-      'GET /acm/contest/vip-index': held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
+      [feedRoute('nowcoder')]: held.answer({ status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }),
     });
     try {
       await page.getByRole('button', { name: '搜索比赛' }).click();
@@ -217,7 +217,7 @@ describe('contest screens in the browser', () => {
     await search(page);
     const shown = await dayHeadings(page).allTextContents();
     const slow = Object.fromEntries(
-      ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'].map((name) => [name, sampleSites()[name]]),
+      FEED_ORIGINS.map((name) => [name, sampleSites()[name]]),
     );
     // Every site now answers late: what shows first can only be the stored week.
     const held = heldAnswers();

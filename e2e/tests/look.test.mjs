@@ -7,7 +7,7 @@ import { appStarted, card, contestLink, dialogsSettled, FAILURE, field, rowButto
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
-const { USER, LANQIAO_ID, sampleSites } = require('../sites.js');
+const { USER, LANQIAO_ID, feedRoute, sampleSites } = require('../sites.js');
 
 // The date library's dial draws the number under its hand in white on the hand's own colour and
 // gives no way to change that colour; the rest of the dialog is held to the rule.
@@ -142,7 +142,7 @@ describe('both colour schemes at phone and tablet size', () => {
 
         // A failing site puts its status and the retry button under the days.
         app.stack.replay.setRoutes('nowcoder', {
-          'GET /acm/contest/vip-index': { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' },
+          [feedRoute('nowcoder')]: { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' },
         });
         try {
           await search(page);

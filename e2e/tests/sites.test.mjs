@@ -10,13 +10,13 @@ import { openPage, PHONE, screenshot } from '../browser.mjs';
 import { card, contestLink, expectMessage, field, openTool, search, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
-const { sampleSites, USER } = require('../sites.js');
+const { feedRoute, sampleSites, USER } = require('../sites.js');
 
 const fixtures = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'challenges');
 const COOKIE_PAGE = readFileSync(join(fixtures, 'luogu_cookie_page.html'), 'utf8');
 const CLOUDFLARE_PAGE = readFileSync(join(fixtures, 'cloudflare_challenge.html'), 'utf8');
 const CHALLENGE = '站点要求人机验证，请稍后再试或在浏览器中打开';
-const LIST = 'GET /contest/list?page=1&_contentOnly=1';
+const LIST = feedRoute('luogu');
 
 /** The sample list in the newer shape: under `data`, fields renamed, rated as 1 or 0. */
 function newerAnswer() {
@@ -76,7 +76,7 @@ describe('the sites as they answer today', () => {
     const challenge = { status: 403, type: 'html', body: CLOUDFLARE_PAGE };
     const codeforces = sampleSites().codeforces;
     app.stack.replay.setRoutes('codeforces', {
-      'GET /api/contest.list?gym=false': challenge,
+      [feedRoute('codeforces')]: challenge,
       fallback: (req) => (req.path === `/profile/${USER}` ? challenge : codeforces.fallback(req)),
     });
     try {

@@ -9,8 +9,8 @@ import { replaySites } from '../../test/replay';
 import { feedSite } from '../../test/site-feeds';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
 import { createHttpClient } from '../lib/http';
-import { contestFeed } from '../sites';
 import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
+import { contestFeed } from '../sites';
 
 const utcSeconds = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
 

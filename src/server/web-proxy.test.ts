@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { allowedTarget, forward } from './web-proxy';
 import { replaySites, type RecordedRequest } from '../../test/replay';
-import { isContestFeedAddress } from '../sites';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
+import { isContestFeedAddress } from '../sites';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
 

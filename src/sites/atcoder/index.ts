@@ -1,6 +1,6 @@
 import { atcoderFeed } from './feed';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import { pathSegment } from '../../lib/user-text';
+import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { Site } from '../site';
 
 export const atcoder: Site<'AtCoder', 'atcoder'> = {

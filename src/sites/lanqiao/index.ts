@@ -1,6 +1,6 @@
 import { lanqiaoFeed } from './feed';
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import { pathSegment } from '../../lib/user-text';
+import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { HelpNote, Site } from '../site';
 
 const LANQIAO_WARNING: HelpNote = {

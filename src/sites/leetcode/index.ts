@@ -1,6 +1,6 @@
 import { leetcodeFeed } from './feed';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import { pathSegment } from '../../lib/user-text';
+import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { HelpNote, Site } from '../site';
 
 const LEETCODE_HELP: HelpNote = {

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { contestFeed } from '..';
 import { readLuoguContests } from './contests';
-import { CONTEST_NOW, feedSite, siteFixture } from '../../../test/site-feeds';
 import { replaySites } from '../../../test/replay';
+import { CONTEST_NOW, feedSite, siteFixture } from '../../../test/site-feeds';
 import { runFeed } from '../../contests/feeds';
 import { fetchWindow } from '../../contests/window';
 import { CHALLENGE_TEXT } from '../../lib/challenge-pages';
 import { createHttpClient } from '../../lib/http';
-import { contestFeed } from '..';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
 const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');

@@ -1,7 +1,7 @@
 import { nowcoderFeed } from './feed';
 import type { Origins } from '../../config';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import { pathSegment } from '../../lib/user-text';
+import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { HelpNote, Site } from '../site';
 
 function hostOf(origin: string): string {

@@ -1,5 +1,5 @@
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import { pathSegment } from '../../lib/user-text';
+import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { Site } from '../site';
 
 export const vjudge: Site<'VJudge', 'vjudge'> = {

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal } from 'react-native-paper';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
-
 import { profileLink, RATING_SITES, ratingLookup } from '../../sites';
 import { useAppServices } from '../app-context';
 import { useAppTheme } from '../theme';

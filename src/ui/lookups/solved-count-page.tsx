@@ -5,7 +5,6 @@ import { Appbar } from 'react-native-paper';
 import { useSiteLookupCards } from './site-lookup-cards';
 import type { SolvedChart } from './solved-chart-dialog';
 import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
-
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { profileLink, SOLVED_SITES, solvedLookup } from '../../sites';
 import { useAppServices } from '../app-context';
