@@ -7,7 +7,7 @@ const path = require('node:path');
 
 require('../scripts/ts-require.cjs');
 const { origins } = require('../src/config.ts');
-const { SITE_LIST } = require('../src/sites/index.ts');
+const { FEED_ORDER, SITE_LIST, SITES } = require('../src/sites/index.ts');
 const { USER, NOWCODER_UID, LANQIAO_ID, chinaDay, page } = require('../test/fixtures/demo-kit.js');
 
 function judgeCrawler() {
@@ -77,6 +77,12 @@ const FEED_SITES = SITE_LIST.filter((site) => site.feed && site.origin);
 /** The origins of the contest feeds. */
 const FEED_ORIGINS = FEED_SITES.map((site) => site.origin.key);
 
+/** The origins of the contest feeds in the order a fetch asks them. */
+const MERGE_ORIGINS = FEED_ORDER.map((name) => SITES[name].origin.key);
+
+/** The names of the contest feeds, in the order the filter dialog lists them. */
+const FEED_NAMES = FEED_SITES.map((site) => site.name);
+
 /** The request the feed on an origin sends, as the replay server keys it: "GET /path?query". */
 function feedRoute(originKey) {
   const site = FEED_SITES.find((candidate) => candidate.origin.key === originKey);
@@ -86,4 +92,4 @@ function feedRoute(originKey) {
   return `${request.method} ${url.pathname}${url.search}`;
 }
 
-module.exports = { sampleSites, SITE_NAMES, FEED_ORIGINS, feedRoute, USER, NOWCODER_UID, LANQIAO_ID, chinaDay };
+module.exports = { sampleSites, SITE_NAMES, FEED_NAMES, FEED_ORIGINS, MERGE_ORIGINS, feedRoute, USER, NOWCODER_UID, LANQIAO_ID, chinaDay };

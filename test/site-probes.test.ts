@@ -12,6 +12,7 @@ import { CONTEST_NOW, contestRoutes, feedSite, siteFixture } from './site-feeds'
 import { loadRecordings, replayingFetch, runProbe } from '../scripts/site-probes';
 import { origins, type Origins } from '../src/config';
 import { CHALLENGE_TEXT } from '../src/lib/challenge-pages';
+import { SITE_LIST } from '../src/sites';
 
 const CONFIGURED_AT_START = { ...origins };
 
@@ -54,7 +55,7 @@ describe('sites:check and sites:record against replay servers', () => {
   });
 
   const script = async (mode: 'check' | 'record') => {
-    const accounts = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客', 'VJudge', 'hdu', 'poj'].map((site) => `${site}=${ACCOUNT}`);
+    const accounts = SITE_LIST.filter((site) => site.rating || site.solved).map((site) => `${site.name}=${ACCOUNT}`);
     const env = { ...process.env, ...replay.env, SITES_ACCOUNTS: accounts.join(','), SITES_RECORD_DIR: directory, SITES_NOW: CONTEST_NOW.toISOString() };
     // The one challenge makes the run fail; its output is what is looked at.
     const outcome = await run('node', ['-r', './scripts/ts-require.cjs', 'scripts/sites.cjs', mode], { cwd: ROOT, env }).then(

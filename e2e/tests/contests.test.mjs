@@ -21,7 +21,7 @@ import {
 } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
-const { FEED_ORIGINS, feedRoute, sampleSites } = require('../sites.js');
+const { FEED_NAMES, FEED_ORIGINS, MERGE_ORIGINS, feedRoute, sampleSites } = require('../sites.js');
 
 describe('contest screens in the browser', () => {
   const app = useApp();
@@ -114,14 +114,10 @@ describe('contest screens in the browser', () => {
     await atcoder.click();
     assert.equal(await atcoder.getAttribute('aria-checked'), 'false');
     await contestLink(page, 'AtCoder Beginner Contest 400').waitFor({ state: 'detached' });
-    assert.deepEqual(await storedValue(page, 'selectedPlatforms'), [
-      'Codeforces:true',
-      'AtCoder:false',
-      '洛谷:true',
-      '蓝桥云课:true',
-      '力扣:true',
-      '牛客:true',
-    ]);
+    assert.deepEqual(
+      await storedValue(page, 'selectedPlatforms'),
+      FEED_NAMES.map((name) => `${name}:${name !== 'AtCoder'}`),
+    );
 
     // Today holds only Nowcoder's contest: without it the day is empty, and then hidden.
     await page.getByRole('checkbox', { name: '牛客' }).click();
@@ -144,17 +140,10 @@ describe('contest screens in the browser', () => {
     await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
     await page.getByRole('button', { name: '筛选平台' }).click();
     const ticks = {};
-    for (const name of ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客']) {
+    for (const name of FEED_NAMES) {
       ticks[name] = await page.getByRole('checkbox', { name }).getAttribute('aria-checked');
     }
-    assert.deepEqual(ticks, {
-      Codeforces: 'true',
-      AtCoder: 'false',
-      洛谷: 'true',
-      蓝桥云课: 'true',
-      力扣: 'true',
-      牛客: 'false',
-    });
+    assert.deepEqual(ticks, Object.fromEntries(FEED_NAMES.map((name) => [name, name === 'AtCoder' || name === '牛客' ? 'false' : 'true'])));
     // The empty-day switch is not kept: on again after the reload.
     assert.equal(await page.getByRole('switch', { name: '显示无赛程日' }).isChecked(), true);
     await page.getByTestId('platform-selection-backdrop').click({ position: { x: 5, y: 5 } });
@@ -163,7 +152,7 @@ describe('contest screens in the browser', () => {
     await search(page);
     assert.deepEqual(
       app.stack.replay.requests.map((request) => request.origin),
-      ['leetcode', 'codeforces', 'luogu', 'lanqiao'],
+      MERGE_ORIGINS.filter((origin) => origin !== 'atcoder' && origin !== 'nowcoder'),
     );
     await today.getByText('这里没有比赛喵~', { exact: true }).waitFor();
     assert.equal(await page.getByText(/AtCoder|牛客周赛/).count(), 0);

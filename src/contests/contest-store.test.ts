@@ -1,8 +1,9 @@
 import { Contest } from './contest';
 import { ContestProvider, getContestProvider, resetContestProviderForTests, SELECTION_KEY } from './contest-store';
 import { MemoryBackend, setPreferencesBackend, type PreferencesBackend } from '../lib/preferences';
+import { CONTEST_SITES } from '../sites';
 
-const DEFAULT_ORDER = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
+const DEFAULT_ORDER = CONTEST_SITES;
 
 /** A store holding the given raw value (JSON, as the store writes it) under the selection key. */
 function storeHolding(raw?: string): MemoryBackend {

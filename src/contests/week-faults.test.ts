@@ -11,7 +11,7 @@ import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { failureText } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
 import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
-import { CONTEST_SITES } from '../sites';
+import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 const TIMEOUT_MS = 400;
 const replay = replaySitesForFile();
@@ -92,8 +92,8 @@ describe('every site down', () => {
 
     const down = Object.fromEntries(Object.keys(replay.origins).map((name) => [name, 'http://127.0.0.1:9']));
     const { failed } = await provider.refresh({ client: createHttpClient(), origins: { ...replay.origins, ...down }, timeoutMs: TIMEOUT_MS });
-    expect(failed).toEqual(['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课']);
-    expect(failedSitesMessage(failed)).toBe('力扣、Codeforces、牛客、AtCoder、洛谷、蓝桥云课 获取失败');
+    expect(failed).toEqual(FEED_ORDER);
+    expect(failedSitesMessage(failed)).toBe(`${FEED_ORDER.join('、')} 获取失败`);
     expect(provider.contests).toEqual(shown);
     for (const name of failed) {
       const site = provider.sites[name];

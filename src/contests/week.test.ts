@@ -6,7 +6,7 @@ import { replaySites } from '../../test/replay';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { createHttpClient } from '../lib/http';
 import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
-import { CONTEST_SITES } from '../sites';
+import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 const seconds = (text: string) => at(text).getTime() / 1000;
@@ -60,10 +60,8 @@ describe('fetchWeek against the replay servers', () => {
   it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
     const provider = new ContestProvider();
     const { today, buckets, outcomes } = await week(CONTEST_NOW);
-    expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
-    expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(
-      ['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课'].map((name) => [name, 'ok', CONTEST_NOW.getTime()]),
-    );
+    expect(requested()).toEqual(FEED_SITES.map((site) => site.origin).sort());
+    expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(FEED_ORDER.map((name) => [name, 'ok', CONTEST_NOW.getTime()]));
     expect(today).toEqual(at('2026-03-04T00:00:00'));
     expect(names(buckets)).toEqual([
       [

@@ -7,9 +7,10 @@ import { RecentContestPage } from './recent-contests-page';
 import { renderWithApp } from '../../../test/render';
 import { ContestProvider, getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
 import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { CONTEST_SITES } from '../../sites';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
 
-const PLATFORMS = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
+const PLATFORMS = CONTEST_SITES;
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
 const emptyDaysShown = () => screen.getByRole('switch', { name: '显示无赛程日' }).props.accessibilityState?.checked;
 // The dialog fades in and the ticks animate; each test ends after them, inside act.

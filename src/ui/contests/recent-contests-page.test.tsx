@@ -95,7 +95,7 @@ describe('the day cards', () => {
     expect(headings()).toEqual([]);
     expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch.mock.calls[0]?.[0]).toMatchObject({ now: NOW, selected: ['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课'] });
+    expect(fetch.mock.calls[0]?.[0]).toMatchObject({ now: NOW, selected: FEED_ORDER });
     await act(async () => pending.resolve(week()));
     expect(headings()).toHaveLength(7);
     expect(screen.queryByText('正在获取近期比赛…')).toBeNull();
