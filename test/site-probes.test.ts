@@ -79,8 +79,9 @@ describe('sites:check and sites:record against replay servers', () => {
     expect(lineOf(lines, 'Codeforces  rating(tourist)  ')).toMatch(/形状符合 {2}读到 1987 \/ 2104$/);
     expect(lineOf(lines, 'Codeforces  题量(tourist)  ')).toMatch(new RegExp(`状态 403 {2}\\d+ ms {2}形状不符 {2}${CHALLENGE_TEXT}$`));
     expect(lineOf(lines, '蓝桥云课  题量(tourist)  ')).toMatch(/状态 200×201 /);
-    // Six feeds, five ratings and nine solved counts, one of them a challenge.
-    expect(lines).toContain('20 项，1 项形状不符');
+    // Every feed, rating and solved count, one of them a challenge.
+    const probes = SITE_LIST.reduce((sum, site) => sum + Number(!!site.feed) + Number(!!site.rating) + Number(!!site.solved), 0);
+    expect(lines).toContain(`${probes} 项，1 项形状不符`);
   });
 
   it('record saves each answer as sent, dated, and every saved answer replays to the same reading', async () => {

@@ -54,15 +54,7 @@ describe('ContestProvider state', () => {
     provider.updatePlatformSelection('力扣', false);
     provider.updatePlatformSelection('VJudge', true);
     await settle();
-    expect(stored(backend)).toEqual([
-      'Codeforces:true',
-      'AtCoder:true',
-      '洛谷:true',
-      '蓝桥云课:true',
-      '力扣:false',
-      '牛客:true',
-      'VJudge:true',
-    ]);
+    expect(stored(backend)).toEqual([...DEFAULT_ORDER.map((name) => `${name}:${name !== '力扣'}`), 'VJudge:true']);
   });
 });
 

@@ -38,7 +38,7 @@ describe('one site at fault, the other five as before', () => {
     const started = performance.now();
     const { outcomes, buckets } = await week();
     expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 1000);
-    expect(texts(outcomes)).toEqual({ 力扣: 'ok', Codeforces: '超时', 牛客: 'ok', AtCoder: 'ok', 洛谷: 'ok', 蓝桥云课: 'ok' });
+    expect(texts(outcomes)).toEqual(Object.fromEntries(FEED_ORDER.map((name) => [name, name === 'Codeforces' ? '超时' : 'ok'])));
     expect(buckets.flat().some((c) => c.platform === 'Codeforces')).toBe(false);
     expect(buckets.flat().filter((c) => c.platform !== 'Codeforces').length).toBeGreaterThan(10);
   });
@@ -76,7 +76,7 @@ describe('one site at fault, the other five as before', () => {
       const cut = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       const { outcomes } = await week({ ...replay.origins, codeforces: cut });
       expect(texts(outcomes).Codeforces).toBe('网络不可用');
-      expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(5);
+      expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(FEED_SITES.length - 1);
     });
   });
 });
@@ -124,15 +124,11 @@ describe('contests left out for values that cannot be', () => {
     const provider = new ContestProvider({ clock: () => CONTEST_NOW });
     await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
     const counts = Object.fromEntries(CONTEST_SITES.map((name) => [name, provider.sites[name]?.leftOut]));
-    expect(counts).toEqual({ 力扣: 0, Codeforces: 2, 牛客: 0, AtCoder: 0, 洛谷: 0, 蓝桥云课: 1 });
+    const leftOut: Record<string, number> = { Codeforces: 2, 蓝桥云课: 1 };
+    expect(counts).toEqual(Object.fromEntries(CONTEST_SITES.map((name) => [name, leftOut[name] ?? 0])));
     expect(provider.sites.Codeforces?.contests.map((c) => c.name)).toEqual(['Codeforces Round 1']);
-    expect(Object.fromEntries(CONTEST_SITES.map((name) => [name, siteStatusText(provider.sites[name]!)]))).toEqual({
-      力扣: '✓ 15:42',
-      Codeforces: '✓ 15:42（已略去 2 场）',
-      牛客: '✓ 15:42',
-      AtCoder: '✓ 15:42',
-      洛谷: '✓ 15:42',
-      蓝桥云课: '✓ 15:42（已略去 1 场）',
-    });
+    expect(Object.fromEntries(CONTEST_SITES.map((name) => [name, siteStatusText(provider.sites[name]!)]))).toEqual(
+      Object.fromEntries(CONTEST_SITES.map((name) => [name, leftOut[name] ? `✓ 15:42（已略去 ${leftOut[name]} 场）` : '✓ 15:42'])),
+    );
   });
 });

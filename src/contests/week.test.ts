@@ -156,14 +156,14 @@ describe('fetchWeek against the replay servers', () => {
     replay.requests.length = 0;
     const { buckets, outcomes } = await week(CONTEST_NOW);
 
-    expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
+    expect(requested()).toEqual(FEED_SITES.map((site) => site.origin).sort());
     expect(outcomes.find((o) => o.platform === '牛客')).toEqual({
       platform: '牛客',
       kind: 'failed',
       at: CONTEST_NOW.getTime(),
       failure: { kind: 'server', status: 503, detail: '请求失败，状态码：503' },
     });
-    expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(5);
+    expect(outcomes.filter((o) => o.kind === 'ok')).toHaveLength(FEED_SITES.length - 1);
     expect(names(buckets)).toEqual(whole);
   });
 

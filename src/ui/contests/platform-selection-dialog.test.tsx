@@ -52,7 +52,7 @@ describe('PlatformSelectionDialog', () => {
     getContestProvider().updatePlatformSelection('力扣', false);
     renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
     expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(PLATFORMS);
-    expect(PLATFORMS.map(checked)).toEqual([true, true, true, true, false, true]);
+    expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map((name) => name !== '力扣'));
     expect(screen.getByText('显示无赛程日')).toBeTruthy();
     expect(emptyDaysShown()).toBe(true);
     await animationsDone();
