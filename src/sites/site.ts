@@ -26,6 +26,8 @@ export interface SiteLookup<T> {
   /** What the card's field asks for. */
   idLabel: '用户名' | 'id';
   help?: (origins: Readonly<Origins>) => HelpNote;
+  /** Long enough that its card offers a way out while it runs. */
+  cancellable?: boolean;
   run: (context: LookupContext, text: string, options?: ScanOptions) => Promise<T>;
 }
 

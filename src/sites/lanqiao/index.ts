@@ -18,6 +18,7 @@ export const lanqiao: Site<'蓝桥云课', 'lanqiao'> = {
   mark: { background: '#1E5EFF', text: '蓝' },
   chart: { color: '#FFD700', shortName: '蓝桥' },
   feed: lanqiaoFeed,
-  solved: { idLabel: 'id', help: () => LANQIAO_WARNING, run: SOLVED_LOOKUPS.蓝桥云课 },
+  // Its scan reads 200 ranking pages.
+  solved: { idLabel: 'id', help: () => LANQIAO_WARNING, cancellable: true, run: SOLVED_LOOKUPS.蓝桥云课 },
   profile: (o, id) => `${o.lanqiao}/users/${pathSegment(id)}/`,
 };

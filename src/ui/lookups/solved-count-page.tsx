@@ -31,8 +31,7 @@ export function SolvedNumPage() {
       return { result: solvedText(solved), count: solved, link: profileLink(site, origins, text) };
     },
     lockWhileLoading: true,
-    // Its scan reads 200 ranking pages: long enough to want a way out.
-    cancellable: ['蓝桥云课'],
+    cancellable: SOLVED_SITES.filter((site) => solvedLookup(site).cancellable),
   });
 
   function openChart() {
