@@ -111,12 +111,28 @@ function sendFile(req, res, file) {
   res.end(body);
 }
 
+// A name or an IP literal and an optional port: anything else is no host, and expo-server would
+// fail building the request's URL from it before any route could refuse it.
+const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_](?:[a-z0-9_.-]*[a-z0-9_])?)(?::\d{1,5})?$/i;
+
+const REFUSAL_HEADERS = {
+  'content-type': 'text/plain; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+  'content-disposition': 'attachment',
+};
+
 /** Serves the files of dist/client, then hands everything else to expo-server. */
 export async function serveWeb(out, port = 0, host = '127.0.0.1') {
   const { createRequestHandler } = require('expo-server/adapter/http');
   const handle = createRequestHandler({ build: path.join(out, 'server') });
   const client = path.join(out, 'client');
   const server = http.createServer((req, res) => {
+    if (!HOST_HEADER.test(req.headers.host ?? '')) {
+      res.writeHead(400, REFUSAL_HEADERS);
+      res.end('malformed host');
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);

@@ -100,10 +100,19 @@ it('an unreachable site fails the scan with the proxy\'s 502, read as the status
 });
 
 describe('the proxy\'s rules hold for the scan\'s own requests', () => {
-  it('a request addressed by a name that is not the app\'s is refused before any site request', async () => {
+  it.each<[string, string, RequestInit, ScanOptions, number]>([
+    ['a name that is not the app\'s', 'rebound.example:8081', {}, {}, 403],
+    ['a name that is not the app\'s, where the plan\'s limit is low', 'rebound.example:8081', {}, { limit: 50 }, 403],
+    ['a name that is not the app\'s, with another method', 'rebound.example:8081', { method: 'PUT', body: 'x' }, {}, 403],
+    ['a Host that is no host', '127.0.0.1@evil.example', {}, { limit: 50 }, 400],
+  ])('a request addressed by %s is refused before anything else', async (_what, host, init, options, status) => {
     serve();
-    const answer = await lanqiaoScan(new Request(`http://rebound.example:8081/api/lanqiao-solved?id=${ID}`), { sites: replay.origins });
-    expect(answer.status).toBe(403);
+    const answer = await lanqiaoScan(new Request(`http://127.0.0.1:8081/api/lanqiao-solved?id=${ID}`, { ...init, headers: { host } }), {
+      sites: replay.origins,
+      ...options,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
     expect(replay.requests).toHaveLength(0);
   });
 

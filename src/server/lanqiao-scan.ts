@@ -5,13 +5,12 @@
 // ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
 // ({"error":text,"status"?:n}); the scan stops when the browser goes away.
 import { origins, type Origins } from '../config';
+import { type FetchLike, plain } from './answers';
 import { onEdgeWorkers } from './server-fetch';
-import { addressesApp, PROXY_TEXTS, siteFetch } from './web-proxy';
+import { hostRefusal, siteFetch } from './web-proxy';
 import { createHttpClient, HttpStatusError } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
-
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /** The profile and every ranking page. */
 export const LANQIAO_SCAN_REQUESTS = 1 + LANQIAO_PAGES;
@@ -28,13 +27,6 @@ export function subrequestLimit(): number {
   return onEdgeWorkers() ? 50 : Infinity;
 }
 
-function plain(status: number, text: string): Response {
-  return new Response(text, {
-    status,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' },
-  });
-}
-
 /** The failure line of a scan: a status the app reads as the proxy's, or the reader's text. */
 function failureLine(error: unknown): Record<string, unknown> {
   if (error instanceof HttpStatusError) return { error: error.message, status: error.status };
@@ -49,14 +41,14 @@ export async function lanqiaoScan(
     sites = origins,
   }: { fetchImpl?: FetchLike; limit?: number; sites?: Readonly<Origins> } = {},
 ): Promise<Response> {
+  const notTheApp = hostRefusal(request);
+  if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET') return plain(405, 'method not allowed');
   const id = new URL(request.url).searchParams.get('id');
   if (!id) return plain(400, 'id missing');
   if (limit < LANQIAO_SCAN_REQUESTS) {
     return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; the scan needs ${LANQIAO_SCAN_REQUESTS}`);
   }
-
-  if (!addressesApp(request)) return plain(403, PROXY_TEXTS.host);
 
   const stop = new AbortController();
   request.signal.addEventListener('abort', () => stop.abort(), { once: true });

@@ -3,10 +3,10 @@
 import { forward } from './web-proxy';
 import { isContestFeedAddress } from '../contests/feeds';
 
-export function GET(request: Request): Promise<Response> {
+function handle(request: Request): Promise<Response> {
   return forward(request, { isSharedFeed: isContestFeedAddress });
 }
 
-export function POST(request: Request): Promise<Response> {
-  return forward(request, { isSharedFeed: isContestFeedAddress });
-}
+// Every method gets the proxy's own answer, a refusal included: the adapter's bare 405 for a
+// method without a handler would carry none of its safety headers.
+export { handle as GET, handle as POST, handle as PUT, handle as DELETE, handle as PATCH, handle as OPTIONS, handle as HEAD };

@@ -7,12 +7,12 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
+import { type FetchLike, inertHeaders, isJsonType, NULL_BODY, plain } from './answers';
 import {
   BrokenAnswerError,
   BytesAnswer,
   fetchTransport,
   headerRecord,
-  NULL_BODY,
   readCapped,
   RecordHeaders,
   type SiteAnswer,
@@ -22,7 +22,6 @@ import {
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** What the server's own requests get back through `siteFetch`. */
 type SiteFetch = (input: string, init: RequestInit) => Promise<FetchAnswer>;
 
@@ -57,6 +56,7 @@ export const PROXY_TEXTS = {
   method: 'method not allowed',
   origin: 'origin not allowed',
   host: 'host not allowed',
+  badHost: 'malformed host',
   redirectAway: 'redirect leaves the allowed origins',
   redirects: 'too many redirects',
   bodyTooLarge: 'request body too large',
@@ -84,9 +84,6 @@ function toBrowser({ status, type, payload }: Relayed): Response {
   return new Response(NULL_BODY.has(status) ? null : (payload as BodyInit), { status, headers: inertHeaders(type) });
 }
 
-function plain(status: number, text: string): Response {
-  return toBrowser(refused(status, text));
-}
 
 /**
  * The answer as the server's own requests read it. Its bytes are already in hand, so no stream is
@@ -110,22 +107,9 @@ class SettledAnswer extends BytesAnswer {
   }
 }
 
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
-
-/** The headers that keep a relayed answer from being rendered or sniffed into something else. */
-function inertHeaders(type: string): Headers {
-  const headers = new Headers({
-    'content-type': type,
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "sandbox; default-src 'none'",
-  });
-  if (!JSON_TYPE.test(type)) headers.set('content-disposition', 'attachment');
-  return headers;
-}
-
 /** JSON stays JSON; anything else becomes plain text in the charset the site named. */
 function relayedType(siteType: string | null): string {
-  if (siteType && JSON_TYPE.test(siteType.trim())) return siteType.trim();
+  if (isJsonType(siteType)) return siteType!.trim();
   const charset = /;\s*charset=("?)([\w.:-]+)\1/i.exec(siteType ?? '')?.[2];
   return `text/plain; charset=${charset ?? 'utf-8'}`;
 }
@@ -176,14 +160,15 @@ function cookieOfChallengePage(answer: SiteAnswer, payload: Uint8Array): string 
   return luoguChallengeCookie(answer.status, answer.headers, () => new TextDecoder().decode(payload));
 }
 
-/** The host name the browser addressed, without its port; null when it cannot be read. */
+// A name or an IP literal and an optional port, nothing else: user-info, paths or blanks in a Host
+// are no host, and a URL built from them names another or none.
+const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_](?:[a-z0-9_.-]*[a-z0-9_])?)(?::\d{1,5})?$/i;
+
+/** The host name the browser addressed, without its port; null when the Host is not one. */
 function requestHostName(request: Request): string | null {
   const written = request.headers.get('host') ?? new URL(request.url).host;
-  try {
-    return new URL(`http://${written}`).hostname.toLowerCase();
-  } catch {
-    return null;
-  }
+  if (!HOST_HEADER.test(written)) return null;
+  return written.replace(/:\d+$/, '').toLowerCase();
 }
 
 /** Thrown inside the proxy to answer with a fixed status and text. */
@@ -196,12 +181,13 @@ class Refusal extends Error {
   }
 }
 
-async function requestBody(request: Request, cap: number): Promise<Uint8Array | undefined> {
+/** The browser's body, under the same time limit as the rest: a body that trickles in is held no longer. */
+async function requestBody(request: Request, cap: number, signal: AbortSignal): Promise<Uint8Array | undefined> {
   if (request.method !== 'POST') return undefined;
   const tooLarge = () => new Refusal(413, PROXY_TEXTS.bodyTooLarge);
   const declared = Number(request.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > cap) throw tooLarge();
-  return readCapped(request.body, cap, tooLarge);
+  return readCapped(request.body, cap, tooLarge, signal);
 }
 
 
@@ -222,14 +208,24 @@ function settingsOf(options: ProxyOptions): Settings {
 
 /** Whether the request addressed one of the app's own host names (a rebound name is not the app). */
 export function addressesApp(request: Request, hostNames: readonly string[] = appHostNames()): boolean {
+  return hostRefusal(request, hostNames) === null;
+}
+
+/**
+ * The answer to a request that does not address the app, or null when it does: checked before
+ * anything else a route does, so a rebound page learns nothing of the route's settings.
+ */
+export function hostRefusal(request: Request, hostNames: readonly string[] = appHostNames()): Response | null {
   const host = requestHostName(request);
-  return host !== null && hostNames.some((name) => name.toLowerCase() === host);
+  if (host === null) return plain(400, PROXY_TEXTS.badHost);
+  return hostNames.some((name) => name.toLowerCase() === host) ? null : plain(403, PROXY_TEXTS.host);
 }
 
 export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
   const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES } = options;
   const settings = settingsOf(options);
-  if (!addressesApp(request, hostNames)) return plain(403, PROXY_TEXTS.host);
+  const notTheApp = hostRefusal(request, hostNames);
+  if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
   const target = new URL(request.url).searchParams.get('url');
   const first = target === null ? null : allowedTarget(target, settings.allowed);
@@ -238,7 +234,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
     await answerWithin(
       settings,
       request.signal,
-      request.method === 'POST' ? () => requestBody(request, bodyCapBytes) : undefined,
+      request.method === 'POST' ? (signal) => requestBody(request, bodyCapBytes, signal) : undefined,
       (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
     ),
   );
@@ -275,7 +271,7 @@ export function siteFetch(options: ProxyOptions = {}): SiteFetch {
 async function answerWithin(
   { timeLimitMs }: Settings,
   callerSignal: AbortSignal | null,
-  readBody: (() => Promise<Uint8Array | undefined>) | undefined,
+  readBody: ((signal: AbortSignal) => Promise<Uint8Array | undefined>) | undefined,
   send: (signal: AbortSignal, body: Uint8Array | undefined) => Promise<Relayed>,
 ): Promise<Relayed> {
   const upstream = new AbortController();
@@ -284,7 +280,7 @@ async function answerWithin(
   if (callerSignal?.aborted) callerGone();
   else callerSignal?.addEventListener('abort', callerGone, { once: true });
   try {
-    const body = readBody ? await readBody() : undefined;
+    const body = readBody ? await readBody(upstream.signal) : undefined;
     return await send(upstream.signal, body);
   } catch (error) {
     const reason = upstream.signal.aborted ? upstream.signal.reason : error;
@@ -304,22 +300,34 @@ interface RelayContext {
   answerCapBytes: number;
 }
 
+/**
+ * What a redirect makes of the request, as fetch does: after a 303, or a 301/302 of a POST, the
+ * next hop is a GET without the body (which may carry what the user typed).
+ */
+function afterRedirect(status: number, method: string): 'same' | 'get' {
+  return status === 303 ? (method === 'GET' || method === 'HEAD' ? 'same' : 'get') : (status === 301 || status === 302) && method === 'POST' ? 'get' : 'same';
+}
+
 async function relay(
   first: string,
-  method: string,
+  firstMethod: string,
   browserHeaders: AnswerHeaders,
-  body: Uint8Array | undefined,
+  firstBody: Uint8Array | undefined,
   { transport, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Relayed> {
-  const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');
-  if (method === 'POST' && type) headers['content-type'] = type;
+  let method = firstMethod;
+  let body = firstBody;
   // Luogu's cookie challenge is answered once, here: the cookie goes on the next request only and
   // never reaches the browser.
   let challengeCookie: string | null = null;
   let challengeAnswered = false;
   let address = first;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
+    // Each hop gets only the headers its own origin may receive: a header one site needs is no
+    // other site's business.
+    const headers: Record<string, string> = passedHeaders(browserHeaders, address, sites);
+    if (method === 'POST' && type) headers['content-type'] = type;
     const sent = challengeCookie === null ? headers : { ...headers, ...cookieHeader(challengeCookie) };
     challengeCookie = null;
     let answer: SiteAnswer;
@@ -337,6 +345,10 @@ async function relay(
       if (cookie !== null && new URL(next).origin === new URL(address).origin) {
         challengeCookie = cookie;
         challengeAnswered = true;
+      }
+      if (afterRedirect(answer.status, method) === 'get') {
+        method = 'GET';
+        body = undefined;
       }
       address = next;
       continue;
