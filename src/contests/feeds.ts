@@ -162,6 +162,18 @@ export async function runFeed(
   return feed.read(answer, { origins, window, tally });
 }
 
+/**
+ * Whether a request is exactly one of the feeds' own (method, address and, for a POST, the JSON
+ * body the client writes): its answer is the same for every user.
+ */
+export function isContestFeedRequest(method: string, address: string, body: string, sites: Readonly<Origins> = configuredOrigins): boolean {
+  return Object.values(CONTEST_FEEDS).some((feed) => {
+    const request = feed.request(sites);
+    if (request.method !== method || new URL(request.url).href !== address) return false;
+    return request.method === 'GET' || JSON.stringify(request.json) === body;
+  });
+}
+
 /** Whether an address is one of the feeds fetched with GET, whose answer is the same for every user. */
 export function isContestFeedAddress(address: string, sites: Readonly<Origins> = configuredOrigins): boolean {
   return Object.values(CONTEST_FEEDS).some((feed) => {

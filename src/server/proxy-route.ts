@@ -1,10 +1,25 @@
-// The proxy as the web build serves it: contest-feed answers are the same for every user, so a
-// CDN in front of the server may share one upstream answer among many.
+// The proxy as the web build serves it: contest-feed answers are the same for every user, so the
+// server fetches each once for all of them and keeps it (in process, and on Workers in the
+// platform's cache as well), and a CDN in front may share it too.
+import { FeedCache } from './feed-cache';
+import { onEdgeWorkers } from './server-fetch';
 import { forward } from './web-proxy';
-import { isContestFeedAddress } from '../contests/feeds';
+import { workersFeedStore } from './workers-cache';
+import { isContestFeedRequest } from '../contests/feeds';
+
+let feedCache: FeedCache | null = null;
+
+function sharedFeedCache(): FeedCache {
+  feedCache ??= new FeedCache({ shared: onEdgeWorkers() ? workersFeedStore() : null });
+  return feedCache;
+}
 
 function handle(request: Request): Promise<Response> {
-  return forward(request, { isSharedFeed: isContestFeedAddress });
+  return forward(request, {
+    isSharedFeed: (method, address, body) => isContestFeedRequest(method, address, body),
+    feedCache: sharedFeedCache(),
+    compress: onEdgeWorkers() ? 'runtime' : undefined,
+  });
 }
 
 // Every method gets the proxy's own answer, a refusal included: the adapter's bare 405 for a

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { allowedTarget, forward } from './web-proxy';
 import { replaySites, type RecordedRequest } from '../../test/replay';
-import { isContestFeedAddress } from '../contests/feeds';
+import { isContestFeedRequest } from '../contests/feeds';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
 
@@ -91,12 +91,12 @@ describe('forward against replay servers', () => {
     expect(await answer.json()).toEqual({ cookie: null, auth: null });
   });
 
-  it('marks contest-feed answers as shareable by a CDN, and nothing else', async () => {
-    const shared = { sites: replay.origins, isSharedFeed: (address: string) => isContestFeedAddress(address, replay.origins) };
+  it('marks contest-feed answers as shareable by a CDN, and everything else as this browser\'s own', async () => {
+    const shared = { sites: replay.origins, isSharedFeed: (method: string, address: string, body: string) => isContestFeedRequest(method, address, body, replay.origins) };
     const feed = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/api/contest.list?gym=false`)}`), shared);
     expect(feed.headers.get('cache-control')).toBe('public, s-maxage=300');
     const other = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/headers`)}`), shared);
-    expect(other.headers.get('cache-control')).toBeNull();
+    expect(other.headers.get('cache-control')).toBe('private, no-store');
   });
 
   it.each([

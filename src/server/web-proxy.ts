@@ -8,6 +8,8 @@
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
 import { type FetchLike, inertHeaders, isJsonType, NULL_BODY, plain } from './answers';
+import { chosenCoding, type Coding, compressed } from './compression';
+import type { CachedFeed, FeedCache } from './feed-cache';
 import {
   BrokenAnswerError,
   BytesAnswer,
@@ -44,8 +46,15 @@ export interface ProxyOptions {
   allowed?: readonly string[];
   /** Host names the app is served under; anything else in the Host header is refused. */
   hostNames?: readonly string[];
-  /** Whether a target is a contest feed whose answer a CDN may share. */
-  isSharedFeed?: (address: string) => boolean;
+  /** Whether a request (its method, target and body) is a contest feed's, the same for every user. */
+  isSharedFeed?: (method: string, address: string, body: string) => boolean;
+  /** Where the feeds' answers are shared among users; none unless given. */
+  feedCache?: FeedCache | null;
+  /**
+   * How an answer is compressed for a browser that accepts it: with `compressed()` unless given;
+   * 'runtime' where the runtime compresses a body by its Content-Encoding (Workers).
+   */
+  compress?: ((bytes: Uint8Array, coding: Coding) => Promise<Uint8Array>) | 'runtime';
   timeLimitMs?: number;
   answerCapBytes?: number;
   bodyCapBytes?: number;
@@ -79,9 +88,24 @@ function refused(status: number, text: string): Relayed {
   return { status, type: 'text/plain; charset=utf-8', payload: encoder.encode(text) };
 }
 
-/** The answer as the browser gets it. */
-function toBrowser({ status, type, payload }: Relayed): Response {
-  return new Response(NULL_BODY.has(status) ? null : (payload as BodyInit), { status, headers: inertHeaders(type) });
+/** The answer as the browser gets it, compressed when it accepts a coding. */
+async function toBrowser(
+  { status, type, payload }: Relayed,
+  acceptEncoding: string | null,
+  compress: NonNullable<ProxyOptions['compress']>,
+  memo?: Map<string, Promise<Uint8Array>>,
+): Promise<Response> {
+  if (NULL_BODY.has(status)) return new Response(null, { status, headers: inertHeaders(type) });
+  const coding = chosenCoding(acceptEncoding, payload.byteLength);
+  if (coding === null) return new Response(payload as BodyInit, { status, headers: inertHeaders(type) });
+  const headers = inertHeaders(type, { 'content-encoding': coding, vary: 'accept-encoding' });
+  if (compress === 'runtime') return new Response(payload as BodyInit, { status, headers });
+  let made = memo?.get(coding);
+  if (made === undefined) {
+    made = compress(payload, coding);
+    memo?.set(coding, made);
+  }
+  return new Response((await made) as BodyInit, { status, headers });
 }
 
 
@@ -192,7 +216,9 @@ async function requestBody(request: Request, cap: number, signal: AbortSignal): 
 
 
 /** The settings of a proxy with every default filled in. */
-type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch'>> & { transport: SiteTransport };
+type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch' | 'feedCache' | 'compress'>> & {
+  transport: SiteTransport;
+};
 
 function settingsOf(options: ProxyOptions): Settings {
   const {
@@ -221,27 +247,51 @@ export function hostRefusal(request: Request, hostNames: readonly string[] = app
   return hostNames.some((name) => name.toLowerCase() === host) ? null : plain(403, PROXY_TEXTS.host);
 }
 
+/** Answers of requests that no one else makes alike are for this browser only. */
+const OWN_CACHE_CONTROL = 'private, no-store';
+
 export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
-  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES } = options;
-  const settings = settingsOf(options);
+  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES, feedCache = null, compress = compressed } = options;
   const notTheApp = hostRefusal(request, hostNames);
   if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
+  const settings = settingsOf(options);
   const target = new URL(request.url).searchParams.get('url');
   const first = target === null ? null : allowedTarget(target, settings.allowed);
   if (first === null) return plain(403, PROXY_TEXTS.origin);
-  const answer = toBrowser(
-    await answerWithin(
-      settings,
-      request.signal,
-      request.method === 'POST' ? (signal) => requestBody(request, bodyCapBytes, signal) : undefined,
-      (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
-    ),
+  const method = request.method;
+  let shared: CachedFeed | null = null;
+  const relayed = await answerWithin(
+    settings,
+    request.signal,
+    method === 'POST' ? (signal) => requestBody(request, bodyCapBytes, signal) : undefined,
+    async (signal, body) => {
+      const text = body === undefined ? '' : new TextDecoder().decode(body);
+      if (feedCache === null || !isSharedFeed(method, first, text)) return relay(first, method, request.headers, body, { ...settings, signal });
+      // Keyed on all that the site is sent, which for a feed is the same for everyone.
+      const key = JSON.stringify([method, first, passedHeaders(request.headers, first, settings.sites), request.headers.get('content-type'), text]);
+      // The fetch is everyone's: one browser going away does not end it, only its own time limit.
+      const everyones = () => answerWithin(settings, null, undefined, (own) => relay(first, method, request.headers, body, { ...settings, signal: own }));
+      shared = await untilAborted(feedCache.answer(key, everyones), signal);
+      return shared.answer;
+    },
   );
-  if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
-    answer.headers.set('cache-control', FEED_CACHE_CONTROL);
-  }
+  const answer = await toBrowser(relayed, request.headers.get('accept-encoding'), compress, (shared as CachedFeed | null)?.encoded);
+  const cached = shared as CachedFeed | null;
+  const isShared = isSharedFeed(method, first, '') || cached !== null;
+  answer.headers.set('cache-control', isShared && relayed.status === 200 ? FEED_CACHE_CONTROL : OWN_CACHE_CONTROL);
+  if (cached !== null && feedCache !== null) answer.headers.set('age', String(feedCache.ageSeconds(cached)));
   return answer;
+}
+
+/** The promise, or the signal's reason once it fires first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
 }
 
 /**
