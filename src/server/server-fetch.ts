@@ -292,8 +292,14 @@ export class RecordHeaders implements AnswerHeaders {
   }
 }
 
+/**
+ * Connections the server keeps open to one site at most; a request past them waits for one. With
+ * one request per connection this is also the most in flight to a site, however many users ask.
+ */
+export const CONNECTIONS_PER_SITE = 8;
+
 function undiciTransport(undici: Undici, zlib: Zlib): SiteTransport {
-  const dispatcher = new undici.Agent();
+  const dispatcher = new undici.Agent({ connections: CONNECTIONS_PER_SITE, pipelining: 1 });
   return (input, init) =>
     new Promise((resolve, reject) => {
       const url = new URL(input);
