@@ -1,6 +1,6 @@
 // What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
-import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
+import { LANQIAO_SCAN_REQUESTS, lanqiaoIndexFor, lanqiaoScan } from './lanqiao-scan';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
@@ -58,28 +58,29 @@ it('streams the pages answered as they come, then the count', async () => {
   expect(new Set(seen.map(([, total]) => total))).toEqual(new Set([LANQIAO_PAGES]));
 });
 
-it('stops every site request when the browser goes away', async () => {
-  // The site holds every ranking page; the browser cancels once they are all on their way.
-  const signals: AbortSignal[] = [];
-  let pending = 0;
+it('ends a browser’s answer when it goes away, while the index read it started goes on for the others', async () => {
+  serve();
+  let releasePages: () => void = () => undefined;
+  const pagesHeld = new Promise<void>((resolve) => (releasePages = resolve));
+  const rank = lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] });
+  replay.setRoutes('lanqiao', {
+    [`GET /users/${ID}/`]: { type: 'html', body: '<!DOCTYPE html><html><body></body></html>' },
+    fallback: async (request) => {
+      await pagesHeld;
+      return rank[`GET ${request.url}`] as Answer;
+    },
+  });
+  const index = lanqiaoIndexFor(replay.origins);
   const browser = new AbortController();
-  const hanging = (url: string, init: RequestInit): Promise<Response> => {
-    if (url.includes('/users/')) return Promise.resolve(new Response('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    signals.push(init.signal!);
-    pending += 1;
-    if (pending === LANQIAO_PAGES) browser.abort();
-    // The last request aborts the browser itself, so its signal is already aborted here; a
-    // request left hanging would hold the scan's time-out open after the test.
-    return new Promise((_, reject) => {
-      const fail = () => reject(new Error('aborted'));
-      if (init.signal!.aborted) fail();
-      else init.signal!.addEventListener('abort', fail);
-    });
-  };
-  const scan = routeVia({ fetchImpl: hanging }).scan(ID, { signal: browser.signal });
-  await expect(scan).rejects.toThrow();
-  expect(signals).toHaveLength(LANQIAO_PAGES);
-  expect(signals.every((signal) => signal.aborted)).toBe(true);
+  const first = routeVia({ index }).scan(ID, { signal: browser.signal });
+  await waitFor(() => replay.requests.some((request) => request.url.includes('problem-rank')));
+  browser.abort();
+  await expect(first).rejects.toThrow();
+  const second = routeVia({ index }).scan(ID, {});
+  releasePages();
+  expect((await second)?.solvedNum).toBe(64);
+  // The one read served both: each page was asked once.
+  expect(replay.requests.filter((request) => request.url.includes('problem-rank'))).toHaveLength(LANQIAO_PAGES);
 });
 
 it('where the server may not send the scan\'s requests, the app sends them through the proxy', async () => {
@@ -127,3 +128,7 @@ describe('the proxy\'s rules hold for the scan\'s own requests', () => {
     expect(replay.requests.some((request) => request.url.includes('elsewhere'))).toBe(false);
   });
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

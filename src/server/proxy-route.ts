@@ -1,9 +1,9 @@
 // The proxy as the web build serves it: contest-feed answers are the same for every user, so the
 // server fetches each once for all of them and keeps it (in process, and on Workers in the
 // platform's cache as well), and a CDN in front may share it too.
-import { plain } from './answers';
-import { CLIENT_LIMIT_TEXT, ClientLimit, clientAddress, PROXY_RATE, type Admission } from './client-limits';
+import { ClientLimit, clientAddress, PROXY_RATE } from './client-limits';
 import { FeedCache } from './feed-cache';
+import { refusedByLimit } from './refusals';
 import { onEdgeWorkers } from './server-fetch';
 import { forward, hostRefusal } from './web-proxy';
 import { workersFeedStore } from './workers-cache';
@@ -17,11 +17,6 @@ function sharedFeedCache(): FeedCache {
 }
 
 const perClient = new ClientLimit(PROXY_RATE);
-
-/** The answer to a client refused by its limit. */
-export function refusedByLimit(admission: Extract<Admission, { kind: 'refused' }>): Response {
-  return plain(429, CLIENT_LIMIT_TEXT, { 'retry-after': String(admission.retryAfterSeconds), 'cache-control': 'no-store' });
-}
 
 async function handle(request: Request): Promise<Response> {
   const notTheApp = hostRefusal(request);

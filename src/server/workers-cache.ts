@@ -2,6 +2,8 @@
 // it fetched itself, and Workers start many. Its keys must be addresses, so each key is written
 // into one under a name of the app's own that no request reaches.
 import type { FeedAnswer, SharedFeedStore } from './feed-cache';
+import type { IndexedCount, LanqiaoIndexSnapshot, SharedIndexStore } from './lanqiao-index';
+import { readFailure } from '../lookups/routed-failures';
 
 interface WorkersCache {
   match(request: Request): Promise<Response | undefined>;
@@ -42,6 +44,33 @@ export function workersFeedStore(cache: WorkersCache | null = workersCache()): S
         'x-type': answer.type,
       };
       await cache.put(keyRequest('feed', key), new Response(answer.payload as BodyInit, { status: 200, headers }));
+    },
+  };
+}
+
+/** The Lanqiao index as one JSON answer: some 20,000 ids and counts, about 400 KB. */
+export function workersIndexStore(cache: WorkersCache | null = workersCache()): SharedIndexStore | null {
+  if (cache === null) return null;
+  const key = () => keyRequest('lanqiao-index', 'current');
+  return {
+    async get() {
+      const found = await cache.match(key());
+      if (found === undefined) return undefined;
+      const written = (await found.json()) as { readAt?: unknown; counts?: unknown; missing?: unknown };
+      if (typeof written.readAt !== 'number' || !Array.isArray(written.counts)) return undefined;
+      const counts = new Map<string, IndexedCount>();
+      for (const entry of written.counts as unknown[]) {
+        if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+        const count = typeof entry[1] === 'number' ? entry[1] : readFailure(entry[1]);
+        if (count !== null) counts.set(entry[0], count);
+      }
+      const snapshot: LanqiaoIndexSnapshot = { readAt: written.readAt, counts, missing: readFailure(written.missing) };
+      return snapshot;
+    },
+    async put(snapshot, keepMs) {
+      const body = JSON.stringify({ readAt: snapshot.readAt, counts: [...snapshot.counts], missing: snapshot.missing });
+      const headers = { 'content-type': 'application/json', 'cache-control': `max-age=${Math.ceil(keepMs / 1000)}` };
+      await cache.put(key(), new Response(body, { status: 200, headers }));
     },
   };
 }

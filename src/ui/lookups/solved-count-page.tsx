@@ -28,8 +28,9 @@ export function SolvedNumPage() {
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
     run: async (site, text, control) => {
-      const solved = await lookups.solved(site, text, control);
-      return { result: solvedText(solved), count: solved, link: profileLink(site, origins, text) };
+      let rankingReadAt: number | undefined;
+      const solved = await lookups.solved(site, text, { ...control, onRankingRead: (readAt) => (rankingReadAt = readAt) });
+      return { result: solvedText(solved, rankingReadAt), count: solved, link: profileLink(site, origins, text) };
     },
     lockWhileLoading: true,
     // Its scan reads 200 ranking pages: long enough to want a way out.
