@@ -1,5 +1,6 @@
 // What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
+import { ClientLimit } from './client-limits';
 import { LANQIAO_SCAN_REQUESTS, lanqiaoIndexFor, lanqiaoScan } from './lanqiao-scan';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer } from '../../test/replay';
@@ -132,3 +133,27 @@ describe('the proxy\'s rules hold for the scan\'s own requests', () => {
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
+
+describe('one client’s allowance', () => {
+  const from = (address: string) =>
+    new Request(`http://127.0.0.1:8081/api/lanqiao-solved?id=${ID}`, { headers: { 'x-saili-client-address': address } });
+
+  it('runs one look-up of a client at a time and refuses the rest with 429 and when to come back', async () => {
+    serve();
+    const index = lanqiaoIndexFor(replay.origins);
+    const perClient = new ClientLimit({ capacity: 6, perMinute: 6 }, 1);
+    const running = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    const again = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+    const other = await lanqiaoScan(from('10.0.0.2'), { sites: replay.origins, index, perClient });
+    expect(other.status).toBe(200);
+    expect(await running.text()).toContain('"solved":64');
+    await other.text();
+    // Once its look-up has ended the client may ask again.
+    const later = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    expect(later.status).toBe(200);
+    expect(await later.text()).toContain('"solved":64');
+  });
+});
