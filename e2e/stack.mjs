@@ -47,17 +47,29 @@ export async function buildWeb(basePort = DEFAULT_BASE_PORT) {
 export { serveWeb };
 
 /**
+ * The server's settings for tests that swap a site's answers and ask again: nothing shared between
+ * requests, and no client allowance a test's many look-ups from one address would run into. A
+ * test of the sharing passes the deployment's own (`{}`), or its own figures.
+ */
+export const UNSHARED = {
+  FEED_CACHE_SECONDS: '0',
+  LANQIAO_INDEX_SECONDS: '0',
+  PROXY_REQUESTS_PER_MINUTE: '100000',
+  LANQIAO_LOOKUPS_PER_MINUTE: '100000',
+};
+
+/**
  * Replay servers with the sample answers on the build's fixed ports, and the app server.
  * Answers can be swapped per origin with `replay.setRoutes(name, routes)`.
  */
-export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs } = {}) {
+export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs, settings = UNSHARED } = {}) {
   const out = buildDir(basePort);
   if (!existsSync(path.join(out, 'server'))) {
     throw new Error(`no web build at ${out}: run the browser tests through e2e/run.mjs, or buildWeb() first`);
   }
   const replay = await startReplay(sites, { basePort, siteNames: SITE_NAMES, latencyMs });
-  // The proxy reads its allowed origins at run time as well.
-  Object.assign(process.env, envFor(replay.origins));
+  // The proxy reads its allowed origins and its settings at run time as well.
+  Object.assign(process.env, envFor(replay.origins), settings);
   const web = await serveWeb(out, port, host);
   return {
     url: web.url,

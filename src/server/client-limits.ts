@@ -13,6 +13,12 @@ export const PROXY_RATE: RateRule = { capacity: 300, perMinute: 300 };
 /** A few look-ups a minute: each one is the same profile request and a read of the shared index. */
 export const LANQIAO_RATE: RateRule = { capacity: 6, perMinute: 6 };
 export const LANQIAO_AT_ONCE = 1;
+
+/** A rule of `perMinute` a minute, its bucket as deep as `base`'s is for its own rate. */
+export function ratePerMinute(perMinute: number, base: RateRule): RateRule {
+  if (perMinute === base.perMinute) return base;
+  return { perMinute, capacity: Math.max(1, Math.round((base.capacity * perMinute) / base.perMinute)) };
+}
 /** Clients remembered at once; the least recent are forgotten first. */
 const CLIENTS_KEPT = 10_000;
 

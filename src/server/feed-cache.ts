@@ -38,6 +38,8 @@ export const FEED_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface FeedCacheOptions {
   now?: () => number;
+  /** How long an answer is served as it is. */
+  freshMs?: number;
   shared?: SharedFeedStore | null;
   maxBytes?: number;
 }
@@ -50,16 +52,18 @@ function cachedFeed(answer: FeedAnswer, storedAt: number): CachedFeed {
 
 export class FeedCache {
   private readonly now: () => number;
+  private readonly freshMs: number;
   private readonly shared: SharedFeedStore | null;
   private readonly entries: LRUCache<string, CachedFeed, Fetch>;
 
-  constructor({ now = () => Date.now(), shared = null, maxBytes = FEED_CACHE_BYTES }: FeedCacheOptions = {}) {
+  constructor({ now = () => Date.now(), freshMs = FEED_FRESH_MS, shared = null, maxBytes = FEED_CACHE_BYTES }: FeedCacheOptions = {}) {
     this.now = now;
+    this.freshMs = freshMs;
     this.shared = shared;
     this.entries = new LRUCache<string, CachedFeed, Fetch>({
       maxSize: maxBytes,
       sizeCalculation: (entry) => Math.max(1, entry.answer.payload.byteLength * 2),
-      ttl: FEED_FRESH_MS,
+      ttl: freshMs,
       allowStale: true,
       // A stale answer stays until its refresh has replaced it.
       noDeleteOnStaleGet: true,
@@ -74,7 +78,7 @@ export class FeedCache {
   async answer(key: string, fetchFeed: Fetch): Promise<CachedFeed> {
     const kept = this.entries.peek(key, { allowStale: true });
     // A failure is never served past its few seconds; a good answer is, while it is refreshed.
-    const servesStale = kept !== undefined && kept.answer.status === 200 && this.now() - kept.storedAt < FEED_FRESH_MS + FEED_STALE_MS;
+    const servesStale = kept !== undefined && kept.answer.status === 200 && this.now() - kept.storedAt < this.freshMs + FEED_STALE_MS;
     const entry = await this.entries.fetch(key, { context: fetchFeed, allowStale: servesStale });
     // fetchMethod never rejects and always answers, so there is an entry.
     return entry!;
@@ -88,7 +92,7 @@ export class FeedCache {
   private async refresh(key: string, stale: CachedFeed | undefined, options: { ttl?: number }, fetchFeed: Fetch): Promise<CachedFeed> {
     const fromShared = await this.shared?.get(key).catch(() => undefined);
     if (fromShared !== undefined && fromShared.answer.status === 200) {
-      const left = FEED_FRESH_MS - (this.now() - fromShared.storedAt);
+      const left = this.freshMs - (this.now() - fromShared.storedAt);
       if (left > 0) {
         options.ttl = left;
         return cachedFeed(fromShared.answer, fromShared.storedAt);
@@ -99,11 +103,11 @@ export class FeedCache {
     if (answer.status !== 200) {
       options.ttl = FEED_FAILURE_MS;
       // The last good answer beats a failure while it is not too old; it is asked again soon.
-      if (stale !== undefined && stale.answer.status === 200 && storedAt - stale.storedAt < FEED_FRESH_MS + FEED_STALE_MS) return stale;
+      if (stale !== undefined && stale.answer.status === 200 && storedAt - stale.storedAt < this.freshMs + FEED_STALE_MS) return stale;
       return cachedFeed(answer, storedAt);
     }
-    options.ttl = FEED_FRESH_MS;
-    await this.shared?.put(key, { answer, storedAt }, FEED_FRESH_MS + FEED_STALE_MS).catch(() => undefined);
+    options.ttl = this.freshMs;
+    await this.shared?.put(key, { answer, storedAt }, this.freshMs + FEED_STALE_MS).catch(() => undefined);
     return cachedFeed(answer, storedAt);
   }
 }

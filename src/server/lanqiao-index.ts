@@ -36,6 +36,8 @@ export const INDEX_PAGES_AT_ONCE = 6;
 export interface LanqiaoIndexOptions {
   readPage: (page: number) => Promise<[string, LanqiaoRankCount][]>;
   now?: () => number;
+  /** How old a complete index may grow before it is read again. */
+  refreshMs?: number;
   pages?: number;
   atOnce?: number;
   store?: SharedIndexStore | null;
@@ -69,6 +71,7 @@ export class LanqiaoIndex {
   private current: LanqiaoIndexSnapshot | null = null;
   private reading: Reading | null = null;
   private readonly now: () => number;
+  private readonly refreshMs: number;
   private readonly pages: number;
   private readonly atOnce: number;
   private readonly store: SharedIndexStore | null;
@@ -76,6 +79,7 @@ export class LanqiaoIndex {
 
   constructor(private readonly options: LanqiaoIndexOptions) {
     this.now = options.now ?? (() => Date.now());
+    this.refreshMs = options.refreshMs ?? INDEX_REFRESH_MS;
     this.pages = options.pages ?? LANQIAO_PAGES;
     this.atOnce = options.atOnce ?? INDEX_PAGES_AT_ONCE;
     this.store = options.store ?? null;
@@ -115,7 +119,7 @@ export class LanqiaoIndex {
   }
 
   private due(snapshot: LanqiaoIndexSnapshot): boolean {
-    return this.now() - snapshot.readAt >= (snapshot.missing === null ? INDEX_REFRESH_MS : INDEX_RETRY_MS);
+    return this.now() - snapshot.readAt >= (snapshot.missing === null ? this.refreshMs : Math.min(this.refreshMs, INDEX_RETRY_MS));
   }
 
   private async known(): Promise<LanqiaoIndexSnapshot | null> {
@@ -167,7 +171,7 @@ export class LanqiaoIndex {
     // A read with a page missing does not push out a complete index: that one still answers.
     if (missing === null || this.current === null || this.current.missing !== null) {
       this.current = snapshot;
-      if (missing === null) await this.store?.put(snapshot, INDEX_REFRESH_MS * 2).catch(() => undefined);
+      if (missing === null) await this.store?.put(snapshot, this.refreshMs * 2).catch(() => undefined);
     }
     return this.current;
   }

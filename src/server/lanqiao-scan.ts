@@ -7,11 +7,12 @@
 // ({"solved":n,"readAt":ms}), or the failure ({"failure":{"kind","status"?,"detail"}}).
 import { origins, type Origins } from '../config';
 import { type FetchLike, plain } from './answers';
-import { ClientLimit, clientAddress, LANQIAO_AT_ONCE, LANQIAO_RATE } from './client-limits';
+import { ClientLimit, clientAddress, LANQIAO_AT_ONCE, LANQIAO_RATE, ratePerMinute } from './client-limits';
 import { LanqiaoIndex, lookUpInIndex } from './lanqiao-index';
 import { refusedByLimit } from './refusals';
 import { onEdgeWorkers } from './server-fetch';
-import { hostRefusal, siteFetch } from './web-proxy';
+import { lanqiaoIndexSeconds, lanqiaoLookupsPerMinute } from './server-settings';
+import { hostRefusal, siteFetch, untilAborted } from './web-proxy';
 import { workersIndexStore } from './workers-cache';
 import { createHttpClient, withSignal } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
@@ -58,7 +59,7 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
   if (!id) return plain(400, 'id missing');
   const index = options.index ?? lanqiaoIndexFor(sites, fetchImpl);
   if (limit < LANQIAO_SCAN_REQUESTS && !(await index.ready())) {
-    return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; reading the ranking needs ${LANQIAO_SCAN_REQUESTS}`);
+    return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; the scan needs ${LANQIAO_SCAN_REQUESTS}`);
   }
   const admission = perClient?.admit(clientAddress(request, onEdgeWorkers())) ?? null;
   if (admission?.kind === 'refused') return refusedByLimit(admission);
@@ -91,7 +92,8 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
       const lookUp = async () => {
         await lookups.checkLanqiaoProfile(id);
         if (stop.signal.aborted) return;
-        const found = lookUpInIndex(await index.snapshot(onProgress), id);
+        // A browser that goes away stops waiting (and frees its client's turn) at once.
+        const found = lookUpInIndex(await untilAborted(index.snapshot(onProgress), stop.signal), id);
         flush();
         send(found.kind === 'ok' ? { solved: found.value, readAt: found.readAt } : { failure: found.failure });
       };
@@ -120,13 +122,19 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
 }
 
 let processIndex: LanqiaoIndex | null = null;
-const perClient = new ClientLimit(LANQIAO_RATE, LANQIAO_AT_ONCE);
+let perClient: ClientLimit | null = null;
 
 /** The route as the web build serves it: one index and one allowance per client for the process. */
 export function lanqiaoRoute(request: Request): Promise<Response> {
-  processIndex ??= lanqiaoIndexFor(origins, undefined, {
-    store: onEdgeWorkers() ? workersIndexStore() : null,
-    refreshInBackground: !onEdgeWorkers(),
-  });
+  if (processIndex === null) {
+    const seconds = lanqiaoIndexSeconds();
+    processIndex = lanqiaoIndexFor(origins, undefined, {
+      refreshMs: seconds * 1000,
+      store: onEdgeWorkers() && seconds > 0 ? workersIndexStore() : null,
+      // Where nothing runs behind an answer, or every look-up wants a read of its own, it waits for the read.
+      refreshInBackground: !onEdgeWorkers() && seconds > 0,
+    });
+  }
+  perClient ??= new ClientLimit(ratePerMinute(lanqiaoLookupsPerMinute(), LANQIAO_RATE), LANQIAO_AT_ONCE);
   return lanqiaoScan(request, { index: processIndex, perClient });
 }

@@ -1,26 +1,31 @@
 // The proxy as the web build serves it: contest-feed answers are the same for every user, so the
 // server fetches each once for all of them and keeps it (in process, and on Workers in the
 // platform's cache as well), and a CDN in front may share it too.
-import { ClientLimit, clientAddress, PROXY_RATE } from './client-limits';
+import { ClientLimit, clientAddress, PROXY_RATE, ratePerMinute } from './client-limits';
 import { FeedCache } from './feed-cache';
 import { refusedByLimit } from './refusals';
 import { onEdgeWorkers } from './server-fetch';
+import { feedCacheSeconds, proxyRequestsPerMinute } from './server-settings';
 import { forward, hostRefusal } from './web-proxy';
 import { workersFeedStore } from './workers-cache';
 import { isContestFeedRequest } from '../contests/feeds';
 
-let feedCache: FeedCache | null = null;
+let feedCache: FeedCache | null | undefined;
 
-function sharedFeedCache(): FeedCache {
-  feedCache ??= new FeedCache({ shared: onEdgeWorkers() ? workersFeedStore() : null });
+function sharedFeedCache(): FeedCache | null {
+  if (feedCache === undefined) {
+    const seconds = feedCacheSeconds();
+    feedCache = seconds === 0 ? null : new FeedCache({ freshMs: seconds * 1000, shared: onEdgeWorkers() ? workersFeedStore() : null });
+  }
   return feedCache;
 }
 
-const perClient = new ClientLimit(PROXY_RATE);
+let perClient: ClientLimit | null = null;
 
 async function handle(request: Request): Promise<Response> {
   const notTheApp = hostRefusal(request);
   if (notTheApp !== null) return notTheApp;
+  perClient ??= new ClientLimit(ratePerMinute(proxyRequestsPerMinute(), PROXY_RATE));
   const admission = perClient.admit(clientAddress(request, onEdgeWorkers()));
   if (admission.kind === 'refused') return refusedByLimit(admission);
   admission.release();

@@ -285,7 +285,7 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
 }
 
 /** The promise, or the signal's reason once it fires first. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(signal.reason);
   return new Promise<T>((resolve, reject) => {
     const stop = () => reject(signal.reason);
