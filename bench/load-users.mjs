@@ -11,7 +11,7 @@ const agents = new Map();
 function userAgent(n) {
   if (!agents.has(n)) {
     const address = `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
-    agents.set(n, new Agent({ connections: 6, connect: { localAddress: address } }));
+    agents.set(n, new Agent({ connections: 6, localAddress: address }));
   }
   return agents.get(n);
 }

@@ -93,7 +93,8 @@ try {
   const allFeeds = opened.flatMap((one) => one.feeds);
   const failed = allFeeds.filter((feed) => feed.status !== 200).length;
   const bytesPerOpen = allFeeds.reduce((sum, feed) => sum + feed.bytes, 0) / opened.length / 1024;
-  report('many-users-site-requests-per-open', sent / opened.length, 0.05, '', `${sent} feed requests reached the sites for ${opened.length} opens (each feed at most once in 5 min: ${feedRequests(afterOpens).map(([key, n]) => `${key.split(' ')[0]} ${n}`).join(', ')}); ${failed} feed answers not 200`);
+  // As counts against their limit: the report prints whole numbers, and 0.05 per open would read as 0.
+  report('many-users-site-requests', sent, 0.05 * opened.length, '', `feed requests the sites received for ${opened.length} opens, ${(sent / opened.length).toFixed(3)} per open (target ≤ 0.05; each feed: ${feedRequests(afterOpens).map(([key, n]) => `${key.split(' ')[0]} ${n}`).join(', ')}); ${failed} feed answers not 200`);
   report('many-users-feed-p95', p(feedTimes(opened), 0.95), 300, 'ms', `p50 ${p(feedTimes(opened), 0.5).toFixed(0)} ms; open p95 ${p(opened.map((one) => one.ms), 0.95).toFixed(0)} ms; ${bytesPerOpen.toFixed(0)} KB per open on the wire; sites 50–150 ms late; 200 users × 3 opens over 20 s, 6 connections each; server under ulimit -n ${FILE_LIMIT}`);
 
   // 2. Look-ups at once with the index warm.
@@ -105,7 +106,7 @@ try {
   const { stats: afterLookups } = await sites.ask({ stats: true });
   const found = together.lookups.filter((one) => one.last.includes('"solved":57')).length;
   const mostInFlight = Math.max(afterWarm.most.lanqiao, afterLookups.most.lanqiao);
-  report('lanqiao-20-site-requests-per-lookup', lanqiaoRequests(afterLookups) / 20, 2, '', `${lanqiaoRequests(afterLookups)} Lanqiao requests for 20 look-ups at once, ${found} of 20 found the count; the first look-up read the index: ${lanqiaoRequests(afterWarm)} requests in ${first.lookups[0].ms.toFixed(0)} ms`);
+  report('lanqiao-20-site-requests', lanqiaoRequests(afterLookups), 2 * 20, '', `Lanqiao requests for 20 look-ups at once, ${(lanqiaoRequests(afterLookups) / 20).toFixed(2)} per look-up (target ≤ 2); ${found} of 20 found the count; the first look-up read the index: ${lanqiaoRequests(afterWarm)} requests in ${first.lookups[0].ms.toFixed(0)} ms`);
   report('lanqiao-20-in-flight', mostInFlight, 8, '', `most requests in flight to Lanqiao at once, its index read included (${afterWarm.most.lanqiao} while reading, ${afterLookups.most.lanqiao} during the 20)`);
   report('lanqiao-20-others-feed-p95', p(feedTimes(together.background), 0.95), 300, 'ms', `50 other users opening twice each meanwhile; look-up p95 ${p(together.lookups.map((one) => one.ms), 0.95).toFixed(0)} ms`);
 
