@@ -21,6 +21,7 @@ const BENCHES = [
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
+  { script: 'bench/many-users.bench.mjs', web: true },
 ];
 
 // A script that hangs must not hold CI: past this it is stopped and counted as missed.

@@ -1,15 +1,13 @@
 // The app as the browser tests and the demo see it: the web build exported with every origin
 // pointed at local replay servers, served with its API routes by expo-server.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { subsetIconFont } from '../scripts/subset-icon-font.mjs';
+import { serveWeb } from '../scripts/web-server.mjs';
 
 const require = createRequire(import.meta.url);
 const { sampleSites, SITE_NAMES } = require('./sites.js');
@@ -46,124 +44,32 @@ export async function buildWeb(basePort = DEFAULT_BASE_PORT) {
   return out;
 }
 
-const TYPES = {
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-};
-
-// Text-like files go out compressed: the bundle and the icon font shrink to a fraction.
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.map', '.ico']);
-const compressed = new Map();
-
-/** The file compressed in `encoding` ('br' or 'gzip'), made once per file. */
-function compressedFile(file, encoding) {
-  const key = `${encoding} ${file}`;
-  if (!compressed.has(key)) {
-    const raw = readFileSync(file);
-    compressed.set(
-      key,
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : gzipSync(raw, { level: 9 }),
-    );
-  }
-  return compressed.get(key);
-}
-
-const tags = new Map();
+export { serveWeb };
 
 /**
- * The file's entity tag, from its content, made once per file (a build never changes in place).
- * Weak, because the same tag stands for the file sent plain, gzipped or in brotli.
+ * The server's settings for tests that swap a site's answers and ask again: nothing shared between
+ * requests, and no client allowance a test's many look-ups from one address would run into. A
+ * test of the sharing passes the deployment's own (`{}`), or its own figures.
  */
-function entityTag(file) {
-  if (!tags.has(file)) tags.set(file, `W/"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`);
-  return tags.get(file);
-}
-
-function sendFile(req, res, file) {
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-  // As static hosts do (Cloudflare's assets, express.static): a validator, and the browser asks
-  // again each time, so a later start gets a 304 and the script it has kept (and compiled).
-  const tag = entityTag(file);
-  const caching = { etag: tag, 'cache-control': 'public, max-age=0, must-revalidate' };
-  if (String(req.headers['if-none-match'] ?? '').split(/\s*,\s*/).includes(tag)) {
-    res.writeHead(304, caching);
-    res.end();
-    return;
-  }
-  const accepted = String(req.headers['accept-encoding'] ?? '');
-  const encoding = !COMPRESSIBLE.has(path.extname(file)) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
-  if (encoding === null) {
-    res.writeHead(200, { 'content-type': type, ...caching });
-    createReadStream(file).pipe(res);
-    return;
-  }
-  const body = compressedFile(file, encoding);
-  res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, vary: 'accept-encoding', ...caching });
-  res.end(body);
-}
-
-/** Serves the files of dist/client, then hands everything else to expo-server. */
-export async function serveWeb(out, port = 0, host = '127.0.0.1') {
-  const { createRequestHandler } = require('expo-server/adapter/http');
-  const handle = createRequestHandler({ build: path.join(out, 'server') });
-  const client = path.join(out, 'client');
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    } catch {
-      // A broken percent-escape names no file; it must not take the server down with it.
-      res.writeHead(400, { 'content-type': 'text/plain' });
-      res.end('bad request');
-      return;
-    }
-    const file = path.join(client, pathname);
-    if (file.startsWith(client + path.sep) && existsSync(file) && statSync(file).isFile()) {
-      sendFile(req, res, file);
-      return;
-    }
-    handle(req, res, (error) => {
-      // A request the browser dropped mid-answer (a cancelled look-up) ends here with its headers sent.
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      res.writeHead(error ? 500 : 404, { 'content-type': 'text/plain' });
-      res.end(error ? String(error) : 'not found');
-    });
-  });
-  await new Promise((resolve) => server.listen(port, host, resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+export const UNSHARED = {
+  FEED_CACHE_SECONDS: '0',
+  LANQIAO_INDEX_SECONDS: '0',
+  PROXY_REQUESTS_PER_MINUTE: '100000',
+  LANQIAO_LOOKUPS_PER_MINUTE: '100000',
+};
 
 /**
  * Replay servers with the sample answers on the build's fixed ports, and the app server.
  * Answers can be swapped per origin with `replay.setRoutes(name, routes)`.
  */
-export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs } = {}) {
+export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs, settings = UNSHARED } = {}) {
   const out = buildDir(basePort);
   if (!existsSync(path.join(out, 'server'))) {
     throw new Error(`no web build at ${out}: run the browser tests through e2e/run.mjs, or buildWeb() first`);
   }
   const replay = await startReplay(sites, { basePort, siteNames: SITE_NAMES, latencyMs });
-  // The proxy reads its allowed origins at run time as well.
-  Object.assign(process.env, envFor(replay.origins));
+  // The proxy reads its allowed origins and its settings at run time as well.
+  Object.assign(process.env, envFor(replay.origins), settings);
   const web = await serveWeb(out, port, host);
   return {
     url: web.url,

@@ -1,1 +1,1 @@
-export { GET, POST } from '../../src/server/proxy-route';
+export { GET, POST, PUT, DELETE, PATCH, OPTIONS, HEAD } from '../../src/server/proxy-route';

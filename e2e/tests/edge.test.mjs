@@ -45,16 +45,17 @@ async function lookUpLanqiao(browser, url) {
   return { ...opened, targets, route };
 }
 
-/** A GET with the Host header given (fetch would send its own). */
-function getWithHost(address, host) {
+/** A request with the Host header given (fetch would send its own); `headers` of the answer on request. */
+function getWithHost(address, host, { method = 'GET', headers = false } = {}) {
   return new Promise((resolve, reject) => {
-    const request = http.get(address, { headers: { host } }, (answer) => {
+    const request = http.request(address, { method, headers: { host } }, (answer) => {
       let text = '';
       answer.setEncoding('utf8');
       answer.on('data', (chunk) => (text += chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode, text }));
+      answer.on('end', () => resolve({ status: answer.statusCode, text, ...(headers ? { headers: answer.headers } : {}) }));
     });
     request.on('error', reject);
+    request.end(method === 'GET' ? undefined : 'x');
   });
 }
 
@@ -116,10 +117,29 @@ describe('the web build on workerd', () => {
     assert.deepEqual(foreign, { status: 403, text: 'host not allowed' });
   });
 
+  test('the Host is checked before anything else, and every refusal carries the safety headers', async () => {
+    const target = encodeURIComponent(`${edge.replay.origins.codeforces}/api/user.info?handles=${USER}`);
+    const host = new URL(edge.free.url).host;
+    const cases = [
+      // Under the free plan's low limit a foreign name still meets the Host check first.
+      [`${edge.free.url}/api/lanqiao-solved?id=${LANQIAO_ID}`, 'rebind.example', 'GET', 403, 'host not allowed'],
+      [`${edge.free.url}/api/proxy?url=${target}`, '127.0.0.1@evil.example', 'GET', 400, 'malformed host'],
+      [`${edge.free.url}/api/proxy?url=${target}`, host, 'PUT', 405, 'method not allowed'],
+      [`${edge.free.url}/api/lanqiao-solved?id=${LANQIAO_ID}`, host, 'PUT', 405, 'method not allowed'],
+    ];
+    for (const [address, hostHeader, method, status, text] of cases) {
+      const answer = await getWithHost(address, hostHeader, { method, headers: true });
+      assert.deepEqual({ status: answer.status, text: answer.text }, { status, text }, `${method} ${address} as ${hostHeader}`);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['content-security-policy'], "sandbox; default-src 'none'");
+    }
+  });
+
   test('with room for the scan, the Lanqiao count comes from the server route alone', async () => {
     const { page, problems, context, targets, route } = await lookUpLanqiao(edge.browser, edge.paid.url);
     assert.equal((await route).status(), 200);
-    await card(page, '蓝桥云课').getByText('已解决：395', { exact: true }).waitFor();
+    // The server's shared index answers, and the card says when it was read.
+    await card(page, '蓝桥云课').getByText(/^已解决：395\n排行数据更新于 \d\d:\d\d$/).waitFor();
     assert.deepEqual(targets, []);
     assert.deepEqual(problems, []);
     await context.close();

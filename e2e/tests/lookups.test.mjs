@@ -64,12 +64,13 @@ describe('rating and solved-count look-ups in the browser', () => {
     await field(page, '洛谷').fill(USER);
     await field(page, '蓝桥云课', 'id').fill(LANQIAO_ID);
     await page.getByRole('button', { name: '全部查询' }).click();
-    for (const [platform, count] of [
-      ['Codeforces', 1234],
-      ['洛谷', 812],
-      ['蓝桥云课', 395],
+    for (const [platform, text] of [
+      ['Codeforces', '已解决：1234'],
+      ['洛谷', '已解决：812'],
+      // The server's ranking index answers, and says when it was read.
+      ['蓝桥云课', /^已解决：395\n排行数据更新于 \d\d:\d\d$/],
     ]) {
-      const line = card(page, platform).getByText(`已解决：${count}`, { exact: true });
+      const line = card(page, platform).getByText(text, { exact: true });
       await line.waitFor();
       assert.equal(await colorOf(line), GREEN);
     }

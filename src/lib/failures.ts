@@ -88,8 +88,12 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   challenge: CHALLENGE_TEXT,
 };
 
+/** A server's refusal of a client that asks too often (429): waiting, not checking, helps. */
+export const TOO_MANY_REQUESTS_TEXT = '请求过于频繁，请稍后再试';
+
 /** The one text of a failure's kind. */
 export function failureText(failure: Failure): string {
+  if (failure.kind === 'server' && failure.status === 429) return TOO_MANY_REQUESTS_TEXT;
   if (failure.kind === 'server') return failure.status === undefined ? '服务器错误' : `服务器错误（${failure.status}）`;
   return TEXTS[failure.kind];
 }

@@ -1,5 +1,6 @@
 // The browser's side of the server route that runs the whole Lanqiao scan: one request, read as
 // it streams, its progress lines handed on as they arrive.
+import { errorOfFailure, readFailure } from './routed-failures';
 import { SolvedNum } from './solved-count';
 import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
 import { HttpStatusError } from '../lib/http';
@@ -9,7 +10,7 @@ type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 /** The route's answer when it cannot run the scan (an edge runtime's cap on its requests). */
 export const SCAN_UNAVAILABLE = 501;
 
-type Line = { done?: unknown; total?: unknown; solved?: unknown; error?: unknown; status?: unknown };
+type Line = { done?: unknown; total?: unknown; solved?: unknown; readAt?: unknown; failure?: unknown };
 
 /** Reads one line of the route; true when it ends the answer (the count, or a failure thrown). */
 function readLine(text: string, options: ScanOptions, settle: (found: SolvedNum) => void): boolean {
@@ -19,11 +20,16 @@ function readLine(text: string, options: ScanOptions, settle: (found: SolvedNum)
     return false;
   }
   if (typeof line.solved === 'number') {
-    settle(new SolvedNum(line.solved));
+    const found = new SolvedNum(line.solved);
+    if (typeof line.readAt === 'number' && Number.isFinite(line.readAt)) options.onRankingRead?.(line.readAt);
+    settle(found);
     return true;
   }
-  if (typeof line.status === 'number') throw new HttpStatusError(line.status);
-  throw new Error(typeof line.error === 'string' ? line.error : '查找失败');
+  // The failure the server's look-up met, thrown as the error the phone's own would have thrown.
+  const failure = readFailure(line.failure);
+  if (failure !== null) throw errorOfFailure(failure);
+  // A line of no known shape: the answer is broken, as a cut one is.
+  throw new HttpStatusError(502);
 }
 
 export function createLanqiaoRoute({

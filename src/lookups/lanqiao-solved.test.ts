@@ -1,10 +1,17 @@
 // The Lanqiao look-up: the profile first, then 200 ranking pages at once, sent from the app
 // (as on a phone) or from the web build's server route, which must behave alike.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createLanqiaoRoute } from './lanqiao-route';
+import { failureText, LOOKUP_FAILURE, UNREADABLE_VALUE } from './lookup-state';
 import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
+import { TOO_MANY_REQUESTS_TEXT } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
+import { INDEX_PAGES_AT_ONCE } from '../server/lanqiao-index';
 import { lanqiaoScan } from '../server/lanqiao-scan';
 
 const ID = '1870654';
@@ -25,14 +32,15 @@ const scanRoute = createLanqiaoRoute({
   address: '/api/lanqiao-solved',
   fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), { sites: replay.origins }),
 });
-const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>][] = [
-  ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id)],
-  ['through the scan route', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id)],
+// The app sends all 200 pages at once; the server reads its shared index a few pages at a time.
+const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>, number][] = [
+  ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id), LANQIAO_PAGES],
+  ['through the scan route', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id), INDEX_PAGES_AT_ONCE],
 ];
 const pagesRequested = () => replay.requests.filter((r) => r.path !== `/users/${ID}/`).map((r) => r.url);
 const later = (ms: number, answer: Answer) => () => new Promise<Answer>((r) => setTimeout(() => r(answer), ms));
 
-describe.each(WAYS)('%s', (_way, lookUp) => {
+describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
   describe('finding the id', () => {
     it.each<[string, Record<number, LanqiaoRecord[]>, number]>([
       ['on page 3 and page 7: page 3 counts', { 3: [{ user_id: 1870654, problem_count: 88 }], 7: [{ user_id: 1870654, problem_count: 12 }] }, 88],
@@ -117,16 +125,13 @@ describe.each(WAYS)('%s', (_way, lookUp) => {
       expect(Math.min(...pageArrivals)).toBeGreaterThanOrEqual(profileAnsweredAt);
     });
 
-    it('keeps all 200 pages in flight at once', async () => {
-      // Each page is held until all 200 have arrived (or a deadline passes), so the highest
-      // number in flight shows how many the client really sends together.
+    it(`keeps ${atOnce} pages in flight at once`, async () => {
+      // Pages are held until as many as the way sends together have arrived (or the last has),
+      // so the highest number in flight shows how many it really sends together.
       let inFlight = 0;
       let most = 0;
       let arrived = 0;
-      let releaseAll: () => void = () => undefined;
-      const allArrived = new Promise<void>((resolve) => {
-        releaseAll = resolve;
-      });
+      let held: (() => void)[] = [];
       const routes = lanqiaoRankRoutes({ 150: [{ user_id: 1870654, problem_count: 31 }] });
       replay.setRoutes('lanqiao', {
         [PROFILE]: profilePage,
@@ -134,16 +139,45 @@ describe.each(WAYS)('%s', (_way, lookUp) => {
           inFlight += 1;
           arrived += 1;
           most = Math.max(most, inFlight);
-          if (arrived === LANQIAO_PAGES) releaseAll();
+          const released = new Promise<void>((resolve) => held.push(resolve));
+          if (inFlight >= atOnce || arrived === LANQIAO_PAGES) {
+            held.forEach((release) => release());
+            held = [];
+          }
           let deadline: NodeJS.Timeout | undefined;
-          await Promise.race([allArrived, new Promise((r) => (deadline = setTimeout(r, 3000)))]);
+          await Promise.race([released, new Promise((r) => (deadline = setTimeout(r, 3000)))]);
           clearTimeout(deadline);
           inFlight -= 1;
           return routes[`GET ${request.url}`] as Answer;
         },
       });
       expect((await lookUp()).solvedNum).toBe(31);
-      expect(most).toBe(LANQIAO_PAGES);
+      expect(most).toBe(atOnce);
     });
+  });
+});
+
+describe('a failing look-up says the same on the web as on a phone', () => {
+  const CHALLENGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
+  const cardText = (lookUp: () => Promise<unknown>) =>
+    lookUp().then(
+      () => 'found',
+      (error: unknown) => failureText(error),
+    );
+  it.each<[string, Record<number, LanqiaoRecord[]>, Routes, string]>([
+    ['no such profile', {}, { [PROFILE]: { status: 404, body: 'not found' } }, LOOKUP_FAILURE],
+    ['the profile behind a challenge page', {}, { [PROFILE]: { status: 403, type: 'html', body: CHALLENGE } }, CHALLENGE_TEXT],
+    ['a ranking page failing with 503', {}, { [`GET ${lanqiaoRankPath(40)}`]: { status: 503, body: 'busy' } }, LOOKUP_FAILURE],
+    ['a ranking page of another shape', {}, { [`GET ${lanqiaoRankPath(40)}`]: json({ results: [] }) }, LOOKUP_FAILURE],
+    ['a count that cannot be one', { 12: [{ user_id: 1870654, problem_count: -3 }] }, {}, UNREADABLE_VALUE],
+    ['an id on no page', {}, {}, LOOKUP_FAILURE],
+    ['the site refusing a client that asks too often', {}, { [PROFILE]: { status: 429, body: 'slow down' } }, TOO_MANY_REQUESTS_TEXT],
+  ])('%s', async (_what, pages, overrides, text) => {
+    serve(pages, overrides);
+    const [phone, web] = WAYS.map(([, lookUp]) => lookUp);
+    const onPhone = await cardText(() => phone!());
+    serve(pages, overrides);
+    const onWeb = await cardText(() => web!());
+    expect({ onPhone, onWeb }).toEqual({ onPhone: text, onWeb: text });
   });
 });

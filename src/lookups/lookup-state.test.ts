@@ -33,6 +33,13 @@ describe('result texts', () => {
   it('writes a count after "已解决："', () => {
     expect(solvedText(0)).toBe('已解决：0');
   });
+  it.each([
+    // Local time of the device (the tests run in China time).
+    [Date.UTC(2026, 11, 21, 0, 30), '已解决：64\n排行数据更新于 08:30'],
+    [Date.UTC(2026, 11, 20, 15, 5), '已解决：64\n排行数据更新于 23:05'],
+  ])('names when the ranking was read under the count (%d)', (readAt, text) => {
+    expect(solvedText(64, readAt)).toBe(text);
+  });
 });
 
 describe('editing and clearing', () => {

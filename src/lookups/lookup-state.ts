@@ -4,6 +4,9 @@
 import type { Rating } from './rating';
 import { UnreadableValueError } from '../lib/answer-reading';
 import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
+import { formatHourMinute } from '../lib/dates';
+import { TOO_MANY_REQUESTS_TEXT } from '../lib/failures';
+import { HttpStatusError } from '../lib/http';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
 export const LOOKUP_FAILURE = '查询失败，请检查网络或用户名是否正确';
@@ -73,11 +76,12 @@ export function lookupSucceeded(cards: LookupCards, platform: string, result: st
 
 /**
  * The text a failed lookup shows: a challenge page is named as such, since checking the name
- * or the network would not help, and so is a value that cannot be; every other failure has the
- * one text.
+ * or the network would not help, and so are a refusal for asking too often and a value that
+ * cannot be; every other failure has the one text.
  */
 export function failureText(error: unknown): string {
   if (error instanceof ChallengeError) return CHALLENGE_TEXT;
+  if (error instanceof HttpStatusError && error.status === 429) return TOO_MANY_REQUESTS_TEXT;
   return error instanceof UnreadableValueError ? UNREADABLE_VALUE : LOOKUP_FAILURE;
 }
 
@@ -117,10 +121,12 @@ export function ratingText(rating: Rating): string {
   return rating.account ? `${line}\n账号：${rating.account}` : line;
 }
 
-export function solvedText(count: number): string {
-  return `已解决：${count}`;
+/** The count's line; with the time its ranking was read where that was earlier (the server's shared index). */
+export function solvedText(count: number, rankingReadAt?: number): string {
+  const line = `已解决：${count}`;
+  return rankingReadAt === undefined ? line : `${line}\n排行数据更新于 ${formatHourMinute(new Date(rankingReadAt))}`;
 }
 
 export function isFailureText(text: string): boolean {
-  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT || text === UNREADABLE_VALUE;
+  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT || text === UNREADABLE_VALUE || text === TOO_MANY_REQUESTS_TEXT;
 }

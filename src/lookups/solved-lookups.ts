@@ -36,6 +36,8 @@ type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
 export interface ScanOptions {
   /** Called as ranking pages come in: pages answered so far, of `total`. */
   onProgress?: (done: number, total: number) => void;
+  /** Called with when the ranking the count came from was read, where it was not read just now (the server's shared index). */
+  onRankingRead?: (readAt: number) => void;
   signal?: AbortSignal;
 }
 
@@ -49,6 +51,17 @@ export interface LanqiaoScanRoute {
 }
 
 const ASCII = /^[\x00-\x7f]*$/;
+
+/** What one ranking record says of its user: a count, or why its count cannot be one. */
+export type LanqiaoRankCount = number | Error;
+
+/** The id is on none of the ranking pages: the user has no count this season, or no such user. */
+export class NotRankedError extends Error {
+  constructor() {
+    super('查找失败');
+    this.name = 'NotRankedError';
+  }
+}
 
 /** A ranking record's user id as text: decimal digits for a number, a text as it stands. */
 function idText(value: unknown): string {
@@ -162,8 +175,36 @@ export class SolvedCountLookups {
     stopIfCancelled(signal);
     if (failures.length > 0) throw failures[0];
     const first = found.find((result) => result !== null);
-    if (first === undefined) throw new Error('查找失败');
+    if (first === undefined) throw new NotRankedError();
     return first;
+  }
+
+  /** The profile page, which proves the account exists; what it says is not read. */
+  async checkLanqiaoProfile(id: string): Promise<void> {
+    requireOk(await this.client.get(`${this.origins.lanqiao}/users/${pathSegment(id)}/`));
+  }
+
+  /** Every record of one ranking page, in page order, as id and count: for an index of all pages. */
+  async readLanqiaoRankPage(page: number): Promise<[string, LanqiaoRankCount][]> {
+    const body = await this.getBody(`${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`);
+    const records: [string, LanqiaoRankCount][] = [];
+    for (const record of list(member(body, 'data'))) {
+      let recordId: string;
+      try {
+        recordId = idText(member(record, 'user_id'));
+      } catch {
+        continue;
+      }
+      let count: LanqiaoRankCount;
+      try {
+        count = new SolvedNum(integer(member(record, 'problem_count'))).solvedNum;
+      } catch (error) {
+        // Only the user whose count it is meets this, as the scan would have met it.
+        count = error instanceof Error ? error : new Error(String(error));
+      }
+      records.push([recordId, count]);
+    }
+    return records;
   }
 
   private async findOnLanqiaoPage(page: number, id: string): Promise<SolvedNum | null> {

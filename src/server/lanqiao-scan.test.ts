@@ -1,6 +1,7 @@
 // What the scan route adds to the Lanqiao look-up: progress as it streams, a stop when the
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
-import { LANQIAO_SCAN_REQUESTS, lanqiaoScan } from './lanqiao-scan';
+import { ClientLimit } from './client-limits';
+import { LANQIAO_SCAN_REQUESTS, lanqiaoIndexFor, lanqiaoScan } from './lanqiao-scan';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
@@ -58,28 +59,29 @@ it('streams the pages answered as they come, then the count', async () => {
   expect(new Set(seen.map(([, total]) => total))).toEqual(new Set([LANQIAO_PAGES]));
 });
 
-it('stops every site request when the browser goes away', async () => {
-  // The site holds every ranking page; the browser cancels once they are all on their way.
-  const signals: AbortSignal[] = [];
-  let pending = 0;
+it('ends a browser’s answer when it goes away, while the index read it started goes on for the others', async () => {
+  serve();
+  let releasePages: () => void = () => undefined;
+  const pagesHeld = new Promise<void>((resolve) => (releasePages = resolve));
+  const rank = lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] });
+  replay.setRoutes('lanqiao', {
+    [`GET /users/${ID}/`]: { type: 'html', body: '<!DOCTYPE html><html><body></body></html>' },
+    fallback: async (request) => {
+      await pagesHeld;
+      return rank[`GET ${request.url}`] as Answer;
+    },
+  });
+  const index = lanqiaoIndexFor(replay.origins);
   const browser = new AbortController();
-  const hanging = (url: string, init: RequestInit): Promise<Response> => {
-    if (url.includes('/users/')) return Promise.resolve(new Response('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    signals.push(init.signal!);
-    pending += 1;
-    if (pending === LANQIAO_PAGES) browser.abort();
-    // The last request aborts the browser itself, so its signal is already aborted here; a
-    // request left hanging would hold the scan's time-out open after the test.
-    return new Promise((_, reject) => {
-      const fail = () => reject(new Error('aborted'));
-      if (init.signal!.aborted) fail();
-      else init.signal!.addEventListener('abort', fail);
-    });
-  };
-  const scan = routeVia({ fetchImpl: hanging }).scan(ID, { signal: browser.signal });
-  await expect(scan).rejects.toThrow();
-  expect(signals).toHaveLength(LANQIAO_PAGES);
-  expect(signals.every((signal) => signal.aborted)).toBe(true);
+  const first = routeVia({ index }).scan(ID, { signal: browser.signal });
+  await waitFor(() => replay.requests.some((request) => request.url.includes('problem-rank')));
+  browser.abort();
+  await expect(first).rejects.toThrow();
+  const second = routeVia({ index }).scan(ID, {});
+  releasePages();
+  expect((await second)?.solvedNum).toBe(64);
+  // The one read served both: each page was asked once.
+  expect(replay.requests.filter((request) => request.url.includes('problem-rank'))).toHaveLength(LANQIAO_PAGES);
 });
 
 it('where the server may not send the scan\'s requests, the app sends them through the proxy', async () => {
@@ -100,10 +102,19 @@ it('an unreachable site fails the scan with the proxy\'s 502, read as the status
 });
 
 describe('the proxy\'s rules hold for the scan\'s own requests', () => {
-  it('a request addressed by a name that is not the app\'s is refused before any site request', async () => {
+  it.each<[string, string, RequestInit, ScanOptions, number]>([
+    ['a name that is not the app\'s', 'rebound.example:8081', {}, {}, 403],
+    ['a name that is not the app\'s, where the plan\'s limit is low', 'rebound.example:8081', {}, { limit: 50 }, 403],
+    ['a name that is not the app\'s, with another method', 'rebound.example:8081', { method: 'PUT', body: 'x' }, {}, 403],
+    ['a Host that is no host', '127.0.0.1@evil.example', {}, { limit: 50 }, 400],
+  ])('a request addressed by %s is refused before anything else', async (_what, host, init, options, status) => {
     serve();
-    const answer = await lanqiaoScan(new Request(`http://rebound.example:8081/api/lanqiao-solved?id=${ID}`), { sites: replay.origins });
-    expect(answer.status).toBe(403);
+    const answer = await lanqiaoScan(new Request(`http://127.0.0.1:8081/api/lanqiao-solved?id=${ID}`, { ...init, headers: { host } }), {
+      sites: replay.origins,
+      ...options,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
     expect(replay.requests).toHaveLength(0);
   });
 
@@ -116,5 +127,33 @@ describe('the proxy\'s rules hold for the scan\'s own requests', () => {
     });
     await expect(routeVia().scan(ID, {})).rejects.toThrow('请求失败，状态码：403');
     expect(replay.requests.some((request) => request.url.includes('elsewhere'))).toBe(false);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('one client’s allowance', () => {
+  const from = (address: string) =>
+    new Request(`http://127.0.0.1:8081/api/lanqiao-solved?id=${ID}`, { headers: { 'x-saili-client-address': address } });
+
+  it('runs one look-up of a client at a time and refuses the rest with 429 and when to come back', async () => {
+    serve();
+    const index = lanqiaoIndexFor(replay.origins);
+    const perClient = new ClientLimit({ capacity: 6, perMinute: 6 }, 1);
+    const running = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    const again = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+    const other = await lanqiaoScan(from('10.0.0.2'), { sites: replay.origins, index, perClient });
+    expect(other.status).toBe(200);
+    expect(await running.text()).toContain('"solved":64');
+    await other.text();
+    // Once its look-up has ended the client may ask again.
+    const later = await lanqiaoScan(from('10.0.0.1'), { sites: replay.origins, index, perClient });
+    expect(later.status).toBe(200);
+    expect(await later.text()).toContain('"solved":64');
   });
 });

@@ -1,21 +1,26 @@
-// The whole Lanqiao solved-count scan in one request of the browser: the profile, then the 200
-// ranking pages at once, sent from the server, where no cap on requests per host queues them.
-// Every request goes through the proxy's own forwarding, so the host check, the allow-list, the
-// limits and the failure statuses are the proxy's. The answer streams a JSON line as ranking pages answer
-// ({"done":n,"total":200}; pages answering together share one), then one line with the count ({"solved":n}) or the failure
-// ({"error":text,"status"?:n}); the scan stops when the browser goes away.
+// The Lanqiao solved-count look-up in one request of the browser: the profile request, then a read
+// of the server's shared ranking index (src/server/lanqiao-index.ts), which is read from the site
+// once per period for every user. Every site request goes through the proxy's own forwarding, so
+// the allow-list, the limits and the failure statuses are the proxy's. The answer streams a JSON
+// line as ranking pages come in while the index is being read ({"done":n,"total":200}; pages
+// answering together share one), then one line with the count and when the index was read
+// ({"solved":n,"readAt":ms}), or the failure ({"failure":{"kind","status"?,"detail"}}).
 import { origins, type Origins } from '../config';
+import { type FetchLike, plain } from './answers';
+import { ClientLimit, clientAddress, LANQIAO_AT_ONCE, LANQIAO_RATE, ratePerMinute } from './client-limits';
+import { LanqiaoIndex, lookUpInIndex } from './lanqiao-index';
+import { refusedByLimit } from './refusals';
 import { onEdgeWorkers } from './server-fetch';
-import { addressesApp, PROXY_TEXTS, siteFetch } from './web-proxy';
-import { createHttpClient, HttpStatusError } from '../lib/http';
+import { lanqiaoIndexSeconds, lanqiaoLookupsPerMinute } from './server-settings';
+import { hostRefusal, siteFetch, untilAborted } from './web-proxy';
+import { workersIndexStore } from './workers-cache';
+import { createHttpClient, withSignal } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
+import { failureOnWire } from '../lookups/routed-failures';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
-/** The profile and every ranking page. */
+/** The profile and every ranking page: what a request that reads the index sends. */
 export const LANQIAO_SCAN_REQUESTS = 1 + LANQIAO_PAGES;
-
 
 /**
  * How many requests one request of this server may send on, where the runtime limits it.
@@ -28,57 +33,43 @@ export function subrequestLimit(): number {
   return onEdgeWorkers() ? 50 : Infinity;
 }
 
-function plain(status: number, text: string): Response {
-  return new Response(text, {
-    status,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' },
-  });
+/** An index whose pages go through the proxy's forwarding to `sites`. */
+export function lanqiaoIndexFor(sites: Readonly<Origins>, fetchImpl?: FetchLike, extra: Partial<ConstructorParameters<typeof LanqiaoIndex>[0]> = {}): LanqiaoIndex {
+  const relayed = siteFetch({ fetch: fetchImpl, sites });
+  const lookups = new SolvedCountLookups(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), sites);
+  return new LanqiaoIndex({ readPage: (page) => lookups.readLanqiaoRankPage(page), ...extra });
 }
 
-/** The failure line of a scan: a status the app reads as the proxy's, or the reader's text. */
-function failureLine(error: unknown): Record<string, unknown> {
-  if (error instanceof HttpStatusError) return { error: error.message, status: error.status };
-  return { error: error instanceof Error ? error.message : String(error) };
+export interface LanqiaoRouteOptions {
+  fetchImpl?: FetchLike;
+  limit?: number;
+  sites?: Readonly<Origins>;
+  /** The shared index; a new one, read for this request, unless given. */
+  index?: LanqiaoIndex;
+  /** The allowance of each client; none unless given. */
+  perClient?: ClientLimit | null;
 }
 
-export async function lanqiaoScan(
-  request: Request,
-  {
-    fetchImpl,
-    limit = subrequestLimit(),
-    sites = origins,
-  }: { fetchImpl?: FetchLike; limit?: number; sites?: Readonly<Origins> } = {},
-): Promise<Response> {
+export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions = {}): Promise<Response> {
+  const { fetchImpl, limit = subrequestLimit(), sites = origins, perClient = null } = options;
+  const notTheApp = hostRefusal(request);
+  if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET') return plain(405, 'method not allowed');
   const id = new URL(request.url).searchParams.get('id');
   if (!id) return plain(400, 'id missing');
-  if (limit < LANQIAO_SCAN_REQUESTS) {
+  const index = options.index ?? lanqiaoIndexFor(sites, fetchImpl);
+  if (limit < LANQIAO_SCAN_REQUESTS && !(await index.ready())) {
     return plain(SCAN_UNAVAILABLE, `this server may send ${limit} requests per request; the scan needs ${LANQIAO_SCAN_REQUESTS}`);
   }
-
-  if (!addressesApp(request)) return plain(403, PROXY_TEXTS.host);
+  const admission = perClient?.admit(clientAddress(request, onEdgeWorkers())) ?? null;
+  if (admission?.kind === 'refused') return refusedByLimit(admission);
+  const release = () => (admission?.kind === 'admitted' ? admission.release() : undefined);
 
   const stop = new AbortController();
   request.signal.addEventListener('abort', () => stop.abort(), { once: true });
   const relayed = siteFetch({ fetch: fetchImpl, sites });
-  // One listener on `stop` ends every request in flight: 201 listeners on one signal would read
-  // as a leak. Each request also ends on its own signal, the client's time-out.
-  const inFlight = new Set<AbortController>();
-  stop.signal.addEventListener('abort', () => inFlight.forEach((one) => one.abort()), { once: true });
-  const throughProxy = async (url: string, init: RequestInit = {}) => {
-    const one = new AbortController();
-    const timedOut = () => one.abort();
-    init.signal?.addEventListener('abort', timedOut, { once: true });
-    if (stop.signal.aborted) one.abort();
-    inFlight.add(one);
-    try {
-      return await relayed(url, { ...init, signal: one.signal });
-    } finally {
-      inFlight.delete(one);
-      init.signal?.removeEventListener('abort', timedOut);
-    }
-  };
-  const lookups = new SolvedCountLookups(createHttpClient({ fetch: throughProxy }), sites);
+  // The profile request ends when the browser goes away; the index read is everyone's and goes on.
+  const lookups = new SolvedCountLookups(withSignal(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), stop.signal), sites);
 
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
@@ -98,19 +89,21 @@ export async function lanqiaoScan(
         if (latest === null) setTimeout(flush, 0);
         latest = { done, total };
       };
-      lookups
-        .getLanqiaoSolvedCount(id, { signal: stop.signal, onProgress })
-        .then(
-          (found) => {
-            flush();
-            send({ solved: found.solvedNum });
-          },
-          (error: unknown) => {
-            flush();
-            send(failureLine(error));
-          },
-        )
+      const lookUp = async () => {
+        await lookups.checkLanqiaoProfile(id);
+        if (stop.signal.aborted) return;
+        // A browser that goes away stops waiting (and frees its client's turn) at once.
+        const found = lookUpInIndex(await untilAborted(index.snapshot(onProgress), stop.signal), id);
+        flush();
+        send(found.kind === 'ok' ? { solved: found.value, readAt: found.readAt } : { failure: found.failure });
+      };
+      lookUp()
+        .catch((error: unknown) => {
+          flush();
+          send({ failure: failureOnWire(error) });
+        })
         .finally(() => {
+          release();
           if (!stop.signal.aborted) controller.close();
         });
     },
@@ -126,4 +119,22 @@ export async function lanqiaoScan(
       'cache-control': 'no-store',
     },
   });
+}
+
+let processIndex: LanqiaoIndex | null = null;
+let perClient: ClientLimit | null = null;
+
+/** The route as the web build serves it: one index and one allowance per client for the process. */
+export function lanqiaoRoute(request: Request): Promise<Response> {
+  if (processIndex === null) {
+    const seconds = lanqiaoIndexSeconds();
+    processIndex = lanqiaoIndexFor(origins, undefined, {
+      refreshMs: seconds * 1000,
+      store: onEdgeWorkers() && seconds > 0 ? workersIndexStore() : null,
+      // Where nothing runs behind an answer, or every look-up wants a read of its own, it waits for the read.
+      refreshInBackground: !onEdgeWorkers() && seconds > 0,
+    });
+  }
+  perClient ??= new ClientLimit(ratePerMinute(lanqiaoLookupsPerMinute(), LANQIAO_RATE), LANQIAO_AT_ONCE);
+  return lanqiaoScan(request, { index: processIndex, perClient });
 }

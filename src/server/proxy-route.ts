@@ -1,15 +1,42 @@
-// The proxy as the web build serves it: contest-feed answers are the same for every user, so a
-// CDN in front of the server may share one upstream answer among many.
-import { forward } from './web-proxy';
+// The proxy as the web build serves it: contest-feed answers are the same for every user, so the
+// server fetches each once for all of them and keeps it (in process, and on Workers in the
+// platform's cache as well), and a CDN in front may share it too.
+import { ClientLimit, clientAddress, PROXY_RATE, ratePerMinute } from './client-limits';
+import { FeedCache } from './feed-cache';
+import { refusedByLimit } from './refusals';
+import { onEdgeWorkers } from './server-fetch';
+import { feedCacheSeconds, proxyRequestsPerMinute } from './server-settings';
+import { forward, hostRefusal } from './web-proxy';
+import { workersFeedStore } from './workers-cache';
 import { origins } from '../config';
-import { isContestFeedAddress } from '../sites';
+import { isContestFeedRequest } from '../sites';
 
-const isSharedFeed = (address: string) => isContestFeedAddress(address, origins);
+let feedCache: FeedCache | null | undefined;
 
-export function GET(request: Request): Promise<Response> {
-  return forward(request, { isSharedFeed });
+function sharedFeedCache(): FeedCache | null {
+  if (feedCache === undefined) {
+    const seconds = feedCacheSeconds();
+    feedCache = seconds === 0 ? null : new FeedCache({ freshMs: seconds * 1000, shared: onEdgeWorkers() ? workersFeedStore() : null });
+  }
+  return feedCache;
 }
 
-export function POST(request: Request): Promise<Response> {
-  return forward(request, { isSharedFeed });
+let perClient: ClientLimit | null = null;
+
+async function handle(request: Request): Promise<Response> {
+  const notTheApp = hostRefusal(request);
+  if (notTheApp !== null) return notTheApp;
+  perClient ??= new ClientLimit(ratePerMinute(proxyRequestsPerMinute(), PROXY_RATE));
+  const admission = perClient.admit(clientAddress(request, onEdgeWorkers()));
+  if (admission.kind === 'refused') return refusedByLimit(admission);
+  admission.release();
+  return forward(request, {
+    isSharedFeed: (method, address, body) => isContestFeedRequest(method, address, body, origins),
+    feedCache: sharedFeedCache(),
+    compress: onEdgeWorkers() ? 'runtime' : undefined,
+  });
 }
+
+// Every method gets the proxy's own answer, a refusal included: the adapter's bare 405 for a
+// method without a handler would carry none of its safety headers.
+export { handle as GET, handle as POST, handle as PUT, handle as DELETE, handle as PATCH, handle as OPTIONS, handle as HEAD };

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
-import { BrokenAnswerError, serverTransport } from './server-fetch';
+import { BrokenAnswerError, CONNECTIONS_PER_SITE, serverTransport } from './server-fetch';
 
 const PAGE = '{"data":"蓝桥云课 ranking"}';
 
@@ -75,5 +75,31 @@ describe('the server fetch on Node', () => {
     const pending = serverTransport()(`${origin}/hang`, { signal: stop.signal });
     stop.abort();
     await expect(pending).rejects.toThrow();
+  });
+});
+
+describe('the server’s connections to one site', () => {
+  it(`keep at most ${CONNECTIONS_PER_SITE} requests in flight however many are sent at once`, async () => {
+    let inFlight = 0;
+    let most = 0;
+    const site = createServer((_req, res) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        res.end('ok');
+      }, 20);
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    try {
+      const transport = serverTransport();
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, index) => transport(`${address}/page/${index}`, {}).then((answer) => answer.text())));
+      expect(answers).toEqual(Array(60).fill('ok'));
+      expect(most).toBe(CONNECTIONS_PER_SITE);
+    } finally {
+      site.closeAllConnections();
+      await new Promise((resolve) => site.close(resolve));
+    }
   });
 });

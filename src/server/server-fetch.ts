@@ -6,9 +6,8 @@
 // fetch serves there.
 import type { Dispatcher } from 'undici';
 
+import type { FetchLike } from './answers';
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
-
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Cloudflare's workers, whose limits on subrequests and connections the scan must respect. */
 export function onEdgeWorkers(): boolean {
@@ -18,9 +17,6 @@ export function onEdgeWorkers(): boolean {
 function onNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string' && !onEdgeWorkers();
 }
-
-/** Statuses whose answers carry no body; a Response refuses to be built with one. */
-export const NULL_BODY = new Set([204, 205, 304]);
 
 /** A site answered with a status no Response can hold (outside 200–599), which fetch would hand on. */
 export class BrokenAnswerError extends Error {
@@ -88,20 +84,34 @@ async function decoded(bytes: Uint8Array, encoding: string | null, cap: number, 
  * cancelled). The error is made only then: an Error records its stack when made, which costs
  * more than reading a small answer, and the scan reads hundreds at once.
  */
-export async function readCapped(body: ReadableStream<Uint8Array> | null, cap: number, overCap: () => Error): Promise<Uint8Array> {
+export async function readCapped(
+  body: ReadableStream<Uint8Array> | null,
+  cap: number,
+  overCap: () => Error,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
+  signal?.throwIfAborted();
   const reader = body.getReader();
+  // A cancelled read ends as if the body were done: the signal's reason is what it ends with.
+  const stopped = () => void reader.cancel(signal?.reason).catch(() => undefined);
+  signal?.addEventListener('abort', stopped, { once: true });
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > cap) {
-      await reader.cancel().catch(() => undefined);
-      throw overCap();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      signal?.throwIfAborted();
+      if (done) break;
+      size += value.byteLength;
+      if (size > cap) {
+        await reader.cancel().catch(() => undefined);
+        throw overCap();
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    signal?.removeEventListener('abort', stopped);
   }
   return joined(chunks, size);
 }
@@ -282,8 +292,14 @@ export class RecordHeaders implements AnswerHeaders {
   }
 }
 
+/**
+ * Connections the server keeps open to one site at most; a request past them waits for one. With
+ * one request per connection this is also the most in flight to a site, however many users ask.
+ */
+export const CONNECTIONS_PER_SITE = 8;
+
 function undiciTransport(undici: Undici, zlib: Zlib): SiteTransport {
-  const dispatcher = new undici.Agent();
+  const dispatcher = new undici.Agent({ connections: CONNECTIONS_PER_SITE, pipelining: 1 });
   return (input, init) =>
     new Promise((resolve, reject) => {
       const url = new URL(input);

@@ -48,6 +48,15 @@ function startUpstream(): Promise<Upstream> {
         res.writeHead(200, { 'content-type': 'application/problem+json' });
         res.end('{"ok":true}');
         return;
+      case '/json-html':
+        // A list of types: a browser that reads the last would render the page.
+        res.writeHead(200, { 'content-type': 'application/json, text/html' });
+        res.end('<a href="https://evil.example/">next</a>');
+        return;
+      case '/json-html-charset':
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8,text/html' });
+        res.end('<a href="https://evil.example/">next</a>');
+        return;
       case '/gbk':
         res.writeHead(200, { 'content-type': 'text/html; charset=GBK' });
         res.end('x');
@@ -148,6 +157,8 @@ describe('what the proxy relays is data, never a page', () => {
     ['a page in another charset', '/gbk', 'text/plain; charset=GBK', true],
     ['JSON', '/json', 'application/json; charset=utf-8', false],
     ['a JSON dialect', '/problem-json', 'application/problem+json', false],
+    ['JSON listed before HTML', '/json-html', 'text/plain; charset=utf-8', true],
+    ['JSON with a charset listed before HTML', '/json-html-charset', 'text/plain; charset=utf-8', true],
   ])('%s', async (_what, path, type, attachment) => {
     const answer = await forward(proxied(upstream.origin + path), options());
     expect(answer.status).toBe(200);
@@ -164,6 +175,12 @@ describe('crafted requests and hostile origins are refused or bounded', () => {
   it.each<[string, () => Request, ProxyOptions, number, string]>([
     ['a foreign Host header (DNS rebinding)', () => proxied(`${upstream.origin}/json`, { host: 'evil.example' }), {}, 403, PROXY_TEXTS.host],
     ['a foreign Host header with the allowed name as a prefix', () => proxied(`${upstream.origin}/json`, { host: 'localhost.evil.example:8081' }), {}, 403, PROXY_TEXTS.host],
+    ['a Host header with user-info', () => proxied(`${upstream.origin}/json`, { host: '127.0.0.1@evil.example' }), {}, 400, PROXY_TEXTS.badHost],
+    ['a Host header with a path', () => proxied(`${upstream.origin}/json`, { host: 'localhost/evil' }), {}, 400, PROXY_TEXTS.badHost],
+    ['a Host header with a blank', () => proxied(`${upstream.origin}/json`, { host: 'local host' }), {}, 400, PROXY_TEXTS.badHost],
+    ['a Host header with a port out of range', () => proxied(`${upstream.origin}/json`, { host: 'localhost:999999' }), {}, 400, PROXY_TEXTS.badHost],
+    ['a foreign Host header with another method', () => proxied(`${upstream.origin}/json`, { host: 'evil.example', method: 'PUT', body: 'x' }), {}, 403, PROXY_TEXTS.host],
+    ['a PUT', () => proxied(`${upstream.origin}/json`, { method: 'PUT', body: 'x' }), {}, 405, PROXY_TEXTS.method],
     ['a Host header the deployment names', () => proxied(`${upstream.origin}/json`, { host: 'saili.example' }), { hostNames: ['saili.example'] }, 200, '{"ok":true}'],
     ['a POST body over 64 KB', () => proxied(`${upstream.origin}/echo`, { method: 'POST', body: 'x'.repeat(64 * 1024 + 1) }), {}, 413, PROXY_TEXTS.bodyTooLarge],
     ['a POST body of 64 KB', () => proxied(`${upstream.origin}/echo`, { method: 'POST', body: 'x'.repeat(64 * 1024) }), {}, 200, 'received'],
@@ -177,6 +194,32 @@ describe('crafted requests and hostile origins are refused or bounded', () => {
     const answer = await forward(request(), options(extra));
     expect(answer.status).toBe(status);
     expect(await answer.text()).toBe(text);
+    // A refusal is as inert as anything relayed.
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+  });
+
+  it('gives up on a request body that trickles in, within the time limit', async () => {
+    let sent = 0;
+    const trickle = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        sent += 1;
+        controller.enqueue(new Uint8Array([120]));
+      },
+    });
+    const started = Date.now();
+    const answer = await forward(
+      proxied(`${upstream.origin}/echo?trickle`, { method: 'POST', body: trickle, duplex: 'half' } as RequestInit),
+      options({ timeLimitMs: 300 }),
+    );
+    expect(answer.status).toBe(504);
+    expect(Date.now() - started).toBeLessThan(3000);
+    const afterAnswer = sent;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The body is no longer read once the proxy answered.
+    expect(sent - afterAnswer).toBeLessThanOrEqual(1);
+    expect(upstream.seen).not.toContain('/echo?trickle');
   });
 
   it.each([

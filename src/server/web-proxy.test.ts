@@ -5,7 +5,7 @@ import { allowedTarget, forward } from './web-proxy';
 import { replaySites, type RecordedRequest } from '../../test/replay';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { createHttpClient } from '../lib/http';
-import { isContestFeedAddress } from '../sites';
+import { isContestFeedRequest } from '../sites';
 
 const ALLOWED = ['https://mirror.codeforces.com', 'http://127.0.0.1:47001'];
 
@@ -52,9 +52,16 @@ describe('forward against replay servers', () => {
         'GET /hop': () => ({ status: 302, headers: { location: `${replay.origins.atcoder}/landed` } }),
         'GET /away': { status: 301, headers: { location: 'https://evil.example/x' } },
         'GET /gone': { status: 404, body: 'nope' },
+        ...Object.fromEntries(
+          [301, 302, 303, 307, 308].map((status) => [`POST /moved-${status}`, () => ({ status, headers: { location: `${replay.origins.atcoder}/landing` } })]),
+        ),
         'GET /headers': (req) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, auth: req.headers.authorization ?? null } }),
       },
-      atcoder: { 'GET /landed': { type: 'html', body: '<p>here</p>' } },
+      atcoder: {
+        'GET /landed': { type: 'html', body: '<p>here</p>' },
+        'GET /landing': (req) => ({ type: 'json', body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null } }),
+        'POST /landing': (req) => ({ type: 'json', body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null } }),
+      },
     });
   });
   afterAll(async () => {
@@ -84,12 +91,27 @@ describe('forward against replay servers', () => {
     expect(await answer.json()).toEqual({ cookie: null, auth: null });
   });
 
-  it('marks contest-feed answers as shareable by a CDN, and nothing else', async () => {
-    const shared = { sites: replay.origins, isSharedFeed: (address: string) => isContestFeedAddress(address, replay.origins) };
+  it('marks contest-feed answers as shareable by a CDN, and everything else as this browser\'s own', async () => {
+    const shared = { sites: replay.origins, isSharedFeed: (method: string, address: string, body: string) => isContestFeedRequest(method, address, body, replay.origins) };
     const feed = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/api/contest.list?gym=false`)}`), shared);
     expect(feed.headers.get('cache-control')).toBe('public, s-maxage=300');
     const other = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/headers`)}`), shared);
-    expect(other.headers.get('cache-control')).toBeNull();
+    expect(other.headers.get('cache-control')).toBe('private, no-store');
+  });
+
+  it.each([
+    [301, { method: 'GET', body: '', type: null }],
+    [302, { method: 'GET', body: '', type: null }],
+    [303, { method: 'GET', body: '', type: null }],
+    [307, { method: 'POST', body: '{"user":"名字"}', type: 'application/json' }],
+    [308, { method: 'POST', body: '{"user":"名字"}', type: 'application/json' }],
+  ])('after a %s a POST reaches the next hop as fetch would send it', async (status, landed) => {
+    const answer = await via(`${replay.origins.codeforces}/moved-${status}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"user":"名字"}',
+    });
+    expect(await answer.json()).toEqual(landed);
   });
 
   it('passes error statuses through for the client to judge', async () => {
@@ -145,6 +167,11 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
     expect(await (await via(`${replay.origins.luogu}/seen`, asked)).json()).toEqual({ cookie: null, lentille: 'content-only' });
     expect(await (await via(`${replay.origins.codeforces}/seen`, asked)).json()).toEqual({ cookie: null, lentille: null });
     expect(await (await via(`${replay.origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({ cookie: null, lentille: null });
+  });
+
+  it('gives each hop of a redirect only the headers its own origin may receive', async () => {
+    const answer = await via(`${replay.origins.luogu}/to-codeforces`, { 'x-lentille-request': 'content-only' });
+    expect(await answer.json()).toEqual({ cookie: null, lentille: null });
   });
 
   it('answers the cookie page with one retry and hands the real answer on, without the cookie', async () => {

@@ -7,12 +7,14 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
+import { type FetchLike, inertHeaders, isJsonType, NULL_BODY, plain } from './answers';
+import { chosenCoding, type Coding, compressed } from './compression';
+import type { CachedFeed, FeedCache } from './feed-cache';
 import {
   BrokenAnswerError,
   BytesAnswer,
   fetchTransport,
   headerRecord,
-  NULL_BODY,
   readCapped,
   RecordHeaders,
   type SiteAnswer,
@@ -23,7 +25,6 @@ import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/chall
 import type { AnswerHeaders, FetchAnswer } from '../lib/http';
 import { proxyHeaderLists } from '../sites';
 
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** What the server's own requests get back through `siteFetch`. */
 type SiteFetch = (input: string, init: RequestInit) => Promise<FetchAnswer>;
 
@@ -46,8 +47,15 @@ export interface ProxyOptions {
   allowed?: readonly string[];
   /** Host names the app is served under; anything else in the Host header is refused. */
   hostNames?: readonly string[];
-  /** Whether a target is a contest feed whose answer a CDN may share. */
-  isSharedFeed?: (address: string) => boolean;
+  /** Whether a request (its method, target and body) is a contest feed's, the same for every user. */
+  isSharedFeed?: (method: string, address: string, body: string) => boolean;
+  /** Where the feeds' answers are shared among users; none unless given. */
+  feedCache?: FeedCache | null;
+  /**
+   * How an answer is compressed for a browser that accepts it: with `compressed()` unless given;
+   * 'runtime' where the runtime compresses a body by its Content-Encoding (Workers).
+   */
+  compress?: ((bytes: Uint8Array, coding: Coding) => Promise<Uint8Array>) | 'runtime';
   timeLimitMs?: number;
   answerCapBytes?: number;
   bodyCapBytes?: number;
@@ -58,6 +66,7 @@ export const PROXY_TEXTS = {
   method: 'method not allowed',
   origin: 'origin not allowed',
   host: 'host not allowed',
+  badHost: 'malformed host',
   redirectAway: 'redirect leaves the allowed origins',
   redirects: 'too many redirects',
   bodyTooLarge: 'request body too large',
@@ -80,14 +89,26 @@ function refused(status: number, text: string): Relayed {
   return { status, type: 'text/plain; charset=utf-8', payload: encoder.encode(text) };
 }
 
-/** The answer as the browser gets it. */
-function toBrowser({ status, type, payload }: Relayed): Response {
-  return new Response(NULL_BODY.has(status) ? null : (payload as BodyInit), { status, headers: inertHeaders(type) });
+/** The answer as the browser gets it, compressed when it accepts a coding. */
+async function toBrowser(
+  { status, type, payload }: Relayed,
+  acceptEncoding: string | null,
+  compress: NonNullable<ProxyOptions['compress']>,
+  memo?: Map<string, Promise<Uint8Array>>,
+): Promise<Response> {
+  if (NULL_BODY.has(status)) return new Response(null, { status, headers: inertHeaders(type) });
+  const coding = chosenCoding(acceptEncoding, payload.byteLength);
+  if (coding === null) return new Response(payload as BodyInit, { status, headers: inertHeaders(type) });
+  const headers = inertHeaders(type, { 'content-encoding': coding, vary: 'accept-encoding' });
+  if (compress === 'runtime') return new Response(payload as BodyInit, { status, headers });
+  let made = memo?.get(coding);
+  if (made === undefined) {
+    made = compress(payload, coding);
+    memo?.set(coding, made);
+  }
+  return new Response((await made) as BodyInit, { status, headers });
 }
 
-function plain(status: number, text: string): Response {
-  return toBrowser(refused(status, text));
-}
 
 /**
  * The answer as the server's own requests read it. Its bytes are already in hand, so no stream is
@@ -111,22 +132,9 @@ class SettledAnswer extends BytesAnswer {
   }
 }
 
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
-
-/** The headers that keep a relayed answer from being rendered or sniffed into something else. */
-function inertHeaders(type: string): Headers {
-  const headers = new Headers({
-    'content-type': type,
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "sandbox; default-src 'none'",
-  });
-  if (!JSON_TYPE.test(type)) headers.set('content-disposition', 'attachment');
-  return headers;
-}
-
 /** JSON stays JSON; anything else becomes plain text in the charset the site named. */
 function relayedType(siteType: string | null): string {
-  if (siteType && JSON_TYPE.test(siteType.trim())) return siteType.trim();
+  if (isJsonType(siteType)) return siteType!.trim();
   const charset = /;\s*charset=("?)([\w.:-]+)\1/i.exec(siteType ?? '')?.[2];
   return `text/plain; charset=${charset ?? 'utf-8'}`;
 }
@@ -177,14 +185,15 @@ function cookieOfChallengePage(answer: SiteAnswer, payload: Uint8Array): string 
   return luoguChallengeCookie(answer.status, answer.headers, () => new TextDecoder().decode(payload));
 }
 
-/** The host name the browser addressed, without its port; null when it cannot be read. */
+// A name or an IP literal and an optional port, nothing else: user-info, paths or blanks in a Host
+// are no host, and a URL built from them names another or none.
+const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_](?:[a-z0-9_.-]*[a-z0-9_])?)(?::\d{1,5})?$/i;
+
+/** The host name the browser addressed, without its port; null when the Host is not one. */
 function requestHostName(request: Request): string | null {
   const written = request.headers.get('host') ?? new URL(request.url).host;
-  try {
-    return new URL(`http://${written}`).hostname.toLowerCase();
-  } catch {
-    return null;
-  }
+  if (!HOST_HEADER.test(written)) return null;
+  return written.replace(/:\d+$/, '').toLowerCase();
 }
 
 /** Thrown inside the proxy to answer with a fixed status and text. */
@@ -197,17 +206,20 @@ class Refusal extends Error {
   }
 }
 
-async function requestBody(request: Request, cap: number): Promise<Uint8Array | undefined> {
+/** The browser's body, under the same time limit as the rest: a body that trickles in is held no longer. */
+async function requestBody(request: Request, cap: number, signal: AbortSignal): Promise<Uint8Array | undefined> {
   if (request.method !== 'POST') return undefined;
   const tooLarge = () => new Refusal(413, PROXY_TEXTS.bodyTooLarge);
   const declared = Number(request.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > cap) throw tooLarge();
-  return readCapped(request.body, cap, tooLarge);
+  return readCapped(request.body, cap, tooLarge, signal);
 }
 
 
 /** The settings of a proxy with every default filled in. */
-type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch'>> & { transport: SiteTransport };
+type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch' | 'feedCache' | 'compress'>> & {
+  transport: SiteTransport;
+};
 
 function settingsOf(options: ProxyOptions): Settings {
   const {
@@ -223,30 +235,64 @@ function settingsOf(options: ProxyOptions): Settings {
 
 /** Whether the request addressed one of the app's own host names (a rebound name is not the app). */
 export function addressesApp(request: Request, hostNames: readonly string[] = appHostNames()): boolean {
-  const host = requestHostName(request);
-  return host !== null && hostNames.some((name) => name.toLowerCase() === host);
+  return hostRefusal(request, hostNames) === null;
 }
 
+/**
+ * The answer to a request that does not address the app, or null when it does: checked before
+ * anything else a route does, so a rebound page learns nothing of the route's settings.
+ */
+export function hostRefusal(request: Request, hostNames: readonly string[] = appHostNames()): Response | null {
+  const host = requestHostName(request);
+  if (host === null) return plain(400, PROXY_TEXTS.badHost);
+  return hostNames.some((name) => name.toLowerCase() === host) ? null : plain(403, PROXY_TEXTS.host);
+}
+
+/** Answers of requests that no one else makes alike are for this browser only. */
+const OWN_CACHE_CONTROL = 'private, no-store';
+
 export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
-  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES } = options;
-  const settings = settingsOf(options);
-  if (!addressesApp(request, hostNames)) return plain(403, PROXY_TEXTS.host);
+  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES, feedCache = null, compress = compressed } = options;
+  const notTheApp = hostRefusal(request, hostNames);
+  if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
+  const settings = settingsOf(options);
   const target = new URL(request.url).searchParams.get('url');
   const first = target === null ? null : allowedTarget(target, settings.allowed);
   if (first === null) return plain(403, PROXY_TEXTS.origin);
-  const answer = toBrowser(
-    await answerWithin(
-      settings,
-      request.signal,
-      request.method === 'POST' ? () => requestBody(request, bodyCapBytes) : undefined,
-      (signal, body) => relay(first, request.method, request.headers, body, { ...settings, signal }),
-    ),
+  const method = request.method;
+  let shared: CachedFeed | null = null;
+  const relayed = await answerWithin(
+    settings,
+    request.signal,
+    method === 'POST' ? (signal) => requestBody(request, bodyCapBytes, signal) : undefined,
+    async (signal, body) => {
+      const text = body === undefined ? '' : new TextDecoder().decode(body);
+      if (feedCache === null || !isSharedFeed(method, first, text)) return relay(first, method, request.headers, body, { ...settings, signal });
+      // Keyed on all that the site is sent, which for a feed is the same for everyone.
+      const key = JSON.stringify([method, first, passedHeaders(request.headers, first, settings.sites), request.headers.get('content-type'), text]);
+      // The fetch is everyone's: one browser going away does not end it, only its own time limit.
+      const everyones = () => answerWithin(settings, null, undefined, (own) => relay(first, method, request.headers, body, { ...settings, signal: own }));
+      shared = await untilAborted(feedCache.answer(key, everyones), signal);
+      return shared.answer;
+    },
   );
-  if (isSharedFeed(first) && request.method === 'GET' && answer.status === 200) {
-    answer.headers.set('cache-control', FEED_CACHE_CONTROL);
-  }
+  const answer = await toBrowser(relayed, request.headers.get('accept-encoding'), compress, (shared as CachedFeed | null)?.encoded);
+  const cached = shared as CachedFeed | null;
+  const isShared = isSharedFeed(method, first, '') || cached !== null;
+  answer.headers.set('cache-control', isShared && relayed.status === 200 ? FEED_CACHE_CONTROL : OWN_CACHE_CONTROL);
+  if (cached !== null && feedCache !== null) answer.headers.set('age', String(feedCache.ageSeconds(cached)));
   return answer;
+}
+
+/** The promise, or the signal's reason once it fires first. */
+export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
 }
 
 /**
@@ -276,7 +322,7 @@ export function siteFetch(options: ProxyOptions = {}): SiteFetch {
 async function answerWithin(
   { timeLimitMs }: Settings,
   callerSignal: AbortSignal | null,
-  readBody: (() => Promise<Uint8Array | undefined>) | undefined,
+  readBody: ((signal: AbortSignal) => Promise<Uint8Array | undefined>) | undefined,
   send: (signal: AbortSignal, body: Uint8Array | undefined) => Promise<Relayed>,
 ): Promise<Relayed> {
   const upstream = new AbortController();
@@ -285,7 +331,7 @@ async function answerWithin(
   if (callerSignal?.aborted) callerGone();
   else callerSignal?.addEventListener('abort', callerGone, { once: true });
   try {
-    const body = readBody ? await readBody() : undefined;
+    const body = readBody ? await readBody(upstream.signal) : undefined;
     return await send(upstream.signal, body);
   } catch (error) {
     const reason = upstream.signal.aborted ? upstream.signal.reason : error;
@@ -305,22 +351,34 @@ interface RelayContext {
   answerCapBytes: number;
 }
 
+/**
+ * What a redirect makes of the request, as fetch does: after a 303, or a 301/302 of a POST, the
+ * next hop is a GET without the body (which may carry what the user typed).
+ */
+function afterRedirect(status: number, method: string): 'same' | 'get' {
+  return status === 303 ? (method === 'GET' || method === 'HEAD' ? 'same' : 'get') : (status === 301 || status === 302) && method === 'POST' ? 'get' : 'same';
+}
+
 async function relay(
   first: string,
-  method: string,
+  firstMethod: string,
   browserHeaders: AnswerHeaders,
-  body: Uint8Array | undefined,
+  firstBody: Uint8Array | undefined,
   { transport, allowed, sites, signal, answerCapBytes }: RelayContext,
 ): Promise<Relayed> {
-  const headers: Record<string, string> = passedHeaders(browserHeaders, first, sites);
   const type = browserHeaders.get('content-type');
-  if (method === 'POST' && type) headers['content-type'] = type;
+  let method = firstMethod;
+  let body = firstBody;
   // Luogu's cookie challenge is answered once, here: the cookie goes on the next request only and
   // never reaches the browser.
   let challengeCookie: string | null = null;
   let challengeAnswered = false;
   let address = first;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
+    // Each hop gets only the headers its own origin may receive: a header one site needs is no
+    // other site's business.
+    const headers: Record<string, string> = passedHeaders(browserHeaders, address, sites);
+    if (method === 'POST' && type) headers['content-type'] = type;
     const sent = challengeCookie === null ? headers : { ...headers, ...cookieHeader(challengeCookie) };
     challengeCookie = null;
     let answer: SiteAnswer;
@@ -338,6 +396,10 @@ async function relay(
       if (cookie !== null && new URL(next).origin === new URL(address).origin) {
         challengeCookie = cookie;
         challengeAnswered = true;
+      }
+      if (afterRedirect(answer.status, method) === 'get') {
+        method = 'GET';
+        body = undefined;
       }
       address = next;
       continue;

@@ -98,12 +98,16 @@ export function proxyHeaderLists(origins: Readonly<Origins>): { origin: string; 
   return SITE_LIST.flatMap((site) => (site.origin && site.proxyHeaders ? [{ origin: origins[site.origin.key], headers: site.proxyHeaders }] : []));
 }
 
-/** Whether an address is one of the feeds fetched with GET, whose answer is the same for every user. */
-export function isContestFeedAddress(address: string, origins: Readonly<Origins>): boolean {
+/**
+ * Whether a request is exactly one of the feeds' own (method, address and, for a POST, the JSON
+ * body the client writes): its answer is the same for every user.
+ */
+export function isContestFeedRequest(method: string, address: string, body: string, origins: Readonly<Origins>): boolean {
   return SITE_LIST.some((site) => {
     if (!site.feed) return false;
     const request = site.feed.request(origins);
-    return request.method === 'GET' && new URL(request.url).href === address;
+    if (request.method !== method || new URL(request.url).href !== address) return false;
+    return request.method === 'GET' || JSON.stringify(request.json) === body;
   });
 }
 

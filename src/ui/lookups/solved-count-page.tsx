@@ -27,8 +27,9 @@ export function SolvedNumPage() {
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
     run: async (site, text, control) => {
-      const solved = await lookups.solved(site, text, control);
-      return { result: solvedText(solved), count: solved, link: profileLink(site, origins, text) };
+      let rankingReadAt: number | undefined;
+      const solved = await lookups.solved(site, text, { ...control, onRankingRead: (readAt) => (rankingReadAt = readAt) });
+      return { result: solvedText(solved, rankingReadAt), count: solved, link: profileLink(site, origins, text) };
     },
     lockWhileLoading: true,
     cancellable: SOLVED_SITES.filter((site) => solvedLookup(site).cancellable),
