@@ -323,7 +323,7 @@ describe('a failing backend', () => {
     const prefs = await Preferences.open(backend);
     const failure = await addFavorite('x'.repeat(300), START, 60, 'hdu', '', prefs).catch((error: unknown) => error);
     expect(favoriteWriteFailureText(failure)).toBe('存储空间已满，收藏未保存');
-    expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：I/O error');
+    expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：无法写入存储，请稍后再试');
   });
 
   it('keeps a record only while the index lists it: a full index takes the new record back out', async () => {

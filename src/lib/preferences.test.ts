@@ -1,4 +1,12 @@
-import { MemoryBackend, obtainPreferences, Preferences, preferencesNow, setPreferencesBackend, type PreferencesBackend } from './preferences';
+import {
+  MemoryBackend,
+  obtainPreferences,
+  Preferences,
+  preferencesNow,
+  setPreferencesBackend,
+  writeFailureText,
+  type PreferencesBackend,
+} from './preferences';
 
 describe('Preferences', () => {
   it('serves reads from memory that see earlier writes and removals at once', async () => {
@@ -60,6 +68,37 @@ describe('Preferences', () => {
     await expect(prefs.setString('bad', 'x')).rejects.toThrow('disk full');
     await prefs.setString('good', 'y');
     expect(backend.data.get('good')).toBe('"y"');
+  });
+});
+
+describe('the message of a refused write', () => {
+  const failingWith = (error: unknown): PreferencesBackend =>
+    Object.assign(new MemoryBackend(), {
+      write: () => Promise.reject(error),
+    });
+
+  it.each([
+    ['a full localStorage', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '存储空间已满，用户名未保存'],
+    ['a full phone store', new Error('database or disk is full (code 13 SQLITE_FULL)'), '存储空间已满，用户名未保存'],
+    [
+      'a browser that keeps no site data',
+      new DOMException("Failed to execute 'setItem' on 'Storage': Access is denied for this document.", 'SecurityError'),
+      '用户名未保存：浏览器不允许保存（可能处于隐私模式）',
+    ],
+    ['an insecure context', new DOMException('The operation is insecure.', 'SecurityError'), '用户名未保存：浏览器不允许保存（可能处于隐私模式）'],
+    ['any other failure', new Error('I/O error'), '用户名未保存：无法写入存储，请稍后再试'],
+    ['a rejection without an Error', 'nope', '用户名未保存：无法写入存储，请稍后再试'],
+  ])('for %s is in Chinese, naming what was lost', async (_what, error, text) => {
+    const prefs = await Preferences.open(failingWith(error));
+    const failure = await prefs.setString('Codeforces', 'tourist').catch((reason: unknown) => reason);
+    expect(writeFailureText(failure, '用户名')).toBe(text);
+    expect(prefs.containsKey('Codeforces')).toBe(false);
+  });
+
+  it('never passes on the words of a failure from elsewhere', () => {
+    expect(writeFailureText(new TypeError("Cannot read properties of undefined (reading 'setItem')"), '收藏')).toBe(
+      '收藏未保存：无法写入存储，请稍后再试',
+    );
   });
 });
 

@@ -34,35 +34,58 @@ function decode(raw: string): StoredValue | undefined {
   return undefined;
 }
 
+/** Why a write failed: no room left, the browser refusing storage outright, or anything else. */
+export type WriteFailureKind = 'full' | 'refused' | 'failed';
+
 /**
  * A write the backend refused. Memory is put back to what the backend holds, so the screens never
- * show as kept what is not stored; `full` tells a store out of space from any other reason.
+ * show as kept what is not stored; `kind` tells a store out of space and a browser that refuses
+ * storage (privacy settings, a private window) from any other reason.
  */
 export class PreferenceWriteError extends Error {
   constructor(
     readonly key: string,
-    readonly full: boolean,
+    readonly kind: WriteFailureKind,
+    /** The backend's own words, for a closer look; never what the user reads. */
     readonly reason: string,
   ) {
-    super(full ? `存储空间已满：${key}` : `写入失败：${key}（${reason}）`);
+    super(kind === 'full' ? `存储空间已满：${key}` : `写入失败：${key}（${reason}）`);
     this.name = 'PreferenceWriteError';
   }
+
+  get full(): boolean {
+    return this.kind === 'full';
+  }
 }
+
+const WRITE_FAILURE_TEXTS: Record<WriteFailureKind, string> = {
+  full: '存储空间已满',
+  refused: '浏览器不允许保存（可能处于隐私模式）',
+  failed: '无法写入存储，请稍后再试',
+};
 
 // localStorage throws a DOMException named QuotaExceededError (NS_ERROR_DOM_QUOTA_REACHED in old
 // Firefox); SQLite-backed stores on phones say "database or disk is full" (SQLITE_FULL).
 const FULL = /quota|NS_ERROR_DOM_QUOTA_REACHED|disk is full|SQLITE_FULL|ENOSPC|no space/i;
+// A browser that keeps no site data for this page throws a SecurityError ("Access is denied for
+// this document", "The operation is insecure").
+const REFUSED = /SecurityError|access is denied|operation is insecure|NotAllowedError/i;
 
 function writeFailure(key: string, error: unknown): PreferenceWriteError {
   const name = error instanceof Error ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
-  return new PreferenceWriteError(key, FULL.test(`${name} ${message}`), message || name || '未知原因');
+  const said = `${name} ${message}`;
+  const kind: WriteFailureKind = FULL.test(said) ? 'full' : REFUSED.test(said) ? 'refused' : 'failed';
+  return new PreferenceWriteError(key, kind, message || name || '未知原因');
 }
 
-/** The message for a value the store could not keep; `what` names it ("收藏", "用户名"). */
+/**
+ * The message for a value the store could not keep; `what` names it ("收藏", "用户名"). Always
+ * in Chinese: the backend's own words (a browser's English) are never what the user reads.
+ */
 export function writeFailureText(error: unknown, what: string): string {
-  if (error instanceof PreferenceWriteError) return error.full ? `存储空间已满，${what}未保存` : `${what}未保存：${error.reason}`;
-  return `${what}未保存：${error instanceof Error ? error.message : String(error)}`;
+  const kind = error instanceof PreferenceWriteError ? error.kind : 'failed';
+  return kind === 'full' ? `存储空间已满，${what}未保存` : `${what}未保存：${WRITE_FAILURE_TEXTS[kind]}`;
 }
 
 type Listener = () => void;
