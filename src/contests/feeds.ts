@@ -45,7 +45,7 @@ export interface ContestFeed {
   read(answer: HttpResponse, context: FeedContext): Contest[] | Promise<Contest[]>;
 }
 
-function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCandidate> {
+function* codeforcesCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
   const results = list(object(body, '答复').result, 'result');
   // Every start is read before the sort: the sort needs all of them.
   const entries = results.map((item, index) => {
@@ -59,7 +59,8 @@ function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCa
       name: text(entry.name, `result[${index}].name`),
       startSeconds: start,
       durationSeconds: integer(entry.durationSeconds, `result[${index}].durationSeconds`),
-      link,
+      // The contest's own page: the list of all contests would tell no two rounds apart.
+      link: `${siteRoot}/contest/${integer(entry.id, `result[${index}].id`)}`,
     };
   }
 }
@@ -95,7 +96,7 @@ const codeforcesFeed: ContestFeed = {
   platform: 'Codeforces',
   request: (origins) => ({ method: 'GET', url: `${origins.codeforces}/api/contest.list?gym=false` }),
   read: (answer, { origins, window, tally }) =>
-    collect('Codeforces', codeforcesCandidates(jsonBody(requireOk(answer)), `${origins.codeforces}/contests`), window, tally),
+    collect('Codeforces', codeforcesCandidates(jsonBody(requireOk(answer)), origins.codeforces), window, tally),
 };
 
 const leetcodeFeed: ContestFeed = {
