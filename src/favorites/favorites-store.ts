@@ -314,6 +314,7 @@ export class FavoritesStore {
    */
   async toggle(contest: Contest, listed: ListedContests = NOTHING_LISTED): Promise<boolean> {
     const prefs = await this.store();
+    this.takeInOthers(prefs, [recordKeyFor(contest.name)]);
     const held = this.heldKey(prefs, contest, listed);
     if (held !== null) {
       await this.commit(prefs, [[held, undefined]], withoutFirst(readIndex(prefs), held));
@@ -329,6 +330,7 @@ export class FavoritesStore {
   async add(name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): Promise<Contest> {
     const prefs = await this.store();
     const key = recordKeyFor(name);
+    this.takeInOthers(prefs, [key]);
     const record = recordOf(name, startSeconds, durationSeconds, platform, link);
     await this.commit(prefs, [[key, record]], [...readIndex(prefs), key]);
     return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
@@ -338,6 +340,7 @@ export class FavoritesStore {
   async delete(contest: Contest): Promise<DeletedFavorite | null> {
     const prefs = await this.store();
     const key = recordKeyFor(contest.name);
+    this.takeInOthers(prefs, [key]);
     const held = prefs.containsKey(key);
     const record = readRecord(prefs, key);
     if (prefs.get(FAVORITES_INDEX_KEY) === undefined) {
@@ -354,6 +357,7 @@ export class FavoritesStore {
   /** Puts a deleted entry back with its record and at its place in the index. */
   async restore(deleted: DeletedFavorite): Promise<void> {
     const prefs = await this.store();
+    this.takeInOthers(prefs, [deleted.key]);
     // Starred again meanwhile: it is a favourite already, and a second piece would list it twice.
     if (prefs.containsKey(deleted.key)) return;
     const pieces = readIndex(prefs);
@@ -370,6 +374,7 @@ export class FavoritesStore {
    */
   async deleteAll(): Promise<void> {
     const prefs = await this.store();
+    this.takeInOthers(prefs, []);
     const keys = readIndex(prefs).filter(
       (piece) => piece !== '' && recordKeyFor(nameFromRecordField(piece)) === piece && prefs.containsKey(piece),
     );
@@ -405,6 +410,16 @@ export class FavoritesStore {
     this.changed();
     await Promise.allSettled(undo);
     throw failure.reason;
+  }
+
+  /**
+   * Reads the index and the given records afresh from a backend shared with other copies of the
+   * app (another browser tab), right before a change is worked out from them: a change made from
+   * a stale copy would drop what the other tab stored.
+   */
+  private takeInOthers(prefs: Preferences, keys: readonly string[]): void {
+    prefs.refresh([FAVORITES_INDEX_KEY]);
+    prefs.refresh([...keys, ...readIndex(prefs).filter((piece) => piece !== '')]);
   }
 
   private async store(): Promise<Preferences> {

@@ -71,6 +71,60 @@ describe('Preferences', () => {
   });
 });
 
+describe('a store shared with another tab', () => {
+  function watched() {
+    let tell: (key: string | null, raw: string | null) => void = () => undefined;
+    const backend: PreferencesBackend = Object.assign(new MemoryBackend(), {
+      watch: (changed: typeof tell) => {
+        tell = changed;
+        return () => undefined;
+      },
+    });
+    return { backend, tell: (key: string | null, raw: string | null) => tell(key, raw) };
+  }
+
+  it("takes in the other tab's writes and removals as they are told, and says so", async () => {
+    const { backend, tell } = watched();
+    const prefs = await Preferences.open(backend);
+    const heard = jest.fn();
+    prefs.subscribe(heard);
+    tell('a', JSON.stringify('theirs'));
+    tell('list', JSON.stringify(['x', 'y']));
+    expect([prefs.getString('a'), prefs.getStringList('list'), heard.mock.calls.length]).toEqual(['theirs', ['x', 'y'], 2]);
+    // The same value again changes nothing and is not told on.
+    tell('list', JSON.stringify(['x', 'y']));
+    expect(heard).toHaveBeenCalledTimes(2);
+    tell('a', null);
+    expect(prefs.containsKey('a')).toBe(false);
+    tell(null, null);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('keeps its own write still queued over what the other tab wrote before it', async () => {
+    const { backend, tell } = watched();
+    const prefs = await Preferences.open(backend);
+    const writing = prefs.setString('b', 'mine');
+    tell('b', JSON.stringify('theirs'));
+    expect(prefs.getString('b')).toBe('mine');
+    await writing;
+    tell('b', JSON.stringify('theirs, later'));
+    expect(prefs.getString('b')).toBe('theirs, later');
+  });
+
+  it('reads keys again where the backend can answer at once, and leaves them where it cannot', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    backend.data.set('k', JSON.stringify('theirs'));
+    prefs.refresh(['k']);
+    expect(prefs.containsKey('k')).toBe(false);
+    const atOnce = Object.assign(new MemoryBackend(), { readNow: (key: string) => atOnce.data.get(key) ?? null });
+    const fresh = await Preferences.open(atOnce);
+    atOnce.data.set('k', JSON.stringify('theirs'));
+    fresh.refresh(['k']);
+    expect(fresh.getString('k')).toBe('theirs');
+  });
+});
+
 describe('the message of a refused write', () => {
   const failingWith = (error: unknown): PreferencesBackend =>
     Object.assign(new MemoryBackend(), {
