@@ -1,1 +1,1 @@
-export { RecentContestPage as default } from '../src/ui/contests/recent-contests-page';
+export { ContestRoute as default } from '../src/ui/home/direct-routes';

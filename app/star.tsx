@@ -1,1 +1,1 @@
-export { FavoritesPage as default } from '../src/ui/favorites/favorites-page';
+export { StarRoute as default } from '../src/ui/home/direct-routes';

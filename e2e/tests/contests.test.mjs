@@ -45,7 +45,7 @@ describe('contest screens in the browser', () => {
     await page.getByText('确认访问？', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('确认访问？', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(await openedLinks(page), [`${app.stack.replay.origins.codeforces}/contests`]);
+    assert.deepEqual(await openedLinks(page), [`${app.stack.replay.origins.codeforces}/contest/2101`]);
     assert.deepEqual(problems, []);
     await context.close();
   });

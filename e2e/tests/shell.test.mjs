@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { openedLinks, openPage, PHONE, screenshot, TABLET } from '../browser.mjs';
-import { appStarted, heldAnswers, useApp } from '../steps.mjs';
+import { appStarted, contestLink, heldAnswers, rowButton, search, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { sampleSites } = require('../sites.js');
@@ -129,6 +129,34 @@ describe('app shell in the browser', () => {
       await context.close();
     });
   });
+
+  for (const colorScheme of ['light', 'dark']) {
+    test(`every address loaded directly with a stored week, a favourite and a chosen scheme hydrates without an error (${colorScheme} system)`, async () => {
+      const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE, { colorScheme });
+      await search(page);
+      await rowButton(page, 'Codeforces Global Round 30', '收藏').click();
+      await rowButton(page, 'Codeforces Global Round 30', '取消收藏').waitFor();
+      // The scheme chosen in the settings, the other one from the system's.
+      await page.evaluate((scheme) => localStorage.setItem('appearance', JSON.stringify(scheme)), colorScheme === 'dark' ? 'light' : 'dark');
+      const screens = [
+        ['/', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
+        ['/contest', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
+        ['/star', () => contestLink(page, 'Codeforces Global Round 30')],
+        ['/service', () => page.getByRole('button', { name: '排位分', exact: true })],
+        ['/setting', () => page.getByText('设置中心', { exact: true })],
+        ['/rating', () => page.getByText('分数查询', { exact: true })],
+        ['/solved_num', () => page.getByText('题数统计', { exact: true })],
+      ];
+      for (const [path, drawn] of screens) {
+        await page.goto(app.stack.url + path);
+        await drawn().waitFor();
+        // React has taken the page over: its elements carry the fibers hydration attaches.
+        await page.waitForFunction(() => Object.keys(document.querySelector('#root > *') ?? {}).some((key) => key.startsWith('__reactFiber')));
+        assert.deepEqual(problems, [], path);
+      }
+      await context.close();
+    });
+  }
 
   test('an unknown path shows the no-route page with the requested name', async () => {
     const { page, context } = await open('/no/such/page');

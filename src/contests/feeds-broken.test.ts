@@ -76,6 +76,8 @@ describe('broken answers of the six feeds', () => {
     ['Codeforces', 'a text start', cf({ startTimeSeconds: '1772980500' }), 'result[0].startTimeSeconds 应为整数'],
     ['Codeforces', 'no length', cf({ durationSeconds: undefined }), 'result[0].durationSeconds 应为整数'],
     ['Codeforces', 'a number for the name', cf({ name: 2207 }), 'result[0].name 应为文本'],
+    ['Codeforces', 'a text id', cf({ id: '2207' }), 'result[0].id 应为整数'],
+    ['Codeforces', 'no id', cf({ id: undefined }), 'result[0].id 应为整数'],
     ['Codeforces', 'null for an entry', json({ status: 'OK', result: [null] }), 'result[0] 应为对象'],
     ['力扣', 'GraphQL errors and no data', json({ errors: [{ message: 'Cannot query field' }] }), 'data 应为对象'],
     ['力扣', 'a 5 MB answer of another shape', json(bigJson), 'data 应为对象'],

@@ -82,12 +82,13 @@ describe('the six feeds against their fixtures', () => {
 
   it('Codeforces: sorted latest first; long contests skipped; the first one ended stops the scan', async () => {
     const contests = await fetchFeed('Codeforces');
-    const link = `${replay.origins.codeforces}/contests`;
+    // Each round links to its own page, by the id the site gives it.
+    const link = (id: number) => `${replay.origins.codeforces}/contest/${id}`;
     expect(contests.map(shown)).toEqual([
-      ['Codeforces Round 1089 (Div. 1 + Div. 2)', '2026-03-08 22:35', '2026-03-09 00:50', link],
-      ['Educational Codeforces Round 188 (Rated for Div. 2)', '2026-03-05 22:35', '2026-03-06 00:35', link],
-      ['Codeforces Round 1088 (Div. 3)', '2026-03-04 14:35', '2026-03-04 16:50', link],
-      ['CodeTON Round 10 (Div. 1 + Div. 2, Rated, Prizes!)', '2026-03-03 23:05', '2026-03-04 01:35', link],
+      ['Codeforces Round 1089 (Div. 1 + Div. 2)', '2026-03-08 22:35', '2026-03-09 00:50', link(2207)],
+      ['Educational Codeforces Round 188 (Rated for Div. 2)', '2026-03-05 22:35', '2026-03-06 00:35', link(2206)],
+      ['Codeforces Round 1088 (Div. 3)', '2026-03-04 14:35', '2026-03-04 16:50', link(2205)],
+      ['CodeTON Round 10 (Div. 1 + Div. 2, Rated, Prizes!)', '2026-03-03 23:05', '2026-03-04 01:35', link(2204)],
     ]);
     expect(contests.every((c) => c.platform === 'Codeforces')).toBe(true);
     expect(replay.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/contest.list?gym=false']);

@@ -3,12 +3,14 @@ import { Platform } from 'react-native';
 
 import type { PreferencesBackend } from '../lib/preferences';
 
+const onWeb = () => Platform.OS === 'web' && typeof localStorage !== 'undefined';
+
 /**
  * In a browser AsyncStorage keeps each key in localStorage as it is, which can be read without
  * waiting: the stored week is then on the first screen drawn, with no empty render before it.
  */
 function readLocalStorageNow(): Map<string, string> | null {
-  if (Platform.OS !== 'web' || typeof localStorage === 'undefined') return null;
+  if (!onWeb()) return null;
   const values = new Map<string, string>();
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
@@ -16,6 +18,21 @@ function readLocalStorageNow(): Map<string, string> | null {
     if (key !== null && raw !== null) values.set(key, raw);
   }
   return values;
+}
+
+/** One key as another tab may have left it; undefined off the web, where nothing else writes. */
+function readLocalStorageKey(key: string): string | null | undefined {
+  return onWeb() ? localStorage.getItem(key) : undefined;
+}
+
+/** The browser tells every other tab of the page about each write of localStorage. */
+function watchOtherTabs(changed: (key: string | null, raw: string | null) => void): () => void {
+  if (!onWeb() || typeof window === 'undefined') return () => undefined;
+  const listener = (event: StorageEvent) => {
+    if (event.storageArea === localStorage) changed(event.key, event.newValue);
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
 }
 
 // AsyncStorage is localStorage on web and the platform's own store on phones.
@@ -28,6 +45,8 @@ export const asyncStorageBackend = {
     return values;
   },
   readAllNow: readLocalStorageNow,
+  readNow: readLocalStorageKey,
+  watch: watchOtherTabs,
   write: (key: string, raw: string) => AsyncStorage.setItem(key, raw),
   remove: (key: string) => AsyncStorage.removeItem(key),
   removeMany: (keys: readonly string[]) => AsyncStorage.multiRemove([...keys]),

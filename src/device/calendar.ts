@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import type { CalendarAdapter } from './calendar-types';
 import type { Contest } from '../contests/contest';
 import { calendarFile, calendarFileName, eventNotes } from '../favorites/calendar-file';
+import { safeExternalLink } from '../lib/links';
 
 export type { CalendarAdapter, CalendarOutcome } from './calendar-types';
 
@@ -19,12 +20,14 @@ async function writableCalendar(): Promise<Calendar.ExpoCalendar | null> {
 }
 
 function eventDetails(contest: Contest, leadMinutes: number) {
+  // Only a link that opens goes into the calendar, as into a calendar file.
+  const link = safeExternalLink(contest.link);
   return {
     title: contest.name,
     startDate: new Date(contest.startTimeSeconds * 1000),
     endDate: new Date((contest.startTimeSeconds + contest.durationSeconds) * 1000),
     notes: eventNotes(contest),
-    ...(contest.link ? { url: contest.link } : {}),
+    ...(link ? { url: link } : {}),
     alarms: [{ relativeOffset: -leadMinutes }],
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
   };

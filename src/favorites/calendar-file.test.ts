@@ -94,18 +94,19 @@ describe('a calendar file of contests', () => {
 });
 
 describe('the event id of a contest', () => {
-  it('stays the same for the same contest, whatever its link, length or the time of export', () => {
+  it.each([
+    ['another link and length', Contest.fromJson('Round 1', START, 60, 'Codeforces', 'https://codeforces.com/x')],
+    // A site that moves a contest: a second import updates the event instead of adding one.
+    ['another start', contest('Round 1', START + 86_400)],
+  ])('stays the same for the same contest at %s, whatever the time of export', (_, moved) => {
     const first = calendarFile([contest('Round 1')], { now: NOW, leadMinutes: 15 });
-    const again = calendarFile([Contest.fromJson('Round 1', START, 60, 'Codeforces', 'https://codeforces.com/x')], {
-      now: new Date(NOW.getTime() + 86_400_000),
-      leadMinutes: 5,
-    });
+    const again = calendarFile([moved], { now: new Date(NOW.getTime() + 86_400_000), leadMinutes: 5 });
     expect(parsed(again)[0]!.uid).toBe(parsed(first)[0]!.uid);
+    expect(parsed(again)[0]!.uid).not.toContain(String(START));
   });
 
   it.each([
     ['another name', contest('Round 1'), contest('Round 2')],
-    ['another start', contest('Round 1'), contest('Round 1', START + 60)],
     ['another platform', contest('Round 1'), contest('Round 1', START, 'AtCoder')],
     // Joined without a separator, these two would give the same text.
     ['a name that runs into the platform', contest('1', START, 'Codeforces'), contest('', START, 'Codeforces1')],
@@ -113,12 +114,62 @@ describe('the event id of a contest', () => {
     expect(contestUid(one)).not.toBe(contestUid(other));
   });
 
-  it('is a plain ASCII id with the app domain, the same as in earlier versions', () => {
-    expect(contestUid(contest(EVERY_SPECIAL))).toMatch(/^\d+-[0-9a-f]{16}@saili\.app$/);
+  it('is a plain ASCII id with the app domain', () => {
+    expect(contestUid(contest(EVERY_SPECIAL))).toMatch(/^[0-9a-f]{16}@saili\.app$/);
     // Pinned: a change here would make every calendar add a second copy of every contest.
-    expect(contestUid({ platform: 'Codeforces', name: 'Round 1', startTimeSeconds: 1_700_000_000 })).toBe(
-      '1700000000-2f013cbf6b0002b1@saili.app',
-    );
+    expect(contestUid({ platform: 'Codeforces', name: 'Round 1' })).toBe('956d0b1f80588167@saili.app');
+  });
+});
+
+describe('what a calendar file holds of a contest', () => {
+  const unfolded = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const only = (text: string) => parsed(text)[0]!;
+
+  it.each([
+    ['commas and semicolons in the path and query', 'https://example.org/a,b;c/contest?id=1,2;x=3'],
+    ['a link long enough to fold', `https://www.lanqiao.cn/oj-contest/${'第十六届蓝桥杯'.repeat(4)}/?from=a,b;c`],
+    ['a plain contest page', 'https://codeforces.com/contest/2101'],
+  ])('writes a URL of %s as it stands, and readers get that very address back', (_, link) => {
+    const address = new URL(link).href;
+    const text = calendarFile([contest('Round', START, 'Codeforces', link)], { now: NOW, leadMinutes: 15 });
+    expect(unfolded(text)).toContain(`URL;VALUE=URI:${address}`);
+    expect(only(text).url).toBe(address);
+    // The same link in the description is text, escaped as text, and reads back whole.
+    expect(only(text).description).toBe(`平台：Codeforces\n链接：${address}`);
+    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['a file', 'file:///etc/passwd'],
+    ['no scheme', 'www.luogu.com.cn/contest/1'],
+    ['nothing', ''],
+  ])('leaves out a link that is %s: no URL, no 链接 line', (_, link) => {
+    const text = calendarFile([contest('自己加的', START, '其他', link)], { now: NOW, leadMinutes: 15 });
+    expect(only(text).url).toBeNull();
+    expect(only(text).description).toBe('平台：其他');
+    expect(text).not.toContain('链接');
+    if (link) expect(text).not.toContain(link.slice(0, 8));
+  });
+
+  it('drops control characters from every text, keeping tabs and line breaks', () => {
+    const name = 'A\u0000B\u0007C\u001bD\u007fE\u0085F\tG\nH';
+    const text = calendarFile([contest(name)], { now: NOW, leadMinutes: 15 });
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/);
+    expect(only(text).summary).toBe('ABCDEF\tG\nH');
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const alarm = calendar.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm')!;
+    expect(alarm.getFirstPropertyValue('description')).toBe('ABCDEF\tG\nH');
+  });
+
+  it.each([
+    ['no length', 0],
+    ['a length below 0', -7200],
+  ])('gives a record of %s a minute, starting when it starts', (_, duration) => {
+    const record = Contest.fromJson('瞬间', START, duration, '其他', '');
+    const event = only(calendarFile([record], { now: NOW, leadMinutes: 15 }));
+    expect([event.start, event.end]).toEqual([START, START + 60]);
   });
 });
 

@@ -93,8 +93,9 @@ class Model {
   index: string[] | null = null;
 
   /**
-   * A name with a record is unstarred. The store the screens use also takes a listed favourite of
-   * the same platform, start and (non-empty) link for the same contest under a changed name.
+   * A name with a record is unstarred. The store the screens use, starring a row shown alone,
+   * also takes the one listed favourite of the same platform, start and (non-empty) link for the
+   * same contest under a changed name; of two such favourites it takes neither.
    */
   toggle(name: string, fields: Fields, byOccasion: boolean): void {
     const held = this.records.has(name) ? name : byOccasion ? this.sameOccasion(fields) : undefined;
@@ -106,8 +107,8 @@ class Model {
 
   private sameOccasion({ start, platform, link }: Fields): string | undefined {
     if (link === '') return undefined;
-    const matches = this.expectedLoad().filter((c) => c.start === start && c.platform === platform && c.link === link);
-    return matches.at(-1)?.name;
+    const matches = new Set(this.expectedLoad().filter((c) => c.start === start && c.platform === platform && c.link === link).map((c) => c.name));
+    return matches.size === 1 ? [...matches][0] : undefined;
   }
 
   add(name: string, fields: Fields): void {
@@ -218,7 +219,7 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
         model.toggle(op.name, op.fields, shared);
         const { start: s, duration, platform, link } = op.fields;
         const starred = Contest.fromJson(op.name, s, duration, platform, link);
-        return shared ? store.toggle(starred) : toggleFavorite(starred, handle());
+        return shared ? store.toggle(starred, [[starred]]) : toggleFavorite(starred, handle());
       }
       case 'add': {
         names.add(op.name);

@@ -323,7 +323,7 @@ describe('a failing backend', () => {
     const prefs = await Preferences.open(backend);
     const failure = await addFavorite('x'.repeat(300), START, 60, 'hdu', '', prefs).catch((error: unknown) => error);
     expect(favoriteWriteFailureText(failure)).toBe('存储空间已满，收藏未保存');
-    expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：I/O error');
+    expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：无法写入存储，请稍后再试');
   });
 
   it('keeps a record only while the index lists it: a full index takes the new record back out', async () => {
@@ -495,9 +495,10 @@ describe('the star of a week row', () => {
   const NEW = 'AtCoder Beginner Contest 199（Sponsored by Panasonic）';
   // Starred while the reader still took the inner text of the name.
   const starredEarlier = { [FAVORITES_INDEX_KEY]: `,${OLD}`, [OLD]: `${OLD},${START},6000,AtCoder,${LINK}` };
+  const renamed = contest(NEW, START, 6000, 'AtCoder', LINK);
 
-  async function opened() {
-    const { prefs } = await storeWith(starredEarlier);
+  async function opened(texts: Record<string, string> = starredEarlier) {
+    const { prefs } = await storeWith(texts);
     const store = new FavoritesStore(async () => prefs);
     await store.load();
     return { prefs, store };
@@ -505,31 +506,87 @@ describe('the star of a week row', () => {
 
   it.each([
     ['the same name', contest(OLD, START + 3600, 60, '牛客', 'https://ac.nowcoder.com/acm/contest/9'), true],
-    ['a changed name, same platform, start and link', contest(NEW, START, 6000, 'AtCoder', LINK), true],
+    ['a changed name, same platform, start and link', renamed, true],
     ['a changed name and another start', contest(NEW, START + 60, 6000, 'AtCoder', LINK), false],
     ['a changed name and another platform', contest(NEW, START, 6000, '洛谷', LINK), false],
     ['a changed name and another link', contest(NEW, START, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc200'), false],
     ['a changed name and no link', contest(NEW, START, 6000, 'AtCoder', ''), false],
   ])('matches a favourite by %s: %s', async (_what, row, starred) => {
     const { store } = await opened();
-    expect(store.isFavorite(row)).toBe(starred);
+    expect(store.isFavorite(row, [[row]])).toBe(starred);
+  });
+
+  it.each([
+    ['without the week it is shown in', [] as Contest[][]],
+    ['while the old name is still listed that week', [[renamed], [contest(OLD, START, 6000, 'AtCoder', LINK)]]],
+    ['when another contest of the week has the same platform, start and link', [[renamed, contest('ABC 199 (unrated)', START, 6000, 'AtCoder', LINK)]]],
+  ])('takes no favourite of another name %s', async (_what, week) => {
+    const { prefs, store } = await opened();
+    expect(store.isFavorite(renamed, week)).toBe(false);
+    // Starring it stars it, and leaves the other favourite as it was.
+    expect(await store.toggle(renamed, week)).toBe(true);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(`,${OLD},${NEW}`);
+  });
+
+  it('takes none when two favourites share that platform, start and link', async () => {
+    const { store } = await opened({
+      [FAVORITES_INDEX_KEY]: `,${OLD},Twin`,
+      [OLD]: `${OLD},${START},6000,AtCoder,${LINK}`,
+      Twin: `Twin,${START},6000,AtCoder,${LINK}`,
+    });
+    expect(store.isFavorite(renamed, [[renamed]])).toBe(false);
   });
 
   it('keeps the favourite of the old name listed, and unstars that one rather than adding a twin', async () => {
     const { prefs, store } = await opened();
-    const renamed = contest(NEW, START, 6000, 'AtCoder', LINK);
+    const week = [[renamed]];
     expect(summary([...store.contests])).toEqual([[OLD, START, 6000, 'AtCoder', LINK]]);
-    expect(await store.toggle(renamed)).toBe(false);
+    expect(await store.toggle(renamed, week)).toBe(false);
     expect([store.contests, prefs.getString(FAVORITES_INDEX_KEY), prefs.containsKey(OLD)]).toEqual([[], '', false]);
-    expect(await store.toggle(renamed)).toBe(true);
+    expect(await store.toggle(renamed, week)).toBe(true);
     expect(summary([...store.contests])).toEqual([[NEW, START, 6000, 'AtCoder', LINK]]);
-    expect(store.isFavorite(renamed)).toBe(true);
+    expect(store.isFavorite(renamed, week)).toBe(true);
   });
 
   it('stars a second contest of its own at a start and link once its name is not held', async () => {
     const { store } = await opened();
     const manual = contest('自己加的', START, 6000, 'AtCoder', '');
-    expect(await store.toggle(manual)).toBe(true);
+    expect(await store.toggle(manual, [[renamed, manual]])).toBe(true);
     expect(store.contests.map((c) => c.name).sort()).toEqual([OLD, '自己加的'].sort());
+  });
+});
+
+describe('two rounds of one site at one moment', () => {
+  const DIV1 = 'Codeforces Round 1001 (Div. 1)';
+  const DIV2 = 'Codeforces Round 1001 (Div. 2)';
+  // Earlier versions gave every Codeforces row the same link, the list of all contests.
+  const OLD_LINK = 'https://mirror.codeforces.com/contests';
+
+  it.each([
+    ['their own pages', `https://mirror.codeforces.com/contest/2101`, `https://mirror.codeforces.com/contest/2102`],
+    ['one shared link', OLD_LINK, OLD_LINK],
+  ])('with %s are starred and unstarred apart, and the index keeps both', async (_what, link1, link2) => {
+    const { prefs } = await storeWith();
+    const store = new FavoritesStore(async () => prefs);
+    const week = [[contest(DIV1, START, 7200, 'Codeforces', link1), contest(DIV2, START, 7200, 'Codeforces', link2)]];
+    const [div1, div2] = week[0] as [Contest, Contest];
+    expect(await store.toggle(div1, week)).toBe(true);
+    expect([store.isFavorite(div1, week), store.isFavorite(div2, week)]).toEqual([true, false]);
+    expect(await store.toggle(div2, week)).toBe(true);
+    expect([store.isFavorite(div1, week), store.isFavorite(div2, week)]).toEqual([true, true]);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(`,${DIV1},${DIV2}`);
+    expect(await store.toggle(div1, week)).toBe(false);
+    expect([store.isFavorite(div1, week), store.isFavorite(div2, week)]).toEqual([false, true]);
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(`,${DIV2}`);
+  });
+
+  it('keeps a favourite stored with the old link starred by its name', async () => {
+    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: `,${DIV1}`, [DIV1]: `${DIV1},${START},7200,Codeforces,${OLD_LINK}` });
+    const store = new FavoritesStore(async () => prefs);
+    await store.load();
+    const row = contest(DIV1, START, 7200, 'Codeforces', 'https://mirror.codeforces.com/contest/2101');
+    expect(store.isFavorite(row, [[row]])).toBe(true);
+    expect(await store.toggle(row, [[row]])).toBe(false);
+    expect(store.contests).toEqual([]);
   });
 });

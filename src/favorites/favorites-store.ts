@@ -214,8 +214,38 @@ export interface DeletedFavorite {
 /** What a star is matched by: the name, and for a contest of a site its platform, start and link. */
 export type StarredContest = Pick<Contest, 'name'> & Partial<Pick<Contest, 'platform' | 'startTimeSeconds' | 'link'>>;
 
+/** The contests shown beside the one asked about (the week, by day): a star is told apart among them. */
+export type ListedContests = readonly (readonly StarredContest[])[];
+
+const NOTHING_LISTED: ListedContests = [];
+
 function occasionOf(platform: string, startSeconds: number, link: string): string {
   return `${platform}\n${startSeconds}\n${link}`;
+}
+
+function occasionOfContest(contest: StarredContest): string | null {
+  // A contest without a link (one entered by hand) is told apart by its name alone.
+  if (!contest.link || contest.platform === undefined || contest.startTimeSeconds === undefined) return null;
+  return occasionOf(contest.platform, contest.startTimeSeconds, contest.link);
+}
+
+/** The names a listing holds, and how many of its contests share each platform, start and link. */
+interface Listing {
+  names: ReadonlySet<string>;
+  occasions: ReadonlyMap<string, number>;
+}
+
+function listingOf(listed: ListedContests): Listing {
+  const names = new Set<string>();
+  const occasions = new Map<string, number>();
+  for (const day of listed) {
+    for (const contest of day) {
+      names.add(contest.name);
+      const occasion = occasionOfContest(contest);
+      if (occasion !== null) occasions.set(occasion, (occasions.get(occasion) ?? 0) + 1);
+    }
+  }
+  return { names, occasions };
 }
 
 /**
@@ -230,8 +260,9 @@ export class FavoritesStore {
   private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
   private parsed = new Map<string, Contest | null>();
-  /** The record key of each listed favourite by its platform, start and link. */
-  private byOccasion = new Map<string, string>();
+  /** The listed favourites by their platform, start and link. */
+  private byOccasion = new Map<string, Contest[]>();
+  private readonly listings = new WeakMap<ListedContests, Listing>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -261,12 +292,15 @@ export class FavoritesStore {
   }
 
   /**
-   * Whether the contest is a favourite: one whose name has a record, or failing that a listed
+   * Whether the contest is a favourite: one whose name has a record, or failing that the one
    * favourite of the same platform, start and link, so a contest whose name the site (or a mended
-   * reader) has changed since it was starred is still the favourite it was.
+   * reader) has changed since it was starred is still the favourite it was. That second match
+   * needs the contests shown beside it, `listed`: it holds only while the favourite's own name is
+   * no longer among them and no other of them shares that platform, start and link (two rounds
+   * of one site at one moment are two contests, never one favourite).
    */
-  isFavorite(contest: StarredContest): boolean {
-    return this.prefs !== null && this.heldKey(this.prefs, contest) !== null;
+  isFavorite(contest: StarredContest, listed: ListedContests = NOTHING_LISTED): boolean {
+    return this.prefs !== null && this.heldKey(this.prefs, contest, listed) !== null;
   }
 
   /** Reads the store the first time; later calls find it read. A failed open is tried again. */
@@ -274,10 +308,14 @@ export class FavoritesStore {
     await this.store();
   }
 
-  /** Stars or unstars the contest; resolves whether it is a favourite afterwards. */
-  async toggle(contest: Contest): Promise<boolean> {
+  /**
+   * Stars or unstars the contest, matched among `listed` as `isFavorite` does; resolves whether
+   * it is a favourite afterwards.
+   */
+  async toggle(contest: Contest, listed: ListedContests = NOTHING_LISTED): Promise<boolean> {
     const prefs = await this.store();
-    const held = this.heldKey(prefs, contest);
+    this.takeInOthers(prefs, [recordKeyFor(contest.name)]);
+    const held = this.heldKey(prefs, contest, listed);
     if (held !== null) {
       await this.commit(prefs, [[held, undefined]], withoutFirst(readIndex(prefs), held));
       return false;
@@ -292,6 +330,7 @@ export class FavoritesStore {
   async add(name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): Promise<Contest> {
     const prefs = await this.store();
     const key = recordKeyFor(name);
+    this.takeInOthers(prefs, [key]);
     const record = recordOf(name, startSeconds, durationSeconds, platform, link);
     await this.commit(prefs, [[key, record]], [...readIndex(prefs), key]);
     return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
@@ -301,6 +340,7 @@ export class FavoritesStore {
   async delete(contest: Contest): Promise<DeletedFavorite | null> {
     const prefs = await this.store();
     const key = recordKeyFor(contest.name);
+    this.takeInOthers(prefs, [key]);
     const held = prefs.containsKey(key);
     const record = readRecord(prefs, key);
     if (prefs.get(FAVORITES_INDEX_KEY) === undefined) {
@@ -317,6 +357,7 @@ export class FavoritesStore {
   /** Puts a deleted entry back with its record and at its place in the index. */
   async restore(deleted: DeletedFavorite): Promise<void> {
     const prefs = await this.store();
+    this.takeInOthers(prefs, [deleted.key]);
     // Starred again meanwhile: it is a favourite already, and a second piece would list it twice.
     if (prefs.containsKey(deleted.key)) return;
     const pieces = readIndex(prefs);
@@ -333,6 +374,7 @@ export class FavoritesStore {
    */
   async deleteAll(): Promise<void> {
     const prefs = await this.store();
+    this.takeInOthers(prefs, []);
     const keys = readIndex(prefs).filter(
       (piece) => piece !== '' && recordKeyFor(nameFromRecordField(piece)) === piece && prefs.containsKey(piece),
     );
@@ -370,6 +412,16 @@ export class FavoritesStore {
     throw failure.reason;
   }
 
+  /**
+   * Reads the index and the given records afresh from a backend shared with other copies of the
+   * app (another browser tab), right before a change is worked out from them: a change made from
+   * a stale copy would drop what the other tab stored.
+   */
+  private takeInOthers(prefs: Preferences, keys: readonly string[]): void {
+    prefs.refresh([FAVORITES_INDEX_KEY]);
+    prefs.refresh([...keys, ...readIndex(prefs).filter((piece) => piece !== '')]);
+  }
+
   private async store(): Promise<Preferences> {
     if (this.prefs) return this.prefs;
     if (!this.opening) {
@@ -394,12 +446,25 @@ export class FavoritesStore {
     this.changed();
   }
 
-  private heldKey(prefs: Preferences, contest: StarredContest): string | null {
+  private heldKey(prefs: Preferences, contest: StarredContest, listed: ListedContests): string | null {
     const key = recordKeyFor(contest.name);
     if (prefs.containsKey(key)) return key;
-    // A contest without a link (one entered by hand) is told apart by its name alone.
-    if (!contest.link || contest.platform === undefined || contest.startTimeSeconds === undefined) return null;
-    return this.byOccasion.get(occasionOf(contest.platform, contest.startTimeSeconds, contest.link)) ?? null;
+    const occasion = occasionOfContest(contest);
+    const held = occasion === null ? undefined : this.byOccasion.get(occasion);
+    if (occasion === null || held?.length !== 1) return null;
+    const listing = this.listing(listed);
+    const [favorite] = held as [Contest];
+    if (listing.names.has(favorite.name) || listing.occasions.get(occasion) !== 1) return null;
+    return recordKeyFor(favorite.name);
+  }
+
+  private listing(listed: ListedContests): Listing {
+    let listing = this.listings.get(listed);
+    if (!listing) {
+      listing = listingOf(listed);
+      this.listings.set(listed, listing);
+    }
+    return listing;
   }
 
   private contestOf(record: string): Contest | null {
@@ -424,7 +489,12 @@ export class FavoritesStore {
     });
     this.byOccasion = new Map();
     for (const listed of this.list) {
-      if (listed.link) this.byOccasion.set(occasionOf(listed.platform, listed.startTimeSeconds, listed.link), recordKeyFor(listed.name));
+      const occasion = occasionOfContest(listed);
+      if (occasion === null) continue;
+      const alike = this.byOccasion.get(occasion);
+      // A name listed twice in the index is still one favourite.
+      if (!alike) this.byOccasion.set(occasion, [listed]);
+      else if (!alike.some((other) => other.name === listed.name)) alike.push(listed);
     }
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

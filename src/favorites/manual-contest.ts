@@ -1,6 +1,8 @@
 // The rules of a contest entered by hand: a start and an end each made of a day part (local
-// midnight of the picked day, in epoch seconds) and a time-of-day part, added as plain
-// seconds. A sum of 0 means "not chosen".
+// midnight of the picked day, in epoch seconds) and a time-of-day part (hour × 3600 + minute ×
+// 60). The moment is that wall time on that day, built from the day's own date fields: on a day
+// the clocks change, midnight plus so many seconds would land an hour off. A sum of 0 means
+// "not chosen".
 //
 // A time of day picked without a day falls on the day the dialog opened: a moment in the first
 // day after the epoch is never what anyone entering a contest means.
@@ -34,7 +36,10 @@ export const NOTHING_PICKED: PickedMoment = { day: null, clock: null };
 /** Epoch seconds of a picked moment, or 0 when neither its day nor its time was picked. */
 export function momentSeconds(picked: PickedMoment, openedAt: Date): number {
   if (picked.day === null && picked.clock === null) return 0;
-  return (picked.day ?? dayPartSeconds(openedAt)) + (picked.clock ?? 0);
+  const day = picked.day === null ? openedAt : new Date(picked.day * 1000);
+  const clock = picked.clock ?? 0;
+  const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(clock / 3600), Math.floor((clock % 3600) / 60));
+  return Math.floor(moment.getTime() / 1000);
 }
 
 export type ClockReading = { ok: true; hours: number; minutes: number } | { ok: false; message: string };

@@ -67,6 +67,25 @@ describe('a picked moment', () => {
   });
 });
 
+// The days the clocks change in 2026 in North America and in Europe; in a zone that keeps one
+// offset they are ordinary days, and what is typed is still what is saved.
+describe.each([
+  ['the spring change in New York', 2026, 3, 8],
+  ['the autumn change in New York', 2026, 11, 1],
+  ['the spring change in Europe', 2026, 3, 29],
+  ['the autumn change in Europe', 2026, 10, 25],
+])('a time typed on %s', (_, year, month, day) => {
+  const openedAt = local(2026, 3, 1, 9, 0);
+  const typed = (hours: number, minutes: number) =>
+    momentText(momentSeconds({ day: dayPartSeconds(local(year, month, day, 12)), clock: clockPartSeconds(hours, minutes) }, openedAt));
+  const date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+  it.each(['00:30', '01:30', '04:00', '15:00', '17:00', '23:59'])('%s is saved as that wall time', (wall) => {
+    const [hours, minutes] = wall.split(':').map(Number) as [number, number];
+    expect(typed(hours, minutes)).toBe(`${date} ${wall}`);
+  });
+});
+
 describe('readClock', () => {
   it.each([
     ['00', '00', 0, 0],

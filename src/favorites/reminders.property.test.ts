@@ -37,12 +37,12 @@ class DeviceScheduler implements ReminderScheduler {
   async cancel(id: string) {
     this.waiting.delete(id);
   }
+  /** Shows what has come due, earliest first, as a device does when it wakes. */
   advanceTo(nowMs: number) {
-    for (const [id, reminder] of [...this.waiting]) {
-      if (reminder.fireAtMs <= nowMs) {
-        this.waiting.delete(id);
-        this.shown.push({ ...reminder, shownAt: nowMs });
-      }
+    const due = [...this.waiting.values()].filter((reminder) => reminder.fireAtMs <= nowMs).sort((a, b) => a.fireAtMs - b.fireAtMs);
+    for (const reminder of due) {
+      this.waiting.delete(reminder.id);
+      this.shown.push({ ...reminder, shownAt: nowMs });
     }
   }
 }
@@ -177,7 +177,9 @@ async function runSteps(steps: Step[]) {
       case 'time': {
         const before = modelWaiting(model);
         model.now += step.minutes * MINUTE;
-        for (const [title, at] of before) if (at <= model.now) expectedShown.push({ title, at });
+        // The user sees them in the order they fire, whatever order they were starred in.
+        const due = [...before].filter(([, at]) => at <= model.now).sort(([, a], [, b]) => a - b);
+        for (const [title, at] of due) expectedShown.push({ title, at });
         device.advanceTo(model.now);
         await reminders.sync();
         break;
@@ -204,6 +206,17 @@ async function runSteps(steps: Step[]) {
 describe('reminders kept in step with the favourites', () => {
   it('hold exactly the reminders the model calls for after every step and every restart', async () => {
     await fc.assert(fc.asyncProperty(fc.array(stepArb, { maxLength: 30 }), runSteps), { numRuns: 300 });
+  });
+
+  it('show two reminders due in one step in the order they fire, not the order they were starred', async () => {
+    // Contest 2 starts at +70 min, contest 5 at +61 min: starred in that order, both come due at once.
+    await runSteps([
+      { kind: 'star', contest: 2 },
+      { kind: 'time', minutes: 35 },
+      { kind: 'star', contest: 5 },
+      { kind: 'lead', minutes: 5 },
+      { kind: 'time', minutes: 30 },
+    ]);
   });
 
   it('keep the switches under their own key, leaving the favourites as earlier versions stored them', async () => {

@@ -1,4 +1,12 @@
-import { MemoryBackend, obtainPreferences, Preferences, preferencesNow, setPreferencesBackend, type PreferencesBackend } from './preferences';
+import {
+  MemoryBackend,
+  obtainPreferences,
+  Preferences,
+  preferencesNow,
+  setPreferencesBackend,
+  writeFailureText,
+  type PreferencesBackend,
+} from './preferences';
 
 describe('Preferences', () => {
   it('serves reads from memory that see earlier writes and removals at once', async () => {
@@ -60,6 +68,91 @@ describe('Preferences', () => {
     await expect(prefs.setString('bad', 'x')).rejects.toThrow('disk full');
     await prefs.setString('good', 'y');
     expect(backend.data.get('good')).toBe('"y"');
+  });
+});
+
+describe('a store shared with another tab', () => {
+  function watched() {
+    let tell: (key: string | null, raw: string | null) => void = () => undefined;
+    const backend: PreferencesBackend = Object.assign(new MemoryBackend(), {
+      watch: (changed: typeof tell) => {
+        tell = changed;
+        return () => undefined;
+      },
+    });
+    return { backend, tell: (key: string | null, raw: string | null) => tell(key, raw) };
+  }
+
+  it("takes in the other tab's writes and removals as they are told, and says so", async () => {
+    const { backend, tell } = watched();
+    const prefs = await Preferences.open(backend);
+    const heard = jest.fn();
+    prefs.subscribe(heard);
+    tell('a', JSON.stringify('theirs'));
+    tell('list', JSON.stringify(['x', 'y']));
+    expect([prefs.getString('a'), prefs.getStringList('list'), heard.mock.calls.length]).toEqual(['theirs', ['x', 'y'], 2]);
+    // The same value again changes nothing and is not told on.
+    tell('list', JSON.stringify(['x', 'y']));
+    expect(heard).toHaveBeenCalledTimes(2);
+    tell('a', null);
+    expect(prefs.containsKey('a')).toBe(false);
+    tell(null, null);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('keeps its own write still queued over what the other tab wrote before it', async () => {
+    const { backend, tell } = watched();
+    const prefs = await Preferences.open(backend);
+    const writing = prefs.setString('b', 'mine');
+    tell('b', JSON.stringify('theirs'));
+    expect(prefs.getString('b')).toBe('mine');
+    await writing;
+    tell('b', JSON.stringify('theirs, later'));
+    expect(prefs.getString('b')).toBe('theirs, later');
+  });
+
+  it('reads keys again where the backend can answer at once, and leaves them where it cannot', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await Preferences.open(backend);
+    backend.data.set('k', JSON.stringify('theirs'));
+    prefs.refresh(['k']);
+    expect(prefs.containsKey('k')).toBe(false);
+    const atOnce = Object.assign(new MemoryBackend(), { readNow: (key: string) => atOnce.data.get(key) ?? null });
+    const fresh = await Preferences.open(atOnce);
+    atOnce.data.set('k', JSON.stringify('theirs'));
+    fresh.refresh(['k']);
+    expect(fresh.getString('k')).toBe('theirs');
+  });
+});
+
+describe('the message of a refused write', () => {
+  const failingWith = (error: unknown): PreferencesBackend =>
+    Object.assign(new MemoryBackend(), {
+      write: () => Promise.reject(error),
+    });
+
+  it.each([
+    ['a full localStorage', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '存储空间已满，用户名未保存'],
+    ['a full phone store', new Error('database or disk is full (code 13 SQLITE_FULL)'), '存储空间已满，用户名未保存'],
+    [
+      'a browser that keeps no site data',
+      new DOMException("Failed to execute 'setItem' on 'Storage': Access is denied for this document.", 'SecurityError'),
+      '用户名未保存：浏览器不允许保存（可能处于隐私模式）',
+    ],
+    ['an insecure context', new DOMException('The operation is insecure.', 'SecurityError'), '用户名未保存：浏览器不允许保存（可能处于隐私模式）'],
+    ['any other failure', new Error('I/O error'), '用户名未保存：无法写入存储，请稍后再试'],
+    ['a rejection without an Error', 'nope', '用户名未保存：无法写入存储，请稍后再试'],
+  ])('for %s is in Chinese, naming what was lost', async (_what, error, text) => {
+    const prefs = await Preferences.open(failingWith(error));
+    const failure = await prefs.setString('Codeforces', 'tourist').catch((reason: unknown) => reason);
+    expect(writeFailureText(failure, '用户名')).toBe(text);
+    expect(prefs.containsKey('Codeforces')).toBe(false);
+  });
+
+  it('never passes on the words of a failure from elsewhere', () => {
+    expect(writeFailureText(new TypeError("Cannot read properties of undefined (reading 'setItem')"), '收藏')).toBe(
+      '收藏未保存：无法写入存储，请稍后再试',
+    );
   });
 });
 

@@ -12,10 +12,26 @@ export interface PreferencesBackend {
    * browser); null where it has not. A store read this way is there for the very first render.
    */
   readAllNow?(): Map<string, string> | null;
+  /**
+   * One value as the backend holds it now (null: absent), where it can be read without waiting;
+   * undefined where it cannot. Another copy of the app on the same backend (a second browser
+   * tab) may have written it since this store was read.
+   */
+  readNow?(key: string): string | null | undefined;
+  /**
+   * Calls `changed` when another copy of the app writes a key, with what it wrote (null: removed);
+   * a key of null means it cleared them all.
+   */
+  watch?(changed: (key: string | null, raw: string | null) => void): () => void;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** Several keys in one step, where the backend can; otherwise one removal after another. */
   removeMany?(keys: readonly string[]): Promise<void>;
+}
+
+function sameValue(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => item === b[i]);
+  return a === b;
 }
 
 // Values are stored as JSON so that a text and a list of texts stay distinguishable.
@@ -34,35 +50,58 @@ function decode(raw: string): StoredValue | undefined {
   return undefined;
 }
 
+/** Why a write failed: no room left, the browser refusing storage outright, or anything else. */
+export type WriteFailureKind = 'full' | 'refused' | 'failed';
+
 /**
  * A write the backend refused. Memory is put back to what the backend holds, so the screens never
- * show as kept what is not stored; `full` tells a store out of space from any other reason.
+ * show as kept what is not stored; `kind` tells a store out of space and a browser that refuses
+ * storage (privacy settings, a private window) from any other reason.
  */
 export class PreferenceWriteError extends Error {
   constructor(
     readonly key: string,
-    readonly full: boolean,
+    readonly kind: WriteFailureKind,
+    /** The backend's own words, for a closer look; never what the user reads. */
     readonly reason: string,
   ) {
-    super(full ? `存储空间已满：${key}` : `写入失败：${key}（${reason}）`);
+    super(kind === 'full' ? `存储空间已满：${key}` : `写入失败：${key}（${reason}）`);
     this.name = 'PreferenceWriteError';
   }
+
+  get full(): boolean {
+    return this.kind === 'full';
+  }
 }
+
+const WRITE_FAILURE_TEXTS: Record<WriteFailureKind, string> = {
+  full: '存储空间已满',
+  refused: '浏览器不允许保存（可能处于隐私模式）',
+  failed: '无法写入存储，请稍后再试',
+};
 
 // localStorage throws a DOMException named QuotaExceededError (NS_ERROR_DOM_QUOTA_REACHED in old
 // Firefox); SQLite-backed stores on phones say "database or disk is full" (SQLITE_FULL).
 const FULL = /quota|NS_ERROR_DOM_QUOTA_REACHED|disk is full|SQLITE_FULL|ENOSPC|no space/i;
+// A browser that keeps no site data for this page throws a SecurityError ("Access is denied for
+// this document", "The operation is insecure").
+const REFUSED = /SecurityError|access is denied|operation is insecure|NotAllowedError/i;
 
 function writeFailure(key: string, error: unknown): PreferenceWriteError {
   const name = error instanceof Error ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
-  return new PreferenceWriteError(key, FULL.test(`${name} ${message}`), message || name || '未知原因');
+  const said = `${name} ${message}`;
+  const kind: WriteFailureKind = FULL.test(said) ? 'full' : REFUSED.test(said) ? 'refused' : 'failed';
+  return new PreferenceWriteError(key, kind, message || name || '未知原因');
 }
 
-/** The message for a value the store could not keep; `what` names it ("收藏", "用户名"). */
+/**
+ * The message for a value the store could not keep; `what` names it ("收藏", "用户名"). Always
+ * in Chinese: the backend's own words (a browser's English) are never what the user reads.
+ */
 export function writeFailureText(error: unknown, what: string): string {
-  if (error instanceof PreferenceWriteError) return error.full ? `存储空间已满，${what}未保存` : `${what}未保存：${error.reason}`;
-  return `${what}未保存：${error instanceof Error ? error.message : String(error)}`;
+  const kind = error instanceof PreferenceWriteError ? error.kind : 'failed';
+  return kind === 'full' ? `存储空间已满，${what}未保存` : `${what}未保存：${WRITE_FAILURE_TEXTS[kind]}`;
 }
 
 type Listener = () => void;
@@ -81,6 +120,14 @@ export class Preferences {
     private readonly values: Map<string, StoredValue>,
   ) {
     this.persisted = new Map(values);
+    // What another tab writes is taken in as it happens, so this one never writes back an older
+    // copy over it (a favourites index without that tab's stars, say).
+    backend.watch?.((key, raw) => {
+      let changed = false;
+      if (key === null) for (const known of [...this.values.keys()]) changed = this.takeIn(known, null) || changed;
+      else changed = this.takeIn(key, raw);
+      if (changed) this.notify();
+    });
   }
 
   static async open(backend: PreferencesBackend): Promise<Preferences> {
@@ -102,13 +149,50 @@ export class Preferences {
     return new Preferences(backend, values);
   }
 
-  /** Called whenever memory goes back to what the backend holds after a failed write. */
+  /**
+   * Reads the keys again from a backend that can answer at once and takes in what another copy of
+   * the app stored there since; a key with a write of this store still queued keeps what memory
+   * holds, as that write lands later. Listeners hear of it when anything changed.
+   */
+  refresh(keys: Iterable<string>): void {
+    if (!this.backend.readNow) return;
+    let changed = false;
+    for (const key of keys) {
+      let raw: string | null | undefined;
+      try {
+        raw = this.backend.readNow(key);
+      } catch {
+        // A backend that refuses the read keeps what memory holds.
+        continue;
+      }
+      if (raw !== undefined) changed = this.takeIn(key, raw) || changed;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Takes in what the backend holds for `key` (null: nothing); true when memory changed. */
+  private takeIn(key: string, raw: string | null): boolean {
+    // This store's own write, still queued, lands after what was read and decides.
+    if (this.queued.has(key)) return false;
+    const value = raw === null ? undefined : decode(raw);
+    if (sameValue(value, this.values.get(key))) return false;
+    if (value === undefined) {
+      this.values.delete(key);
+      this.persisted.delete(key);
+    } else {
+      this.values.set(key, value);
+      this.persisted.set(key, value);
+    }
+    return true;
+  }
+
+  /** Called whenever memory changes other than by this store's own writes: a failed write put back, another tab's write taken in. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Counts the times memory was put back: a change of it means reads may differ. */
+  /** Counts the times memory changed other than by a write of this store: a change of it means reads may differ. */
   get version(): number {
     return this.changes;
   }
@@ -216,8 +300,12 @@ export class Preferences {
     const held = this.persisted.get(key);
     if (held === undefined) this.values.delete(key);
     else this.values.set(key, held);
+    this.notify();
+  }
+
+  private notify(): void {
     this.changes += 1;
-    for (const listener of this.listeners) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -120,14 +120,35 @@ const SHAPES: [string, string, number, Answer][] = [
 ];
 
 // Answers of the right shape whose figures cannot be: the card says so rather than showing them.
+const leetcodeCounts = (counts: unknown[]) =>
+  json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: counts.map((count) => ({ count, difficulty: 'EASY' })) } } });
+const crawled = (solved: unknown) => json({ error: false, data: { solved, submissions: 60 } });
+const leetcodeRating = (rating: number) =>
+  json({ data: { userContestRankingHistory: [{ attended: true, rating, ranking: 1, contest: { title: 'c', startTime: 1 } }] } });
+const PAST_SAFE = 2 ** 53 + 2;
+
+// Every count of every site is a whole number from 0 that a number holds exactly, and every
+// rating a whole number a number holds exactly, however the site writes it.
 const VALUES: [string, string, number, Answer][] = [
   ['solved: AtCoder', 'a count below 0', 0, json({ count: -1, rank: 3 })],
-  ['solved: 洛谷', 'a count below 0', 0, json({ error: false, data: { solved: -1, submissions: 60 } })],
+  ['solved: 洛谷', 'a count below 0', 0, crawled(-1)],
+  ['solved: hdu', 'a count below 0', 0, crawled(-2)],
+  ['solved: poj', 'a count past 2^53', 0, crawled(PAST_SAFE)],
+  ['solved: 牛客', 'a count below 0', 0, crawled(-1)],
   ['solved: Codeforces', 'a count past 2^53', 0, html(codeforcesPage.replace('1234 problems', '9007199254741020 problems'))],
+  ['solved: Codeforces', 'a count below 0', 0, html(codeforcesPage.replace('1234 problems', '-3 problems'))],
   ['solved: VJudge', 'a count below 0', 0, html(vjudgePage.replace(/>\s*768\s*</, '>-5<'))],
   ['solved: 蓝桥云课', 'a count below 0 on the match', 37, lanqiaoPage37([{ user_id: TEXT, problem_count: -3 }])],
+  ['solved: 力扣', 'one count below 0 among three', 0, leetcodeCounts([10, 20, -1])],
+  ['solved: 力扣', 'a count below 0 that the others outweigh', 0, leetcodeCounts([-5, 3, 4])],
+  ['solved: 力扣', 'a count past 2^53', 0, leetcodeCounts([PAST_SAFE, 0, 0])],
+  ['solved: 力扣', 'three counts whose sum passes 2^53', 0, leetcodeCounts([2 ** 52, 2 ** 52, 2 ** 52])],
+  ['rating: Codeforces', 'a rating past 2^53', 0, json({ status: 'OK', result: [{ rating: PAST_SAFE, maxRating: 2104 }] })],
+  ['rating: AtCoder', 'a highest rating past 2^53', 0, html(atcoderPage.replace('>1634<', '>9007199254741020<'))],
+  ['rating: 洛谷', 'a rating past 2^53 in the history', 1, json({ records: { result: [{ rating: 1795 }, { rating: PAST_SAFE }] } })],
   ['rating: 牛客', 'a rating of -1e308', 0, json({ msg: 'OK', code: 0, data: [{ rating: -1e308 }] })],
-  ['rating: 力扣', 'a rating of 1e300', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: 1e300, ranking: 1, contest: { title: 'c', startTime: 1 } }] } })],
+  ['rating: 牛客', 'an earlier rating of 1e300', 0, json({ msg: 'OK', code: 0, data: [{ rating: 1e300 }, { rating: 1500 }] })],
+  ['rating: 力扣', 'a rating of 1e300', 0, leetcodeRating(1e300)],
 ];
 
 const replay = replaySitesForFile();

@@ -2,6 +2,7 @@
 import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
 import {
+  count,
   decimalInteger,
   elementAt,
   firstElement,
@@ -108,9 +109,12 @@ export class SolvedCountLookups {
     );
     const progress = member(member(answer.body, 'data'), 'userProfileUserQuestionProgressV2');
     const accepted = member(progress, 'numAcceptedQuestions');
-    // Exactly the first three entries, whatever difficulty each names.
+    // Exactly the first three entries, whatever difficulty each names. Each is a count of its own:
+    // a -1 among them would otherwise vanish into a sum that still looks like one.
     let sum = 0;
-    for (const index of [0, 1, 2]) sum += integer(member(item(accepted, index), 'count'));
+    for (const index of [0, 1, 2]) {
+      sum += count(integer(member(item(accepted, index), 'count')), `numAcceptedQuestions[${index}].count`);
+    }
     return new SolvedNum(sum);
   }
 

@@ -18,6 +18,26 @@ describe('isNewerRelease', () => {
   ])('tag %s against running %s → %s', (tag, current, expected) => {
     expect(isNewerRelease(tag, current)).toBe(expected);
   });
+
+  // Pre-releases and build parts take their place as semantic versions order them.
+  it.each([
+    ['v1.2.0-beta', 'v1.2.0', false],
+    ['v1.2.0', 'v1.2.0-beta', true],
+    ['v1.2.0-rc.1', 'v1.2.0-beta.9', true],
+    ['v1.2.0-beta.11', 'v1.2.0-beta.2', true],
+    ['v1.2.0-beta.2', 'v1.2.0-beta.11', false],
+    ['v1.2.0-alpha.1', 'v1.2.0-alpha', true],
+    ['v1.2.0-alpha', 'v1.2.0-alpha.1', false],
+    ['v1.2.0-alpha.beta', 'v1.2.0-alpha.1', true],
+    ['v1.2.0-beta', 'v1.2.0-beta', false],
+    ['v1.1.9', 'v1.2.0-beta', false],
+    ['v1.2.0+build.7', 'v1.2.0', false],
+    ['v1.2.1-beta+exp.sha.5114f85', 'v1.2.0', true],
+    ['v1.2.0-', 'v1.2.0', true],
+    ['v1.2.0-beta..1', 'v1.2.0', true],
+  ])('tag %s against running %s → %s', (tag, current, expected) => {
+    expect(isNewerRelease(tag, current)).toBe(expected);
+  });
 });
 
 describe('checkLatestRelease against a replayed release feed', () => {

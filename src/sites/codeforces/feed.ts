@@ -5,7 +5,7 @@ import { collect, type ContestCandidate } from '../../contests/window';
 import { integer, jsonBody, list, object, text } from '../../lib/answer-reading';
 import { requireOk } from '../../lib/http';
 
-function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCandidate> {
+function* codeforcesCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
   const results = list(object(body, '答复').result, 'result');
   // Every start is read before the sort: the sort needs all of them.
   const entries = results.map((item, index) => {
@@ -19,7 +19,8 @@ function* codeforcesCandidates(body: unknown, link: string): Generator<ContestCa
       name: text(entry.name, `result[${index}].name`),
       startSeconds: start,
       durationSeconds: integer(entry.durationSeconds, `result[${index}].durationSeconds`),
-      link,
+      // The contest's own page: the list of all contests would tell no two rounds apart.
+      link: `${siteRoot}/contest/${integer(entry.id, `result[${index}].id`)}`,
     };
   }
 }
@@ -28,5 +29,5 @@ export const codeforcesFeed: ContestFeed = {
   platform: 'Codeforces',
   request: (origins) => ({ method: 'GET', url: `${origins.codeforces}/api/contest.list?gym=false` }),
   read: (answer, { origins, window, tally }) =>
-    collect('Codeforces', codeforcesCandidates(jsonBody(requireOk(answer)), `${origins.codeforces}/contests`), window, tally),
+    collect('Codeforces', codeforcesCandidates(jsonBody(requireOk(answer)), origins.codeforces), window, tally),
 };

@@ -135,13 +135,14 @@ export function RecentContestPage() {
   const favoriteContest = useCallback(
     async (contest: Contest): Promise<void> => {
       try {
-        if (await favorites.toggle(contest)) await remindStarred(reminders, contest);
+        // Told apart among the whole week, so two rounds at one moment are never one favourite.
+        if (await favorites.toggle(contest, provider.contests)) await remindStarred(reminders, contest);
       } catch (error) {
         // The star keeps showing what the store holds.
         showMessage(favoriteWriteFailureText(error));
       }
     },
-    [favorites, reminders],
+    [favorites, reminders, provider],
   );
 
   function buildStatus() {
@@ -209,6 +210,7 @@ export function RecentContestPage() {
         index={day.index}
         label={provider.contestsDay ? dayLabel(day.index, provider.contestsDay) : ''}
         contests={day.contests}
+        week={provider.contests}
         now={now}
         favorites={favorites}
         favoritesVersion={favorites.version}
@@ -261,6 +263,8 @@ type DayCardProps = {
   index: number;
   label: string;
   contests: Contest[];
+  /** Every day's contests: a star is matched among them all. */
+  week: readonly Contest[][];
   /** The drawing clock: rows turn "比赛中~" and "已结束" by it. */
   now: number;
   favorites: FavoritesStore;
@@ -271,7 +275,7 @@ type DayCardProps = {
 };
 
 /** One day of the week with its contests; drawn again only when what it shows changes. */
-const DayCard = memo(function DayCard({ index, label, contests, now, favorites, onOpen, onFavorite }: DayCardProps) {
+const DayCard = memo(function DayCard({ index, label, contests, week, now, favorites, onOpen, onFavorite }: DayCardProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
@@ -284,6 +288,7 @@ const DayCard = memo(function DayCard({ index, label, contests, now, favorites, 
         const status = favoriteStatus(contest, now);
         const over = status.tone === 'grey';
         const running = status.tone === 'green';
+        const favorite = favorites.loaded ? favorites.isFavorite(contest, week) : null;
         return (
           <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
             <ContestRow
@@ -298,8 +303,8 @@ const DayCard = memo(function DayCard({ index, label, contests, now, favorites, 
               }
               control={
                 <View style={styles.controls}>
-                  {favorites.isFavorite(contest) && <ReminderBell contest={contest} />}
-                  <FavoriteStar favorite={favorites.loaded ? favorites.isFavorite(contest) : null} onToggle={() => void onFavorite(contest)} />
+                  {favorite && <ReminderBell contest={contest} />}
+                  <FavoriteStar favorite={favorite} onToggle={() => void onFavorite(contest)} />
                   <ContestMenu contest={contest} />
                 </View>
               }

@@ -21,6 +21,9 @@ import { ReminderBell } from '../widgets/reminder-bell';
 // The dialog brings the date and time pickers: load them when it first opens.
 const AddContestDialog = lazy(() => import('./add-contest-dialog').then((module) => ({ default: module.AddContestDialog })));
 
+/** The screen's title, also drawn in the pre-rendered page before the screen itself. */
+export const FAVORITES_TITLE = '收藏夹';
+
 /** What a contest added by hand can name as its platform, in the drop-down's order. */
 export const platformChoices = MANUAL_SITES;
 
@@ -93,7 +96,7 @@ export function FavoritesPage() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title="收藏夹" />
+        <Appbar.Content title={FAVORITES_TITLE} />
         <Appbar.Action icon="plus" accessibilityLabel="添加比赛" onPress={_showAddContestDialog} style={ACTION_STYLE} />
         <Appbar.Action
           icon="calendar-export"

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text, ThemeProvider } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
@@ -10,8 +10,9 @@ import { setMessageBottomInset } from '../messages';
 import { ServicePage } from './service-page';
 import { SettingPage } from './setting-page';
 import { takeShellTab } from './shell-taps';
-import { shellId, SHELL_SCHEMES, themeOf, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+import { PreRenderedShell } from '../widgets/pre-rendered-shell';
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
   { label: '比赛', icon: 'note-text', screen: RecentContestPage },
@@ -51,22 +52,7 @@ export function NavigationPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a press from before React ran, delivered once
     if (early >= 0) select(early);
   }, []);
-  if (!mounted) {
-    return SHELL_SCHEMES.map((scheme) => {
-      const theme = themeOf(scheme);
-      return (
-        <ThemeProvider key={scheme} theme={theme}>
-          <View style={styles.fill} id={shellId(scheme)}>
-            <Appbar.Header>
-              <Appbar.Content title={CONTESTS_TITLE} />
-            </Appbar.Header>
-            <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />
-            <BottomBar selectedIndex={selectedIndex} onSelect={select} />
-          </View>
-        </ThemeProvider>
-      );
-    });
-  }
+  if (!mounted) return <PreRenderedShell title={CONTESTS_TITLE} footer={() => <BottomBar selectedIndex={selectedIndex} onSelect={select} />} />;
 
   const Screen = (TABS[selectedIndex] ?? TABS[0]!).screen;
   const onFavorites = selectedIndex === FAVORITES_TAB;

@@ -80,6 +80,20 @@ describe('加入日历 on a favourite', () => {
     });
   });
 
+  it('leaves out a hand-typed link that would not open, and the 链接 line with it', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set('favourite_contests', JSON.stringify(',校赛'));
+    backend.data.set('校赛', JSON.stringify(`校赛,${START},7200,其他,javascript:alert(1)`));
+    setPreferencesBackend(backend);
+    renderWithApp(<FavoritesPage />);
+    await screen.findByLabelText('更多操作');
+    await choose('加入日历：校赛');
+    await waitFor(() => expect(calendar.createEvent).toHaveBeenCalledTimes(1));
+    const details = calendar.createEvent.mock.calls[0][0];
+    expect(details.notes).toBe('平台：其他');
+    expect(details).not.toHaveProperty('url');
+  });
+
   it('updates the event already there for the same contest instead of adding a second', async () => {
     const existing = { title: 'Codeforces Round 1000', startDate: new Date(START * 1000).toISOString(), update: jest.fn() };
     calendar.listEvents.mockResolvedValue([{ title: 'Other', startDate: existing.startDate, update: jest.fn() }, existing]);
