@@ -13,6 +13,7 @@ import { calendarDaysBetween } from '../lib/dates';
 import type { Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
 import { obtainPreferences, preferencesNow } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 import { CONTEST_SITES, FEED_ORDER } from '../sites/registry';
 
 export const SELECTION_KEY = 'selectedPlatforms';
@@ -44,7 +45,7 @@ export interface RefreshResult {
   latest: boolean;
 }
 
-export class ContestProvider {
+export class ContestProvider implements Store<number> {
   /** No buckets before anything was fetched or restored; seven after it. */
   contests: Contest[][] = [];
   /** The today the buckets were cut from: the day labels count from it. */
@@ -60,9 +61,6 @@ export class ContestProvider {
   /** Insertion order is kept: the six feeds first, then any other stored name. */
   readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
-  version = 0;
-
-  private readonly listeners = new Set<() => void>();
   private refreshCount = 0;
   /** The refresh that last asked each site: an older answer never overwrites a newer one. */
   private readonly askedBy = new Map<FeedName, number>();
@@ -75,16 +73,23 @@ export class ContestProvider {
     this.fetchWeek = fetch;
   }
 
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
 
   isSelected(name: string): boolean {

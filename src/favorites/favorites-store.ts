@@ -9,6 +9,7 @@ import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { obtainPreferences, preferencesNow, writeFailureText, type Preferences } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 import { SITE_NAMES, SITES } from '../sites/registry';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -224,15 +225,13 @@ function occasionOf(platform: string, startSeconds: number, link: string): strin
  * preference store holds, read afresh after each change; a contest whose record text did not
  * change keeps its object, so rows drawn from it need not redraw.
  */
-export class FavoritesStore {
-  version = 0;
+export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
   private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
   private parsed = new Map<string, Contest | null>();
   /** The record key of each listed favourite by its platform, start and link. */
   private byOccasion = new Map<string, string>();
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly open: () => Promise<Preferences> = obtainPreferences,
@@ -243,11 +242,19 @@ export class FavoritesStore {
     if (now) this.adopt(now);
   }
 
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** False until the store has been read once; `contests` is empty until then. */
@@ -426,8 +433,7 @@ export class FavoritesStore {
     for (const listed of this.list) {
       if (listed.link) this.byOccasion.set(occasionOf(listed.platform, listed.startTimeSeconds, listed.link), recordKeyFor(listed.name));
     }
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
 }
 

@@ -16,6 +16,7 @@ import {
 } from './reminders';
 import type { Contest } from '../contests/contest';
 import { obtainPreferences, type Preferences } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
@@ -50,12 +51,10 @@ export interface ReminderStoreOptions {
   open?: () => Promise<Preferences>;
 }
 
-export class ReminderStore {
-  version = 0;
+export class ReminderStore implements Store<number> {
   private prefs: Preferences | null = null;
   private opening: Promise<Preferences> | null = null;
   private started: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
   // One pass over the scheduler at a time, and at most one waiting behind it: the waiting one
   // reads the state as it is when it runs, so it covers every change made meanwhile.
   private running: Promise<void> = Promise.resolve();
@@ -80,11 +79,19 @@ export class ReminderStore {
     return this.scheduler.needsOpenApp;
   }
 
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   get leadMinutes(): LeadMinutes {
@@ -236,7 +243,6 @@ export class ReminderStore {
   }
 
   private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
 }

@@ -2,6 +2,8 @@
 // once; after that every read is synchronous and sees every earlier write or removal at once,
 // while writes persist in the background in the order they were made.
 
+import { createStore } from './store';
+
 export type StoredValue = string | string[];
 
 /** Where the values live between runs: AsyncStorage in the app, a map in tests. */
@@ -65,16 +67,14 @@ export function writeFailureText(error: unknown, what: string): string {
   return `${what}未保存：${error instanceof Error ? error.message : String(error)}`;
 }
 
-type Listener = () => void;
-
 export class Preferences {
   private pending: Promise<void> = Promise.resolve();
   /** What the backend holds for each key, as far as the writes that finished tell. */
   private readonly persisted: Map<string, StoredValue>;
   /** How many writes or removals of each key are still queued. */
   private readonly queued = new Map<string, number>();
-  private readonly listeners = new Set<Listener>();
-  private changes = 0;
+  /** Counts the times memory was put back to what the backend holds. */
+  private readonly restores = createStore(0);
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -103,14 +103,13 @@ export class Preferences {
   }
 
   /** Called whenever memory goes back to what the backend holds after a failed write. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this.restores.subscribe(listener);
   }
 
   /** Counts the times memory was put back: a change of it means reads may differ. */
   get version(): number {
-    return this.changes;
+    return this.restores.get();
   }
 
   containsKey(key: string): boolean {
@@ -216,8 +215,7 @@ export class Preferences {
     const held = this.persisted.get(key);
     if (held === undefined) this.values.delete(key);
     else this.values.set(key, held);
-    this.changes += 1;
-    for (const listener of this.listeners) listener();
+    this.restores.set((count) => count + 1);
   }
 }
 

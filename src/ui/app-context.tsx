@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { origins as configuredOrigins, type Origins } from '../config';
 import { getReminderStore } from './reminders';
+import { changeCount, useStore } from './use-store';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
 import { deviceShare, type ShareAdapter } from '../device/share';
@@ -97,10 +98,6 @@ export function useContestProviderInstance(): ContestProvider {
 /** The shared provider; the calling component redraws whenever it notifies. */
 export function useContestProvider(): ContestProvider {
   const provider = useContestProviderInstance();
-  useSyncExternalStore(
-    (listener) => provider.subscribe(listener),
-    () => provider.version,
-    () => provider.version,
-  );
+  useStore(provider, changeCount);
   return provider;
 }

@@ -1,24 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
+import { useStore } from './use-store';
 import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
 import { obtainPreferences } from '../lib/preferences';
 
 const appearance = new AppearanceStore(obtainPreferences);
+const sameChoice = (choice: Appearance) => choice;
 
 /** The user's choice of colours and the way to change it (which rejects when it cannot be kept). */
 export function useAppearance(): { choice: Appearance; choose: (choice: Appearance) => Promise<void> } {
-  const choice = useSyncExternalStore(
-    (listener) => appearance.subscribe(listener),
-    () => appearance.current,
-    () => appearance.current,
-  );
+  const choice = useStore(appearance, sameChoice);
   return { choice, choose: (next) => appearance.set(next) };
 }
 

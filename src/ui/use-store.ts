@@ -17,6 +17,11 @@ function snapshotOf<S, T>(store: Store<S>, selector: (state: S) => T): () => T {
   };
 }
 
+/** The selector of a store whose snapshot is its count of changes: the caller redraws at each. */
+export function changeCount(version: number): number {
+  return version;
+}
+
 /**
  * The part of a store's snapshot a component draws from; it redraws only when that part changes
  * (compared with Object.is).
