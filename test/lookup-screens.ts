@@ -3,7 +3,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from './deferred';
-import { obtainPreferences } from '../src/lib/preferences';
+import type { Preferences } from '../src/lib/preferences';
 
 export { deferred, type Deferred };
 
@@ -33,6 +33,6 @@ export const cardOf = (platform: string) => within(screen.getByTestId(`lookup-ca
 
 export const fieldOf = (platform: string, label = '用户名') => screen.getByLabelText(`${platform} ${label}`);
 
-export async function storedName(platform: string): Promise<string | undefined> {
-  return (await obtainPreferences()).getString(platform);
+export function storedName(preferences: Preferences, platform: string): string | undefined {
+  return preferences.getString(platform);
 }

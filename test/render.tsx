@@ -9,6 +9,7 @@ import { FavoritesStore } from '../src/favorites/favorites-store';
 import { ReminderStore } from '../src/favorites/reminder-store';
 import { NetworkError } from '../src/lib/failures';
 import type { HttpClient } from '../src/lib/http';
+import { openedOver } from './preferences';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
 import { lightTheme } from '../src/ui/theme';
 
@@ -18,16 +19,19 @@ export const offlineClient: HttpClient = {
   post: () => Promise.reject(new NetworkError('offline')),
 };
 
+export { openedOver as testPreferences };
+
 export function renderWithApp(element: ReactElement, services: Partial<AppServices> = {}) {
+  const { client = offlineClient, preferences = openedOver(), ...given } = services;
   // A favourites store of its own, so each test reads the backend it has just set up.
-  const store = new FavoritesStore();
-  const { client = offlineClient, favorites = () => store, ...rest } = services;
+  const store = new FavoritesStore(preferences);
+  const { favorites = () => store, ...rest } = given;
   // The reminders over that store and the device's notifications, which the tests' setup fakes.
-  const reminderStore = new ReminderStore({ favorites: favorites(), scheduler: reminderScheduler, now: () => Date.now() });
+  const reminderStore = new ReminderStore({ favorites: favorites(), scheduler: reminderScheduler, now: () => Date.now(), preferences });
   const { reminders = () => reminderStore } = rest;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesRoot client={client} favorites={favorites} {...rest} reminders={reminders}>
+    <AppServicesRoot preferences={preferences} client={client} favorites={favorites} {...rest} reminders={reminders}>
       <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );

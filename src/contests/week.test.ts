@@ -5,7 +5,7 @@ import { fetchWindow } from './window';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/contest-sites';
 import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
+import { openedOver } from '../../test/preferences';
 import { CONTEST_SITES } from '../sites/registry';
 
 const at = (text: string) => new Date(`${text}+08:00`);
@@ -47,7 +47,6 @@ describe('fetchWeek against the replay servers', () => {
   });
   afterAll(() => replay.restore());
   beforeEach(() => {
-    setPreferencesBackend(new MemoryBackend());
     replay.requests.length = 0;
     for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
   });
@@ -58,7 +57,7 @@ describe('fetchWeek against the replay servers', () => {
     fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
 
   it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
-    const provider = new ContestProvider();
+    const provider = new ContestProvider({ preferences: openedOver() });
     const { today, buckets, outcomes } = await week(CONTEST_NOW);
     expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
     expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(

@@ -8,7 +8,9 @@ import type { PreferencesBackend } from '../lib/preferences';
  * waiting: the stored week is then on the first screen drawn, with no empty render before it.
  */
 function readLocalStorageNow(): Map<string, string> | null {
-  if (Platform.OS !== 'web' || typeof localStorage === 'undefined') return null;
+  if (Platform.OS !== 'web') return null;
+  // The web build's pages are drawn ahead of time where no one has stored anything.
+  if (typeof localStorage === 'undefined') return new Map();
   const values = new Map<string, string>();
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);

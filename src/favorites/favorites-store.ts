@@ -8,7 +8,7 @@ import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './r
 import { Contest, isDrawableTime } from '../contests/contest';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
-import { obtainPreferences, preferencesNow, writeFailureText, type Preferences } from '../lib/preferences';
+import { writeFailureText, type Preferences } from '../lib/preferences';
 import { createStore, type Store } from '../lib/store';
 import { SITE_NAMES, SITES } from '../sites/registry';
 
@@ -129,36 +129,6 @@ function readRecord(prefs: Preferences, key: string): string {
   return prefs.getString(key) ?? '';
 }
 
-/** Whether the contest's name is a favourite: the record alone decides, not the index. */
-export async function isFavorite(contest: Contest, prefs?: Preferences): Promise<boolean> {
-  const store = prefs ?? (await obtainPreferences());
-  return store.containsKey(recordKeyFor(contest.name));
-}
-
-/** Stars or unstars the contest, as the star of a contest card does. */
-export async function toggleFavorite(contest: Contest, prefs?: Preferences): Promise<void> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(contest.name);
-  if (store.containsKey(key)) {
-    await store.remove(key);
-    await writeIndex(store, withoutFirst(readIndex(store), key));
-  } else {
-    const record = recordOf(
-      contest.name,
-      contest.startTimeSeconds,
-      contest.durationSeconds,
-      contest.platform,
-      contest.link,
-    );
-    await keepRecord(store, key, record);
-  }
-}
-
-/** The favourites the index lists, in order of start; a name listed twice is there twice. */
-export async function loadFavorites(prefs?: Preferences): Promise<Contest[]> {
-  return listedContests(prefs ?? (await obtainPreferences()), contestFromRecord);
-}
-
 // Empty pieces and names without a record are skipped; ties keep the order of the index.
 function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
   const contests: Contest[] = [];
@@ -170,37 +140,6 @@ function listedContests(prefs: Preferences, read: (record: string) => Contest | 
     if (contest) contests.push(contest);
   }
   return contests.sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
-}
-
-/**
- * Deletes one entry of the favourites list. Resolves false only when the record was removed but
- * no index is stored, in which case the entry stays in the list; otherwise the caller takes that
- * very entry out of its list.
- */
-export async function deleteFavorite(contest: Contest, prefs?: Preferences): Promise<boolean> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(contest.name);
-  const held = store.containsKey(key);
-  // Removed and awaited even when an earlier delete took the record already: the wait queues
-  // this delete's index change behind those of the operations started before it.
-  await store.remove(key);
-  if (store.get(FAVORITES_INDEX_KEY) === undefined) return !held;
-  await writeIndex(store, withoutFirst(readIndex(store), key));
-  return true;
-}
-
-/** Saves a contest entered by hand; resolves once it is stored, rejects when it could not be. */
-export async function addFavorite(
-  name: string,
-  startSeconds: number,
-  durationSeconds: number,
-  platform: string,
-  link: string,
-  prefs?: Preferences,
-): Promise<void> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(name);
-  await keepRecord(store, key, recordOf(name, startSeconds, durationSeconds, platform, link));
 }
 
 /** What a delete took away, so that an undo can put it back as it was. */
@@ -227,19 +166,13 @@ function occasionOf(platform: string, startSeconds: number, link: string): strin
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
   private parsed = new Map<string, Contest | null>();
   /** The record key of each listed favourite by its platform, start and link. */
   private byOccasion = new Map<string, string>();
 
-  constructor(
-    private readonly open: () => Promise<Preferences> = obtainPreferences,
-    /** The store when it can be had without waiting (a browser's): the stars are right at once. */
-    openNow: () => Preferences | null = open === obtainPreferences ? preferencesNow : () => null,
-  ) {
-    const now = openNow();
-    if (now) this.adopt(now);
+  constructor(private readonly preferences: Preferences) {
+    this.adopt(preferences);
   }
 
   /** Moves at every change: the snapshot screens subscribe to. */
@@ -378,20 +311,7 @@ export class FavoritesStore implements Store<number> {
   }
 
   private async store(): Promise<Preferences> {
-    if (this.prefs) return this.prefs;
-    if (!this.opening) {
-      this.opening = this.open().then(
-        (prefs) => {
-          this.adopt(prefs);
-          return prefs;
-        },
-        (error: unknown) => {
-          this.opening = null;
-          throw error;
-        },
-      );
-    }
-    return this.opening;
+    return this.preferences;
   }
 
   private adopt(prefs: Preferences): void {
@@ -435,12 +355,4 @@ export class FavoritesStore implements Store<number> {
     }
     this.changes.set((version) => version + 1);
   }
-}
-
-let shared: FavoritesStore | null = null;
-
-/** The one favourites store of the run, made at its first lookup. */
-export function getFavoritesStore(): FavoritesStore {
-  shared ??= new FavoritesStore();
-  return shared;
 }

@@ -15,7 +15,7 @@ import {
   type Reminder,
 } from './reminders';
 import type { Contest } from '../contests/contest';
-import { obtainPreferences, type Preferences } from '../lib/preferences';
+import type { Preferences } from '../lib/preferences';
 import { createStore, type Store } from '../lib/store';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
@@ -48,12 +48,11 @@ export interface ReminderStoreOptions {
   favorites: FavoritesStore;
   scheduler: ReminderScheduler;
   now: () => number;
-  open?: () => Promise<Preferences>;
+  preferences: Preferences;
 }
 
 export class ReminderStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private opening: Promise<Preferences> | null = null;
   private started: Promise<void> | null = null;
   // One pass over the scheduler at a time, and at most one waiting behind it: the waiting one
   // reads the state as it is when it runs, so it covers every change made meanwhile.
@@ -62,13 +61,13 @@ export class ReminderStore implements Store<number> {
   private readonly favorites: FavoritesStore;
   private readonly scheduler: ReminderScheduler;
   private readonly now: () => number;
-  private readonly open: () => Promise<Preferences>;
+  private readonly preferences: Preferences;
 
-  constructor({ favorites, scheduler, now, open = obtainPreferences }: ReminderStoreOptions) {
+  constructor({ favorites, scheduler, now, preferences }: ReminderStoreOptions) {
     this.favorites = favorites;
     this.scheduler = scheduler;
     this.now = now;
-    this.open = open;
+    this.preferences = preferences;
   }
 
   get available(): boolean {
@@ -223,23 +222,15 @@ export class ReminderStore implements Store<number> {
 
   private async store(): Promise<Preferences> {
     if (this.prefs) return this.prefs;
-    this.opening ??= this.open().then(
-      (prefs) => {
-        this.prefs = prefs;
-        // A failed write puts memory back to what is stored: the bells and the schedule follow it.
-        prefs.subscribe(() => {
-          this.changed();
-          this.syncInBackground();
-        });
-        this.changed();
-        return prefs;
-      },
-      (error: unknown) => {
-        this.opening = null;
-        throw error;
-      },
-    );
-    return this.opening;
+    const prefs = this.preferences;
+    this.prefs = prefs;
+    // A failed write puts memory back to what is stored: the bells and the schedule follow it.
+    prefs.subscribe(() => {
+      this.changed();
+      this.syncInBackground();
+    });
+    this.changed();
+    return prefs;
   }
 
   private changed(): void {

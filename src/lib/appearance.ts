@@ -44,10 +44,8 @@ export function schemeOf(choice: Appearance, system: ColorScheme | null | undefi
  */
 export class AppearanceStore implements Store<Appearance> {
   private readonly choice = createStore<Appearance>('system');
-  /** Counts the changes, so a read that finishes late can tell whether a choice came meanwhile. */
-  version = 0;
 
-  constructor(private readonly obtain: () => Promise<Preferences>) {}
+  constructor(private readonly preferences: Preferences) {}
 
   get current(): Appearance {
     return this.choice.get();
@@ -62,21 +60,12 @@ export class AppearanceStore implements Store<Appearance> {
   }
 
   private change(choice: Appearance): void {
-    if (choice === this.choice.get()) return;
-    this.version += 1;
     this.choice.set(choice);
   }
 
-  /** Reads the stored choice; an unreadable store leaves the default. */
-  async load(): Promise<void> {
-    const before = this.version;
-    try {
-      const stored = storedAppearance(await this.obtain());
-      // A choice made while the store was being read wins over what it held.
-      if (this.version === before) this.change(stored);
-    } catch {
-      // The default stays.
-    }
+  /** Reads the stored choice; an unreadable value leaves the default. */
+  load(): void {
+    this.change(storedAppearance(this.preferences));
   }
 
   /**
@@ -87,8 +76,7 @@ export class AppearanceStore implements Store<Appearance> {
     const previous = this.choice.get();
     this.change(choice);
     try {
-      const preferences = await this.obtain();
-      await preferences.setString(APPEARANCE_KEY, choice);
+      await this.preferences.setString(APPEARANCE_KEY, choice);
     } catch (error) {
       if (this.choice.get() === choice) this.change(previous);
       throw error;

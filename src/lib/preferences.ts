@@ -266,51 +266,27 @@ export class MemoryBackend implements PreferencesBackend {
   }
 }
 
-let backend: PreferencesBackend = new MemoryBackend();
-let shared: Promise<Preferences> | null = null;
-/** The process-wide store once it is open, however it was read. */
-let opened: Preferences | null = null;
-
-/** Chooses the process-wide backend; the app sets AsyncStorage before anything reads. */
-export function setPreferencesBackend(next: PreferencesBackend): void {
-  backend = next;
-  shared = null;
-  opened = null;
+/** A backend that cannot be read: nothing is written over what it may hold, every write is refused. */
+function unreadable(reason: string): PreferencesBackend {
+  const refuse = () => Promise.reject(new Error(reason));
+  return { readAll: async () => new Map(), readAllNow: () => new Map(), write: refuse, remove: refuse };
 }
 
 /**
- * The process-wide store if it can be had without waiting: open already, or read on the spot from
- * a backend that has its values at hand. Null otherwise (a phone's store is read by waiting).
+ * The store of the run: at once where the backend has its values at hand (a browser's, so the
+ * first screen drawn already holds them), by waiting otherwise. A backend whose values cannot be
+ * read at all gives an empty store that refuses every write, so nothing stored is overwritten
+ * and no change is shown as kept.
  */
-export function preferencesNow(): Preferences | null {
-  if (opened || shared) return opened;
-  let now: Preferences | null = null;
+export function openPreferences(backend: PreferencesBackend): Preferences | Promise<Preferences> {
   try {
-    now = Preferences.openNow(backend);
+    const now = Preferences.openNow(backend);
+    if (now) return now;
   } catch {
     // A store that refuses the quick read (a browser's storage turned off) is asked the usual way.
   }
-  if (now) {
-    opened = now;
-    shared = Promise.resolve(now);
-  }
-  return now;
-}
-
-/** The process-wide store, read from its backend the first time it is asked for. */
-export function obtainPreferences(): Promise<Preferences> {
-  if (!shared && !preferencesNow()) {
-    const opening = Preferences.open(backend);
-    opening.then(
-      (preferences) => {
-        if (shared === opening) opened = preferences;
-      },
-      // A failed open is retried at the next request rather than cached forever.
-      () => {
-        if (shared === opening) shared = null;
-      },
-    );
-    shared = opening;
-  }
-  return shared!;
+  // Read twice before giving up: a phone's store can fail once while the app is being started.
+  return Preferences.open(backend)
+    .catch(() => Preferences.open(backend))
+    .catch((error: unknown) => Preferences.openNow(unreadable(error instanceof Error ? error.message : String(error)))!);
 }

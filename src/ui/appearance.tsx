@@ -8,14 +8,14 @@ import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
 import { useStore } from './use-store';
-import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
-import { obtainPreferences } from '../lib/preferences';
+import { useAppServices } from './app-context';
+import { schemeOf, type Appearance } from '../lib/appearance';
 
-const appearance = new AppearanceStore(obtainPreferences);
 const sameChoice = (choice: Appearance) => choice;
 
 /** The user's choice of colours and the way to change it (which rejects when it cannot be kept). */
 export function useAppearance(): { choice: Appearance; choose: (choice: Appearance) => Promise<void> } {
+  const appearance = useAppServices().appearance();
   const choice = useStore(appearance, sameChoice);
   return { choice, choose: (next) => appearance.set(next) };
 }
@@ -27,6 +27,7 @@ const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (prop
  * system; the status bar and the window behind the app follow it.
  */
 export function ThemedApp({ children }: { children: ReactNode }) {
+  const appearance = useAppServices().appearance();
   const { choice } = useAppearance();
   const system = useColorScheme();
   const systemScheme = system === 'dark' || system === 'light' ? system : null;
@@ -37,8 +38,8 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   const theme = themeOf(scheme);
 
   useEffect(() => {
-    void appearance.load();
-  }, []);
+    appearance.load();
+  }, [appearance]);
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { obtainPreferences, writeFailureText } from '../../lib/preferences';
+import { writeFailureText } from '../../lib/preferences';
 import {
   clearName,
   editName,
@@ -14,6 +14,7 @@ import {
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
+import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useStillMounted } from '../use-still-mounted';
 
@@ -63,6 +64,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   const [links, setLinks] = useState<Record<string, string>>({});
   const running = useRef(new Map<string, Set<AbortController>>());
   const stillMounted = useStillMounted();
+  const { preferences } = useAppServices();
 
   const setEntry =
     <T,>(set: (update: (current: Record<string, T>) => Record<string, T>) => void) =>
@@ -76,15 +78,15 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
 
   // The user-name entries, which the two look-up screens share.
   function loadPersistedData(): Promise<void> {
-    return obtainPreferences().then((preferences) => {
+    return Promise.resolve(preferences).then((preferences) => {
       const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
       if (stillMounted()) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
     });
   }
 
   function saveUsername(platform: string, text: string) {
-    obtainPreferences()
-      .then((preferences) => preferences.setString(platform, text))
+    preferences
+      .setString(platform, text)
       .catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
   }
 
