@@ -4,12 +4,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { openedOver } from './preferences';
 import { reminderScheduler } from '../src/device/reminder-scheduler';
 import { FavoritesStore } from '../src/favorites/favorites-store';
 import { ReminderStore } from '../src/favorites/reminder-store';
 import { NetworkError } from '../src/lib/failures';
 import type { HttpClient } from '../src/lib/http';
-import { openedOver } from './preferences';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
 import { lightTheme } from '../src/ui/theme';
 

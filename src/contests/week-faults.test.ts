@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { ContestProvider } from './contest-store';
 import { failedSitesMessage, fetchWeek, siteStatusText } from './week';
 import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/contest-sites';
+import { openedOver } from '../../test/preferences';
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { failureText } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
-import { openedOver } from '../../test/preferences';
 import { CONTEST_SITES } from '../sites/registry';
 
 const TIMEOUT_MS = 400;

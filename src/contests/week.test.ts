@@ -3,9 +3,9 @@ import { ContestProvider } from './contest-store';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/contest-sites';
+import { openedOver } from '../../test/preferences';
 import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
-import { openedOver } from '../../test/preferences';
 import { CONTEST_SITES } from '../sites/registry';
 
 const at = (text: string) => new Date(`${text}+08:00`);

@@ -91,10 +91,6 @@ function readIndex(prefs: Preferences): string[] {
   return (stored ?? '').split(',');
 }
 
-function writeIndex(prefs: Preferences, pieces: readonly string[]): Promise<void> {
-  return prefs.setString(FAVORITES_INDEX_KEY, pieces.join(','));
-}
-
 function withoutFirst(pieces: string[], piece: string): string[] {
   const at = pieces.indexOf(piece);
   if (at >= 0) pieces.splice(at, 1);
@@ -104,24 +100,6 @@ function withoutFirst(pieces: string[], piece: string): string[] {
 /** A favourite the store could not keep: the message a screen shows for it. */
 export function favoriteWriteFailureText(error: unknown): string {
   return writeFailureText(error, '收藏');
-}
-
-/**
- * Stores a new record and then lists it in the index. When the index cannot be written the record
- * is taken back out, so the favourite is either wholly kept or not at all, and the failure goes on
- * to the caller.
- */
-async function keepRecord(store: Preferences, key: string, record: string): Promise<void> {
-  const held = store.get(key);
-  await store.setString(key, record);
-  try {
-    await writeIndex(store, [...readIndex(store), key]);
-  } catch (error) {
-    const undo =
-      held === undefined ? store.remove(key) : Array.isArray(held) ? store.setStringList(key, held) : store.setString(key, held);
-    await undo.catch(() => undefined);
-    throw error;
-  }
 }
 
 function readRecord(prefs: Preferences, key: string): string {

@@ -4,11 +4,11 @@ import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useAppServices } from './app-context';
 import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
 import { useStore } from './use-store';
-import { useAppServices } from './app-context';
 import { schemeOf, type Appearance } from '../lib/appearance';
 
 const sameChoice = (choice: Appearance) => choice;
