@@ -1,7 +1,11 @@
 // The kinds of failure a site request can end in, and the one Chinese text of each. Screens show
 // the text; the technical detail (a status, a reader's message) is kept for whoever asks for it.
 
-export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge';
+/**
+ * `not-found`: a look-up's answer came and was read, but holds no value for the name asked (no such
+ * user, or an answer that says no).
+ */
+export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge' | 'not-found';
 
 export interface Failure {
   kind: FailureKind;
@@ -40,6 +44,14 @@ export class TimeoutError extends KindedError {
   }
 }
 
+/** A failure already classified elsewhere (a server that ran the request), carried as it is. */
+export class ReportedFailure extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.detail);
+    this.name = 'ReportedFailure';
+  }
+}
+
 /** The caller gave up (its screen went away): not a failure to show anyone. */
 export class CancelledError extends Error {
   constructor() {
@@ -56,12 +68,21 @@ export class PageError extends KindedError {
   }
 }
 
-const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge']);
+const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge', 'not-found']);
+
+/** Whether a text names a kind of failure: for kinds that arrive over the wire. */
+export function isFailureKind(text: unknown): text is FailureKind {
+  return typeof text === 'string' && KINDS.has(text);
+}
 
 function kindOf(error: unknown): FailureKind | null {
   if (!(error instanceof Error)) return null;
   const kind = (error as { kind?: unknown }).kind;
   return typeof kind === 'string' && KINDS.has(kind) ? (kind as FailureKind) : null;
+}
+
+function hasOwnStatus(error: unknown): error is Error & { status: number } {
+  return error instanceof Error && typeof (error as { status?: unknown }).status === 'number';
 }
 
 function hasStatus(error: unknown): error is Error & { status: number } {
@@ -73,6 +94,7 @@ export function classifyFailure(error: unknown): Failure {
   const own = (error as { detail?: unknown } | null)?.detail;
   const detail = typeof own === 'string' ? own : error instanceof Error ? error.message : String(error);
   const kind = kindOf(error);
+  if (kind === 'server' && hasOwnStatus(error)) return { kind, status: error.status, detail };
   if (kind) return { kind, detail };
   if (hasStatus(error)) return { kind: 'server', status: error.status, detail };
   return { kind: 'data', detail };
@@ -84,6 +106,7 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   data: '数据无法识别',
   page: '页面无法识别',
   challenge: '站点要求人机验证，请稍后再试或在浏览器中打开',
+  'not-found': '未找到',
 };
 
 /** The one text of a failure's kind. */

@@ -10,7 +10,9 @@ import {
   lookupStarted,
   lookupSucceeded,
   openCards,
+  runLookup,
   type LookupProgress,
+  type LookupResult,
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
@@ -130,19 +132,25 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       const onProgress = (done: number, total: number) => {
         if (current()) showProgress(platform, { done, total });
       };
-      let outcome: LookupOutcome;
+      let outcome: LookupResult<LookupOutcome>;
       try {
-        outcome = await lookup(name, { onProgress, signal: controller.signal });
-      } catch (error: unknown) {
-        if (current()) setCards((all) => lookupFailed(all, platform, error));
+        outcome = await runLookup(() => lookup(name, { onProgress, signal: controller.signal }));
+      } catch {
+        // Cancelled: the card was put back when it was.
         return;
       } finally {
         ofCard.delete(controller);
         if (current()) showProgress(platform, null);
       }
       if (!current()) return;
-      setCards((all) => lookupSucceeded(all, platform, outcome.result, outcome.count));
-      showLink(platform, outcome.link);
+      if (outcome.kind === 'failed') {
+        const { failure } = outcome;
+        setCards((all) => lookupFailed(all, platform, failure));
+        return;
+      }
+      const { value } = outcome;
+      setCards((all) => lookupSucceeded(all, platform, value.result, value.count));
+      showLink(platform, value.link);
     },
     cancel(platform) {
       const ofCard = running.current.get(platform);
