@@ -2,14 +2,22 @@
 // it streams, its progress lines handed on as they arrive.
 import { SolvedNum } from './solved-count';
 import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
-import { HttpStatusError } from '../lib/http';
-
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+import { isFailureKind, ReportedFailure } from '../lib/failures';
+import { HttpStatusError, type FetchLike } from '../lib/http';
 
 /** The route's answer when it cannot run the scan (an edge runtime's cap on its requests). */
 export const SCAN_UNAVAILABLE = 501;
 
-type Line = { done?: unknown; total?: unknown; solved?: unknown; error?: unknown; status?: unknown };
+type Line = { done?: unknown; total?: unknown; solved?: unknown; error?: unknown; status?: unknown; failure?: unknown };
+
+/** The failure a line names by its kind, as the app classified it on the server; null without one. */
+function reportedFailure(line: Line): ReportedFailure | null {
+  const failure = line.failure as { kind?: unknown; status?: unknown; detail?: unknown } | null | undefined;
+  if (typeof failure !== 'object' || failure === null || !isFailureKind(failure.kind)) return null;
+  const detail = typeof failure.detail === 'string' ? failure.detail : typeof line.error === 'string' ? line.error : '';
+  const status = typeof failure.status === 'number' ? failure.status : undefined;
+  return new ReportedFailure(status === undefined ? { kind: failure.kind, detail } : { kind: failure.kind, status, detail });
+}
 
 /** Reads one line of the route; true when it ends the answer (the count, or a failure thrown). */
 function readLine(text: string, options: ScanOptions, settle: (found: SolvedNum) => void): boolean {
@@ -22,6 +30,8 @@ function readLine(text: string, options: ScanOptions, settle: (found: SolvedNum)
     settle(new SolvedNum(line.solved));
     return true;
   }
+  const reported = reportedFailure(line);
+  if (reported) throw reported;
   if (typeof line.status === 'number') throw new HttpStatusError(line.status);
   throw new Error(typeof line.error === 'string' ? line.error : '查找失败');
 }
@@ -31,7 +41,7 @@ export function createLanqiaoRoute({
   fetch: fetchImpl = (input, init) => fetch(input, init),
 }: {
   address: string;
-  fetch?: FetchLike;
+  fetch?: FetchLike<Response>;
 }): LanqiaoScanRoute {
   return {
     async scan(id, options) {

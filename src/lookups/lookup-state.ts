@@ -2,8 +2,8 @@
 // one map of cards and moves it along with these steps, so lookups that finish in any order only
 // ever touch their own card.
 import type { Rating } from './rating';
-import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { UnreadableValueError } from '../lib/answer-reading';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { CancelledError, classifyFailure, ReportedFailure, type Failure } from '../lib/failures';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
