@@ -106,12 +106,6 @@ export class ContestProvider implements Store<number> {
     return this.platformSelection.get(name) === true;
   }
 
-  setContests(buckets: Contest[][], today: Date): void {
-    this.contests = buckets;
-    this.contestsDay = today;
-    this.notify();
-  }
-
   /** The provider's clock: screens draw "ended" and "running" by it. */
   now(): Date {
     return this.clock();

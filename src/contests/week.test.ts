@@ -1,9 +1,7 @@
 import type { Contest } from './contest';
-import { ContestProvider } from './contest-store';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/contest-sites';
-import { openedOver } from '../../test/preferences';
 import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { CONTEST_SITES } from '../sites/registry';
@@ -57,7 +55,6 @@ describe('fetchWeek against the replay servers', () => {
     fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
 
   it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
-    const provider = new ContestProvider({ preferences: openedOver() });
     const { today, buckets, outcomes } = await week(CONTEST_NOW);
     expect(requested()).toEqual(['atcoder', 'codeforces', 'lanqiao', 'leetcode', 'luogu', 'nowcoder']);
     expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(
@@ -89,12 +86,6 @@ describe('fetchWeek against the replay servers', () => {
       // The 00:30 contest of the seventh day is in the window but past the last bucket.
       ['2026-03-10 23:59 第 6 场 蓝桥·算法入门赛'],
     ]);
-
-    const seen: number[] = [];
-    provider.subscribe(() => seen.push(provider.contests.length));
-    provider.setContests(buckets, today);
-    expect(seen).toEqual([7]);
-    expect(provider.contestsDay).toEqual(today);
   });
 
   it.each([

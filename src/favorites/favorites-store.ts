@@ -6,6 +6,7 @@
 
 import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './reminders';
 import { Contest, isDrawableTime } from '../contests/contest';
+import { SELECTION_KEY } from '../contests/contest-store';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { writeFailureText, type Preferences } from '../lib/preferences';
@@ -23,13 +24,11 @@ export const FAVORITES_INDEX_KEY = 'favourite_contests';
  */
 export const ESCAPED_NAME_PREFIX = 'fav%';
 
-const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
-
 // The other entries of the store: the platform selection, the stored week, the appearance, the
 // index itself, the reminders' settings and the typed user names, which the rating and
 // solved-count screens keep under the platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
-  SELECTED_PLATFORMS_KEY,
+  SELECTION_KEY,
   STORED_WEEK_KEY,
   APPEARANCE_KEY,
   FAVORITES_INDEX_KEY,
