@@ -1,6 +1,6 @@
 // Component tests render inside the same providers as the app's root, with a client and
 // look-ups of their own where a test hands them.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -36,4 +36,25 @@ export function renderWithApp(element: ReactElement, services: Partial<AppServic
     </AppServicesRoot>
   );
   return render(element, { wrapper });
+}
+
+/**
+ * Runs a file's tests on jest's clock, so the dialogs' fades and the ticks' animations can be
+ * played to their end at once; promises and React's own scheduling keep running for real.
+ */
+export function onTestClock(): void {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+}
+
+/** Plays every running animation to its end (the longest of the app's lasts 300 ms), inside act. */
+export async function animationsDone(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
 }

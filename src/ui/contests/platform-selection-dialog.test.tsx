@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { RecentContestPage } from './recent-contests-page';
-import { renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { ContestProvider, startContestProvider } from '../../contests/contest-store';
 import type { Preferences } from '../../lib/preferences';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
@@ -15,7 +15,7 @@ const PLATFORMS = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', 
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
 const emptyDaysShown = () => screen.getByRole('switch', { name: '显示无赛程日' }).props.accessibilityState?.checked;
 // The dialog fades in and the ticks animate; each test ends after them, inside act.
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+onTestClock();
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 

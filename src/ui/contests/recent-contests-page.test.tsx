@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
 import { deferred } from '../../../test/deferred';
-import { renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
 import type { RecentContests, WeekRequest } from '../../contests/week';
@@ -12,6 +12,9 @@ import { FavoritesStore } from '../../favorites/favorites-store';
 import { Preferences } from '../../lib/preferences';
 import { FEED_ORDER } from '../../sites/registry';
 import { SnackbarHost } from '../widgets/snackbar-host';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
 
 /** The preferences of the run under test, afresh for each test. */
 let prefs: Preferences = testPreferences();
@@ -53,7 +56,6 @@ let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
 const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
 const search = () => fireEvent.press(screen.getByLabelText('搜索比赛'));
 const spinner = () => screen.queryByLabelText('正在获取比赛');
-const checkboxAnimationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 /** Lets the rows' favourite lookups answer, then expects every star in place. */
 async function starsSettled() {
@@ -171,7 +173,7 @@ describe('the day cards', () => {
     expect(screen.getByText('AtCoder Beginner Contest 400')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
     await starsSettled();
-    await checkboxAnimationsDone();
+    await animationsDone();
   });
 
   it('opens the confirm-visit dialog from a contest name', async () => {

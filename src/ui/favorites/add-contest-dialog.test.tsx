@@ -2,9 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FavoritesPage } from './favorites-page';
-import { renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
 import type { Preferences } from '../../lib/preferences';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
 
 /** The preferences of the run under test, afresh for each test. */
 let prefs: Preferences = testPreferences();
@@ -27,7 +30,6 @@ type Which = '开始' | '结束';
 
 const ABC: [string, Date, number, string] = ['ABC 400', new Date(2026, 2, 1, 20), 6000, 'AtCoder'];
 
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const field = (label: '开始时间' | '结束时间') => screen.getByLabelText(label).props.value;
 const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 const pad2 = (value: number) => String(value).padStart(2, '0');

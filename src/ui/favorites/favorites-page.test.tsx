@@ -3,12 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FavoritesPage } from './favorites-page';
-import { renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
 import type { Preferences } from '../../lib/preferences';
 import { lightTheme } from '../theme';
 import { SnackbarHost } from '../widgets/snackbar-host';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
 
 /** The preferences of the run under test, afresh for each test. */
 let prefs: Preferences = testPreferences();
@@ -30,7 +33,6 @@ const STORED: [string, number, number][] = [
 
 const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 async function storeFavorites(entries = STORED) {
   for (const [name, start, duration] of entries) {
