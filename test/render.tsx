@@ -45,9 +45,12 @@ export function renderWithApp(element: ReactElement, services: Partial<AppServic
 export function onTestClock(): void {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => {
-    act(() => {
-      jest.runOnlyPendingTimers();
-    });
+    // A test that went back to the real clock itself has nothing left on jest's.
+    if ((setTimeout as unknown as { clock?: unknown }).clock) {
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+    }
     jest.useRealTimers();
   });
 }

@@ -101,7 +101,6 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   prefs = testPreferences();
 });
-afterEach(animationsDone);
 
 describe('the add-contest dialog', () => {
   it('opens empty, with "其他" chosen, and the date picker set from the moment it opened', async () => {
