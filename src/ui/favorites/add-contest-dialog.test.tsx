@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FavoritesPage } from './favorites-page';
-import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
+import { onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
 import type { Preferences } from '../../lib/preferences';
 
