@@ -6,7 +6,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { asyncStorageBackend } from '../src/device/async-storage-backend';
 import { createHttpClient } from '../src/lib/http';
-import { setPreferencesBackend } from '../src/lib/preferences';
 import { createLanqiaoRoute } from '../src/lookups/lanqiao-route';
 import { AppServicesRoot } from '../src/ui/app-context';
 import { ThemedApp } from '../src/ui/appearance';
@@ -14,8 +13,6 @@ import { AppIcons } from '../src/ui/icons/app-icons';
 import { ReminderStartup } from '../src/ui/reminder-startup';
 import { SnackbarHost } from '../src/ui/widgets/snackbar-host';
 
-// Done once, before any screen can read the store or send a request.
-setPreferencesBackend(asyncStorageBackend);
 // The sites send no CORS headers: in the browser every request goes through the app's proxy.
 const client = createHttpClient({ proxy: Platform.OS === 'web' ? '/api/proxy' : null });
 // The browser queues requests beyond six per host: the server runs the Lanqiao scan instead.
@@ -31,7 +28,7 @@ export default function MyApp() {
   // shell's icons are drawn before the script runs rather than once it has loaded the font.
   useFonts(AppIcons.font);
   return (
-    <AppServicesRoot client={client} lanqiaoRoute={lanqiaoRoute}>
+    <AppServicesRoot backend={asyncStorageBackend} client={client} lanqiaoRoute={lanqiaoRoute}>
       <Head>
         <title>赛历</title>
       </Head>

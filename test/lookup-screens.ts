@@ -3,7 +3,6 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from './deferred';
-import { obtainPreferences } from '../src/lib/preferences';
 
 export { deferred, type Deferred };
 
@@ -32,7 +31,3 @@ export function pendingLookups<T>() {
 export const cardOf = (platform: string) => within(screen.getByTestId(`lookup-card-${platform}`));
 
 export const fieldOf = (platform: string, label = '用户名') => screen.getByLabelText(`${platform} ${label}`);
-
-export async function storedName(platform: string): Promise<string | undefined> {
-  return (await obtainPreferences()).getString(platform);
-}

@@ -1,6 +1,7 @@
 import { Contest } from './contest';
-import { ContestProvider, getContestProvider, resetContestProviderForTests, SELECTION_KEY } from './contest-store';
-import { MemoryBackend, setPreferencesBackend, type PreferencesBackend } from '../lib/preferences';
+import { ContestProvider, SELECTION_KEY, startContestProvider } from './contest-store';
+import { openedOver } from '../../test/preferences';
+import { MemoryBackend, openPreferences, type PreferencesBackend } from '../lib/preferences';
 import { CONTEST_SITES } from '../sites';
 
 const DEFAULT_ORDER = CONTEST_SITES;
@@ -9,18 +10,26 @@ const DEFAULT_ORDER = CONTEST_SITES;
 function storeHolding(raw?: string): MemoryBackend {
   const backend = new MemoryBackend();
   if (raw !== undefined) backend.data.set(SELECTION_KEY, raw);
-  setPreferencesBackend(backend);
+  current = backend;
   return backend;
 }
+
+/** The backend of the run under test: each provider made reads it afresh, as a new run would. */
+let current = new MemoryBackend();
+const providerOver = (options: Omit<ConstructorParameters<typeof ContestProvider>[0], 'preferences'> = {}) =>
+  new ContestProvider({ preferences: openedOver(current), ...options });
+const startedOver = () => startContestProvider(openedOver(current));
 
 const stored = (backend: MemoryBackend) => JSON.parse(backend.data.get(SELECTION_KEY) ?? 'null');
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => resetContestProviderForTests());
+beforeEach(() => {
+  current = new MemoryBackend();
+});
 
 describe('ContestProvider state', () => {
   it('starts with all six selected, empty days shown and no buckets', () => {
-    const provider = new ContestProvider();
+    const provider = providerOver();
     expect([...provider.platformSelection]).toEqual(DEFAULT_ORDER.map((name) => [name, true]));
     expect(provider.showEmptyDay).toBe(true);
     expect(provider.contests).toEqual([]);
@@ -29,18 +38,15 @@ describe('ContestProvider state', () => {
 
   it('notifies every subscriber of each change and bumps its version', () => {
     storeHolding();
-    const provider = new ContestProvider();
+    const provider = providerOver();
     const calls: string[] = [];
     const stop = provider.subscribe(() => calls.push(`a${provider.version}`));
     provider.subscribe(() => calls.push(`b${provider.version}`));
 
-    const day = new Date(2026, 2, 4);
-    const buckets = [[Contest.fromJson('c', 1772610130, 60, 'Codeforces', '')], [], [], [], [], [], []];
-    provider.setContests(buckets, day);
-    expect(provider.contests).toBe(buckets);
-    expect(provider.contestsDay).toBe(day);
     provider.toggleShowEmptyDay();
     expect(provider.showEmptyDay).toBe(false);
+    provider.toggleShowEmptyDay();
+    expect(provider.showEmptyDay).toBe(true);
     stop();
     provider.updatePlatformSelection('AtCoder', false);
     expect(provider.isSelected('AtCoder')).toBe(false);
@@ -50,7 +56,7 @@ describe('ContestProvider state', () => {
 
   it('adds an unknown platform at the end and saves the whole selection at once', async () => {
     const backend = storeHolding();
-    const provider = new ContestProvider();
+    const provider = providerOver();
     provider.updatePlatformSelection('力扣', false);
     provider.updatePlatformSelection('VJudge', true);
     await settle();
@@ -72,7 +78,7 @@ describe('loading the stored selection', () => {
     ['a later entry for the same name', ['AtCoder:false', 'AtCoder:true'], {}],
   ])('%s', async (_what, texts, changes: Record<string, boolean>) => {
     const backend = storeHolding(texts && JSON.stringify(texts));
-    const provider = new ContestProvider();
+    const provider = providerOver();
     const notified = jest.fn();
     provider.subscribe(notified);
     await provider.loadPlatformSelection();
@@ -89,7 +95,7 @@ describe('loading the stored selection', () => {
 
   it('a value of another type ends the load quietly: defaults stay, nobody is notified', async () => {
     storeHolding(JSON.stringify('AtCoder:false'));
-    const provider = new ContestProvider();
+    const provider = providerOver();
     const notified = jest.fn();
     provider.subscribe(notified);
     await expect(provider.loadPlatformSelection()).resolves.toBeUndefined();
@@ -103,47 +109,37 @@ describe('loading the stored selection', () => {
       write: () => Promise.reject(new Error('disk')),
       remove: () => Promise.reject(new Error('disk')),
     };
-    setPreferencesBackend(broken);
-    const provider = new ContestProvider();
+    const provider = new ContestProvider({ preferences: await openPreferences(broken) });
     await expect(provider.loadPlatformSelection()).resolves.toBeUndefined();
     await expect(provider.savePlatformSelection()).resolves.toBeUndefined();
 
     const writeOnly = new MemoryBackend();
     writeOnly.write = () => Promise.reject(new Error('full'));
-    setPreferencesBackend(writeOnly);
-    provider.updatePlatformSelection('牛客', false);
-    await expect(provider.savePlatformSelection()).resolves.toBeUndefined();
-    expect(provider.isSelected('牛客')).toBe(false);
+    current = writeOnly;
+    const full = providerOver();
+    full.updatePlatformSelection('牛客', false);
+    await expect(full.savePlatformSelection()).resolves.toBeUndefined();
+    expect(full.isSelected('牛客')).toBe(false);
   });
 
   it('survives a restart of the store', async () => {
     const backend = storeHolding();
-    const first = getContestProvider();
+    const first = startedOver();
     await settle();
     first.updatePlatformSelection('AtCoder', false);
     first.updatePlatformSelection('Foo', true);
     await settle();
 
     // A new run: the store is read again from the same backend, and a new provider loads it.
-    setPreferencesBackend(backend);
-    resetContestProviderForTests();
-    const second = getContestProvider();
+    current = backend;
+    const second = startedOver();
     expect(second).not.toBe(first);
-    expect(second.isSelected('AtCoder')).toBe(true); // the defaults until the load arrives
-    const redrawn = jest.fn();
-    second.subscribe(redrawn);
-    await settle();
-    expect(redrawn).toHaveBeenCalledTimes(1);
+    // Read before the provider is handed out: the first screen already draws the stored selection.
     expect([...second.platformSelection]).toEqual([...first.platformSelection]);
     expect(second.isSelected('AtCoder')).toBe(false);
     expect(backend.reads).toBe(2);
   });
 
-  it('the shared provider is one instance, created at its first lookup', () => {
-    storeHolding();
-    const provider = getContestProvider();
-    expect(getContestProvider()).toBe(provider);
-  });
 });
 
 describe('the stored week and the day moving on', () => {
@@ -161,12 +157,12 @@ describe('the stored week and the day moving on', () => {
     const backend = storeHolding();
     let now = day(4, 21);
     const week = [contest('tonight', day(4, 22), 3), contest('tomorrow', day(5, 20), 2)];
-    await refresh(new ContestProvider({ clock: () => now, fetch: answered(week, now) }));
+    await refresh(providerOver({ clock: () => now, fetch: answered(week, now) }));
     await settle();
 
-    setPreferencesBackend(backend);
+    current = backend;
     const fetch = jest.fn();
-    const next = new ContestProvider({ clock: () => now, fetch });
+    const next = providerOver({ clock: () => now, fetch });
     await next.loadStoredWeek();
     expect(next.contests.map((bucket) => bucket.map((c) => c.name))).toEqual([['tonight'], ['tomorrow'], [], [], [], [], []]);
     expect(next.updatedAt).toBe(day(4, 21).getTime());
@@ -195,17 +191,17 @@ describe('the stored week and the day moving on', () => {
 
   it('in a browser, the shared provider holds the stored week and selection as soon as it is made', async () => {
     const backend = new MemoryBackend(Infinity, true);
-    setPreferencesBackend(backend);
+    current = backend;
     // The shared provider runs on the real clock; contest times are whole seconds.
     const now = new Date(Math.floor(Date.now() / 1000) * 1000);
-    const first = new ContestProvider({ clock: () => now, fetch: answered([contest('soon', new Date(now.getTime() + 3600_000), 2)], now) });
+    const first = providerOver({ clock: () => now, fetch: answered([contest('soon', new Date(now.getTime() + 3600_000), 2)], now) });
     first.updatePlatformSelection('AtCoder', false);
     await refresh(first);
     await settle();
 
     // A new run: the store is read again, and nothing is awaited before the first screen.
-    setPreferencesBackend(backend);
-    const next = getContestProvider();
+    current = backend;
+    const next = startedOver();
     expect(next.contests.flat().map((c) => c.name)).toEqual(['soon']);
     expect(next.updatedAt).toBe(now.getTime());
     expect(next.isSelected('AtCoder')).toBe(false);
@@ -215,8 +211,8 @@ describe('the stored week and the day moving on', () => {
   it.each(BROKEN_WEEKS)('in a browser, drops a stored week holding %s before the first screen, and starts without it', async (_what, raw) => {
     const backend = new MemoryBackend(Infinity, true);
     backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
-    setPreferencesBackend(backend);
-    const provider = getContestProvider();
+    current = backend;
+    const provider = startedOver();
     expect(provider.contests).toEqual([]);
     expect(provider.updatedAt).toBeNull();
     await settle();
@@ -226,8 +222,8 @@ describe('the stored week and the day moving on', () => {
   it.each(BROKEN_WEEKS)('drops a stored week holding %s, and starts without it', async (_what, raw) => {
     const backend = new MemoryBackend();
     backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
-    setPreferencesBackend(backend);
-    const provider = new ContestProvider({ clock: () => day(4, 9) });
+    current = backend;
+    const provider = providerOver({ clock: () => day(4, 9) });
     await expect(provider.loadStoredWeek()).resolves.toBeUndefined();
     expect(provider.contests).toEqual([]);
     await settle();

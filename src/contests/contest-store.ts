@@ -12,7 +12,8 @@ import { fetchWindow } from './window';
 import { calendarDaysBetween } from '../lib/dates';
 import type { Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
-import { obtainPreferences, preferencesNow } from '../lib/preferences';
+import type { Preferences } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 export const SELECTION_KEY = 'selectedPlatforms';
@@ -44,7 +45,7 @@ export interface RefreshResult {
   latest: boolean;
 }
 
-export class ContestProvider {
+export class ContestProvider implements Store<number> {
   /** No buckets before anything was fetched or restored; seven after it. */
   contests: Contest[][] = [];
   /** The today the buckets were cut from: the day labels count from it. */
@@ -60,41 +61,49 @@ export class ContestProvider {
   /** Insertion order is kept: the six feeds first, then any other stored name. */
   readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
-  version = 0;
-
-  private readonly listeners = new Set<() => void>();
   private refreshCount = 0;
   /** The refresh that last asked each site: an older answer never overwrites a newer one. */
   private readonly askedBy = new Map<FeedName, number>();
 
   private readonly clock: () => Date;
   private readonly fetchWeek: typeof fetchWeek;
+  private readonly preferences: Preferences;
 
-  constructor({ clock = () => new Date(), fetch = fetchWeek }: { clock?: () => Date; fetch?: typeof fetchWeek } = {}) {
+  constructor({
+    preferences,
+    clock = () => new Date(),
+    fetch = fetchWeek,
+  }: {
+    preferences: Preferences;
+    clock?: () => Date;
+    fetch?: typeof fetchWeek;
+  }) {
+    this.preferences = preferences;
     this.clock = clock;
     this.fetchWeek = fetch;
   }
 
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
 
   isSelected(name: string): boolean {
     return this.platformSelection.get(name) === true;
-  }
-
-  setContests(buckets: Contest[][], today: Date): void {
-    this.contests = buckets;
-    this.contestsDay = today;
-    this.notify();
   }
 
   /** The provider's clock: screens draw "ended" and "running" by it. */
@@ -171,26 +180,25 @@ export class ContestProvider {
       if (site && site.goodAt !== null) week[name] = { at: site.goodAt, contests: site.contests };
     }
     try {
-      await (await obtainPreferences()).setString(STORED_WEEK_KEY, encodeStoredWeek(week));
+      await this.preferences.setString(STORED_WEEK_KEY, encodeStoredWeek(week));
     } catch {
       // Kept in memory; the next refresh writes it again.
     }
   }
 
   /**
-   * Shows the stored week at once, for the sites nothing newer is known of: before this returns
-   * where the store can be read without waiting (a browser's). A record of another format, or a
+   * Shows the stored week at once, for the sites nothing newer is known of, before this returns.
+   * A record of another format, or a
    * broken one, is removed and the start goes on without it.
    */
   async loadStoredWeek(): Promise<void> {
     let text: string | undefined;
-    let preferences: Awaited<ReturnType<typeof obtainPreferences>>;
+    const preferences = this.preferences;
     try {
-      preferences = preferencesNow() ?? (await obtainPreferences());
       text = preferences.getString(STORED_WEEK_KEY);
     } catch {
       try {
-        await (await obtainPreferences()).remove(STORED_WEEK_KEY);
+        await preferences.remove(STORED_WEEK_KEY);
       } catch {
         // Nothing can be done about a store that cannot be read.
       }
@@ -232,7 +240,7 @@ export class ContestProvider {
   /** Writes the whole selection, as it is when the write runs; a failed write is not reported. */
   async savePlatformSelection(): Promise<void> {
     try {
-      const preferences = await obtainPreferences();
+      const preferences = this.preferences;
       const stored = [...this.platformSelection].map(([name, selected]) => `${name}:${selected}`);
       await preferences.setStringList(SELECTION_KEY, stored);
     } catch {
@@ -241,14 +249,14 @@ export class ContestProvider {
   }
 
   /**
-   * Merges the stored selection into the defaults, then notifies once (before this returns where
-   * the store can be read without waiting). An unreadable value
+   * Merges the stored selection into the defaults, then notifies once, before this returns.
+   * An unreadable value
    * (one of another type) leaves the defaults in force and notifies nobody.
    */
   async loadPlatformSelection(): Promise<void> {
     let stored: string[] | undefined;
     try {
-      const preferences = preferencesNow() ?? (await obtainPreferences());
+      const preferences = this.preferences;
       stored = preferences.containsKey(SELECTION_KEY) ? preferences.getStringList(SELECTION_KEY) : [];
     } catch {
       return;
@@ -263,20 +271,11 @@ export class ContestProvider {
   }
 }
 
-let shared: ContestProvider | null = null;
-
-/** The one provider of the run, created at its first lookup; the stored selection follows it. */
-export function getContestProvider(): ContestProvider {
-  if (!shared) {
-    shared = new ContestProvider();
-    // The defaults are in force until the stored selection arrives; screens redraw then. In a
-    // browser both are read here, so the first screen drawn already holds them.
-    shared.loadPlatformSelection().catch(() => undefined);
-    shared.loadStoredWeek().catch(() => undefined);
-  }
-  return shared;
-}
-
-export function resetContestProviderForTests(next: ContestProvider | null = null): void {
-  shared = next;
+/** The provider of a run over its preferences; the stored selection and week follow it. */
+export function startContestProvider(preferences: Preferences, options: { clock?: () => Date; fetch?: typeof fetchWeek } = {}): ContestProvider {
+  const provider = new ContestProvider({ preferences, ...options });
+  // Both are read before this returns, so the first screen drawn already holds them.
+  provider.loadPlatformSelection().catch(() => undefined);
+  provider.loadStoredWeek().catch(() => undefined);
+  return provider;
 }

@@ -48,12 +48,12 @@ describe('a contest kept and read back', () => {
 
   it('comes back from the favourites, also after the store is opened again, as the same contest', async () => {
     const backend = new MemoryBackend();
-    const store = new FavoritesStore(() => Preferences.open(backend));
+    const store = new FavoritesStore(await Preferences.open(backend));
     for (const contest of kept) await store.toggle(contest);
     // The favourites are listed by start.
     const byStart = [kept[1], kept[2], kept[0]];
     expect(store.contests).toStrictEqual(byStart);
-    const reopened = new FavoritesStore(() => Preferences.open(backend));
+    const reopened = new FavoritesStore(await Preferences.open(backend));
     await reopened.load();
     expect(reopened.contests).toStrictEqual(byStart);
   });

@@ -6,11 +6,11 @@ import type { AddressInfo } from 'node:net';
 
 import { ContestProvider } from './contest-store';
 import { failedSitesMessage, fetchWeek, siteStatusText } from './week';
+import { openedOver } from '../../test/preferences';
 import { replaySitesForFile, type Answer } from '../../test/replay';
 import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { failureText } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
-import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 const TIMEOUT_MS = 400;
@@ -82,10 +82,9 @@ describe('one site at fault, the other five as before', () => {
 });
 
 describe('every site down', () => {
-  beforeEach(() => setPreferencesBackend(new MemoryBackend()));
 
   it('keeps the week of the last good answers, marks every site, and one message names them all', async () => {
-    const provider = new ContestProvider({ clock: () => CONTEST_NOW });
+    const provider = new ContestProvider({ preferences: openedOver(), clock: () => CONTEST_NOW });
     const good = await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
     expect(good.failed).toEqual([]);
     const shown = provider.contests;
@@ -104,7 +103,6 @@ describe('every site down', () => {
 });
 
 describe('contests left out for values that cannot be', () => {
-  beforeEach(() => setPreferencesBackend(new MemoryBackend()));
   const start = CONTEST_NOW.getTime() / 1000 + 86_400;
   const base = { name: '蓝桥月赛', html_url: '/oj-contest/x/', open_at: '2026-03-05T19:00:00+08:00', end_at: '2026-03-05T21:00:00+08:00' };
 
@@ -121,7 +119,7 @@ describe('contests left out for values that cannot be', () => {
       },
     });
     answerAs('蓝桥云课', { type: 'json', body: [{ ...base, end_at: '2026-03-05T18:00:00+08:00' }, { ...base, name: '正常的一场' }] });
-    const provider = new ContestProvider({ clock: () => CONTEST_NOW });
+    const provider = new ContestProvider({ preferences: openedOver(), clock: () => CONTEST_NOW });
     await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
     const counts = Object.fromEntries(CONTEST_SITES.map((name) => [name, provider.sites[name]?.leftOut]));
     const leftOut: Record<string, number> = { Codeforces: 2, 蓝桥云课: 1 };

@@ -1,11 +1,9 @@
 import type { Contest } from './contest';
-import { ContestProvider } from './contest-store';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
 import { replaySites } from '../../test/replay';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/site-feeds';
 import { createHttpClient } from '../lib/http';
-import { MemoryBackend, setPreferencesBackend } from '../lib/preferences';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
 const at = (text: string) => new Date(`${text}+08:00`);
@@ -47,7 +45,6 @@ describe('fetchWeek against the replay servers', () => {
   });
   afterAll(() => replay.restore());
   beforeEach(() => {
-    setPreferencesBackend(new MemoryBackend());
     replay.requests.length = 0;
     for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
   });
@@ -58,7 +55,6 @@ describe('fetchWeek against the replay servers', () => {
     fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
 
   it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
-    const provider = new ContestProvider();
     const { today, buckets, outcomes } = await week(CONTEST_NOW);
     expect(requested()).toEqual(FEED_SITES.map((site) => site.origin).sort());
     expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(FEED_ORDER.map((name) => [name, 'ok', CONTEST_NOW.getTime()]));
@@ -88,12 +84,6 @@ describe('fetchWeek against the replay servers', () => {
       // The 00:30 contest of the seventh day is in the window but past the last bucket.
       ['2026-03-10 23:59 第 6 场 蓝桥·算法入门赛'],
     ]);
-
-    const seen: number[] = [];
-    provider.subscribe(() => seen.push(provider.contests.length));
-    provider.setContests(buckets, today);
-    expect(seen).toEqual([7]);
-    expect(provider.contestsDay).toEqual(today);
   });
 
   it.each([

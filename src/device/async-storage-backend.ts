@@ -11,6 +11,8 @@ const onWeb = () => Platform.OS === 'web' && typeof localStorage !== 'undefined'
  */
 function readLocalStorageNow(): Map<string, string> | null {
   if (!onWeb()) return null;
+  // The web build's pages are drawn ahead of time where no one has stored anything.
+  if (typeof localStorage === 'undefined') return new Map();
   const values = new Map<string, string>();
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);

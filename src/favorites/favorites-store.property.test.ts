@@ -4,17 +4,9 @@
 
 import * as fc from 'fast-check';
 
-import {
-  addFavorite,
-  deleteFavorite,
-  FAVORITES_INDEX_KEY,
-  FavoritesStore,
-  isFavorite,
-  loadFavorites,
-  toggleFavorite,
-} from './favorites-store';
+import { FAVORITES_INDEX_KEY, FavoritesStore } from './favorites-store';
 import { Contest } from '../contests/contest';
-import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
+import { MemoryBackend, Preferences } from '../lib/preferences';
 
 const START = 1_767_225_600;
 
@@ -93,12 +85,12 @@ class Model {
   index: string[] | null = null;
 
   /**
-   * A name with a record is unstarred. The store the screens use, starring a row shown alone,
-   * also takes the one listed favourite of the same platform, start and (non-empty) link for the
-   * same contest under a changed name; of two such favourites it takes neither.
+   * A name with a record is unstarred. Starring a row shown alone also takes the one listed
+   * favourite of the same platform, start and (non-empty) link for the same contest under a
+   * changed name; of two such favourites it takes neither.
    */
-  toggle(name: string, fields: Fields, byOccasion: boolean): void {
-    const held = this.records.has(name) ? name : byOccasion ? this.sameOccasion(fields) : undefined;
+  toggle(name: string, fields: Fields): void {
+    const held = this.records.has(name) ? name : this.sameOccasion(fields);
     if (held !== undefined) {
       this.records.delete(held);
       this.index = this.without(held);
@@ -121,11 +113,9 @@ class Model {
     this.index = [];
   }
 
-  delete(name: string): boolean {
-    const held = this.records.delete(name);
-    if (this.index === null) return !held;
-    this.index = this.without(name);
-    return true;
+  delete(name: string): void {
+    this.records.delete(name);
+    if (this.index !== null) this.index = this.without(name);
   }
 
   expectedLoad() {
@@ -151,11 +141,8 @@ async function ticks(n: number): Promise<void> {
   for (let i = 0; i < n; i += 1) await Promise.resolve();
 }
 
-/**
- * Runs one sequence on a fresh backend: through the observable store the screens use (the
- * process-wide preferences behind it), or through the plain operations on a handle of their own.
- */
-async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Promise<void> {
+/** Runs one sequence on a fresh backend, through the observable store the screens use. */
+async function runSequence(steps: Step[], legacy: boolean): Promise<void> {
   const backend = new MemoryBackend();
   for (const [key, value] of Object.entries(USER_NAMES)) backend.data.set(key, JSON.stringify(value));
   backend.data.set('selectedPlatforms', JSON.stringify(SELECTION));
@@ -167,28 +154,19 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
     model.records.set('第 9 场周赛', { start: START, duration: 5400, platform: '力扣', link: '' });
   }
 
-  const open = async (): Promise<Preferences> => {
-    if (!shared) return Preferences.open(backend);
-    setPreferencesBackend(backend);
-    return obtainPreferences();
-  };
-  let prefs = await open();
-  const handle = () => (shared ? undefined : prefs);
-  let store = new FavoritesStore(obtainPreferences);
-  if (shared) await store.load();
+  let prefs = await Preferences.open(backend);
+  let store = new FavoritesStore(prefs);
   const names = new Set([...fixedNames, ...model.records.keys()]);
-  let list = await loadFavorites(handle());
 
   const check = async (where: string) => {
-    const context = `${where} (shared=${shared})`;
-    expect({ context, load: summary(await loadFavorites(handle())) }).toEqual({ context, load: model.expectedLoad() });
-    if (shared) {
-      expect({ context, listed: summary([...store.contests]) }).toEqual({ context, listed: model.expectedLoad() });
-      const starred = [...names].filter((name) => store.isFavorite({ name }));
-      expect({ context, starred }).toEqual({ context, starred: [...names].filter((name) => model.records.has(name)) });
-    }
-    const members: string[] = [];
-    for (const name of names) if (await isFavorite(Contest.fromJson(name, 0, 0, '其他', ''), handle())) members.push(name);
+    const context = where;
+    // A store made afresh over the same preferences reads what the first one wrote.
+    const fresh = new FavoritesStore(prefs);
+    expect({ context, load: summary([...fresh.contests]) }).toEqual({ context, load: model.expectedLoad() });
+    expect({ context, listed: summary([...store.contests]) }).toEqual({ context, listed: model.expectedLoad() });
+    const starred = [...names].filter((name) => store.isFavorite({ name }));
+    expect({ context, starred }).toEqual({ context, starred: [...names].filter((name) => model.records.has(name)) });
+    const members = [...names].filter((name) => fresh.isFavorite(Contest.fromJson(name, 0, 0, '其他', '')));
     expect({ context, members }).toEqual({ context, members: [...names].filter((name) => model.records.has(name)) });
     const index = prefs.getString(FAVORITES_INDEX_KEY);
     const listed = index === undefined ? null : index.split(',').filter((piece) => piece !== '').length;
@@ -205,10 +183,8 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
   const reopen = async () => {
     // Queued behind every write so far: when it resolves the backend holds them all.
     await prefs.remove('\u0000settled');
-    prefs = await open();
-    list = await loadFavorites(handle());
-    store = new FavoritesStore(obtainPreferences);
-    if (shared) await store.load();
+    prefs = await Preferences.open(backend);
+    store = new FavoritesStore(prefs);
   };
 
   // Starts one operation on the store and on the model at the same moment.
@@ -216,27 +192,21 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
     switch (op.kind) {
       case 'toggle': {
         names.add(op.name);
-        model.toggle(op.name, op.fields, shared);
+        model.toggle(op.name, op.fields);
         const { start: s, duration, platform, link } = op.fields;
         const starred = Contest.fromJson(op.name, s, duration, platform, link);
-        return shared ? store.toggle(starred, [[starred]]) : toggleFavorite(starred, handle());
+        return store.toggle(starred, [[starred]]);
       }
       case 'add': {
         names.add(op.name);
         model.add(op.name, op.fields);
         const { start: s, duration, platform, link } = op.fields;
-        const added = Contest.fromJson(op.name, s, duration, platform, link);
-        if (shared) return store.add(op.name, s, duration, platform, link);
-        return addFavorite(op.name, s, duration, platform, link, handle()).then(() => {
-          list = [...list, added].sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
-        });
+        return store.add(op.name, s, duration, platform, link);
       }
-      case 'delete listed':
-        if (shared) {
-          const listed = store.contests;
-          return startDelete(listed.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : listed[op.pick % listed.length]!);
-        }
-        return startDelete(list.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : list[op.pick % list.length]!);
+      case 'delete listed': {
+        const listed = store.contests;
+        return startDelete(listed.length === 0 ? Contest.fromJson('a', 0, 0, '其他', '') : listed[op.pick % listed.length]!);
+      }
       case 'delete':
         return startDelete(Contest.fromJson(op.name, 0, 0, '其他', ''));
     }
@@ -246,15 +216,9 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
   const startDelete = (target: Contest): Promise<void> => {
     names.add(target.name);
     const held = model.records.has(target.name);
-    const expected = model.delete(target.name);
-    if (shared) {
-      return store.delete(target).then((deleted) => {
-        expect({ deleting: target.name, held: deleted !== null }).toEqual({ deleting: target.name, held: held && model.index !== null });
-      });
-    }
-    return deleteFavorite(target, handle()).then((removed) => {
-      expect({ deleting: target.name, removed }).toEqual({ deleting: target.name, removed: expected });
-      if (removed) list = list.filter((entry) => entry !== target);
+    model.delete(target.name);
+    return store.delete(target).then((deleted) => {
+      expect({ deleting: target.name, held: deleted !== null }).toEqual({ deleting: target.name, held: held && model.index !== null });
     });
   };
 
@@ -266,13 +230,11 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
         running.push(start(op));
       }
       await Promise.all(running);
-    } else if (step.kind === 'delete all' && shared) {
+    } else if (step.kind === 'delete all') {
       model.deleteAll();
       await store.deleteAll();
-    } else if (step.kind === 'delete all') {
-      await Promise.all([...list].map(startDelete));
     } else if (step.kind === 'reload') {
-      list = await loadFavorites(handle());
+      await store.load();
     } else {
       await reopen();
     }
@@ -283,12 +245,7 @@ async function runSequence(steps: Step[], shared: boolean, legacy: boolean): Pro
 }
 
 describe('favourites under random operations', () => {
-  afterAll(() => setPreferencesBackend(new MemoryBackend()));
-
   it('lose nothing, invent nothing and leave the other entries alone', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(stepArb, { maxLength: 14 }), fc.boolean(), fc.boolean(), runSequence),
-      { numRuns: 1000 },
-    );
+    await fc.assert(fc.asyncProperty(fc.array(stepArb, { maxLength: 14 }), fc.boolean(), runSequence), { numRuns: 1000 });
   }, 60_000);
 });

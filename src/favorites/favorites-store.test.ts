@@ -1,16 +1,7 @@
-import {
-  addFavorite,
-  deleteFavorite,
-  FAVORITES_INDEX_KEY,
-  favoriteWriteFailureText,
-  FavoritesStore,
-  isFavorite,
-  loadFavorites,
-  recordKeyFor,
-  toggleFavorite,
-} from './favorites-store';
+import { FAVORITES_INDEX_KEY, favoriteWriteFailureText, FavoritesStore, recordKeyFor } from './favorites-store';
+import { openedOver } from '../../test/preferences';
 import { Contest } from '../contests/contest';
-import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../lib/preferences';
+import { MemoryBackend, Preferences } from '../lib/preferences';
 
 const START = 1_767_225_600; // 2026-01-01 08:00 in Shanghai
 
@@ -31,7 +22,10 @@ function writesSettled(prefs: Preferences): Promise<void> {
   return prefs.remove('\u0000settled');
 }
 
-function summary(contests: Contest[]) {
+/** A store over what `prefs` holds now, as a screen opened at this moment would make it. */
+const over = (prefs: Preferences) => new FavoritesStore(prefs);
+
+function summary(contests: readonly Contest[]) {
   return contests.map((c) => [c.name, c.startTimeSeconds, c.durationSeconds, c.platform, c.link]);
 }
 
@@ -53,12 +47,12 @@ const SELECTION = ['Codeforces', '力扣'];
 describe('toggle', () => {
   it('writes the plain record and "," + name as the first index on an empty store', async () => {
     const { prefs } = await storeWith();
-    await toggleFavorite(contest('Codeforces Round 1000 (Div. 2)'), prefs);
+    await over(prefs).toggle(contest('Codeforces Round 1000 (Div. 2)'));
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',Codeforces Round 1000 (Div. 2)');
     expect(prefs.getString('Codeforces Round 1000 (Div. 2)')).toBe(
       `Codeforces Round 1000 (Div. 2),${START},7200,Codeforces,https://codeforces.com/contest/2000`,
     );
-    expect(summary(await loadFavorites(prefs))).toEqual([
+    expect(summary(over(prefs).contests)).toEqual([
       ['Codeforces Round 1000 (Div. 2)', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000'],
     ]);
   });
@@ -68,41 +62,28 @@ describe('toggle', () => {
     ['a name with no index stored', {}, 2],
   ])('turned off, %s leaves the index as the empty string', async (_, texts, toggles) => {
     const { prefs } = await storeWith(texts);
-    for (let i = 0; i < toggles; i += 1) await toggleFavorite(contest('abc'), prefs);
+    for (let i = 0; i < toggles; i += 1) await over(prefs).toggle(contest('abc'));
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
-    expect(await isFavorite(contest('abc'), prefs)).toBe(false);
+    expect(over(prefs).isFavorite(contest('abc'))).toBe(false);
   });
 
   it('treats two contests of one name as one favourite holding the starred one', async () => {
     const { prefs } = await storeWith();
     const starred = contest('周赛', START, 5400, '力扣', 'https://leetcode.cn/contest/a');
     const twin = contest('周赛', START + 86_400, 3600, '牛客', 'https://ac.nowcoder.com/b');
-    await toggleFavorite(starred, prefs);
-    expect([await isFavorite(starred, prefs), await isFavorite(twin, prefs)]).toEqual([true, true]);
-    expect(summary(await loadFavorites(prefs))).toEqual([['周赛', START, 5400, '力扣', 'https://leetcode.cn/contest/a']]);
-    await toggleFavorite(twin, prefs);
-    expect([await isFavorite(starred, prefs), await isFavorite(twin, prefs)]).toEqual([false, false]);
-    expect(await loadFavorites(prefs)).toEqual([]);
-  });
-
-  it('goes through the process-wide store, read from its backend once', async () => {
-    const backend = new MemoryBackend();
-    setPreferencesBackend(backend);
-    await toggleFavorite(contest('x'));
-    await addFavorite('y', START, 60, '其他', '');
-    expect((await loadFavorites()).map((c) => c.name)).toEqual(['x', 'y']);
-    expect(await isFavorite(contest('x'))).toBe(true);
-    await writesSettled(await obtainPreferences());
-    expect(backend.reads).toBe(1);
-    expect(backend.data.get(FAVORITES_INDEX_KEY)).toBe(JSON.stringify(',x,y'));
+    await over(prefs).toggle(starred);
+    expect([over(prefs).isFavorite(starred), over(prefs).isFavorite(twin)]).toEqual([true, true]);
+    expect(summary(over(prefs).contests)).toEqual([['周赛', START, 5400, '力扣', 'https://leetcode.cn/contest/a']]);
+    await over(prefs).toggle(twin);
+    expect([over(prefs).isFavorite(starred), over(prefs).isFavorite(twin)]).toEqual([false, false]);
+    expect(over(prefs).contests).toEqual([]);
   });
 
   it('knows its favourites as soon as it is made where the store is read without waiting', () => {
     const backend = new MemoryBackend(Infinity, true);
     backend.data.set(FAVORITES_INDEX_KEY, JSON.stringify(',x'));
     backend.data.set('x', JSON.stringify(`x,${START},7200,Codeforces,https://codeforces.com/contest/2000`));
-    setPreferencesBackend(backend);
-    const store = new FavoritesStore();
+    const store = new FavoritesStore(openedOver(backend));
     expect(store.loaded).toBe(true);
     expect(store.isFavorite(contest('x'))).toBe(true);
     expect(store.contests.map((c) => c.name)).toEqual(['x']);
@@ -118,13 +99,13 @@ describe('load', () => {
       blank: '',
       unlisted: `unlisted,${START},60,poj,`,
     });
-    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(['early', 'late', 'late']);
+    expect(over(prefs).contests.map((c) => c.name)).toEqual(['early', 'late', 'late']);
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',late,,gone,early,late,blank');
   });
 
   it.each([[undefined], ['']])('finds nothing when the index is %p', async (index) => {
     const { prefs } = await storeWith(index === undefined ? { a: `a,${START},60,hdu,` } : { [FAVORITES_INDEX_KEY]: index });
-    expect(await loadFavorites(prefs)).toEqual([]);
+    expect(over(prefs).contests).toEqual([]);
   });
 
   it('loads favourites saved in the plain format by an earlier version unchanged', async () => {
@@ -134,12 +115,12 @@ describe('load', () => {
       '100% 正确率挑战': '100% 正确率挑战,1767300000,3600,其他,',
       'ABC 390': 'ABC 390,1767200000,6000,AtCoder,https://atcoder.jp/contests/abc390?tab=a,b',
     });
-    expect(summary(await loadFavorites(prefs))).toEqual([
+    expect(summary(over(prefs).contests)).toEqual([
       ['ABC 390', 1767200000, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc390?tab=a,b'],
       ['100% 正确率挑战', 1767300000, 3600, '其他', ''],
       ['第 400 场周赛', 1767420000, 5400, '力扣', 'https://leetcode.cn/contest/weekly-contest-400'],
     ]);
-    expect(await isFavorite(contest('100% 正确率挑战'), prefs)).toBe(true);
+    expect(over(prefs).isFavorite(contest('100% 正确率挑战'))).toBe(true);
   });
 
   it.each([
@@ -161,7 +142,7 @@ describe('load', () => {
       bad: record,
       ok2: `ok2,0,0,poj,`,
     });
-    expect(summary(await loadFavorites(prefs))).toEqual([
+    expect(summary(over(prefs).contests)).toEqual([
       ['ok2', 0, 0, 'poj', ''],
       ['ok1', START, 60, 'hdu', ''],
     ]);
@@ -172,51 +153,52 @@ describe('load', () => {
       { [FAVORITES_INDEX_KEY]: ',selectedPlatforms,ok', ok: `ok,${START},60,hdu,` },
       { selectedPlatforms: SELECTION },
     );
-    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(['ok']);
+    expect(over(prefs).contests.map((c) => c.name)).toEqual(['ok']);
   });
 });
 
 describe('delete', () => {
   it('removes the first occurrence of the name only', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a,b,a', a: `a,${START},60,hdu,`, b: `b,${START},60,hdu,` });
-    expect(await deleteFavorite(contest('a'), prefs)).toBe(true);
+    expect(await over(prefs).delete(contest('a'))).toMatchObject({ key: 'a', record: `a,${START},60,hdu,` });
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,a');
     expect(prefs.containsKey('a')).toBe(false);
   });
 
   it('leaves the empty index after the last entry', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
-    const [only] = await loadFavorites(prefs);
-    expect(await deleteFavorite(only!, prefs)).toBe(true);
+    const [only] = over(prefs).contests;
+    expect(await over(prefs).delete(only!)).toMatchObject({ key: 'a' });
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
   });
 
-  it('keeps the entry when the record is gone but no index is stored', async () => {
+  it('takes nothing to undo when the record is gone but no index is stored', async () => {
     const { prefs } = await storeWith({ a: `a,${START},60,hdu,` });
-    expect(await deleteFavorite(contest('a'), prefs)).toBe(false);
+    expect(await over(prefs).delete(contest('a'))).toBeNull();
     expect(prefs.containsKey('a')).toBe(false);
     expect(prefs.containsKey(FAVORITES_INDEX_KEY)).toBe(false);
   });
 
   it('on a second delete of a removed record, takes the next piece of the name and nothing else', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a,b,a,c', a: `a,${START},60,hdu,`, b: `b,${START},60,hdu,` });
-    const first = deleteFavorite(contest('a'), prefs);
-    const second = deleteFavorite(contest('a'), prefs);
-    expect(await Promise.all([first, second])).toEqual([true, true]);
+    const first = over(prefs).delete(contest('a'));
+    const second = over(prefs).delete(contest('a'));
+    expect(await Promise.all([first, second])).toEqual([expect.objectContaining({ key: 'a' }), null]);
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,c');
-    expect(await deleteFavorite(contest('a'), prefs)).toBe(true);
+    expect(await over(prefs).delete(contest('a'))).toBeNull();
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',b,c');
   });
 
   it('empties the index and every record when all entries are deleted at once', async () => {
     const names = ['a', 'b,逗号', '比赛 🎉', 'favourite_contests', 'Codeforces'];
     const { backend, prefs } = await storeWith(OTHER_TEXTS, { selectedPlatforms: SELECTION });
-    for (const [i, name] of names.entries()) await addFavorite(name, START + i, 60, '其他', '', prefs);
-    await addFavorite('a', START + 9, 60, '其他', '', prefs); // listed twice
-    const list = await loadFavorites(prefs);
+    for (const [i, name] of names.entries()) await over(prefs).add(name, START + i, 60, '其他', '');
+    await over(prefs).add('a', START + 9, 60, '其他', ''); // listed twice
+    const list = over(prefs).contests;
     expect(list).toHaveLength(names.length + 1);
-    const results = await Promise.all(list.map((entry) => deleteFavorite(entry, prefs)));
-    expect(results.every(Boolean)).toBe(true);
+    const results = await Promise.all(list.map((entry) => over(prefs).delete(entry)));
+    // The name listed twice has its record taken by the first of its two deletes.
+    expect(results.filter((taken) => taken !== null).map((taken) => taken!.key).sort()).toEqual(names.map(recordKeyFor).sort());
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
     await writesSettled(prefs);
     const reopened = await Preferences.open(backend);
@@ -250,41 +232,42 @@ describe('names the bare format cannot hold', () => {
       { selectedPlatforms: SELECTION },
     );
     const link = 'https://example.com/?a=1,2,3';
-    await addFavorite(name, START - 60, 600, '其他', link, prefs);
-    await toggleFavorite(contest(name + ' twin'), prefs);
+    await over(prefs).add(name, START - 60, 600, '其他', link);
+    await over(prefs).toggle(contest(name + ' twin'));
     const expected = [
       [name, START - 60, 600, '其他', link],
       ['plain', START, 60, 'hdu', ''],
       [name + ' twin', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000'],
     ];
-    expect(summary(await loadFavorites(prefs))).toEqual(expected);
+    expect(summary(over(prefs).contests)).toEqual(expected);
     await writesSettled(prefs);
 
     const reopened = await Preferences.open(backend);
-    expect(summary(await loadFavorites(reopened))).toEqual(expected);
+    expect(summary(over(reopened).contests)).toEqual(expected);
     for (const [key, value] of Object.entries(OTHER_TEXTS)) expect(reopened.getString(key)).toBe(value);
     expect(reopened.getStringList('selectedPlatforms')).toEqual(SELECTION);
 
-    await toggleFavorite(contest(name), reopened);
-    expect(await isFavorite(contest(name), reopened)).toBe(false);
-    expect((await loadFavorites(reopened)).map((c) => c.name)).toEqual(['plain', name + ' twin']);
+    const added = contest(name, START - 60, 600, '其他', link);
+    await over(reopened).toggle(added);
+    expect(over(reopened).isFavorite(added)).toBe(false);
+    expect(over(reopened).contests.map((c) => c.name)).toEqual(['plain', name + ' twin']);
   });
 
   it('keeps them all apart from each other in one store', async () => {
     const { prefs } = await storeWith();
-    for (const [i, name] of awkward.entries()) await addFavorite(name, START + i, 60, '其他', '', prefs);
-    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(awkward);
-    for (const name of awkward.filter((_, i) => i % 2 === 0)) await toggleFavorite(contest(name), prefs);
+    for (const [i, name] of awkward.entries()) await over(prefs).add(name, START + i, 60, '其他', '');
+    expect(over(prefs).contests.map((c) => c.name)).toEqual(awkward);
+    for (const name of awkward.filter((_, i) => i % 2 === 0)) await over(prefs).toggle(contest(name));
     const left = awkward.filter((_, i) => i % 2 === 1);
-    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(left);
-    for (const name of awkward) expect(await isFavorite(contest(name), prefs)).toBe(left.includes(name));
+    expect(over(prefs).contests.map((c) => c.name)).toEqual(left);
+    for (const name of awkward) expect(over(prefs).isFavorite(contest(name))).toBe(left.includes(name));
   });
 
   it.each([['ABC 390'], ['第 400 场周赛'], ['100% 正确率'], ['Fav%x'], ['favx'], ['🎉'], ['codeforces'], ['vjudge'], ['其他']])(
     'keeps the bare key and the plain record for %p',
     async (name) => {
       const { prefs } = await storeWith();
-      await addFavorite(name, START, 60, 'vjudge', 'https://vjudge.net/contest/1', prefs);
+      await over(prefs).add(name, START, 60, 'vjudge', 'https://vjudge.net/contest/1');
       expect(recordKeyFor(name)).toBe(name);
       expect(prefs.getString(name)).toBe(`${name},${START},60,vjudge,https://vjudge.net/contest/1`);
       expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',' + name);
@@ -294,7 +277,7 @@ describe('names the bare format cannot hold', () => {
 
 /** What a fresh start would read from the backend: the favourites listed after a reload. */
 async function reloaded(backend: MemoryBackend) {
-  return summary(await loadFavorites(await Preferences.open(backend)));
+  return summary(over(await Preferences.open(backend)).contests);
 }
 
 describe('a failing backend', () => {
@@ -306,22 +289,22 @@ describe('a failing backend', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      await expect(toggleFavorite(contest('a'), prefs)).rejects.toThrow('disk full');
-      await expect(addFavorite('b', START, 60, 'hdu', '', prefs)).rejects.toThrow('disk full');
+      await expect(over(prefs).toggle(contest('a'))).rejects.toThrow('disk full');
+      await expect(over(prefs).add('b', START, 60, 'hdu', '')).rejects.toThrow('disk full');
       await writesSettled(prefs);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
     expect(unhandled).toEqual([]);
     expect(prefs.keys()).toEqual([]);
-    expect(await loadFavorites(prefs)).toEqual([]);
-    expect(await isFavorite(contest('a'), prefs)).toBe(false);
+    expect(over(prefs).contests).toEqual([]);
+    expect(over(prefs).isFavorite(contest('a'))).toBe(false);
   });
 
   it('says the store is full when the backend runs out of space', async () => {
     const backend = new MemoryBackend(200);
     const prefs = await Preferences.open(backend);
-    const failure = await addFavorite('x'.repeat(300), START, 60, 'hdu', '', prefs).catch((error: unknown) => error);
+    const failure = await over(prefs).add('x'.repeat(300), START, 60, 'hdu', '').catch((error: unknown) => error);
     expect(favoriteWriteFailureText(failure)).toBe('存储空间已满，收藏未保存');
     expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：无法写入存储，请稍后再试');
   });
@@ -329,13 +312,14 @@ describe('a failing backend', () => {
   it('keeps a record only while the index lists it: a full index takes the new record back out', async () => {
     const backend = new MemoryBackend();
     const prefs = await Preferences.open(backend);
-    await toggleFavorite(contest('kept'), prefs);
+    await over(prefs).toggle(contest('kept'));
     const write = backend.write.bind(backend);
     backend.write = (key, raw) => (key === FAVORITES_INDEX_KEY ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(key, raw));
-    await expect(toggleFavorite(contest('lost'), prefs)).rejects.toThrow('存储空间已满');
+    const lost = contest('lost', START + 60);
+    await expect(over(prefs).toggle(lost)).rejects.toThrow('存储空间已满');
     await writesSettled(prefs);
-    expect(await isFavorite(contest('lost'), prefs)).toBe(false);
-    expect(summary(await loadFavorites(prefs))).toEqual(await reloaded(backend));
+    expect(over(prefs).isFavorite(lost)).toBe(false);
+    expect(summary(over(prefs).contests)).toEqual(await reloaded(backend));
     expect(await reloaded(backend)).toEqual([['kept', START, 7200, 'Codeforces', 'https://codeforces.com/contest/2000']]);
   });
 
@@ -347,7 +331,7 @@ describe('a failing backend', () => {
     for (let i = 0; i < 200; i += 1) {
       const name = `第${i}场比赛`;
       try {
-        await addFavorite(name, START + i, 3600, 'Codeforces', `https://codeforces.com/contest/${i}`, prefs);
+        await over(prefs).add(name, START + i, 3600, 'Codeforces', `https://codeforces.com/contest/${i}`);
         kept.push(name);
       } catch (error) {
         expect(favoriteWriteFailureText(error)).toBe('存储空间已满，收藏未保存');
@@ -355,7 +339,7 @@ describe('a failing backend', () => {
       }
     }
     expect(failures).toBeGreaterThan(0);
-    const shown = (await loadFavorites(prefs)).map((c) => c.name);
+    const shown = over(prefs).contests.map((c) => c.name);
     expect(shown).toEqual(kept);
     expect((await reloaded(backend)).map(([name]) => name)).toEqual(kept);
   });
@@ -375,9 +359,9 @@ describe('stored values of an unexpected kind cost their own key alone', () => {
     const backend = new MemoryBackend();
     for (const [key, raw] of Object.entries(stored)) backend.data.set(key, raw);
     const prefs = await Preferences.open(backend);
-    expect((await loadFavorites(prefs)).map((c) => c.name)).toEqual(names);
+    expect(over(prefs).contests.map((c) => c.name)).toEqual(names);
     // Starring still works afterwards, and the new favourite survives a reload.
-    await toggleFavorite(contest('新的'), prefs);
+    await over(prefs).toggle(contest('新的'));
     expect((await reloaded(backend)).map(([name]) => name)).toEqual([...names, '新的']);
   });
 });
@@ -385,7 +369,7 @@ describe('stored values of an unexpected kind cost their own key alone', () => {
 describe('the observable store', () => {
   async function opened(texts: Record<string, string> = {}, lists: Record<string, string[]> = {}) {
     const { backend, prefs } = await storeWith(texts, lists);
-    const store = new FavoritesStore(async () => prefs);
+    const store = new FavoritesStore(prefs);
     const seen: number[] = [];
     store.subscribe(() => seen.push(store.version));
     await store.load();
@@ -393,11 +377,10 @@ describe('the observable store', () => {
     return { backend, prefs, store, seen };
   }
 
-  it('lists nothing and stars nothing until read, then lists by start and stars by record', async () => {
+  it('lists by start and stars by record as soon as it is made', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',b,a', a: `a,${START},60,hdu,`, b: `b,${START + 1},60,hdu,` });
-    const store = new FavoritesStore(async () => prefs);
-    expect([store.loaded, store.contests, store.isFavorite({ name: 'a' })]).toEqual([false, [], false]);
-    await store.load();
+    const store = new FavoritesStore(prefs);
+    expect(store.loaded).toBe(true);
     expect(store.contests.map((c) => c.name)).toEqual(['a', 'b']);
     expect(store.isFavorite({ name: 'a' })).toBe(true);
   });
@@ -478,15 +461,6 @@ describe('the observable store', () => {
     const reopened = await Preferences.open(backend);
     expect([reopened.containsKey('b'), reopened.getString(FAVORITES_INDEX_KEY)]).toEqual([false, ',a']);
   });
-
-  it('tries a failed open again at the next use', async () => {
-    const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
-    const open = jest.fn().mockRejectedValueOnce(new Error('unavailable')).mockResolvedValue(prefs);
-    const store = new FavoritesStore(open);
-    await expect(store.load()).rejects.toThrow('unavailable');
-    await store.load();
-    expect(store.contests.map((c) => c.name)).toEqual(['a']);
-  });
 });
 
 describe('the star of a week row', () => {
@@ -499,7 +473,7 @@ describe('the star of a week row', () => {
 
   async function opened(texts: Record<string, string> = starredEarlier) {
     const { prefs } = await storeWith(texts);
-    const store = new FavoritesStore(async () => prefs);
+    const store = new FavoritesStore(prefs);
     await store.load();
     return { prefs, store };
   }
@@ -567,7 +541,7 @@ describe('two rounds of one site at one moment', () => {
     ['one shared link', OLD_LINK, OLD_LINK],
   ])('with %s are starred and unstarred apart, and the index keeps both', async (_what, link1, link2) => {
     const { prefs } = await storeWith();
-    const store = new FavoritesStore(async () => prefs);
+    const store = new FavoritesStore(prefs);
     const week = [[contest(DIV1, START, 7200, 'Codeforces', link1), contest(DIV2, START, 7200, 'Codeforces', link2)]];
     const [div1, div2] = week[0] as [Contest, Contest];
     expect(await store.toggle(div1, week)).toBe(true);
@@ -582,7 +556,7 @@ describe('two rounds of one site at one moment', () => {
 
   it('keeps a favourite stored with the old link starred by its name', async () => {
     const { prefs } = await storeWith({ [FAVORITES_INDEX_KEY]: `,${DIV1}`, [DIV1]: `${DIV1},${START},7200,Codeforces,${OLD_LINK}` });
-    const store = new FavoritesStore(async () => prefs);
+    const store = new FavoritesStore(prefs);
     await store.load();
     const row = contest(DIV1, START, 7200, 'Codeforces', 'https://mirror.codeforces.com/contest/2101');
     expect(store.isFavorite(row, [[row]])).toBe(true);

@@ -6,9 +6,11 @@
 
 import { LEAD_MINUTES_KEY, REMIND_ON_STAR_KEY, REMINDER_SWITCHES_KEY } from './reminders';
 import { Contest, isDrawableTime } from '../contests/contest';
+import { SELECTION_KEY } from '../contests/contest-store';
 import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
-import { obtainPreferences, preferencesNow, writeFailureText, type Preferences } from '../lib/preferences';
+import { writeFailureText, type Preferences } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 import { SITE_NAMES, SITES } from '../sites';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -22,13 +24,11 @@ export const FAVORITES_INDEX_KEY = 'favourite_contests';
  */
 export const ESCAPED_NAME_PREFIX = 'fav%';
 
-const SELECTED_PLATFORMS_KEY = 'selectedPlatforms';
-
 // The other entries of the store: the platform selection, the stored week, the appearance, the
 // index itself, the reminders' settings and the typed user names, which the rating and
 // solved-count screens keep under the platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
-  SELECTED_PLATFORMS_KEY,
+  SELECTION_KEY,
   STORED_WEEK_KEY,
   APPEARANCE_KEY,
   FAVORITES_INDEX_KEY,
@@ -90,10 +90,6 @@ function readIndex(prefs: Preferences): string[] {
   return (stored ?? '').split(',');
 }
 
-function writeIndex(prefs: Preferences, pieces: readonly string[]): Promise<void> {
-  return prefs.setString(FAVORITES_INDEX_KEY, pieces.join(','));
-}
-
 function withoutFirst(pieces: string[], piece: string): string[] {
   const at = pieces.indexOf(piece);
   if (at >= 0) pieces.splice(at, 1);
@@ -105,57 +101,9 @@ export function favoriteWriteFailureText(error: unknown): string {
   return writeFailureText(error, '收藏');
 }
 
-/**
- * Stores a new record and then lists it in the index. When the index cannot be written the record
- * is taken back out, so the favourite is either wholly kept or not at all, and the failure goes on
- * to the caller.
- */
-async function keepRecord(store: Preferences, key: string, record: string): Promise<void> {
-  const held = store.get(key);
-  await store.setString(key, record);
-  try {
-    await writeIndex(store, [...readIndex(store), key]);
-  } catch (error) {
-    const undo =
-      held === undefined ? store.remove(key) : Array.isArray(held) ? store.setStringList(key, held) : store.setString(key, held);
-    await undo.catch(() => undefined);
-    throw error;
-  }
-}
-
 function readRecord(prefs: Preferences, key: string): string {
   // A list under that key (an entry of another kind) is no record.
   return prefs.getString(key) ?? '';
-}
-
-/** Whether the contest's name is a favourite: the record alone decides, not the index. */
-export async function isFavorite(contest: Contest, prefs?: Preferences): Promise<boolean> {
-  const store = prefs ?? (await obtainPreferences());
-  return store.containsKey(recordKeyFor(contest.name));
-}
-
-/** Stars or unstars the contest, as the star of a contest card does. */
-export async function toggleFavorite(contest: Contest, prefs?: Preferences): Promise<void> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(contest.name);
-  if (store.containsKey(key)) {
-    await store.remove(key);
-    await writeIndex(store, withoutFirst(readIndex(store), key));
-  } else {
-    const record = recordOf(
-      contest.name,
-      contest.startTimeSeconds,
-      contest.durationSeconds,
-      contest.platform,
-      contest.link,
-    );
-    await keepRecord(store, key, record);
-  }
-}
-
-/** The favourites the index lists, in order of start; a name listed twice is there twice. */
-export async function loadFavorites(prefs?: Preferences): Promise<Contest[]> {
-  return listedContests(prefs ?? (await obtainPreferences()), contestFromRecord);
 }
 
 // Empty pieces and names without a record are skipped; ties keep the order of the index.
@@ -169,37 +117,6 @@ function listedContests(prefs: Preferences, read: (record: string) => Contest | 
     if (contest) contests.push(contest);
   }
   return contests.sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
-}
-
-/**
- * Deletes one entry of the favourites list. Resolves false only when the record was removed but
- * no index is stored, in which case the entry stays in the list; otherwise the caller takes that
- * very entry out of its list.
- */
-export async function deleteFavorite(contest: Contest, prefs?: Preferences): Promise<boolean> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(contest.name);
-  const held = store.containsKey(key);
-  // Removed and awaited even when an earlier delete took the record already: the wait queues
-  // this delete's index change behind those of the operations started before it.
-  await store.remove(key);
-  if (store.get(FAVORITES_INDEX_KEY) === undefined) return !held;
-  await writeIndex(store, withoutFirst(readIndex(store), key));
-  return true;
-}
-
-/** Saves a contest entered by hand; resolves once it is stored, rejects when it could not be. */
-export async function addFavorite(
-  name: string,
-  startSeconds: number,
-  durationSeconds: number,
-  platform: string,
-  link: string,
-  prefs?: Preferences,
-): Promise<void> {
-  const store = prefs ?? (await obtainPreferences());
-  const key = recordKeyFor(name);
-  await keepRecord(store, key, recordOf(name, startSeconds, durationSeconds, platform, link));
 }
 
 /** What a delete took away, so that an undo can put it back as it was. */
@@ -254,31 +171,31 @@ function listingOf(listed: ListedContests): Listing {
  * preference store holds, read afresh after each change; a contest whose record text did not
  * change keeps its object, so rows drawn from it need not redraw.
  */
-export class FavoritesStore {
-  version = 0;
+export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
   private parsed = new Map<string, Contest | null>();
   /** The listed favourites by their platform, start and link. */
   private byOccasion = new Map<string, Contest[]>();
   private readonly listings = new WeakMap<ListedContests, Listing>();
-  private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly open: () => Promise<Preferences> = obtainPreferences,
-    /** The store when it can be had without waiting (a browser's): the stars are right at once. */
-    openNow: () => Preferences | null = open === obtainPreferences ? preferencesNow : () => null,
-  ) {
-    const now = openNow();
-    if (now) this.adopt(now);
+  constructor(private readonly preferences: Preferences) {
+    this.adopt(preferences);
+  }
+
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** False until the store has been read once; `contests` is empty until then. */
@@ -423,20 +340,7 @@ export class FavoritesStore {
   }
 
   private async store(): Promise<Preferences> {
-    if (this.prefs) return this.prefs;
-    if (!this.opening) {
-      this.opening = this.open().then(
-        (prefs) => {
-          this.adopt(prefs);
-          return prefs;
-        },
-        (error: unknown) => {
-          this.opening = null;
-          throw error;
-        },
-      );
-    }
-    return this.opening;
+    return this.preferences;
   }
 
   private adopt(prefs: Preferences): void {
@@ -496,15 +400,6 @@ export class FavoritesStore {
       if (!alike) this.byOccasion.set(occasion, [listed]);
       else if (!alike.some((other) => other.name === listed.name)) alike.push(listed);
     }
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
-}
-
-let shared: FavoritesStore | null = null;
-
-/** The one favourites store of the run, made at its first lookup. */
-export function getFavoritesStore(): FavoritesStore {
-  shared ??= new FavoritesStore();
-  return shared;
 }

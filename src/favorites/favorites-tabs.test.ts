@@ -12,7 +12,7 @@ const FOUR = ['甲', '乙', '丙', '丁'].map(contest);
 async function twoTabs(options: TabOptions) {
   const storage = sharedStorage();
   const open = async () => {
-    const store = new FavoritesStore(async () => Preferences.open(storage.tab(options)));
+    const store = new FavoritesStore(await Preferences.open(storage.tab(options)));
     await store.load();
     return store;
   };

@@ -15,7 +15,8 @@ import {
   type Reminder,
 } from './reminders';
 import type { Contest } from '../contests/contest';
-import { obtainPreferences, type Preferences } from '../lib/preferences';
+import type { Preferences } from '../lib/preferences';
+import { createStore, type Store } from '../lib/store';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
@@ -47,15 +48,12 @@ export interface ReminderStoreOptions {
   favorites: FavoritesStore;
   scheduler: ReminderScheduler;
   now: () => number;
-  open?: () => Promise<Preferences>;
+  preferences: Preferences;
 }
 
-export class ReminderStore {
-  version = 0;
+export class ReminderStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private opening: Promise<Preferences> | null = null;
   private started: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
   // One pass over the scheduler at a time, and at most one waiting behind it: the waiting one
   // reads the state as it is when it runs, so it covers every change made meanwhile.
   private running: Promise<void> = Promise.resolve();
@@ -63,13 +61,13 @@ export class ReminderStore {
   private readonly favorites: FavoritesStore;
   private readonly scheduler: ReminderScheduler;
   private readonly now: () => number;
-  private readonly open: () => Promise<Preferences>;
+  private readonly preferences: Preferences;
 
-  constructor({ favorites, scheduler, now, open = obtainPreferences }: ReminderStoreOptions) {
+  constructor({ favorites, scheduler, now, preferences }: ReminderStoreOptions) {
     this.favorites = favorites;
     this.scheduler = scheduler;
     this.now = now;
-    this.open = open;
+    this.preferences = preferences;
   }
 
   get available(): boolean {
@@ -80,11 +78,19 @@ export class ReminderStore {
     return this.scheduler.needsOpenApp;
   }
 
+  /** Moves at every change: the snapshot screens subscribe to. */
+  private readonly changes = createStore(0);
+
+  get version(): number {
+    return this.changes.get();
+  }
+
+  get(): number {
+    return this.changes.get();
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   get leadMinutes(): LeadMinutes {
@@ -216,27 +222,18 @@ export class ReminderStore {
 
   private async store(): Promise<Preferences> {
     if (this.prefs) return this.prefs;
-    this.opening ??= this.open().then(
-      (prefs) => {
-        this.prefs = prefs;
-        // A failed write puts memory back to what is stored: the bells and the schedule follow it.
-        prefs.subscribe(() => {
-          this.changed();
-          this.syncInBackground();
-        });
-        this.changed();
-        return prefs;
-      },
-      (error: unknown) => {
-        this.opening = null;
-        throw error;
-      },
-    );
-    return this.opening;
+    const prefs = this.preferences;
+    this.prefs = prefs;
+    // A failed write puts memory back to what is stored: the bells and the schedule follow it.
+    prefs.subscribe(() => {
+      this.changed();
+      this.syncInBackground();
+    });
+    this.changed();
+    return prefs;
   }
 
   private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set((version) => version + 1);
   }
 }

@@ -108,8 +108,8 @@ async function runSteps(steps: Step[]) {
   let expectedShown: { title: string; at: number }[] = [];
   const open = async () => {
     const prefs = await Preferences.open(backend);
-    const favorites = new FavoritesStore(async () => prefs);
-    const reminders = new ReminderStore({ favorites, scheduler: device, now: () => model.now, open: async () => prefs });
+    const favorites = new FavoritesStore(prefs);
+    const reminders = new ReminderStore({ favorites, scheduler: device, now: () => model.now, preferences: prefs });
     await reminders.start();
     return { favorites, reminders };
   };
@@ -222,8 +222,8 @@ describe('reminders kept in step with the favourites', () => {
   it('keep the switches under their own key, leaving the favourites as earlier versions stored them', async () => {
     const backend = new MemoryBackend();
     const prefs = await Preferences.open(backend);
-    const favorites = new FavoritesStore(async () => prefs);
-    const reminders = new ReminderStore({ favorites, scheduler: new DeviceScheduler(), now: () => NOW, open: async () => prefs });
+    const favorites = new FavoritesStore(prefs);
+    const reminders = new ReminderStore({ favorites, scheduler: new DeviceScheduler(), now: () => NOW, preferences: prefs });
     await reminders.start();
     await favorites.toggle(CONTESTS[0]!);
     await reminders.starred(CONTESTS[0]!);

@@ -1,10 +1,9 @@
 import { AppearanceStore, schemeOf, type Appearance } from './appearance';
 import { MemoryBackend, Preferences, type PreferencesBackend } from './preferences';
-import { deferred } from '../../test/deferred';
 
 async function storeOver(backend: PreferencesBackend) {
   const preferences = await Preferences.open(backend);
-  return { preferences, store: new AppearanceStore(async () => preferences) };
+  return { preferences, store: new AppearanceStore(preferences) };
 }
 
 function backendWith(raw: Record<string, string>): MemoryBackend {
@@ -22,7 +21,7 @@ describe('the appearance setting', () => {
     ['a list', { appearance: JSON.stringify(['dark']) }, 'system'],
   ])('loads %s as %s', async (_case, raw, expected) => {
     const { store } = await storeOver(backendWith(raw));
-    await store.load();
+    store.load();
     expect(store.current).toBe(expected);
   });
 
@@ -37,7 +36,7 @@ describe('the appearance setting', () => {
     expect(heard).toEqual(['dark']);
 
     const { store: again } = await storeOver(backend);
-    await again.load();
+    again.load();
     expect(again.current).toBe('dark');
   });
 
@@ -47,22 +46,6 @@ describe('the appearance setting', () => {
     const { store } = await storeOver(backend);
     await store.set('light').catch(() => undefined);
     await expect(store.set('dark')).rejects.toThrow('存储空间已满');
-    expect(store.current).toBe('system');
-  });
-
-  it('keeps a choice made while the store was still being read', async () => {
-    const opening = deferred<Preferences>();
-    const store = new AppearanceStore(() => opening.promise);
-    const loading = store.load();
-    const choosing = store.set('light');
-    opening.resolve(await Preferences.open(backendWith({ appearance: JSON.stringify('dark') })));
-    await Promise.all([loading, choosing]);
-    expect(store.current).toBe('light');
-  });
-
-  it('an unreadable store leaves the default', async () => {
-    const store = new AppearanceStore(() => Promise.reject(new Error('broken')));
-    await store.load();
     expect(store.current).toBe('system');
   });
 });

@@ -1,5 +1,6 @@
 // The user's choice of light or dark colours, kept in the preference store.
 import type { Preferences } from './preferences';
+import { createStore, type Store } from './store';
 
 export type Appearance = 'system' | 'light' | 'dark';
 export type ColorScheme = 'light' | 'dark';
@@ -41,39 +42,30 @@ export function schemeOf(choice: Appearance, system: ColorScheme | null | undefi
  * The choice in memory, observable: the screens draw from it synchronously, the store is read
  * once at start, and a change shows at once while it is written in the background.
  */
-export class AppearanceStore {
-  private choice: Appearance = 'system';
-  private listeners = new Set<() => void>();
-  version = 0;
+export class AppearanceStore implements Store<Appearance> {
+  private readonly choice = createStore<Appearance>('system');
 
-  constructor(private readonly obtain: () => Promise<Preferences>) {}
+  constructor(private readonly preferences: Preferences) {}
 
   get current(): Appearance {
-    return this.choice;
+    return this.choice.get();
+  }
+
+  get(): Appearance {
+    return this.choice.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.choice.subscribe(listener);
   }
 
   private change(choice: Appearance): void {
-    if (choice === this.choice) return;
-    this.choice = choice;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.choice.set(choice);
   }
 
-  /** Reads the stored choice; an unreadable store leaves the default. */
-  async load(): Promise<void> {
-    const before = this.version;
-    try {
-      const stored = storedAppearance(await this.obtain());
-      // A choice made while the store was being read wins over what it held.
-      if (this.version === before) this.change(stored);
-    } catch {
-      // The default stays.
-    }
+  /** Reads the stored choice; an unreadable value leaves the default. */
+  load(): void {
+    this.change(storedAppearance(this.preferences));
   }
 
   /**
@@ -81,13 +73,12 @@ export class AppearanceStore {
    * rejects, so the screen never shows as kept what is not stored.
    */
   async set(choice: Appearance): Promise<void> {
-    const previous = this.choice;
+    const previous = this.choice.get();
     this.change(choice);
     try {
-      const preferences = await this.obtain();
-      await preferences.setString(APPEARANCE_KEY, choice);
+      await this.preferences.setString(APPEARANCE_KEY, choice);
     } catch (error) {
-      if (this.choice === choice) this.change(previous);
+      if (this.choice.get() === choice) this.change(previous);
       throw error;
     }
   }

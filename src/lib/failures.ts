@@ -3,7 +3,11 @@
 
 import { CHALLENGE_TEXT } from './challenge-pages';
 
-export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge';
+/**
+ * `not-found`: a look-up's answer came and was read, but holds no value for the name asked (no such
+ * user, or an answer that says no).
+ */
+export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge' | 'not-found';
 
 export interface Failure {
   kind: FailureKind;
@@ -58,12 +62,16 @@ export class PageError extends KindedError {
   }
 }
 
-const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge']);
+const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge', 'not-found']);
 
 function kindOf(error: unknown): FailureKind | null {
   if (!(error instanceof Error)) return null;
   const kind = (error as { kind?: unknown }).kind;
   return typeof kind === 'string' && KINDS.has(kind) ? (kind as FailureKind) : null;
+}
+
+function hasOwnStatus(error: unknown): error is Error & { status: number } {
+  return error instanceof Error && typeof (error as { status?: unknown }).status === 'number';
 }
 
 function hasStatus(error: unknown): error is Error & { status: number } {
@@ -75,6 +83,7 @@ export function classifyFailure(error: unknown): Failure {
   const own = (error as { detail?: unknown } | null)?.detail;
   const detail = typeof own === 'string' ? own : error instanceof Error ? error.message : String(error);
   const kind = kindOf(error);
+  if (kind === 'server' && hasOwnStatus(error)) return { kind, status: error.status, detail };
   if (kind) return { kind, detail };
   if (hasStatus(error)) return { kind: 'server', status: error.status, detail };
   return { kind: 'data', detail };
@@ -86,6 +95,7 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   data: '数据无法识别',
   page: '页面无法识别',
   challenge: CHALLENGE_TEXT,
+  'not-found': '未找到',
 };
 
 /** A server's refusal of a client that asks too often (429): waiting, not checking, helps. */

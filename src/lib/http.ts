@@ -83,8 +83,11 @@ export interface FetchAnswer {
 
 export type AnswerHeaders = Pick<Headers, 'get'>;
 
-/** A fetch as the client calls it; scripts that read the whole Response name that as its answer. */
-export type FetchLike<A = FetchAnswer> = (input: string, init?: RequestInit) => Promise<A>;
+/**
+ * A `fetch` as the client (which reads only a `FetchAnswer`) and the browser's routes (which read
+ * a whole Response) call it: tests hand one of their own.
+ */
+export type FetchLike<Answer = FetchAnswer> = (input: string, init?: RequestInit) => Promise<Answer>;
 
 export interface HttpClientOptions {
   /** Sends every request as `${proxy}?url=<target>` (the web build's proxy route). */

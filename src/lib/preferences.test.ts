@@ -1,12 +1,4 @@
-import {
-  MemoryBackend,
-  obtainPreferences,
-  Preferences,
-  preferencesNow,
-  setPreferencesBackend,
-  writeFailureText,
-  type PreferencesBackend,
-} from './preferences';
+import { MemoryBackend, openPreferences, Preferences, writeFailureText, type PreferencesBackend } from './preferences';
 
 describe('Preferences', () => {
   it('serves reads from memory that see earlier writes and removals at once', async () => {
@@ -156,7 +148,7 @@ describe('the message of a refused write', () => {
   });
 });
 
-describe('the process-wide store', () => {
+describe('the store of the run', () => {
   const holding = (backend: MemoryBackend) => {
     backend.data.set('week', JSON.stringify('kept'));
     return backend;
@@ -171,24 +163,38 @@ describe('the process-wide store', () => {
     });
   };
 
-  it('is there without waiting where the backend has its values at hand, read once', async () => {
+  it('is there without waiting where the backend has its values at hand, read once', () => {
     const backend = holding(new MemoryBackend(Infinity, true));
-    setPreferencesBackend(backend);
-    const now = preferencesNow();
-    expect(now?.getString('week')).toBe('kept');
-    expect(preferencesNow()).toBe(now);
-    await expect(obtainPreferences()).resolves.toBe(now);
+    const now = openPreferences(backend);
+    expect(now).toBeInstanceOf(Preferences);
+    expect((now as Preferences).getString('week')).toBe('kept');
     expect(backend.reads).toBe(1);
   });
 
   it.each([
     ['a backend read by waiting', () => holding(new MemoryBackend())],
     ['a quick read that fails', refusing],
-  ])('with %s, is had by waiting, and without waiting once open', async (_what, make) => {
-    setPreferencesBackend(make());
-    expect(preferencesNow()).toBeNull();
-    const opened = await obtainPreferences();
-    expect(opened.getString('week')).toBe('kept');
-    expect(preferencesNow()).toBe(opened);
+  ])('with %s, is had by waiting', async (_what, make) => {
+    const opening = openPreferences(make());
+    expect(opening).toBeInstanceOf(Promise);
+    expect((await opening).getString('week')).toBe('kept');
+  });
+
+  it('reads again once when the first read fails', async () => {
+    const backend = holding(new MemoryBackend());
+    const readAll = backend.readAll.bind(backend);
+    backend.readAll = jest.fn().mockRejectedValueOnce(new Error('not ready')).mockImplementation(readAll);
+    expect((await openPreferences(backend)).getString('week')).toBe('kept');
+  });
+
+  it('gives an empty store that refuses writes, and leaves what is stored alone, when the backend cannot be read', async () => {
+    const backend = holding(new MemoryBackend());
+    backend.readAll = () => Promise.reject(new Error('storage broken'));
+    const prefs = await openPreferences(backend);
+    expect(prefs.keys()).toEqual([]);
+    await expect(prefs.setString('week', 'new')).rejects.toThrow('storage broken');
+    await expect(prefs.remove('week')).rejects.toThrow('storage broken');
+    expect(prefs.containsKey('week')).toBe(false);
+    expect(backend.data.get('week')).toBe(JSON.stringify('kept'));
   });
 });

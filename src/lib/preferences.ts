@@ -2,6 +2,8 @@
 // once; after that every read is synchronous and sees every earlier write or removal at once,
 // while writes persist in the background in the order they were made.
 
+import { createStore } from './store';
+
 export type StoredValue = string | string[];
 
 /** Where the values live between runs: AsyncStorage in the app, a map in tests. */
@@ -104,16 +106,14 @@ export function writeFailureText(error: unknown, what: string): string {
   return kind === 'full' ? `存储空间已满，${what}未保存` : `${what}未保存：${WRITE_FAILURE_TEXTS[kind]}`;
 }
 
-type Listener = () => void;
-
 export class Preferences {
   private pending: Promise<void> = Promise.resolve();
   /** What the backend holds for each key, as far as the writes that finished tell. */
   private readonly persisted: Map<string, StoredValue>;
   /** How many writes or removals of each key are still queued. */
   private readonly queued = new Map<string, number>();
-  private readonly listeners = new Set<Listener>();
-  private changes = 0;
+  /** Counts the times memory changed other than by a write of this store. */
+  private readonly outsideChanges = createStore(0);
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -187,14 +187,13 @@ export class Preferences {
   }
 
   /** Called whenever memory changes other than by this store's own writes: a failed write put back, another tab's write taken in. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: () => void): () => void {
+    return this.outsideChanges.subscribe(listener);
   }
 
   /** Counts the times memory changed other than by a write of this store: a change of it means reads may differ. */
   get version(): number {
-    return this.changes;
+    return this.outsideChanges.get();
   }
 
   containsKey(key: string): boolean {
@@ -304,8 +303,7 @@ export class Preferences {
   }
 
   private notify(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.outsideChanges.set((count) => count + 1);
   }
 }
 
@@ -356,51 +354,27 @@ export class MemoryBackend implements PreferencesBackend {
   }
 }
 
-let backend: PreferencesBackend = new MemoryBackend();
-let shared: Promise<Preferences> | null = null;
-/** The process-wide store once it is open, however it was read. */
-let opened: Preferences | null = null;
-
-/** Chooses the process-wide backend; the app sets AsyncStorage before anything reads. */
-export function setPreferencesBackend(next: PreferencesBackend): void {
-  backend = next;
-  shared = null;
-  opened = null;
+/** A backend that cannot be read: nothing is written over what it may hold, every write is refused. */
+function unreadable(reason: string): PreferencesBackend {
+  const refuse = () => Promise.reject(new Error(reason));
+  return { readAll: async () => new Map(), readAllNow: () => new Map(), write: refuse, remove: refuse };
 }
 
 /**
- * The process-wide store if it can be had without waiting: open already, or read on the spot from
- * a backend that has its values at hand. Null otherwise (a phone's store is read by waiting).
+ * The store of the run: at once where the backend has its values at hand (a browser's, so the
+ * first screen drawn already holds them), by waiting otherwise. A backend whose values cannot be
+ * read at all gives an empty store that refuses every write, so nothing stored is overwritten
+ * and no change is shown as kept.
  */
-export function preferencesNow(): Preferences | null {
-  if (opened || shared) return opened;
-  let now: Preferences | null = null;
+export function openPreferences(backend: PreferencesBackend): Preferences | Promise<Preferences> {
   try {
-    now = Preferences.openNow(backend);
+    const now = Preferences.openNow(backend);
+    if (now) return now;
   } catch {
     // A store that refuses the quick read (a browser's storage turned off) is asked the usual way.
   }
-  if (now) {
-    opened = now;
-    shared = Promise.resolve(now);
-  }
-  return now;
-}
-
-/** The process-wide store, read from its backend the first time it is asked for. */
-export function obtainPreferences(): Promise<Preferences> {
-  if (!shared && !preferencesNow()) {
-    const opening = Preferences.open(backend);
-    opening.then(
-      (preferences) => {
-        if (shared === opening) opened = preferences;
-      },
-      // A failed open is retried at the next request rather than cached forever.
-      () => {
-        if (shared === opening) shared = null;
-      },
-    );
-    shared = opening;
-  }
-  return shared!;
+  // Read twice before giving up: a phone's store can fail once while the app is being started.
+  return Preferences.open(backend)
+    .catch(() => Preferences.open(backend))
+    .catch((error: unknown) => Preferences.openNow(unreadable(error instanceof Error ? error.message : String(error)))!);
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { boxesOverlap, boxInWedge, placeTitles, titleBox, type Box, type Wedge } from './chart-labels';
-import { labelPoint, pieSections, type PieSection } from './solved-chart';
+import { pieSections, pointAt, type PieSection } from './solved-chart';
 import { SOLVED_SITES, type SiteName } from '../sites';
 
 const FONT = 16;
@@ -56,8 +56,9 @@ describe('placing the titles of the pie', () => {
   it('keeps HDU and POJ apart and 牛客 within its section, where the old fixed point let them collide', () => {
     const { sections } = pieSections(SOLVED_SITES, CROWDED);
     const at = (title: string) => sections.findIndex((section) => section.title === title);
-    // The fault: at 0.6 of the radius the boxes of HDU and POJ overlap.
-    const oldBox = (i: number) => titleBox(sections[i]!.title, FONT, labelPoint(centre, RADIUS, sections[i]!));
+    // The fault: on each middle line at 0.6 of the radius the boxes of HDU and POJ overlap.
+    const middle = (section: PieSection) => pointAt(centre, 0.6 * RADIUS, section.startAngle + section.sweep / 2);
+    const oldBox = (i: number) => titleBox(sections[i]!.title, FONT, middle(sections[i]!));
     expect(boxesOverlap(oldBox(at('HDU')), oldBox(at('POJ')))).toBe(true);
     expect(boxInWedge(oldBox(at('牛客')), wedgesOf(sections)[at('牛客')]!)).toBe(false);
 

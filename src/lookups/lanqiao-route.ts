@@ -3,9 +3,7 @@
 import { errorOfFailure, readFailure } from './routed-failures';
 import { SolvedNum } from './solved-count';
 import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
-import { HttpStatusError } from '../lib/http';
-
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+import { HttpStatusError, type FetchLike } from '../lib/http';
 
 /** The route's answer when it cannot run the scan (an edge runtime's cap on its requests). */
 export const SCAN_UNAVAILABLE = 501;
@@ -37,7 +35,7 @@ export function createLanqiaoRoute({
   fetch: fetchImpl = (input, init) => fetch(input, init),
 }: {
   address: string;
-  fetch?: FetchLike;
+  fetch?: FetchLike<Response>;
 }): LanqiaoScanRoute {
   return {
     async scan(id, options) {

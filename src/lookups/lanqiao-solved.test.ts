@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createLanqiaoRoute } from './lanqiao-route';
-import { failureText, LOOKUP_FAILURE, UNREADABLE_VALUE } from './lookup-state';
+import { LOOKUP_FAILURE, lookupFailure, lookupFailureText, UNREADABLE_VALUE } from './lookup-state';
 import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
 import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
 import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
@@ -162,7 +162,7 @@ describe('a failing look-up says the same on the web as on a phone', () => {
   const cardText = (lookUp: () => Promise<unknown>) =>
     lookUp().then(
       () => 'found',
-      (error: unknown) => failureText(error),
+      (error: unknown) => lookupFailureText(lookupFailure(error)),
     );
   it.each<[string, Record<number, LanqiaoRecord[]>, Routes, string]>([
     ['no such profile', {}, { [PROFILE]: { status: 404, body: 'not found' } }, LOOKUP_FAILURE],

@@ -1,6 +1,6 @@
 // A broken answer at any step of any look-up ends in a rejected promise with an Error; a
 // rejection left without a handler would fail the running test.
-import { lookupFailed, openCards } from './lookup-state';
+import { lookupFailed, lookupFailure, openCards } from './lookup-state';
 import { SolvedNum } from './solved-count';
 import {
   fixtureText,
@@ -189,7 +189,7 @@ it.each(VALUES)('%s: %s reads as 数据无法识别', async (label, _what, index
   install(steps);
   const error = await fetcher.run(lookupContext(replay), TEXT).catch((reason: unknown) => reason);
   expect(error).toBeInstanceOf(UnreadableValueError);
-  expect(lookupFailed(openCards([label]), label, error)[label]?.result).toBe('数据无法识别');
+  expect(lookupFailed(openCards([label]), label, lookupFailure(error))[label]?.result).toBe('数据无法识别');
 });
 
 it('the Lanqiao scan skips a malformed ranking record and finds the user past it', async () => {

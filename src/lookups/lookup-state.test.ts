@@ -1,22 +1,27 @@
 import {
-  isFailureText,
   clearName,
   editName,
   filledPlatforms,
   fillNames,
   LOOKUP_FAILURE,
   lookupFailed,
+  lookupFailure,
   lookupStarted,
   lookupSucceeded,
   openCards,
   RATING_RULES,
+  runLookup,
+  UNREADABLE_VALUE,
   ratingText,
   solvedText,
   SOLVED_RULES,
   type LookupCards,
 } from './lookup-state';
 import { Rating } from './rating';
+import { UnreadableValueError } from '../lib/answer-reading';
 import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
+import { CancelledError, NetworkError, PageError, TimeoutError, type Failure } from '../lib/failures';
+import { HttpStatusError, JsonSyntaxError } from '../lib/http';
 
 const PLATFORMS = ['Codeforces', 'AtCoder', '蓝桥云课'];
 
@@ -48,14 +53,14 @@ describe('editing and clearing', () => {
     ['solved-count', SOLVED_RULES, 0],
   ])('an edit on the %s screen removes the result line and leaves the count at %d', (_, rules, count) => {
     const edited = editName(counted(), 'Codeforces', 'touris', rules).Codeforces;
-    expect(edited).toEqual({ text: 'touris', result: '', loading: false, count });
+    expect(edited).toEqual({ text: 'touris', result: '', failure: null, loading: false, count });
   });
 
   it.each([
     ['rating', RATING_RULES, solvedText(42)],
     ['solved-count', SOLVED_RULES, ''],
   ])('clear on the %s screen empties the field, keeps the count and leaves the line "%s"', (_, rules, result) => {
-    expect(clearName(counted(), 'Codeforces', rules).Codeforces).toEqual({ text: '', result, loading: false, count: 42 });
+    expect(clearName(counted(), 'Codeforces', rules).Codeforces).toEqual({ text: '', result, failure: null, loading: false, count: 42 });
   });
 
   it('touches no other card', () => {
@@ -66,28 +71,47 @@ describe('editing and clearing', () => {
   });
 });
 
+const NOT_FOUND: Failure = { kind: 'not-found', detail: '查找失败' };
+
 describe('lookups', () => {
   it('a failure after a success keeps the count and shows the one failure text', () => {
-    const failed = lookupFailed(lookupStarted(counted(), 'Codeforces'), 'Codeforces').Codeforces;
-    expect(failed).toEqual({ text: 'tourist', result: LOOKUP_FAILURE, loading: false, count: 42 });
+    const failed = lookupFailed(lookupStarted(counted(), 'Codeforces'), 'Codeforces', NOT_FOUND).Codeforces;
+    expect(failed).toEqual({ text: 'tourist', result: LOOKUP_FAILURE, failure: NOT_FOUND, loading: false, count: 42 });
   });
 
-  it.each([
-    ['a challenge page', new ChallengeError(), CHALLENGE_TEXT],
-    ['any other failure', new Error('数据格式不对：缺少 data'), LOOKUP_FAILURE],
-    ['a failure without an error', undefined, LOOKUP_FAILURE],
-  ])('%s shows its own text, drawn as a failure', (_what, error, text) => {
-    const failed = lookupFailed(lookupStarted(openCards(PLATFORMS), 'Codeforces'), 'Codeforces', error).Codeforces;
-    expect(failed!.result).toBe(text);
-    expect(isFailureText(failed!.result)).toBe(true);
+  it.each<[string, unknown, Failure['kind'], string]>([
+    ['a challenge page', new ChallengeError(), 'challenge', CHALLENGE_TEXT],
+    ['a value that cannot be', new UnreadableValueError('题数为 -1'), 'data', UNREADABLE_VALUE],
+    ['an answer of another shape', new Error('数据格式不对：缺少 data'), 'not-found', LOOKUP_FAILURE],
+    ['an answer that is not JSON', new JsonSyntaxError('{"a":', new SyntaxError('Unexpected end')), 'not-found', LOOKUP_FAILURE],
+    ['a login page in place of the answer', new PageError('页面缺少 table'), 'page', LOOKUP_FAILURE],
+    ['no connection', new NetworkError('offline'), 'network', LOOKUP_FAILURE],
+    ['no answer in time', new TimeoutError(20_000), 'timeout', LOOKUP_FAILURE],
+    ['a server error', new HttpStatusError(503), 'server', LOOKUP_FAILURE],
+  ])('%s is a failure of its own kind, shown with the same text as ever', async (_what, error, kind, text) => {
+    const result = await runLookup(() => Promise.reject(error));
+    expect(result).toEqual({ kind: 'failed', failure: expect.objectContaining({ kind }) });
+    const failed = lookupFailed(lookupStarted(openCards(PLATFORMS), 'Codeforces'), 'Codeforces', lookupFailure(error)).Codeforces;
+    expect(failed).toMatchObject({ result: text, failure: { kind } });
+  });
+
+  it('a look-up that succeeds is its value, and a cancelled one is no result at all', async () => {
+    await expect(runLookup(async () => 42)).resolves.toEqual({ kind: 'ok', value: 42 });
+    await expect(runLookup(() => Promise.reject(new CancelledError()))).rejects.toBeInstanceOf(CancelledError);
+  });
+
+  it('a success or an edit after a failure clears it, so the card is drawn as no failure', () => {
+    const failed = lookupFailed(counted(), 'Codeforces', NOT_FOUND);
+    expect(lookupSucceeded(failed, 'Codeforces', solvedText(3), 3).Codeforces!.failure).toBeNull();
+    expect(editName(failed, 'Codeforces', 'x', RATING_RULES).Codeforces!.failure).toBeNull();
   });
 
   it('of two lookups of one card, the first to end clears the flag and the last sets the text', () => {
     let cards = lookupStarted(lookupStarted(openCards(PLATFORMS), 'AtCoder'), 'AtCoder');
-    cards = lookupFailed(cards, 'AtCoder');
+    cards = lookupFailed(cards, 'AtCoder', NOT_FOUND);
     expect(cards.AtCoder!.loading).toBe(false);
     cards = lookupSucceeded(cards, 'AtCoder', solvedText(7), 7);
-    expect(cards.AtCoder).toMatchObject({ result: '已解决：7', count: 7 });
+    expect(cards.AtCoder).toMatchObject({ result: '已解决：7', count: 7, failure: null });
   });
 
   it('a rating lookup leaves the count alone', () => {

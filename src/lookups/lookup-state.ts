@@ -3,10 +3,9 @@
 // ever touch their own card.
 import type { Rating } from './rating';
 import { UnreadableValueError } from '../lib/answer-reading';
-import { CHALLENGE_TEXT, ChallengeError } from '../lib/challenge-pages';
+import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { formatHourMinute } from '../lib/dates';
-import { TOO_MANY_REQUESTS_TEXT } from '../lib/failures';
-import { HttpStatusError } from '../lib/http';
+import { CancelledError, classifyFailure, TOO_MANY_REQUESTS_TEXT, type Failure } from '../lib/failures';
 
 /** The one text a card shows for any failed lookup, whatever went wrong. */
 export const LOOKUP_FAILURE = '查询失败，请检查网络或用户名是否正确';
@@ -19,6 +18,8 @@ export interface LookupCard {
   readonly text: string;
   /** The result line; "" shows none. */
   readonly result: string;
+  /** Why the result line is a failure; null while it shows a value or nothing. */
+  readonly failure: Failure | null;
   readonly loading: boolean;
   /** The count the last successful lookup delivered (the solved-count chart reads it). */
   readonly count: number;
@@ -37,7 +38,7 @@ export interface LookupRules {
 export const RATING_RULES: LookupRules = { editResetsCount: false, clearRemovesResult: false };
 export const SOLVED_RULES: LookupRules = { editResetsCount: true, clearRemovesResult: true };
 
-const IDLE: LookupCard = { text: '', result: '', loading: false, count: 0 };
+const IDLE: LookupCard = { text: '', result: '', failure: null, loading: false, count: 0 };
 
 export function openCards(platforms: readonly string[]): LookupCards {
   return Object.fromEntries(platforms.map((platform) => [platform, IDLE]));
@@ -58,11 +59,11 @@ export function fillNames(cards: LookupCards, stored: (platform: string) => stri
 }
 
 export function editName(cards: LookupCards, platform: string, text: string, rules: LookupRules): LookupCards {
-  return update(cards, platform, rules.editResetsCount ? { text, result: '', count: 0 } : { text, result: '' });
+  return update(cards, platform, rules.editResetsCount ? { text, result: '', failure: null, count: 0 } : { text, result: '', failure: null });
 }
 
 export function clearName(cards: LookupCards, platform: string, rules: LookupRules): LookupCards {
-  return update(cards, platform, rules.clearRemovesResult ? { text: '', result: '' } : { text: '' });
+  return update(cards, platform, rules.clearRemovesResult ? { text: '', result: '', failure: null } : { text: '' });
 }
 
 export function lookupStarted(cards: LookupCards, platform: string): LookupCards {
@@ -71,7 +72,31 @@ export function lookupStarted(cards: LookupCards, platform: string): LookupCards
 
 /** Any lookup that ends clears the flag, even while another one of the card still runs. */
 export function lookupSucceeded(cards: LookupCards, platform: string, result: string, count?: number): LookupCards {
-  return update(cards, platform, count === undefined ? { loading: false, result } : { loading: false, result, count });
+  return update(cards, platform, count === undefined ? { loading: false, result, failure: null } : { loading: false, result, failure: null, count });
+}
+
+/** What a look-up ends in: its value, or the failure it was stopped by. */
+export type LookupResult<T> = { readonly kind: 'ok'; readonly value: T } | { readonly kind: 'failed'; readonly failure: Failure };
+
+/**
+ * The failure of a look-up. Only a value its reader named impossible is bad data; an answer
+ * without the value asked for, whatever its shape, says the name is not there. A failure a
+ * server classified the same way arrives as it is.
+ */
+export function lookupFailure(error: unknown): Failure {
+  const failure = classifyFailure(error);
+  if (failure.kind === 'data' && !(error instanceof UnreadableValueError)) return { kind: 'not-found', detail: failure.detail };
+  return failure;
+}
+
+/** Runs one look-up to its result; a cancelled one still throws, as it is not a failure to show. */
+export async function runLookup<T>(lookup: () => Promise<T>): Promise<LookupResult<T>> {
+  try {
+    return { kind: 'ok', value: await lookup() };
+  } catch (error) {
+    if (error instanceof CancelledError) throw error;
+    return { kind: 'failed', failure: lookupFailure(error) };
+  }
 }
 
 /**
@@ -79,10 +104,10 @@ export function lookupSucceeded(cards: LookupCards, platform: string, result: st
  * or the network would not help, and so are a refusal for asking too often and a value that
  * cannot be; every other failure has the one text.
  */
-export function failureText(error: unknown): string {
-  if (error instanceof ChallengeError) return CHALLENGE_TEXT;
-  if (error instanceof HttpStatusError && error.status === 429) return TOO_MANY_REQUESTS_TEXT;
-  return error instanceof UnreadableValueError ? UNREADABLE_VALUE : LOOKUP_FAILURE;
+export function lookupFailureText(failure: Failure): string {
+  if (failure.kind === 'challenge') return CHALLENGE_TEXT;
+  if (failure.kind === 'server' && failure.status === 429) return TOO_MANY_REQUESTS_TEXT;
+  return failure.kind === 'data' ? UNREADABLE_VALUE : LOOKUP_FAILURE;
 }
 
 /** A cancelled look-up leaves the card as it was before it started, but idle. */
@@ -107,8 +132,8 @@ export function progressShare({ done, total }: LookupProgress): number {
 }
 
 /** A failure leaves the count alone: an earlier success still counts. */
-export function lookupFailed(cards: LookupCards, platform: string, error?: unknown): LookupCards {
-  return update(cards, platform, { loading: false, result: failureText(error) });
+export function lookupFailed(cards: LookupCards, platform: string, failure: Failure): LookupCards {
+  return update(cards, platform, { loading: false, result: lookupFailureText(failure), failure });
 }
 
 /** The platforms, in card order, whose field holds something to look up. */
@@ -125,8 +150,4 @@ export function ratingText(rating: Rating): string {
 export function solvedText(count: number, rankingReadAt?: number): string {
   const line = `已解决：${count}`;
   return rankingReadAt === undefined ? line : `${line}\n排行数据更新于 ${formatHourMinute(new Date(rankingReadAt))}`;
-}
-
-export function isFailureText(text: string): boolean {
-  return text === LOOKUP_FAILURE || text === CHALLENGE_TEXT || text === UNREADABLE_VALUE || text === TOO_MANY_REQUESTS_TEXT;
 }

@@ -17,7 +17,7 @@ export function failureOnWire(error: unknown): Failure {
   return failure;
 }
 
-const KINDS: readonly FailureKind[] = ['network', 'timeout', 'server', 'data', 'page', 'challenge'];
+const KINDS: readonly FailureKind[] = ['network', 'timeout', 'server', 'data', 'page', 'challenge', 'not-found'];
 
 /** A failure read from the wire, or null when the value is not one. */
 export function readFailure(value: unknown): Failure | null {
@@ -44,5 +44,8 @@ export function errorOfFailure(failure: Failure): Error {
       return new KindedError('timeout', failure.detail);
     case 'page':
       return new PageError(failure.detail);
+    case 'not-found':
+      // The phone's look-up names no kind when the answer holds no such user.
+      return new Error(failure.detail || '查找失败');
   }
 }

@@ -1,4 +1,4 @@
-import { chartSquare, labelPoint, legendText, pieSections, shareText, staleText, totalText } from './solved-chart';
+import { chartSquare, legendText, pieSections, shareText, staleText, totalText } from './solved-chart';
 import { SOLVED_SITES, type SiteName } from '../sites';
 
 const chartOf = (counts: Partial<Record<SiteName, number>>) => pieSections(SOLVED_SITES, counts);
@@ -56,22 +56,6 @@ describe('chartSquare', () => {
     const square = chartSquare(width, height);
     expect(square.side).toBeCloseTo(side);
     expect(square.radius).toBeCloseTo(radius);
-  });
-});
-
-describe('labelPoint', () => {
-  const centre = { x: 200, y: 200 };
-
-  it('puts a title on the middle line of its section, at 0.6 of the radius', () => {
-    // A quarter from 3 o'clock clockwise: its middle points down and to the right.
-    const [first, second] = pieSections(['Codeforces', 'AtCoder'], { Codeforces: 1, AtCoder: 3 }).sections;
-    const a = labelPoint(centre, 100, first!);
-    expect(a.x).toBeCloseTo(200 + 60 * Math.SQRT1_2);
-    expect(a.y).toBeCloseTo(200 + 60 * Math.SQRT1_2);
-    const b = labelPoint(centre, 100, second!);
-    expect(Math.hypot(b.x - 200, b.y - 200)).toBeCloseTo(60);
-    expect(b.x).toBeCloseTo(200 - 60 * Math.SQRT1_2);
-    expect(b.y).toBeCloseTo(200 - 60 * Math.SQRT1_2);
   });
 });
 

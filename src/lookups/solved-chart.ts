@@ -3,9 +3,6 @@
 
 import { SITES, type SiteName } from '../sites';
 
-/** Labels sit this far out from the centre, as a share of the radius. */
-export const LABEL_RADIUS_SHARE = 0.6;
-
 export interface PieSection {
   platform: SiteName;
   value: number;
@@ -95,9 +92,4 @@ export interface Point {
 /** The point at `distance` from `centre` in the direction `angle` (screen y grows downwards). */
 export function pointAt(centre: Point, distance: number, angle: number): Point {
   return { x: centre.x + distance * Math.cos(angle), y: centre.y + distance * Math.sin(angle) };
-}
-
-/** Where a section's title goes: on its middle line, at 0.6 of the radius. */
-export function labelPoint(centre: Point, radius: number, section: PieSection): Point {
-  return pointAt(centre, LABEL_RADIUS_SHARE * radius, section.startAngle + section.sweep / 2);
 }

@@ -1,13 +1,16 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { origins as configuredOrigins, type Origins } from '../config';
-import { getReminderStore } from './reminders';
-import { getContestProvider, type ContestProvider } from '../contests/contest-store';
+import { changeCount, useStore } from './use-store';
+import { startContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
+import { reminderScheduler } from '../device/reminder-scheduler';
 import { deviceShare, type ShareAdapter } from '../device/share';
-import { getFavoritesStore, type FavoritesStore } from '../favorites/favorites-store';
-import type { ReminderStore } from '../favorites/reminder-store';
+import { FavoritesStore } from '../favorites/favorites-store';
+import { ReminderStore } from '../favorites/reminder-store';
+import { AppearanceStore } from '../lib/appearance';
 import type { HttpClient } from '../lib/http';
+import { openPreferences, type Preferences, type PreferencesBackend } from '../lib/preferences';
 import type { Rating } from '../lookups/rating';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites';
@@ -16,6 +19,8 @@ import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '.
 export interface AppServices {
   client: HttpClient;
   origins: Readonly<Origins>;
+  /** The preference store of the run, read once at start; every store below is built over it. */
+  preferences: Preferences;
   /** The way to the one contest provider, so the instance is made at its first lookup. */
   contestProvider: () => ContestProvider;
   /** The way to the one favourites store, made at its first lookup like the provider. */
@@ -28,6 +33,8 @@ export interface AppServices {
   calendar: CalendarAdapter;
   /** Where "分享" goes. */
   sharing: ShareAdapter;
+  /** The user's choice of colours, made at its first lookup too. */
+  appearance: () => AppearanceStore;
 }
 
 export interface SiteLookups {
@@ -44,42 +51,78 @@ export function registryLookups(context: LookupContext): SiteLookups {
 
 const AppContext = createContext<AppServices | null>(null);
 
-export function AppServicesRoot({
-  client,
-  origins = configuredOrigins,
-  contestProvider = getContestProvider,
-  favorites = getFavoritesStore,
-  reminders = getReminderStore,
-  lookups,
-  lanqiaoRoute = null,
-  calendar = deviceCalendar,
-  sharing = deviceShare,
-  children,
-}: {
+/** Makes a store at its first lookup and hands that one every time after. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+type RootProps = {
   client: HttpClient;
   lanqiaoRoute?: LanqiaoScanRoute | null;
   origins?: Readonly<Origins>;
   contestProvider?: () => ContestProvider;
   favorites?: () => FavoritesStore;
   reminders?: () => ReminderStore;
+  appearance?: () => AppearanceStore;
   lookups?: SiteLookups;
   calendar?: CalendarAdapter;
   sharing?: ShareAdapter;
   children: ReactNode;
-}) {
-  const value = useMemo(
-    () => ({
+};
+
+/**
+ * The services of the app over the preferences read from `backend` once at start. Where the
+ * backend has its values at hand (a browser's) the first screen is drawn with them; where they
+ * are read by waiting (a phone's) nothing is drawn until they are in.
+ */
+export function AppServicesRoot({ backend, preferences: handed, ...props }: RootProps & ({ backend: PreferencesBackend; preferences?: undefined } | { preferences: Preferences; backend?: undefined })) {
+  const [opened, setOpened] = useState(() => handed ?? openPreferences(backend!));
+  useEffect(() => {
+    if (!(opened instanceof Promise)) return;
+    let current = true;
+    void opened.then((preferences) => {
+      if (current) setOpened(preferences);
+    });
+    return () => {
+      current = false;
+    };
+  }, [opened]);
+  const preferences = handed ?? (opened instanceof Promise ? null : opened);
+  return preferences && <ServicesOver preferences={preferences} {...props} />;
+}
+
+function ServicesOver({
+  preferences,
+  client,
+  origins = configuredOrigins,
+  contestProvider,
+  favorites,
+  reminders,
+  appearance,
+  lookups,
+  lanqiaoRoute = null,
+  calendar = deviceCalendar,
+  sharing = deviceShare,
+  children,
+}: RootProps & { preferences: Preferences }) {
+  const value = useMemo(() => {
+    const favoritesOf = favorites ?? once(() => new FavoritesStore(preferences));
+    return {
       client,
       origins,
-      contestProvider,
-      favorites,
-      reminders,
+      preferences,
+      contestProvider: contestProvider ?? once(() => startContestProvider(preferences)),
+      favorites: favoritesOf,
+      // Over the favourites store these services hand out, whichever that is.
+      reminders:
+        reminders ?? once(() => new ReminderStore({ favorites: favoritesOf(), scheduler: reminderScheduler, now: () => Date.now(), preferences })),
+      appearance: appearance ?? once(() => new AppearanceStore(preferences)),
       calendar,
       sharing,
       lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
-    }),
-    [client, origins, contestProvider, favorites, reminders, lookups, lanqiaoRoute, calendar, sharing],
-  );
+    };
+  }, [preferences, client, origins, contestProvider, favorites, reminders, appearance, lookups, lanqiaoRoute, calendar, sharing]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
@@ -97,10 +140,6 @@ export function useContestProviderInstance(): ContestProvider {
 /** The shared provider; the calling component redraws whenever it notifies. */
 export function useContestProvider(): ContestProvider {
   const provider = useContestProviderInstance();
-  useSyncExternalStore(
-    (listener) => provider.subscribe(listener),
-    () => provider.version,
-    () => provider.version,
-  );
+  useStore(provider, changeCount);
   return provider;
 }

@@ -1,24 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useAppServices } from './app-context';
 import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
-import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
-import { obtainPreferences } from '../lib/preferences';
+import { useStore } from './use-store';
+import { schemeOf, type Appearance } from '../lib/appearance';
 
-const appearance = new AppearanceStore(obtainPreferences);
+const sameChoice = (choice: Appearance) => choice;
 
 /** The user's choice of colours and the way to change it (which rejects when it cannot be kept). */
 export function useAppearance(): { choice: Appearance; choose: (choice: Appearance) => Promise<void> } {
-  const choice = useSyncExternalStore(
-    (listener) => appearance.subscribe(listener),
-    () => appearance.current,
-    () => appearance.current,
-  );
+  const appearance = useAppServices().appearance();
+  const choice = useStore(appearance, sameChoice);
   return { choice, choose: (next) => appearance.set(next) };
 }
 
@@ -29,6 +27,7 @@ const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (prop
  * system; the status bar and the window behind the app follow it.
  */
 export function ThemedApp({ children }: { children: ReactNode }) {
+  const appearance = useAppServices().appearance();
   const { choice } = useAppearance();
   const system = useColorScheme();
   const systemScheme = system === 'dark' || system === 'light' ? system : null;
@@ -39,8 +38,8 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   const theme = themeOf(scheme);
 
   useEffect(() => {
-    void appearance.load();
-  }, []);
+    appearance.load();
+  }, [appearance]);
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);

@@ -1,17 +1,7 @@
 import { showMessage } from './messages';
 import type { Contest } from '../contests/contest';
-import { reminderScheduler } from '../device/reminder-scheduler';
-import { getFavoritesStore } from '../favorites/favorites-store';
-import { ReminderStore, type SwitchOutcome } from '../favorites/reminder-store';
+import type { ReminderStore, SwitchOutcome } from '../favorites/reminder-store';
 import { writeFailureText } from '../lib/preferences';
-
-let shared: ReminderStore | null = null;
-
-/** The reminders of the run, over the one favourites store and the device's notifications. */
-export function getReminderStore(): ReminderStore {
-  shared ??= new ReminderStore({ favorites: getFavoritesStore(), scheduler: reminderScheduler, now: () => Date.now() });
-  return shared;
-}
 
 /** What the user is told after turning a reminder on or off. */
 export function switchOutcomeText(outcome: SwitchOutcome, reminders: Pick<ReminderStore, 'leadMinutes' | 'needsOpenApp'>): string {

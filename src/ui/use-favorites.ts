@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { useAppServices } from './app-context';
+import { changeCount, useStore } from './use-store';
 import type { FavoritesStore } from '../favorites/favorites-store';
 
 /**
@@ -9,11 +10,7 @@ import type { FavoritesStore } from '../favorites/favorites-store';
  */
 export function useFavorites(): FavoritesStore {
   const store = useAppServices().favorites();
-  useSyncExternalStore(
-    (listener) => store.subscribe(listener),
-    () => store.version,
-    () => store.version,
-  );
+  useStore(store, changeCount);
   useEffect(() => {
     // A store that cannot be opened leaves the list empty; the next screen to ask tries again.
     store.load().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { checkLatestRelease, isNewerRelease, latestReleaseApiUrl } from './update-check';
+import { checkLatestRelease, isNewerRelease, latestReleaseApiUrl, updateFailureText, type UpdateOutcome } from './update-check';
 import { replaySites } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 
@@ -40,6 +40,9 @@ describe('isNewerRelease', () => {
   });
 });
 
+/** What the settings screen tells of an outcome: a failure by the text its kind gives. */
+const shown = (outcome: UpdateOutcome) => (outcome.kind === 'failed' ? { kind: 'failed', text: updateFailureText(outcome.failure) } : outcome);
+
 describe('checkLatestRelease against a replayed release feed', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
@@ -54,28 +57,36 @@ describe('checkLatestRelease against a replayed release feed', () => {
     ['a newer tag', { tag_name: 'v1.1.0', body: '修复若干问题' }, 200, { kind: 'update', tag: 'v1.1.0', notes: '修复若干问题' }],
     ['the same tag', { tag_name: 'v1.0.0', body: '' }, 200, { kind: 'none' }],
     ['an older tag', { tag_name: 'v0.9.0', body: 'old' }, 200, { kind: 'none' }],
-    ['no release yet (404)', { message: 'Not Found' }, 404, { kind: 'error', message: '无法获取最新版本信息' }],
-    ['a 2xx other than 200', {}, 202, { kind: 'error', message: '无法获取最新版本信息' }],
-    ['null notes', { tag_name: 'v1.1.0', body: null }, 200, { kind: 'error', message: '检查更新时发生错误' }],
-    ['a numeric tag', { tag_name: 110, body: 'x' }, 200, { kind: 'error', message: '检查更新时发生错误' }],
-    ['a list instead of an object', [], 200, { kind: 'error', message: '检查更新时发生错误' }],
+    ['no release yet (404)', { message: 'Not Found' }, 404, { kind: 'failed', text: '无法获取最新版本信息' }],
+    ['a 2xx other than 200', {}, 202, { kind: 'failed', text: '无法获取最新版本信息' }],
+    ['null notes', { tag_name: 'v1.1.0', body: null }, 200, { kind: 'failed', text: '检查更新时发生错误' }],
+    ['a numeric tag', { tag_name: 110, body: 'x' }, 200, { kind: 'failed', text: '检查更新时发生错误' }],
+    ['a list instead of an object', [], 200, { kind: 'failed', text: '检查更新时发生错误' }],
   ])('%s', async (_name, body, status, expected) => {
     answer(body, status);
-    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual(expected);
+    expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual(expected);
   });
 
   it.each([
-    ['an empty 204', { status: 204, type: 'json', body: '' }, { kind: 'error', message: '无法获取最新版本信息' }],
+    ['an empty 204', { status: 204, type: 'json', body: '' }, { kind: 'failed', text: '无法获取最新版本信息' }],
     ['a release labelled as plain text', { type: 'text/plain', body: '{"tag_name":"v1.1.0","body":"新"}' }, { kind: 'update', tag: 'v1.1.0', notes: '新' }],
   ])('reads %s by its status first and its body whatever its label', async (_name, route, expected) => {
     replay.setRoutes('githubApi', { [path()]: route });
-    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual(expected);
+    expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual(expected);
+  });
+
+  it.each([404, 500])('keeps the status %i of a feed that refuses, for the detail of the failure', async (status) => {
+    answer({ message: 'Not Found' }, status);
+    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual({
+      kind: 'failed',
+      failure: expect.objectContaining({ kind: 'server', status }),
+    });
   });
 
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
     replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
-    expect(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual({ kind: 'failed', text: '检查更新时发生错误' });
     const unreachable = { get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new Error()) };
-    expect(await checkLatestRelease('v1.0.0', unreachable, replay.origins)).toEqual({ kind: 'error', message: '检查更新时发生错误' });
+    expect(shown(await checkLatestRelease('v1.0.0', unreachable, replay.origins))).toEqual({ kind: 'failed', text: '检查更新时发生错误' });
   });
 });

@@ -1,13 +1,16 @@
 import { makers, origins as configuredOrigins, type Origins } from '../config';
-import { HttpStatusError, type HttpClient } from '../lib/http';
+import { classifyFailure, type Failure } from '../lib/failures';
+import type { HttpClient } from '../lib/http';
 
-export type UpdateOutcome =
-  | { kind: 'update'; tag: string; notes: string }
-  | { kind: 'none' }
-  | { kind: 'error'; message: string };
+export type UpdateOutcome = { kind: 'update'; tag: string; notes: string } | { kind: 'none' } | { kind: 'failed'; failure: Failure };
 
 export const NO_RELEASE_INFO = '无法获取最新版本信息';
 export const CHECK_FAILED = '检查更新时发生错误';
+
+/** What the user is told of a failed check: a status of the feed means it has no release to tell of. */
+export function updateFailureText(failure: Failure): string {
+  return failure.kind === 'server' ? NO_RELEASE_INFO : CHECK_FAILED;
+}
 
 interface Version {
   numbers: number[];
@@ -82,15 +85,14 @@ export async function checkLatestRelease(
 ): Promise<UpdateOutcome> {
   try {
     const response = await client.get(latestReleaseApiUrl(origins));
-    if (response.status !== 200) return { kind: 'error', message: NO_RELEASE_INFO };
+    if (response.status !== 200) return { kind: 'failed', failure: { kind: 'server', status: response.status, detail: `状态码 ${response.status}` } };
     const release = response.body as { tag_name?: unknown; body?: unknown } | null;
     if (typeof release !== 'object' || release === null) throw new TypeError('release is not an object');
     const { tag_name: tag, body: notes } = release;
     if (typeof tag !== 'string' || typeof notes !== 'string') throw new TypeError('tag_name or body is not a text');
     return isNewerRelease(tag, currentVersion) ? { kind: 'update', tag, notes } : { kind: 'none' };
   } catch (error) {
-    // The client itself refuses statuses outside 2xx: those still mean "no release info".
-    if (error instanceof HttpStatusError) return { kind: 'error', message: NO_RELEASE_INFO };
-    return { kind: 'error', message: CHECK_FAILED };
+    // The client itself refuses statuses outside 2xx: those are server failures as above.
+    return { kind: 'failed', failure: classifyFailure(error) };
   }
 }

@@ -1,27 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { RecentContestPage } from './recent-contests-page';
-import { renderWithApp } from '../../../test/render';
-import { ContestProvider, getContestProvider, resetContestProviderForTests } from '../../contests/contest-store';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
+import { ContestProvider, startContestProvider } from '../../contests/contest-store';
+import type { Preferences } from '../../lib/preferences';
 import { CONTEST_SITES } from '../../sites';
 import { DialogCheckbox } from '../widgets/dialog-checkbox';
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 const PLATFORMS = CONTEST_SITES;
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
 const emptyDaysShown = () => screen.getByRole('switch', { name: '显示无赛程日' }).props.accessibilityState?.checked;
 // The dialog fades in and the ticks animate; each test ends after them, inside act.
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+onTestClock();
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('DialogCheckbox', () => {
   it('takes its tick from value once; only taps change it, reporting the new value first', async () => {
     const onChanged = jest.fn();
-    const view = renderWithApp(<DialogCheckbox label="AtCoder" value onChanged={onChanged} />);
+    const view = renderWithApp(<DialogCheckbox label="AtCoder" value onChanged={onChanged} />, { preferences: prefs });
     expect(checked('AtCoder')).toBe(true);
     view.rerender(<DialogCheckbox label="AtCoder" value={false} onChanged={onChanged} />);
     expect(checked('AtCoder')).toBe(true);
@@ -35,22 +37,22 @@ describe('DialogCheckbox', () => {
   });
 
   it('starts unticked without a value', async () => {
-    renderWithApp(<DialogCheckbox label="洛谷" onChanged={jest.fn()} />);
+    renderWithApp(<DialogCheckbox label="洛谷" onChanged={jest.fn()} />, { preferences: prefs });
     expect(checked('洛谷')).toBe(false);
     await animationsDone();
   });
 });
 
 describe('PlatformSelectionDialog', () => {
+  let shared: ContestProvider;
   beforeEach(async () => {
-    setPreferencesBackend(new MemoryBackend());
-    resetContestProviderForTests();
-    await getContestProvider().loadPlatformSelection();
+    prefs = testPreferences();
+    shared = startContestProvider(prefs);
   });
 
   it('lists the six platforms in order, ticked from the provider, with the switch on top', async () => {
-    getContestProvider().updatePlatformSelection('力扣', false);
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    shared.updatePlatformSelection('力扣', false);
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
     expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(PLATFORMS);
     expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map((name) => name !== '力扣'));
     expect(screen.getByText('显示无赛程日')).toBeTruthy();
@@ -59,19 +61,18 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('saves every change at once, and unticking all six is allowed', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
     for (const name of PLATFORMS) fireEvent.press(screen.getByRole('checkbox', { name }));
-    const prefs = await obtainPreferences();
     expect(prefs.getStringList('selectedPlatforms')).toEqual(PLATFORMS.map((name) => `${name}:false`));
     expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map(() => false));
     await animationsDone();
   });
 
   it('follows the provider with its switch, while its rows keep the ticks they were opened with', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
     act(() => {
-      getContestProvider().updatePlatformSelection('AtCoder', false);
-      getContestProvider().toggleShowEmptyDay();
+      shared.updatePlatformSelection('AtCoder', false);
+      shared.toggleShowEmptyDay();
     });
     expect(checked('AtCoder')).toBe(true);
     expect(emptyDaysShown()).toBe(false);
@@ -79,12 +80,12 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('flips the empty-day switch from a tap on its label as from the switch itself', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
     fireEvent.press(screen.getByText('显示无赛程日'));
-    expect(getContestProvider().showEmptyDay).toBe(false);
+    expect(shared.showEmptyDay).toBe(false);
     expect(emptyDaysShown()).toBe(false);
     fireEvent.press(screen.getByRole('switch', { name: '显示无赛程日' }));
-    expect(getContestProvider().showEmptyDay).toBe(true);
+    expect(shared.showEmptyDay).toBe(true);
     expect(emptyDaysShown()).toBe(true);
     await animationsDone();
   });
@@ -92,8 +93,8 @@ describe('PlatformSelectionDialog', () => {
   it('closes on a tap outside, fetching nothing and writing nothing when nothing changed', async () => {
     // The page fetches once on start; a fetch that never answers keeps the test to the dialog.
     const fetch = jest.fn(() => new Promise<never>(() => undefined));
-    const provider = new ContestProvider({ fetch });
-    renderWithApp(<RecentContestPage />, { contestProvider: () => provider });
+    const provider = new ContestProvider({ preferences: prefs, fetch });
+    renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
     expect(fetch).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('筛选平台'));
     expect(screen.getByRole('checkbox', { name: 'AtCoder' })).toBeTruthy();
@@ -101,7 +102,7 @@ describe('PlatformSelectionDialog', () => {
     await act(async () => undefined);
     expect(screen.queryByRole('checkbox', { name: 'AtCoder' })).toBeNull();
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect((await obtainPreferences()).containsKey('selectedPlatforms')).toBe(false);
+    expect(prefs.containsKey('selectedPlatforms')).toBe(false);
     await animationsDone();
   });
 });

@@ -4,14 +4,20 @@ import { RefreshControl } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
 import { deferred } from '../../../test/deferred';
-import { renderWithApp } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
 import type { RecentContests, WeekRequest } from '../../contests/week';
 import { FavoritesStore } from '../../favorites/favorites-store';
-import { MemoryBackend, obtainPreferences, Preferences, setPreferencesBackend } from '../../lib/preferences';
+import { Preferences } from '../../lib/preferences';
 import { FEED_ORDER } from '../../sites';
 import { SnackbarHost } from '../widgets/snackbar-host';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 // Wednesday 4 March 2026, China time (the test zone); the screen's clock stands at 08:00.
 const TODAY = new Date(2026, 2, 4);
@@ -50,7 +56,6 @@ let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
 const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
 const search = () => fireEvent.press(screen.getByLabelText('搜索比赛'));
 const spinner = () => screen.queryByLabelText('正在获取比赛');
-const checkboxAnimationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 /** Lets the rows' favourite lookups answer, then expects every star in place. */
 async function starsSettled() {
@@ -63,9 +68,7 @@ function renderPage(favorites?: FavoritesStore) {
     <>
       <RecentContestPage />
       <SnackbarHost />
-    </>,
-    favorites ? { contestProvider: () => provider, favorites: () => favorites } : { contestProvider: () => provider },
-  );
+    </>, { preferences: prefs, ...favorites ? { contestProvider: () => provider, favorites: () => favorites } : { contestProvider: () => provider }, });
 }
 
 /** Shows the page, whose fetch on start answers `answer`. */
@@ -80,9 +83,9 @@ async function fetchWeek(answer: RecentContests = week(), { settleStars = true, 
 // The icon font loads once, at the first icon; loaded up front, no icon redraws mid-test.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(async () => {
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   fetch = jest.fn<Promise<RecentContests>, [WeekRequest]>(() => new Promise(() => undefined));
-  provider = new ContestProvider({ clock: () => NOW, fetch });
+  provider = new ContestProvider({ preferences: prefs, clock: () => NOW, fetch });
   await provider.loadPlatformSelection();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -107,7 +110,7 @@ describe('the day cards', () => {
     await provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never });
     await provider.saveStoredWeek();
     // A new run, which finds the week stored and has fetched nothing yet.
-    provider = new ContestProvider({ clock: () => NOW, fetch });
+    provider = new ContestProvider({ preferences: prefs, clock: () => NOW, fetch });
     await provider.loadStoredWeek();
     fetch.mockClear();
     const pending = deferred<RecentContests>();
@@ -160,7 +163,7 @@ describe('the day cards', () => {
     expect(screen.queryByText('AtCoder Beginner Contest 400')).toBeNull();
     expect(within(screen.getByTestId('day-2')).getByText('这里没有比赛喵~')).toBeTruthy();
     expect(within(screen.getByTestId('day-1')).getByText('第 480 场周赛')).toBeTruthy();
-    expect((await obtainPreferences()).getStringList('selectedPlatforms')).toContain('AtCoder:false');
+    expect(prefs.getStringList('selectedPlatforms')).toContain('AtCoder:false');
 
     fireEvent.press(screen.getByRole('switch', { name: '显示无赛程日' }));
     expect(screen.queryByTestId('day-2')).toBeNull();
@@ -170,7 +173,7 @@ describe('the day cards', () => {
     expect(screen.getByText('AtCoder Beginner Contest 400')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
     await starsSettled();
-    await checkboxAnimationsDone();
+    await animationsDone();
   });
 
   it('opens the confirm-visit dialog from a contest name', async () => {
@@ -181,26 +184,6 @@ describe('the day cards', () => {
 });
 
 describe('the star of a row', () => {
-  it('is a small spinner until the favourites are read, and stays one while the store cannot be opened', async () => {
-    const opening = [deferred<Preferences>(), deferred<Preferences>()];
-    const open = jest.fn().mockReturnValueOnce(opening[0]!.promise).mockReturnValueOnce(opening[1]!.promise);
-    const backend = new MemoryBackend();
-    backend.data.set(CF_ROUND.name, JSON.stringify(`${CF_ROUND.name},${CF_ROUND.startTimeSeconds},7200,Codeforces,`));
-    const days = answered([[CF_ROUND, WEEKLY], [], [], [], [], [], []]);
-    const view = await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
-    expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
-    await act(async () => opening[0]!.reject(new Error('store unavailable')));
-    expect(screen.getAllByLabelText('正在查询收藏')).toHaveLength(2);
-
-    // The next screen to ask tries the store again.
-    view.unmount();
-    await fetchWeek(days, { settleStars: false, favorites: new FavoritesStore(open) });
-    await act(async () => opening[1]!.resolve(await Preferences.open(backend)));
-    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
-    expect(screen.getByLabelText('收藏')).toBeTruthy();
-    expect(screen.queryAllByLabelText('正在查询收藏')).toHaveLength(0);
-  });
-
   it('waits for its lookup, then stars both rows of a shared name and unstars them', async () => {
     const again = contest(CF_ROUND.name, 'Codeforces', at(4, 22, 35));
     fetch.mockResolvedValueOnce(answered([[CF_ROUND], [], [], [], [again], [], []]));
@@ -210,7 +193,6 @@ describe('the star of a row', () => {
 
     fireEvent.press(within(screen.getByTestId('day-4')).getByLabelText('收藏'));
     await waitFor(() => expect(screen.getAllByLabelText('取消收藏')).toHaveLength(2));
-    const prefs = await obtainPreferences();
     expect(prefs.getString(CF_ROUND.name)).toBe(`${CF_ROUND.name},${again.startTimeSeconds},7200,Codeforces,${again.link}`);
 
     fireEvent.press(within(screen.getByTestId('day-0')).getByLabelText('取消收藏'));

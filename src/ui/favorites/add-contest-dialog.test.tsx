@@ -2,9 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FavoritesPage } from './favorites-page';
-import { renderWithApp } from '../../../test/render';
-import { addFavorite, FAVORITES_INDEX_KEY } from '../../favorites/favorites-store';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { onTestClock, renderWithApp, testPreferences } from '../../../test/render';
+import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
+import type { Preferences } from '../../lib/preferences';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 // The calendar is driven for real in the browser tests; here it stands as a plain view that
 // carries the props it was given, so a test can read its settings and answer as a user would.
@@ -24,7 +30,6 @@ type Which = '开始' | '结束';
 
 const ABC: [string, Date, number, string] = ['ABC 400', new Date(2026, 2, 1, 20), 6000, 'AtCoder'];
 
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const field = (label: '开始时间' | '结束时间') => screen.getByLabelText(label).props.value;
 const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -33,10 +38,10 @@ const dayText = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 
 /** The favourites screen over the given favourites, with its add dialog open. */
 async function openDialog(...favorites: [string, Date, number, string][]) {
   for (const [name, start, duration, platform] of favorites) {
-    await addFavorite(name, start.getTime() / 1000, duration, platform, '');
+    await new FavoritesStore(prefs).add(name, start.getTime() / 1000, duration, platform, '');
   }
   // No snack-bar host: every message of the dialog must show inside the dialog itself.
-  renderWithApp(<FavoritesPage />);
+  renderWithApp(<FavoritesPage />, { preferences: prefs });
   await waitFor(() => expect(titles()).toHaveLength(favorites.length));
   await reopenDialog();
 }
@@ -93,8 +98,9 @@ function expectMessage(text: string) {
 jest.setTimeout(20_000);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => setPreferencesBackend(new MemoryBackend()));
-afterEach(animationsDone);
+beforeEach(() => {
+  prefs = testPreferences();
+});
 
 describe('the add-contest dialog', () => {
   it('opens empty, with "其他" chosen, and the date picker set from the moment it opened', async () => {
@@ -205,7 +211,6 @@ describe('the add-contest dialog', () => {
     fireEvent.changeText(screen.getByLabelText('比赛名称'), '全天赛');
     await add();
     await waitFor(() => expect(titles()).toEqual(['全天赛']));
-    const prefs = await obtainPreferences();
     expect(prefs.getString('全天赛')).toBe(`全天赛,${new Date(2026, 2, 7).getTime() / 1000},86400,其他,`);
   });
 
@@ -218,7 +223,6 @@ describe('the add-contest dialog', () => {
     fireEvent.changeText(screen.getByLabelText('比赛名称'), '早间赛');
     await add();
     await waitFor(() => expect(titles()).toEqual(['早间赛']));
-    const prefs = await obtainPreferences();
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     expect(prefs.getString('早间赛')).toBe(`早间赛,${midnight.getTime() / 1000},32400,其他,`);
@@ -246,7 +250,7 @@ describe('the add-contest dialog', () => {
       fireEvent.press(addButton);
     });
     await waitFor(() => expect(titles()).toEqual(['连点赛']));
-    expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe(',连点赛');
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',连点赛');
   });
 
   it('shows each check under the field it concerns and drops it once that field changes', async () => {
@@ -275,7 +279,6 @@ describe('the add-contest dialog', () => {
     await add();
     await waitFor(() => expect(titles()).toEqual(['早一天', '校赛', '晚一天']));
     expect(screen.queryByText('添加', { exact: true })).toBeNull();
-    const prefs = await obtainPreferences();
     const start = new Date(2026, 2, 7, 19, 5).getTime() / 1000;
     expect(prefs.getString('校赛')).toBe(`校赛,${start},9000,其他,https://example.org/校赛`);
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',早一天,晚一天,校赛');
@@ -290,7 +293,7 @@ describe('the add-contest dialog', () => {
     await act(async () => undefined);
     expect(screen.queryByText('添加', { exact: true })).toBeNull();
     expect(titles()).toEqual([]);
-    expect((await obtainPreferences()).keys()).toEqual([]);
+    expect(prefs.keys()).toEqual([]);
 
     await reopenDialog();
     expect(screen.getByLabelText('比赛名称').props.value).toBe('');

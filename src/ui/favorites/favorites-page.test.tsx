@@ -3,12 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FavoritesPage } from './favorites-page';
-import { renderWithApp } from '../../../test/render';
+import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
-import { addFavorite, FAVORITES_INDEX_KEY, FavoritesStore, toggleFavorite } from '../../favorites/favorites-store';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
+import type { Preferences } from '../../lib/preferences';
 import { lightTheme } from '../theme';
 import { SnackbarHost } from '../widgets/snackbar-host';
+
+// The dialogs fade and the ticks animate on jest's clock, played to their end where a test waits.
+onTestClock();
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 const NOW = new Date(2026, 2, 4, 12, 0, 0).getTime();
 const NOW_S = NOW / 1000;
@@ -27,11 +33,10 @@ const STORED: [string, number, number][] = [
 
 const titles = () => screen.queryAllByRole('link').map((link) => link.props.accessibilityLabel);
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const animationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 async function storeFavorites(entries = STORED) {
   for (const [name, start, duration] of entries) {
-    await addFavorite(name, start, duration, '牛客', `https://ac.nowcoder.com/acm/contest/${start}`);
+    await new FavoritesStore(prefs).add(name, start, duration, '牛客', `https://ac.nowcoder.com/acm/contest/${start}`);
   }
 }
 
@@ -40,15 +45,14 @@ async function renderLoaded(count: number) {
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>,
-  );
+    </>, { preferences: prefs });
   await waitFor(() => expect(titles()).toHaveLength(count));
   return view;
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -70,7 +74,7 @@ describe('the favourites list', () => {
   });
 
   it('shows nothing at all when there are no favourites', async () => {
-    renderWithApp(<FavoritesPage />);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
     await act(async () => undefined);
     expect(titles()).toEqual([]);
     expect(screen.getByText('收藏夹')).toBeTruthy();
@@ -78,8 +82,8 @@ describe('the favourites list', () => {
 
   it('shows a star of the contests tab at once, in its place by start', async () => {
     await storeFavorites([STORED[0]!, STORED[2]!]);
-    const store = new FavoritesStore();
-    renderWithApp(<FavoritesPage />, { favorites: () => store });
+    const store = new FavoritesStore(prefs);
+    renderWithApp(<FavoritesPage />, { preferences: prefs, favorites: () => store });
     await waitFor(() => expect(titles()).toHaveLength(2));
     await act(() => store.toggle(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests')));
     expect(titles()).toEqual(['三十秒后', '刚收藏的', '一天五小时后']);
@@ -89,7 +93,7 @@ describe('the favourites list', () => {
     await storeFavorites(STORED.slice(0, 1));
     const first = await renderLoaded(1);
     first.unmount();
-    await toggleFavorite(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests'));
+    await new FavoritesStore(prefs).toggle(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests'));
     await renderLoaded(2);
     expect(titles()).toEqual(['刚收藏的', '一天五小时后']);
   });
@@ -107,7 +111,6 @@ describe('deleting', () => {
   it('removes one entry at once, with no confirmation, and 撤销 puts it back as it was', async () => {
     await storeFavorites();
     await renderLoaded(5);
-    const prefs = await obtainPreferences();
     const before = { index: prefs.getString(FAVORITES_INDEX_KEY), record: prefs.getString('只剩五十九秒') };
     fireEvent.press(screen.getAllByLabelText('删除')[1]!);
     await waitFor(() => expect(titles()).toHaveLength(4));
@@ -137,14 +140,12 @@ describe('deleting', () => {
     await waitFor(() => expect(titles()).toEqual([]));
     await animationsDone();
     expect(screen.queryByText('确认全部删除？')).toBeNull();
-    const prefs = await obtainPreferences();
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
     for (const [name] of STORED) expect(prefs.containsKey(name)).toBe(false);
   });
 
   it('delete-all also clears the names whose records cannot be read, and leaves other entries alone', async () => {
     await storeFavorites(STORED.slice(0, 2));
-    const prefs = await obtainPreferences();
     await prefs.setString('Broken', 'Broken,not-a-number,60,hdu,');
     await prefs.setString('Short', 'Short,1767225600');
     await prefs.setString(FAVORITES_INDEX_KEY, `${prefs.getString(FAVORITES_INDEX_KEY)},Broken,Short,Missing,selectedPlatforms`);
@@ -164,7 +165,7 @@ describe('deleting', () => {
     await renderLoaded(1);
     fireEvent.press(screen.getByLabelText('删除'));
     await waitFor(() => expect(titles()).toEqual([]));
-    expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe('');
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
   });
 });
 
@@ -177,7 +178,7 @@ describe('the status line', () => {
 
   // Without waitFor, which moves fake clocks on while it polls: the test's clock stays at NOW.
   async function renderAtNow(count: number) {
-    renderWithApp(<FavoritesPage />);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
     await act(async () => undefined);
     expect(titles()).toHaveLength(count);
     expect(Date.now()).toBe(NOW);

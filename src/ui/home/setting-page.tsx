@@ -7,7 +7,7 @@ import { makers } from '../../config';
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../../favorites/reminders';
 import { appearanceLabel, APPEARANCES, type Appearance } from '../../lib/appearance';
 import { writeFailureText } from '../../lib/preferences';
-import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl } from '../../updates/update-check';
+import { checkLatestRelease, latestReleasePageUrl, repositoryPageUrl, updateFailureText } from '../../updates/update-check';
 import { useAppServices } from '../app-context';
 import { useAppearance } from '../appearance';
 import { showMessage } from '../messages';
@@ -63,7 +63,7 @@ export function SettingPage() {
         ? { kind: 'update', current: currentVersion, tag: outcome.tag, notes: outcome.notes }
         : outcome.kind === 'none'
           ? { kind: 'none', current: currentVersion }
-          : outcome;
+          : { kind: 'error', message: updateFailureText(outcome.failure) };
     setShown(shown);
     setIsChecking(false);
   }

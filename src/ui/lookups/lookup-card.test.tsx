@@ -33,7 +33,7 @@ describe('the user-name field of a card', () => {
       <LookupCard
         platform="Codeforces"
         label="用户名"
-        card={{ text, loading: false, result: '', count: 0 }}
+        card={{ text, loading: false, result: '', failure: null, count: 0 }}
         width="100%"
         onChangeText={() => undefined}
         onClear={() => undefined}

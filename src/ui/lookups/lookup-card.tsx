@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import { isFailureText, progressShare, progressText, type LookupCard as CardState, type LookupProgress } from '../../lookups/lookup-state';
+import { progressShare, progressText, type LookupCard as CardState, type LookupProgress } from '../../lookups/lookup-state';
 import type { HelpNote } from '../../sites';
 import { useAppTheme } from '../theme';
 import { useFloatingLabel } from '../widgets/floating-label';
@@ -131,7 +131,7 @@ export const LookupCard = memo(function LookupCard({
         </Text>
       ) : null}
       {!(card.loading && progress) && card.result !== '' && (
-        <Text style={[styles.result, { color: isFailureText(card.result) ? colors.negative : colors.positive }]} numberOfLines={2}>
+        <Text style={[styles.result, { color: card.failure ? colors.negative : colors.positive }]} numberOfLines={2}>
           {card.result}
         </Text>
       )}

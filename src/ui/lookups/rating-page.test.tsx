@@ -2,12 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { RatingPage } from './rating-page';
-import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
-import { renderWithApp } from '../../../test/render';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import { cardOf, fieldOf, pendingLookups } from '../../../test/lookup-screens';
+import { renderWithApp, testPreferences } from '../../../test/render';
+import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
 import { lightTheme } from '../theme';
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
@@ -20,14 +23,14 @@ let getRating: jest.Mock;
 let handed: AbortSignal[];
 
 beforeEach(() => {
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   lookups = pendingLookups<Rating>();
   getRating = jest.fn(lookups.impl);
   handed = [];
 });
 
 async function openPage() {
-  const view = renderWithApp(<RatingPage />, { lookups: { rating: (site, text, options) => {
+  const view = renderWithApp(<RatingPage />, { preferences: prefs, lookups: { rating: (site, text, options) => {
           if (options?.signal) handed.push(options.signal);
           return getRating(text, site);
         }, solved: () => Promise.reject(new Error('not on this screen')) } });
@@ -47,7 +50,7 @@ describe('RatingPage cards', () => {
   });
 
   it('fills the fields from the stored names, an empty one without a clear button', async () => {
-    const preferences = await obtainPreferences();
+    const preferences = prefs;
     await preferences.setString('Codeforces', 'tourist');
     await preferences.setString('AtCoder', '');
     await openPage();
@@ -113,7 +116,7 @@ describe('RatingPage cards', () => {
     fireEvent.press(cardOf('AtCoder').getByLabelText('查询'));
     fireEvent.changeText(fieldOf('AtCoder'), 'chokuda');
     expect(cardOf('AtCoder').queryByText(/rating/)).toBeNull();
-    expect(await storedName('AtCoder')).toBe('chokuda');
+    expect(prefs.getString('AtCoder')).toBe('chokuda');
     // The field is never locked, even while its lookup runs.
     expect(fieldOf('AtCoder').props.editable).not.toBe(false);
 
@@ -129,7 +132,7 @@ describe('RatingPage cards', () => {
     await act(async () => lookups.of('力扣').reject(new Error('no attended contest')));
     fireEvent.press(cardOf('力扣').getByLabelText('清除'));
     expect(fieldOf('力扣').props.value).toBe('');
-    expect(await storedName('力扣')).toBe('');
+    expect(prefs.getString('力扣')).toBe('');
     expect(cardOf('力扣').getByText(LOOKUP_FAILURE)).toBeTruthy();
     expect(cardOf('力扣').queryByLabelText('清除')).toBeNull();
   });

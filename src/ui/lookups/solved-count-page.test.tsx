@@ -3,10 +3,13 @@ import { Dimensions } from 'react-native';
 
 import { RatingPage } from './rating-page';
 import { SolvedNumPage } from './solved-count-page';
-import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/lookup-screens';
-import { renderWithApp } from '../../../test/render';
-import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
+import { cardOf, fieldOf, pendingLookups } from '../../../test/lookup-screens';
+import { renderWithApp, testPreferences } from '../../../test/render';
+import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
@@ -15,13 +18,13 @@ let lookups: ReturnType<typeof pendingLookups<number>>;
 let getSolvedNum: jest.Mock;
 
 beforeEach(() => {
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   lookups = pendingLookups<number>();
   getSolvedNum = jest.fn(lookups.impl);
 });
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(page, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
+  const view = renderWithApp(page, { preferences: prefs, lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
   await act(async () => undefined);
   return view;
 }
@@ -174,7 +177,7 @@ describe('SolvedNumPage counts in the chart', () => {
     fireEvent.press(cardOf('力扣').getByLabelText('清除'));
     expect(fieldOf('力扣').props.value).toBe('');
     expect(cardOf('力扣').queryByText('已解决：576')).toBeNull();
-    expect(await storedName('力扣')).toBe('');
+    expect(prefs.getString('力扣')).toBe('');
     expect(await chartShows()).toBe('总计：576题 力扣 576 · 100%');
   });
 
@@ -193,7 +196,7 @@ describe('user names shared with the rating screen', () => {
   it('a name typed on one screen is in the field of the other', async () => {
     const solved = await open();
     fireEvent.changeText(fieldOf('Codeforces'), 'tourist');
-    expect(await storedName('Codeforces')).toBe('tourist');
+    expect(prefs.getString('Codeforces')).toBe('tourist');
     solved.unmount();
 
     const rating = await open(<RatingPage />);

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useSiteLookupCards } from './site-lookup-cards';
 import type { SolvedChart } from './solved-chart-dialog';
-import { isFailureText, solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
+import { solvedText, SOLVED_RULES } from '../../lookups/lookup-state';
 import { chartSquare, pieSections } from '../../lookups/solved-chart';
 import { profileLink, SOLVED_SITES, solvedLookup } from '../../sites';
 import { useAppServices } from '../app-context';
@@ -40,7 +40,7 @@ export function SolvedNumPage() {
     const { width, height } = Dimensions.get('window');
     const counts = Object.fromEntries(SOLVED_SITES.map((site) => [site, cards[site]?.count ?? 0]));
     // A failed look-up leaves the earlier count in the chart, marked as such.
-    const failed = new Set(SOLVED_SITES.filter((site) => isFailureText(cards[site]?.result ?? '')));
+    const failed = new Set(SOLVED_SITES.filter((site) => cards[site]?.failure));
     setChart({ ...pieSections(SOLVED_SITES, counts, failed), ...chartSquare(width, height), windowWidth: width, windowHeight: height });
     setChartWanted(true);
   }

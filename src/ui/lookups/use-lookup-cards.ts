@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { obtainPreferences, writeFailureText } from '../../lib/preferences';
+import { writeFailureText } from '../../lib/preferences';
 import {
   clearName,
   editName,
@@ -10,10 +10,13 @@ import {
   lookupStarted,
   lookupSucceeded,
   openCards,
+  runLookup,
   type LookupProgress,
+  type LookupResult,
   type LookupCards,
   type LookupRules,
 } from '../../lookups/lookup-state';
+import { useAppServices } from '../app-context';
 import { showMessage } from '../messages';
 import { useStillMounted } from '../use-still-mounted';
 
@@ -63,6 +66,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
   const [links, setLinks] = useState<Record<string, string>>({});
   const running = useRef(new Map<string, Set<AbortController>>());
   const stillMounted = useStillMounted();
+  const { preferences } = useAppServices();
 
   const setEntry =
     <T,>(set: (update: (current: Record<string, T>) => Record<string, T>) => void) =>
@@ -76,15 +80,15 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
 
   // The user-name entries, which the two look-up screens share.
   function loadPersistedData(): Promise<void> {
-    return obtainPreferences().then((preferences) => {
+    return Promise.resolve(preferences).then((preferences) => {
       const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
       if (stillMounted()) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
     });
   }
 
   function saveUsername(platform: string, text: string) {
-    obtainPreferences()
-      .then((preferences) => preferences.setString(platform, text))
+    preferences
+      .setString(platform, text)
       .catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
   }
 
@@ -128,19 +132,25 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
       const onProgress = (done: number, total: number) => {
         if (current()) showProgress(platform, { done, total });
       };
-      let outcome: LookupOutcome;
+      let outcome: LookupResult<LookupOutcome>;
       try {
-        outcome = await lookup(name, { onProgress, signal: controller.signal });
-      } catch (error: unknown) {
-        if (current()) setCards((all) => lookupFailed(all, platform, error));
+        outcome = await runLookup(() => lookup(name, { onProgress, signal: controller.signal }));
+      } catch {
+        // Cancelled: the card was put back when it was.
         return;
       } finally {
         ofCard.delete(controller);
         if (current()) showProgress(platform, null);
       }
       if (!current()) return;
-      setCards((all) => lookupSucceeded(all, platform, outcome.result, outcome.count));
-      showLink(platform, outcome.link);
+      if (outcome.kind === 'failed') {
+        const { failure } = outcome;
+        setCards((all) => lookupFailed(all, platform, failure));
+        return;
+      }
+      const { value } = outcome;
+      setCards((all) => lookupSucceeded(all, platform, value.result, value.count));
+      showLink(platform, value.link);
     },
     cancel(platform) {
       const ofCard = running.current.get(platform);

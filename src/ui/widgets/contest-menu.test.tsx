@@ -6,10 +6,14 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { SnackbarHost } from './snackbar-host';
-import { renderWithApp } from '../../../test/render';
-import { addFavorite } from '../../favorites/favorites-store';
-import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
+import { openedOver } from '../../../test/preferences';
+import { renderWithApp, testPreferences } from '../../../test/render';
+import { FavoritesStore } from '../../favorites/favorites-store';
+import { MemoryBackend, type Preferences } from '../../lib/preferences';
 import { FavoritesPage } from '../favorites/favorites-page';
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 const calendar = { createEvent: jest.fn(), listEvents: jest.fn() };
 jest.mock('expo-calendar', () => ({
@@ -36,14 +40,13 @@ const START = Date.UTC(2026, 2, 7, 14, 35) / 1000;
 const LINK = 'https://codeforces.com/contests/2077';
 
 async function renderFavorites() {
-  await addFavorite('Codeforces Round 1000', START, 7200, 'Codeforces', LINK);
-  await addFavorite('牛客周赛 Round 80', START + 86400, 7200, '牛客', 'https://ac.nowcoder.com/acm/contest/1');
+  await new FavoritesStore(prefs).add('Codeforces Round 1000', START, 7200, 'Codeforces', LINK);
+  await new FavoritesStore(prefs).add('牛客周赛 Round 80', START + 86400, 7200, '牛客', 'https://ac.nowcoder.com/acm/contest/1');
   renderWithApp(
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>,
-  );
+    </>, { preferences: prefs });
   await waitFor(() => expect(screen.getAllByLabelText('更多操作')).toHaveLength(2));
 }
 
@@ -54,7 +57,7 @@ async function choose(label: string, row = 0) {
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   jest.mocked(Calendar.requestCalendarPermissions).mockResolvedValue({ granted: true } as never);
   jest.mocked(Calendar.getDefaultCalendarSync).mockReturnValue(calendar as never);
@@ -84,8 +87,7 @@ describe('加入日历 on a favourite', () => {
     const backend = new MemoryBackend();
     backend.data.set('favourite_contests', JSON.stringify(',校赛'));
     backend.data.set('校赛', JSON.stringify(`校赛,${START},7200,其他,javascript:alert(1)`));
-    setPreferencesBackend(backend);
-    renderWithApp(<FavoritesPage />);
+    renderWithApp(<FavoritesPage />, { preferences: openedOver(backend) });
     await screen.findByLabelText('更多操作');
     await choose('加入日历：校赛');
     await waitFor(() => expect(calendar.createEvent).toHaveBeenCalledTimes(1));

@@ -2,16 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { offlineClient, renderWithApp } from '../../../test/render';
+import { offlineClient, renderWithApp, testPreferences } from '../../../test/render';
 import { reminderScheduler } from '../../device/reminder-scheduler';
-import { addFavorite, FavoritesStore } from '../../favorites/favorites-store';
+import { FavoritesStore } from '../../favorites/favorites-store';
 import { ReminderStore } from '../../favorites/reminder-store';
-import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../lib/preferences';
+import type { Preferences } from '../../lib/preferences';
 import { AppServicesRoot } from '../app-context';
 import { FavoritesPage } from '../favorites/favorites-page';
 import { SettingPage } from '../home/setting-page';
 import { ReminderStartup } from '../reminder-startup';
 import { SnackbarHost } from './snackbar-host';
+
+/** The preferences of the run under test, afresh for each test. */
+let prefs: Preferences = testPreferences();
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -32,8 +35,8 @@ const waitingOnPhone = () =>
   }));
 
 async function storeTwo() {
-  await addFavorite(ROUND, NOW / 1000 + 2 * HOUR_S, 7200, 'Codeforces', 'https://codeforces.com/contests');
-  await addFavorite(BEGINNER, NOW / 1000 + 5 * HOUR_S, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc400');
+  await new FavoritesStore(prefs).add(ROUND, NOW / 1000 + 2 * HOUR_S, 7200, 'Codeforces', 'https://codeforces.com/contests');
+  await new FavoritesStore(prefs).add(BEGINNER, NOW / 1000 + 5 * HOUR_S, 6000, 'AtCoder', 'https://atcoder.jp/contests/abc400');
 }
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -54,15 +57,14 @@ async function renderFavorites() {
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>,
-  );
+    </>, { preferences: prefs });
   await waitFor(() => expect(screen.getAllByLabelText(/开启提醒|关闭提醒/)).toHaveLength(2));
 }
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
   system.reset();
-  setPreferencesBackend(new MemoryBackend());
+  prefs = testPreferences();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -94,7 +96,7 @@ describe('the bell of a favourite', () => {
     await waitFor(() => expect(screen.getByText('未获得通知权限，无法提醒。请在系统“设置 → 应用 → 赛历 → 通知”中允许通知后再开启')).toBeTruthy());
     expect(bellOf(ROUND, '开启提醒')).toBeTruthy();
     expect(waitingOnPhone()).toEqual([]);
-    expect((await obtainPreferences()).getStringList('contestReminders') ?? []).toEqual([]);
+    expect(prefs.getStringList('contestReminders') ?? []).toEqual([]);
   });
 
   it('follows a delete, its undo and delete-all', async () => {
@@ -121,9 +123,8 @@ describe('the reminder settings', () => {
   it('move every reminder to a new lead time and keep 收藏时自动提醒, its label a switch', async () => {
     system.state.permission = { granted: true, canAskAgain: false, status: 'granted' };
     await storeTwo();
-    const prefs = await obtainPreferences();
     await prefs.setStringList('contestReminders', [ROUND, BEGINNER]);
-    renderWithApp(<SettingPage />);
+    renderWithApp(<SettingPage />, { preferences: prefs });
     await waitFor(() => expect(waitingOnPhone()).toHaveLength(2));
     fireEvent.press(screen.getByText('比赛开始前 15 分钟'));
     fireEvent.press(screen.getByText('60 分钟'));
@@ -144,18 +145,17 @@ describe('at start', () => {
   it('rebuilds the schedule from the favourites and opens the favourites from a tapped reminder', async () => {
     system.state.permission = { granted: true, canAskAgain: false, status: 'granted' };
     await storeTwo();
-    const prefs = await obtainPreferences();
     await prefs.setStringList('contestReminders', [ROUND, '已删除的比赛']);
     // Left from before: one of a favourite since deleted, one at a lead time since changed.
     const trigger = (at: number) => ({ type: 'date', date: new Date(at), channelId: 'contest-reminders' });
     system.state.scheduled.set('saili-reminder:已删除的比赛', { identifier: 'saili-reminder:已删除的比赛', content: { title: '已删除的比赛', body: '', data: {} }, trigger: trigger(NOW + 60_000) });
     system.state.scheduled.set(`saili-reminder:${ROUND}`, { identifier: `saili-reminder:${ROUND}`, content: { title: ROUND, body: '5 分钟后开始 · Codeforces', data: { fireAtMs: NOW + 115 * 60_000 } }, trigger: trigger(NOW + 115 * 60_000) });
-    const favorites = new FavoritesStore();
-    const reminders = new ReminderStore({ favorites, scheduler: reminderScheduler, now: () => Date.now() });
+    const favorites = new FavoritesStore(prefs);
+    const reminders = new ReminderStore({ favorites, scheduler: reminderScheduler, now: () => Date.now(), preferences: prefs });
     // Started by a tap on a reminder: the app opens on the favourites.
     system.state.lastResponse = { notification: { request: { identifier: `saili-reminder:${ROUND}`, content: {} } }, actionIdentifier: 'default' };
     render(
-      <AppServicesRoot client={offlineClient} favorites={() => favorites} reminders={() => reminders}>
+      <AppServicesRoot preferences={prefs} client={offlineClient} favorites={() => favorites} reminders={() => reminders}>
         <ReminderStartup />
       </AppServicesRoot>,
     );
