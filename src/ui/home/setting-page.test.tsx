@@ -68,4 +68,22 @@ describe('the update check of the settings screen', () => {
     // The update dialog stays for the user to decide.
     expect(screen.getByText('新版本可用')).toBeTruthy();
   });
+
+  it('draws a table whose links open through the confirm dialog, task boxes and entities as shown on GitHub', async () => {
+    const { client, answers } = heldClient();
+    renderWithApp(<SettingPage />, { client });
+    fireEvent.press(screen.getByLabelText('检查更新'));
+    await act(async () =>
+      answers[0]!.resolve(
+        release('| 站点 | 说明 |\n|-|-|\n| [洛谷](https://example.org/?a=1&amp;b=2) | 修复 &copy; |\n\n- [x] 已完成\n- [ ] 未完成'),
+      ),
+    );
+    await waitFor(() => expect(screen.getByRole('link', { name: '洛谷' })).toBeTruthy());
+    expect(screen.queryByText(/\||&copy;/)).toBeNull();
+    expect(screen.getByText('修复 ©')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').map((box) => box.props['aria-checked'])).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('link', { name: '洛谷' }));
+    fireEvent.press(screen.getByText('确定'));
+    expect(openURL).toHaveBeenCalledWith('https://example.org/?a=1&b=2');
+  });
 });
