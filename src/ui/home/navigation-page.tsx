@@ -12,6 +12,7 @@ import { SettingPage } from './setting-page';
 import { takeShellTab } from './shell-taps';
 import { shellId, SHELL_SCHEMES, themeOf, useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+import { FaultBoundary } from '../widgets/fault-boundary';
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
   { label: '比赛', icon: 'note-text', screen: RecentContestPage },
@@ -74,12 +75,16 @@ export function NavigationPage() {
     <View style={styles.fill}>
       {!onFavorites && (
         <View style={styles.fill} key={selectedIndex}>
-          <Screen />
+          <FaultBoundary>
+            <Screen />
+          </FaultBoundary>
         </View>
       )}
       {(favoritesKept || onFavorites) && (
         <View style={onFavorites ? styles.fill : styles.hidden}>
-          <FavoritesPage />
+          <FaultBoundary>
+            <FavoritesPage />
+          </FaultBoundary>
         </View>
       )}
     </View>
