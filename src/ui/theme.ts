@@ -32,6 +32,8 @@ export interface AppColors {
   /** The mark drawn for a platform without a picture, and its letter. */
   placeholderMark: string;
   onPlaceholderMark: string;
+  /** Behind a framed outside site: white in either scheme, as a site without a background of its own expects. */
+  framedPage: string;
 }
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
@@ -86,6 +88,7 @@ export const lightTheme: AppTheme = {
     chartLabel: '#000000',
     placeholderMark: '#B0BEC5',
     onPlaceholderMark: '#FFFFFF',
+    framedPage: '#FFFFFF',
   },
 };
 
@@ -146,6 +149,7 @@ export const darkTheme: AppTheme = {
     chartLabel: '#000000',
     placeholderMark: '#546E7A',
     onPlaceholderMark: '#FFFFFF',
+    framedPage: '#FFFFFF',
   },
 };
 

@@ -8,6 +8,7 @@ import { MemoryBackend, obtainPreferences, setPreferencesBackend } from '../../l
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
 import { lightTheme } from '../theme';
+import { SnackbarHost } from '../widgets/snackbar-host';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
@@ -27,7 +28,7 @@ beforeEach(() => {
 });
 
 async function openPage() {
-  const view = renderWithApp(<RatingPage />, { lookups: { rating: (site, text, options) => {
+  const view = renderWithApp(<><RatingPage /><SnackbarHost /></>, { lookups: { rating: (site, text, options) => {
           if (options?.signal) handed.push(options.signal);
           return getRating(text, site);
         }, solved: () => Promise.reject(new Error('not on this screen')) } });
@@ -67,6 +68,8 @@ describe('RatingPage cards', () => {
     expect(getRating).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(LOOKUP_FAILURE)).toBeNull();
+    // Search-all with nothing to ask says why it did nothing.
+    expect(screen.getByText('请先填写用户名')).toBeTruthy();
   });
 
   it("the keyboard's search key starts the look-up of its own field only", async () => {

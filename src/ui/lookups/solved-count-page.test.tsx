@@ -7,6 +7,7 @@ import { cardOf, fieldOf, pendingLookups, storedName } from '../../../test/looku
 import { renderWithApp } from '../../../test/render';
 import { MemoryBackend, setPreferencesBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+import { SnackbarHost } from '../widgets/snackbar-host';
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(page, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
+  const view = renderWithApp(<>{page}<SnackbarHost /></>, { lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
   await act(async () => undefined);
   return view;
 }
@@ -67,6 +68,7 @@ describe('SolvedNumPage cards', () => {
     fireEvent.press(screen.getByLabelText('全部查询'));
     expect(getSolvedNum).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('请先填写用户名')).toBeTruthy();
   });
 
   it('locks only the field whose lookup runs, until it ends', async () => {
