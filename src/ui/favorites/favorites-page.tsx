@@ -126,6 +126,7 @@ export function FavoritesPage() {
           )
         }
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
         ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
         initialNumToRender={12}
         windowSize={7}
@@ -150,6 +151,19 @@ export function FavoritesPage() {
         </Suspense>
       )}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+    </View>
+  );
+}
+
+/** What an empty favourites tab says: where favourites come from. */
+function EmptyFavorites() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <Text variant="titleMedium" style={{ color: colors.onBackground }}>
+        还没有收藏的比赛
+      </Text>
+      <Text style={[styles.emptyHint, { color: colors.muted }]}>在「比赛」页点比赛旁的星标收藏，或点右上角的 + 手动添加比赛</Text>
     </View>
   );
 }
@@ -213,4 +227,6 @@ const styles = StyleSheet.create({
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   delete: { width: 48, height: 48, margin: 0 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
+  emptyHint: { textAlign: 'center' },
 });

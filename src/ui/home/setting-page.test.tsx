@@ -29,6 +29,11 @@ describe('the update check of the settings screen', () => {
   });
   afterEach(() => openURL.mockRestore());
 
+  it('shows the running version on the screen itself', () => {
+    renderWithApp(<SettingPage />);
+    expect(screen.getByText('当前版本 v1.0.0')).toBeTruthy();
+  });
+
   it('ignores a second tap while checking and opens one dialog', async () => {
     const { client, answers } = heldClient();
     renderWithApp(<SettingPage />, { client });
