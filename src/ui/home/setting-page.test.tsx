@@ -20,6 +20,8 @@ function heldClient() {
   return { client, answers };
 }
 
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.2.0' } } }));
+
 const release = (notes: string): HttpResponse => ({ status: 200, body: { tag_name: 'v9.0.0', body: notes } });
 
 describe('the update check of the settings screen', () => {
@@ -31,7 +33,7 @@ describe('the update check of the settings screen', () => {
 
   it('shows the running version on the screen itself', () => {
     renderWithApp(<SettingPage />);
-    expect(screen.getByText('当前版本 v1.0.0')).toBeTruthy();
+    expect(screen.getByText('当前版本 v1.2.0')).toBeTruthy();
   });
 
   it('ignores a second tap while checking and opens one dialog', async () => {
