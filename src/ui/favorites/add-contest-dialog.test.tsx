@@ -105,12 +105,15 @@ describe('the add-contest dialog', () => {
     expect(screen.getByLabelText('比赛名称').props.value).toBe('');
     expect(screen.getByLabelText('比赛链接').props.value).toBe('');
     expect(screen.getByLabelText('比赛平台：其他')).toBeTruthy();
-    expect(field('开始时间')).toBe('0000-00-00 00:00');
-    expect(field('结束时间')).toBe('0000-00-00 00:00');
+    // Nothing chosen: empty fields that say what a tap on them does.
+    for (const label of ['开始时间', '结束时间'] as const) {
+      expect(field(label)).toBe('');
+      expect(screen.getByLabelText(label).props.placeholder).toBe(`选择${label}`);
+    }
 
     fireEvent.press(screen.getByLabelText('开始日期'));
     const date = screen.getByTestId('date-picker').props;
-    expect(date).toMatchObject({ locale: 'zh', mode: 'single' });
+    expect(date).toMatchObject({ locale: 'zh', mode: 'single', startWeekOnMonday: true });
     const openedAt: Date = date.date;
     expect(openedAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(openedAt.getTime()).toBeLessThanOrEqual(after);
@@ -224,7 +227,7 @@ describe('the add-contest dialog', () => {
     expect(prefs.getString('早间赛')).toBe(`早间赛,${midnight.getTime() / 1000},32400,其他,`);
   });
 
-  it('moves the time of day to the opening day when the date picker is dismissed after a day was picked', async () => {
+  it('keeps the chosen day and time when the date picker is dismissed', async () => {
     await openDialog();
     await pickDate('开始', new Date(2026, 2, 7));
     await pickTime('开始', [19, 0]);
@@ -232,7 +235,49 @@ describe('the add-contest dialog', () => {
     await pickTime('开始', null);
     expect(field('开始时间')).toBe('2026-03-07 19:00');
     await pickDate('开始', null);
-    expect(field('开始时间')).toBe(`${dayText(new Date())} 19:00`);
+    expect(field('开始时间')).toBe('2026-03-07 19:00');
+  });
+
+  it('a tap on a time field opens the date picker, then the time picker; dismissing the date goes no further', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByLabelText('选择结束时间'));
+    await act(async () => screen.getByTestId('date-picker').props.onConfirm({ date: new Date(2026, 2, 9) }));
+    expect(field('结束时间')).toBe('2026-03-09 00:00');
+    await waitFor(() => expect(screen.getByText('选择时间')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('键盘输入'));
+    await typeClock('21', '30');
+    expect(field('结束时间')).toBe('2026-03-09 21:30');
+
+    fireEvent.press(screen.getByLabelText('选择开始时间'));
+    await act(async () => screen.getByTestId('date-picker').props.onDismiss());
+    expect(screen.queryByText('选择时间')).toBeNull();
+    expect(field('开始时间')).toBe('');
+  });
+
+  it.each([
+    ['javascript:alert(1)', '只能添加以 http:// 或 https:// 开头的网页链接'],
+    ['洛谷比赛', '链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1'],
+  ])('refuses the link %j under its field and saves nothing', async (typed, message) => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛');
+    fireEvent.changeText(screen.getByLabelText('比赛链接'), typed);
+    await pickDate('开始', new Date(2026, 2, 7));
+    await pickDate('结束', new Date(2026, 2, 8));
+    await add();
+    expect(screen.getByTestId('check-link')).toHaveTextContent(message);
+    expect(titles()).toEqual([]);
+    expect((await obtainPreferences()).keys()).toEqual([]);
+  });
+
+  it('saves a link typed without its scheme as https', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '月赛');
+    fireEvent.changeText(screen.getByLabelText('比赛链接'), 'www.luogu.com.cn/contest/1');
+    await pickDate('开始', new Date(2026, 2, 7));
+    await pickDate('结束', new Date(2026, 2, 8));
+    await add();
+    await waitFor(() => expect(titles()).toEqual(['月赛']));
+    expect((await obtainPreferences()).getString('月赛')).toMatch(/,https:\/\/www\.luogu\.com\.cn\/contest\/1$/);
   });
 
   it('adds once however fast 添加 is pressed', async () => {
@@ -294,6 +339,6 @@ describe('the add-contest dialog', () => {
 
     await reopenDialog();
     expect(screen.getByLabelText('比赛名称').props.value).toBe('');
-    expect(field('开始时间')).toBe('0000-00-00 00:00');
+    expect(field('开始时间')).toBe('');
   });
 });

@@ -14,6 +14,7 @@ import {
   NOTHING_PICKED,
   type PickedMoment,
   pickerRange,
+  readManualLink,
   validateManualContest,
 } from '../../favorites/manual-contest';
 import { useAppServices } from '../app-context';
@@ -29,7 +30,8 @@ import { PlatformImage } from '../widgets/platform-image';
 registerTranslation('zh', zh);
 
 type Which = 'start' | 'end';
-type Picker = { which: Which; kind: 'date' | 'time' } | null;
+// A tap on a time field opens the date picker and then, once a day is chosen, the time picker.
+type Picker = { which: Which; kind: 'date' | 'time'; thenTime?: boolean } | null;
 const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
 
 /**
@@ -77,15 +79,16 @@ export function AddContestDialog({
     if (savingNow.current) return;
     const startSeconds = sum('start');
     const endSeconds = sum('end');
-    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests);
+    const link = readManualLink(contestLink);
+    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests) ?? (link.ok ? null : link.failure);
     setFailure(found);
-    if (found !== null) return;
+    if (found !== null || !link.ok) return;
     savingNow.current = true;
     setSaving(true);
     const duration = endSeconds - startSeconds;
     let added: Contest;
     try {
-      added = await favorites.add(contestName, startSeconds, duration, selectedPlatform, contestLink);
+      added = await favorites.add(contestName, startSeconds, duration, selectedPlatform, link.link);
     } catch (error) {
       // The dialog stays open with what was typed, so nothing of it is lost.
       showMessage(favoriteWriteFailureText(error));
@@ -109,16 +112,28 @@ export function AddContestDialog({
     const label = `${LABELS[which]}时间`;
     return (
       <>
-        <TextInput
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          value={momentText(sum(which))}
-          editable={false}
-          textColor={colors.muted}
-          error={failure?.field === which}
-          style={styles.field}
-        />
+        <Pressable
+          onPress={() => setPicker({ which, kind: 'date', thenTime: true })}
+          accessibilityRole="button"
+          accessibilityLabel={`选择${label}`}
+        >
+          {/* Read-only, drawn as a field: the press is the field's, not the text's. */}
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              value={momentText(sum(which))}
+              placeholder={`选择${label}`}
+              placeholderTextColor={colors.muted}
+              editable={false}
+              textColor={colors.muted}
+              error={failure?.field === which}
+              right={<TextInput.Icon icon="calendar-clock" color={colors.onSurfaceVariant} />}
+              style={styles.field}
+            />
+          </View>
+        </Pressable>
         {failureUnder(which)}
         <View style={styles.pickButtons}>
           <Button
@@ -190,11 +205,16 @@ export function AddContestDialog({
                 {...linkLabel}
                 accessibilityLabel="比赛链接"
                 value={contestLink}
-                onChangeText={setContestLink}
+                onChangeText={(text) => {
+                  setContestLink(text);
+                  setFailure(null);
+                }}
+                error={failure?.field === 'link'}
                 autoCapitalize="none"
                 keyboardType="url"
                 style={styles.field}
               />
+              {failureUnder('link')}
               {/* Paper's menu, mounted closed, hands the focus to its button once its closing fade
                   is over: mounted with the dialog, it took the focus from the field being typed
                   into. So it is mounted at its first opening, and kept for its own closings. */}
@@ -237,13 +257,13 @@ export function AddContestDialog({
           visible={picker?.kind === 'date'}
           date={openedAt}
           validRange={pickerRange(openedAt)}
-          onDismiss={() => {
-            if (picker) setPart(picker.which, { day: null });
-            setPicker(null);
-          }}
+          startWeekOnMonday
+          // Closing the picker without a choice changes nothing: a day chosen before stays.
+          onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
-            if (picker) setPart(picker.which, { day: date ? dayPartSeconds(date) : null });
-            setPicker(null);
+            if (!picker) return;
+            if (date) setPart(picker.which, { day: dayPartSeconds(date) });
+            setPicker(date && picker.thenTime ? { which: picker.which, kind: 'time' } : null);
           }}
         />
       </DialogColors>
