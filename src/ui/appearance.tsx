@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
-import { AppearanceStore, schemeOf, type Appearance } from '../lib/appearance';
+import { AppearanceStore, SCHEME_ATTRIBUTE, schemeOf, type Appearance, type ColorScheme } from '../lib/appearance';
 import { obtainPreferences } from '../lib/preferences';
 
 const appearance = new AppearanceStore(obtainPreferences);
@@ -20,6 +20,13 @@ export function useAppearance(): { choice: Appearance; choose: (choice: Appearan
     () => appearance.current,
   );
   return { choice, choose: (next) => appearance.set(next) };
+}
+
+/** On web, the scheme the page's first script read from the stored choice, before anything was drawn. */
+function pageScheme(): ColorScheme | null {
+  if (typeof document === 'undefined') return null;
+  const marked = document.documentElement.getAttribute(SCHEME_ATTRIBUTE);
+  return marked === 'dark' || marked === 'light' ? marked : null;
 }
 
 const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (props) => <AppIcons {...props} name={props.name as AppIconName} /> };
@@ -35,16 +42,21 @@ export function ThemedApp({ children }: { children: ReactNode }) {
   // The web build's HTML is made ahead of time in the light scheme; the page's own scheme
   // applies once it is mounted, so the first render matches that HTML.
   const mounted = useMounted();
-  const scheme = mounted ? schemeOf(choice, systemScheme) : 'light';
+  // Until the store has answered, the page's early reading of it holds, so the app does not
+  // flash the system's scheme in between.
+  const [early, setEarly] = useState(pageScheme);
+  const scheme = mounted ? (early ?? schemeOf(choice, systemScheme)) : 'light';
   const theme = themeOf(scheme);
 
   useEffect(() => {
-    void appearance.load();
+    void appearance.load().finally(() => setEarly(null));
   }, []);
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
-  }, [theme]);
+    // The page around the app (its scroll bars, what shows past its edges) follows a later change too.
+    if (mounted && typeof document !== 'undefined') document.documentElement.setAttribute(SCHEME_ATTRIBUTE, scheme);
+  }, [theme, mounted, scheme]);
 
   return (
     <PaperProvider theme={theme} settings={SETTINGS}>

@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ColorScheme } from '../lib/appearance';
+import { SCHEME_ATTRIBUTE, type ColorScheme } from '../lib/appearance';
 
 /** The app's own roles, beside Material 3's: every colour a screen draws is one of these. */
 export interface AppColors {
@@ -176,6 +176,17 @@ export function shellId(scheme: ColorScheme): string {
  */
 export function shellStyleSheet(): string {
   const hidden = (scheme: ColorScheme) => `#${shellId(scheme)} { display: none !important; }`;
+  // A scheme chosen in 外观 (the page's first script marks the root with it) wins over the system's.
+  const chosen = (scheme: ColorScheme) => {
+    const root = `html[${SCHEME_ATTRIBUTE}="${scheme}"]`;
+    const other: ColorScheme = scheme === 'dark' ? 'light' : 'dark';
+    return [
+      `${root} { color-scheme: ${scheme}; }`,
+      `${root} body { background-color: ${themeOf(scheme).colors.background}; }`,
+      `${root} #${shellId(other)} { display: none !important; }`,
+      `${root} #${shellId(scheme)} { display: flex !important; }`,
+    ];
+  };
   return [
     hidden('dark'),
     '@media (prefers-color-scheme: dark) {',
@@ -183,5 +194,7 @@ export function shellStyleSheet(): string {
     `  ${hidden('light')}`,
     `  #${shellId('dark')} { display: flex !important; }`,
     '}',
+    ...chosen('light'),
+    ...chosen('dark'),
   ].join('\n');
 }
