@@ -45,6 +45,13 @@ async function openCounted(app, { withNotifications = true } = {}) {
 
 const shown = (page) => page.evaluate(() => window.__shown);
 
+/** "HH:mm" of a start (epoch ms) on the page's own clock and zone, as a reminder names it. */
+const clockOf = (page, ms) =>
+  page.evaluate((at) => {
+    const date = new Date(at);
+    return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  }, ms);
+
 describe('reminders in the browser', () => {
   const app = useApp();
 
@@ -69,10 +76,7 @@ describe('reminders in the browser', () => {
     await page.getByRole('tab', { name: '收藏' }).click();
     await contestLink(page, CONTEST).waitFor();
     await page.clock.runFor(60_000);
-    const startsAt = await page.evaluate((seconds) => {
-      const date = new Date(seconds * 1000);
-      return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-    }, Number(start));
+    const startsAt = await clockOf(page, Number(start) * 1000);
     assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${startsAt} 开始 · Codeforces · 15 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
     assert.deepEqual(problems, []);
     await context.close();
@@ -128,7 +132,7 @@ describe('reminders in the browser', () => {
     await page.clock.fastForward(last - now);
     await page.clock.runFor(2000);
     await page.waitForFunction(() => window.__shown.length > 0);
-    assert.deepEqual(await shown(page), [{ title: CONTEST, body: '60 分钟后开始 · Codeforces', tag: `saili-reminder:${CONTEST}` }]);
+    assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${await clockOf(page, starts[0])} 开始 · Codeforces · 60 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -342,3 +342,50 @@ describe('the add-contest dialog', () => {
     expect(field('开始时间')).toBe('');
   });
 });
+
+describe('editing a favourite in the same dialog', () => {
+  async function openEditor(name: string, ...favorites: [string, Date, number, string][]) {
+    for (const [title, start, duration, platform] of favorites) {
+      await addFavorite(title, start.getTime() / 1000, duration, platform, `https://example.org/${favorites.indexOf(favorites.find((f) => f[0] === title)!)}`);
+    }
+    renderWithApp(<FavoritesPage />);
+    await waitFor(() => expect(titles()).toHaveLength(favorites.length));
+    const index = titles().indexOf(name);
+    fireEvent.press(screen.getAllByLabelText('更多操作')[index]!);
+    fireEvent.press(await screen.findByLabelText(`编辑：${name}`));
+    await waitFor(() => expect(screen.getByText('编辑比赛')).toBeTruthy(), { timeout: 10_000 });
+  }
+
+  it('opens with the favourite as it is stored, and saves the change in its place', async () => {
+    await openEditor('校赛', ['校赛', new Date(2026, 2, 7, 19, 5), 9000, '洛谷'], ['月赛', new Date(2026, 2, 9, 20), 3600, '牛客']);
+    expect(screen.getByLabelText('比赛名称').props.value).toBe('校赛');
+    expect(screen.getByLabelText('比赛链接').props.value).toBe('https://example.org/0');
+    expect(screen.getByLabelText('比赛平台：洛谷')).toBeTruthy();
+    expect(field('开始时间')).toBe('2026-03-07 19:05');
+    expect(field('结束时间')).toBe('2026-03-07 21:35');
+
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛（改期）');
+    await pickDate('开始', new Date(2026, 2, 10));
+    await pickDate('结束', new Date(2026, 2, 10));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(titles()).toEqual(['月赛', '校赛（改期）']));
+    const prefs = await obtainPreferences();
+    const start = new Date(2026, 2, 10, 19, 5).getTime() / 1000;
+    expect(prefs.getString('校赛（改期）')).toBe(`校赛（改期）,${start},9000,洛谷,https://example.org/0`);
+    expect(prefs.containsKey('校赛')).toBe(false);
+    // At the old name's place in the index, not appended.
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',校赛（改期）,月赛');
+  });
+
+  it("keeps its own name, and refuses another favourite's", async () => {
+    await openEditor('校赛', ['校赛', new Date(2026, 2, 7, 19), 3600, '其他'], ['月赛', new Date(2026, 2, 9, 20), 3600, '其他']);
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '月赛');
+    fireEvent.press(screen.getByText('保存'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('check-name')).toHaveTextContent('该比赛名称已存在');
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛');
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(screen.queryByText('保存')).toBeNull(), { timeout: 5000 });
+    expect((await obtainPreferences()).getString(FAVORITES_INDEX_KEY)).toBe(',校赛,月赛');
+  });
+});

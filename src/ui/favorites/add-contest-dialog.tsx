@@ -34,30 +34,43 @@ type Which = 'start' | 'end';
 type Picker = { which: Which; kind: 'date' | 'time'; thenTime?: boolean } | null;
 const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
 
+/** The picked parts of a moment that `seconds` (epoch) stands for. */
+function pickedAt(seconds: number): PickedMoment {
+  const day = dayPartSeconds(new Date(seconds * 1000));
+  return { day, clock: seconds - day };
+}
+
 /**
- * Enters a contest by hand and saves it as a favourite. Mount it only while open: every value
- * starts afresh at each opening, and both pickers open at the moment the dialog opened.
+ * Enters a contest by hand and saves it as a favourite, or edits one (`editing`) in its place.
+ * Mount it only while open: every value starts afresh at each opening, and both pickers open at
+ * the moment the dialog opened.
  */
 export function AddContestDialog({
   platformChoices,
   favoriteContests,
+  editing,
   onAdded,
   onDismiss,
 }: {
   platformChoices: readonly string[];
   favoriteContests: readonly Contest[];
+  editing?: Contest;
   onAdded: (contest: Contest) => void;
   onDismiss: () => void;
 }) {
   const favorites = useAppServices().favorites();
   const reminders = useAppServices().reminders();
   const [openedAt] = useState(() => new Date());
-  const [contestName, setContestName] = useState('');
-  const [contestLink, setContestLink] = useState('');
-  const [selectedPlatform, setSelectedPlatform] = useState('其他');
+  const [contestName, setContestName] = useState(editing?.name ?? '');
+  const [contestLink, setContestLink] = useState(editing?.link ?? '');
+  const [selectedPlatform, setSelectedPlatform] = useState(editing?.platform ?? '其他');
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuUsed, setMenuUsed] = useState(false);
-  const [moments, setMoments] = useState<Record<Which, PickedMoment>>({ start: NOTHING_PICKED, end: NOTHING_PICKED });
+  const [moments, setMoments] = useState<Record<Which, PickedMoment>>(() =>
+    editing
+      ? { start: pickedAt(editing.startTimeSeconds), end: pickedAt(editing.startTimeSeconds + editing.durationSeconds) }
+      : { start: NOTHING_PICKED, end: NOTHING_PICKED },
+  );
   const [picker, setPicker] = useState<Picker>(null);
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
@@ -80,7 +93,9 @@ export function AddContestDialog({
     const startSeconds = sum('start');
     const endSeconds = sum('end');
     const link = readManualLink(contestLink);
-    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests) ?? (link.ok ? null : link.failure);
+    // The contest being edited may keep its own name.
+    const others = editing ? favoriteContests.filter((contest) => contest.name !== editing.name) : favoriteContests;
+    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, others) ?? (link.ok ? null : link.failure);
     setFailure(found);
     if (found !== null || !link.ok) return;
     savingNow.current = true;
@@ -88,7 +103,9 @@ export function AddContestDialog({
     const duration = endSeconds - startSeconds;
     let added: Contest;
     try {
-      added = await favorites.add(contestName, startSeconds, duration, selectedPlatform, link.link);
+      added = editing
+        ? await favorites.replace(editing, contestName, startSeconds, duration, selectedPlatform, link.link)
+        : await favorites.add(contestName, startSeconds, duration, selectedPlatform, link.link);
     } catch (error) {
       // The dialog stays open with what was typed, so nothing of it is lost.
       showMessage(favoriteWriteFailureText(error));
@@ -98,7 +115,7 @@ export function AddContestDialog({
       setSaving(false);
     }
     onAdded(added);
-    await remindStarred(reminders, added);
+    if (!editing) await remindStarred(reminders, added);
   }
 
   const failureUnder = (field: ManualContestFailure['field']) =>
@@ -184,7 +201,7 @@ export function AddContestDialog({
     <>
       <Portal>
         <AppDialog visible onDismiss={onDismiss} maxWidth={480}>
-          <Dialog.Title>添加比赛</Dialog.Title>
+          <Dialog.Title>{editing ? '编辑比赛' : '添加比赛'}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView style={{ maxHeight: Math.max(160, height - 240) }} contentContainerStyle={styles.content}>
               <TextInput
@@ -245,7 +262,7 @@ export function AddContestDialog({
           <DialogActions>
             <Button onPress={onDismiss}>取消</Button>
             <Button onPress={() => void save()} disabled={saving}>
-              添加
+              {editing ? '保存' : '添加'}
             </Button>
           </DialogActions>
         </AppDialog>

@@ -50,6 +50,7 @@ export function FavoritesPage() {
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [confirmingDeleteAll, setConfirmingDeleteAll] = useState(false);
   const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Contest | null>(null);
   // The status lines read the clock, which the web build's pre-rendered HTML cannot know.
   const mounted = useMounted();
   const { colors } = useAppTheme();
@@ -80,6 +81,7 @@ export function FavoritesPage() {
   );
 
   const openLink = useCallback((contest: Contest) => setVisitLink(contest.link), []);
+  const edit = useCallback((contest: Contest) => setEditing(contest), []);
 
   function _showAddContestDialog(): void {
     setAdding(true);
@@ -118,10 +120,10 @@ export function FavoritesPage() {
         keyExtractor={(_, index) => keys[index] ?? String(index)}
         renderItem={({ item }) =>
           columns === 1 ? (
-            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
           ) : (
             <View style={{ width: cellWidth }}>
-              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
             </View>
           )
         }
@@ -140,13 +142,21 @@ export function FavoritesPage() {
           </DialogActions>
         </AppDialog>
       </Portal>
-      {adding && (
+      {(adding || editing) && (
         <Suspense fallback={null}>
           <AddContestDialog
+            key={editing ? `edit:${editing.name}` : 'add'}
             platformChoices={platformChoices}
             favoriteContests={favoriteContests}
-            onAdded={() => setAdding(false)}
-            onDismiss={() => setAdding(false)}
+            editing={editing ?? undefined}
+            onAdded={() => {
+              setAdding(false);
+              setEditing(null);
+            }}
+            onDismiss={() => {
+              setAdding(false);
+              setEditing(null);
+            }}
           />
         </Suspense>
       )}
@@ -173,10 +183,12 @@ const FavoriteEntry = memo(function FavoriteEntry({
   contest,
   onOpen,
   onDelete,
+  onEdit,
 }: {
   contest: Contest;
   onOpen: (contest: Contest) => void;
   onDelete: (contest: Contest) => Promise<void>;
+  onEdit: (contest: Contest) => void;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -194,7 +206,7 @@ const FavoriteEntry = memo(function FavoriteEntry({
       control={
         <View style={styles.controls}>
           <ReminderBell contest={contest} />
-          <ContestMenu contest={contest} />
+          <ContestMenu contest={contest} onEdit={onEdit} />
           <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
         </View>
       }
