@@ -36,7 +36,11 @@ export function SiteTroubleNotice({ trouble, url, onReload }: { trouble: SiteTro
 
 /** The thin bar across the top of a site while its page loads. */
 export function SiteLoadingBar() {
-  return <ProgressBar indeterminate accessibilityLabel="正在加载网页" style={styles.bar} />;
+  return (
+    <View style={styles.bar}>
+      <ProgressBar indeterminate accessibilityLabel="正在加载网页" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

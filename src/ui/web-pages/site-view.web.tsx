@@ -143,7 +143,10 @@ function FramedSite({
           onLoad(refused);
         }}
         style={{
-          flex: 1,
+          // Placed over the whole view: a frame sized by the flow keeps a browser's 150 px default.
+          position: 'absolute',
+          top: 0,
+          left: 0,
           border: 'none',
           width: '100%',
           height: '100%',
