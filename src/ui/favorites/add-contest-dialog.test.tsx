@@ -109,6 +109,7 @@ describe('the add-contest dialog', () => {
     for (const label of ['开始时间', '结束时间'] as const) {
       expect(field(label)).toBe('');
       expect(screen.getByLabelText(label).props.placeholder).toBe(`选择${label}`);
+      expect(screen.getAllByText(`选择${label}`).length).toBeGreaterThan(0);
     }
 
     fireEvent.press(screen.getByLabelText('开始日期'));

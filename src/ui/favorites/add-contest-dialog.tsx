@@ -138,7 +138,8 @@ export function AddContestDialog({
           <View pointerEvents="none">
             <TextInput
               mode="outlined"
-              label={label}
+              // Empty, the label sits in the field as its hint; once a time is chosen it moves up.
+              label={sum(which) === 0 ? `选择${label}` : label}
               accessibilityLabel={label}
               value={momentText(sum(which))}
               placeholder={`选择${label}`}
