@@ -129,29 +129,28 @@ export function AddContestDialog({
     const label = `${LABELS[which]}时间`;
     return (
       <>
-        <Pressable
-          onPress={() => setPicker({ which, kind: 'date', thenTime: true })}
-          accessibilityRole="button"
-          accessibilityLabel={`选择${label}`}
-        >
-          {/* Read-only, drawn as a field: the press is the field's, not the text's. */}
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              // Empty, the label sits in the field as its hint; once a time is chosen it moves up.
-              label={sum(which) === 0 ? `选择${label}` : label}
-              accessibilityLabel={label}
-              value={momentText(sum(which))}
-              placeholder={`选择${label}`}
-              placeholderTextColor={colors.muted}
-              editable={false}
-              textColor={colors.muted}
-              error={failure?.field === which}
-              right={<TextInput.Icon icon="calendar-clock" color={colors.onSurfaceVariant} />}
-              style={styles.field}
-            />
-          </View>
-        </Pressable>
+        <View>
+          <TextInput
+            mode="outlined"
+            // Empty, the label sits in the field as its hint; once a time is chosen it moves up.
+            label={sum(which) === 0 ? `选择${label}` : label}
+            accessibilityLabel={label}
+            value={momentText(sum(which))}
+            placeholder={`选择${label}`}
+            placeholderTextColor={colors.muted}
+            editable={false}
+            textColor={colors.muted}
+            error={failure?.field === which}
+            style={styles.field}
+          />
+          {/* Over the field rather than around it, so that no control holds another. */}
+          <Pressable
+            onPress={() => setPicker({ which, kind: 'date', thenTime: true })}
+            accessibilityRole="button"
+            accessibilityLabel={`选择${label}`}
+            style={styles.fieldPress}
+          />
+        </View>
         {failureUnder(which)}
         <View style={styles.pickButtons}>
           <Button
@@ -310,6 +309,7 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   field: { marginVertical: 6 },
+  fieldPress: { position: 'absolute', top: 6, right: 0, bottom: 6, left: 0 },
   failure: { marginTop: -6 },
   pickButtons: { flexDirection: 'row', gap: 12, marginBottom: 6 },
   pickButton: { flex: 1 },
