@@ -1,1 +1,2 @@
 export { ContestRoute as default } from '../src/ui/home/direct-routes';
+export { RouteFault as ErrorBoundary } from '../src/ui/widgets/route-fault';

@@ -45,6 +45,13 @@ async function openCounted(app, { withNotifications = true } = {}) {
 
 const shown = (page) => page.evaluate(() => window.__shown);
 
+/** "HH:mm" of a start (epoch ms) on the page's own clock and zone, as a reminder names it. */
+const clockOf = (page, ms) =>
+  page.evaluate((at) => {
+    const date = new Date(at);
+    return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  }, ms);
+
 describe('reminders in the browser', () => {
   const app = useApp();
 
@@ -69,7 +76,31 @@ describe('reminders in the browser', () => {
     await page.getByRole('tab', { name: '收藏' }).click();
     await contestLink(page, CONTEST).waitFor();
     await page.clock.runFor(60_000);
-    assert.deepEqual(await shown(page), [{ title: CONTEST, body: '15 分钟后开始 · Codeforces', tag: `saili-reminder:${CONTEST}` }]);
+    const startsAt = await clockOf(page, Number(start) * 1000);
+    assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${startsAt} 开始 · Codeforces · 15 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  test('with the app open in two tabs, a reminder shows once', async () => {
+    const { page, context, problems } = await openCounted(app);
+    await rowButton(page, CONTEST, '收藏').click();
+    await rowButton(page, CONTEST, '关闭提醒').waitFor();
+    // The second tab reads the favourite and its reminder as it starts.
+    const second = await context.newPage();
+    await second.goto(app.stack.url + '/');
+    await dayHeadings(second).first().waitFor();
+    await rowButton(second, CONTEST, '关闭提醒').waitFor();
+
+    const [, start] = (await storedValue(page, CONTEST)).split(',');
+    const fireAt = Number(start) * 1000 - 15 * 60_000;
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(fireAt - now + 1000);
+    await Promise.any([page, second].map((tab) => tab.waitForFunction(() => window.__shown.length > 0)));
+    // Well past the moment in both tabs: whichever showed it, the other did not.
+    await page.clock.runFor(120_000);
+    const all = [...(await shown(page)), ...(await shown(second))];
+    assert.equal(all.length, 1, JSON.stringify(all));
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -101,7 +132,7 @@ describe('reminders in the browser', () => {
     await page.clock.fastForward(last - now);
     await page.clock.runFor(2000);
     await page.waitForFunction(() => window.__shown.length > 0);
-    assert.deepEqual(await shown(page), [{ title: CONTEST, body: '60 分钟后开始 · Codeforces', tag: `saili-reminder:${CONTEST}` }]);
+    assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${await clockOf(page, starts[0])} 开始 · Codeforces · 60 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
     assert.deepEqual(problems, []);
     await context.close();
   });

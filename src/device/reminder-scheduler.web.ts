@@ -13,6 +13,53 @@ function supported(): boolean {
   return typeof window !== 'undefined' && typeof window.Notification === 'function';
 }
 
+// Every open tab of the app keeps the same reminders and fires them at the same moment; one of
+// them shows each. The first to take the reminder's lock shows it and tells the others, which
+// drop theirs; a tab whose timer comes late (a background tab's timers are slowed) finds the lock
+// still held, or has heard already.
+const SHOWN_CHANNEL = 'saili-reminders-shown';
+// Longer than a background tab's timers are held back.
+const LOCK_HELD_MS = 10 * 60_000;
+const shownElsewhere = new Set<string>();
+let channel: BroadcastChannel | null = null;
+
+const shownKey = (reminder: Reminder) => `${reminder.id}@${reminder.fireAtMs}`;
+
+function listen(): BroadcastChannel | null {
+  if (channel || typeof BroadcastChannel !== 'function') return channel;
+  channel = new BroadcastChannel(SHOWN_CHANNEL);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    if (typeof event.data !== 'string') return;
+    shownElsewhere.add(event.data);
+    const [id] = event.data.split('@');
+    const held = id === undefined ? undefined : waiting.get(id);
+    if (held && shownKey(held.reminder) === event.data) {
+      clearTimeout(held.timer);
+      waiting.delete(held.reminder.id);
+    }
+  };
+  return channel;
+}
+
+function showOnce(reminder: Reminder): void {
+  const key = shownKey(reminder);
+  if (shownElsewhere.has(key)) return;
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) {
+    show(reminder);
+    listen()?.postMessage(key);
+    return;
+  }
+  void locks
+    .request(`saili-reminder-shown:${key}`, { ifAvailable: true }, (lock) => {
+      if (!lock || shownElsewhere.has(key)) return undefined;
+      show(reminder);
+      listen()?.postMessage(key);
+      return new Promise<void>((resolve) => setTimeout(resolve, LOCK_HELD_MS));
+    })
+    .catch(() => show(reminder));
+}
+
 function show(reminder: Reminder): void {
   if (!supported() || Notification.permission !== 'granted') return;
   const notification = new Notification(reminder.title, { body: reminder.body, tag: reminder.id });
@@ -30,7 +77,7 @@ function wait(reminder: Reminder): void {
       if (waiting.get(reminder.id)?.reminder !== reminder) return;
       if (reminder.fireAtMs > Date.now()) return wait(reminder);
       waiting.delete(reminder.id);
-      show(reminder);
+      showOnce(reminder);
     },
     Math.max(0, Math.min(left, LONGEST_WAIT_MS)),
   );
@@ -56,6 +103,7 @@ export const reminderScheduler: ReminderScheduler = {
     return [...waiting.values()].map((entry) => entry.reminder);
   },
   async schedule(reminder) {
+    listen();
     const held = waiting.get(reminder.id);
     if (held) clearTimeout(held.timer);
     wait(reminder);

@@ -253,6 +253,24 @@ export class FavoritesStore implements Store<number> {
     return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
   }
 
+  /**
+   * Puts an edited contest in the place of `previous`: its record under the new name, the old
+   * record gone when the name changed, and its name at the old one's place in the index, in one
+   * write.
+   */
+  async replace(previous: Contest, name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): Promise<Contest> {
+    const prefs = await this.store();
+    const oldKey = recordKeyFor(previous.name);
+    const key = recordKeyFor(name);
+    const record = recordOf(name, startSeconds, durationSeconds, platform, link);
+    const pieces = readIndex(prefs).filter((piece) => piece !== key || key === oldKey);
+    const position = pieces.indexOf(oldKey);
+    if (position >= 0) pieces.splice(position, 1, key);
+    else pieces.push(key);
+    await this.commit(prefs, key === oldKey ? [[key, record]] : [[oldKey, undefined], [key, record]], pieces);
+    return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
+  }
+
   /** Deletes one entry; resolves what was taken, for an undo, or null when nothing was held. */
   async delete(contest: Contest): Promise<DeletedFavorite | null> {
     const prefs = await this.store();

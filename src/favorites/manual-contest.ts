@@ -9,8 +9,10 @@
 
 import type { Contest } from '../contests/contest';
 import { addCalendarDays, formatDateTime, localMidnight } from '../lib/dates';
+import { safeExternalLink } from '../lib/links';
 
-export const UNSET_MOMENT_TEXT = '0000-00-00 00:00';
+/** A time not chosen shows nothing: the field's hint says what to do. */
+export const UNSET_MOMENT_TEXT = '';
 
 /** How far back and ahead of the dialog's opening the date picker reaches. */
 export const PICKER_DAYS_BACK = 365;
@@ -81,7 +83,7 @@ export interface ManualContestInput {
 }
 
 /** The field a failed check is shown under. */
-export type ManualContestField = 'name' | 'start' | 'end';
+export type ManualContestField = 'name' | 'start' | 'end' | 'link';
 
 export interface ManualContestFailure {
   field: ManualContestField;
@@ -104,4 +106,30 @@ export function validateManualContest(
   if (input.name === '') return { field: 'name', message: '请输入比赛名称' };
   if (favorites.some((contest) => contest.name === input.name)) return { field: 'name', message: '该比赛名称已存在' };
   return null;
+}
+
+export type LinkReading = { ok: true; link: string } | { ok: false; failure: ManualContestFailure };
+
+// Schemes a browser or phone would act on other than by opening a web page.
+const OTHER_SCHEME = /^(?:[a-z][a-z0-9+.-]*:\/\/|(?:javascript|data|file|mailto|intent|vbscript|about|blob|tel|sms):)/i;
+
+/**
+ * The link of a hand-added contest as it is saved: empty stays empty, a web address typed
+ * without its scheme ("www.luogu.com.cn/contest/1") gets https://, and anything that would not
+ * open as a web page is refused, so that 确定 on it never opens nothing in silence.
+ */
+export function readManualLink(text: string): LinkReading {
+  const typed = text.trim();
+  if (typed === '') return { ok: true, link: '' };
+  const refused = (message: string): LinkReading => ({ ok: false, failure: { field: 'link', message } });
+  if (/^https?:\/\//i.test(typed)) {
+    // Kept as typed: the address opens as it reads.
+    return safeExternalLink(typed) === null ? refused('链接无效，请检查后重新输入') : { ok: true, link: typed };
+  }
+  if (OTHER_SCHEME.test(typed)) return refused('只能添加以 http:// 或 https:// 开头的网页链接');
+  const link = safeExternalLink(`https://${typed}`);
+  const host = link === null ? '' : new URL(link).hostname;
+  // A bare word is no address: a host has a dot in it, or is this machine.
+  if (link === null || /\s/.test(typed) || !(host.includes('.') || host === 'localhost')) return refused('链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1');
+  return { ok: true, link };
 }

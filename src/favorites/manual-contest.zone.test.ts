@@ -6,6 +6,7 @@ import {
   pickerRange,
   readClock,
   UNSET_MOMENT_TEXT,
+  readManualLink,
   validateManualContest,
 } from './manual-contest';
 
@@ -138,5 +139,38 @@ describe('validateManualContest', () => {
     ['a new name', 'ICPC 网络赛'],
   ])('passes %s', (_, name) => {
     expect(validateManualContest({ name, startSeconds: start, endSeconds: end }, favorites)).toBeNull();
+  });
+});
+
+describe('readManualLink', () => {
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['https://www.luogu.com.cn/contest/1', 'https://www.luogu.com.cn/contest/1'],
+    ['  HTTP://ac.nowcoder.com/acm/contest/5  ', 'HTTP://ac.nowcoder.com/acm/contest/5'],
+    ['https://example.org/校赛', 'https://example.org/校赛'],
+    ['www.luogu.com.cn/contest/1', 'https://www.luogu.com.cn/contest/1'],
+    ['codeforces.com/contest/2000?x=1#a', 'https://codeforces.com/contest/2000?x=1#a'],
+    ['localhost:8081/x', 'https://localhost:8081/x'],
+  ])('saves %j as %j', (typed, saved) => {
+    expect(readManualLink(typed)).toEqual({ ok: true, link: saved });
+  });
+
+  it.each([
+    ['javascript:alert(1)', '只能添加'],
+    ['ftp://example.org/file', '只能添加'],
+    ['mailto:a@example.org', '只能添加'],
+    ['data:text/html,hi', '只能添加'],
+    ['比赛链接', '链接无效'],
+    ['luogu', '链接无效'],
+    ['www.luogu .com.cn', '链接无效'],
+    ['https://', '链接无效'],
+  ])('refuses %j under the link field', (typed, message) => {
+    const reading = readManualLink(typed);
+    expect(reading.ok).toBe(false);
+    if (!reading.ok) {
+      expect(reading.failure.field).toBe('link');
+      expect(reading.failure.message).toContain(message);
+    }
   });
 });

@@ -196,7 +196,9 @@ async function runSteps(steps: Step[]) {
     await reminders.sync();
     const waiting = new Map([...device.waiting.values()].map((reminder) => [reminder.title, reminder.fireAtMs]));
     expect(waiting).toEqual(modelWaiting(model));
-    for (const reminder of device.waiting.values()) expect(reminder.body).toBe(`${model.lead} 分钟后开始 · ${CONTESTS.find((c) => c.name === reminder.title)!.platform}`);
+    for (const reminder of device.waiting.values()) {
+      expect(reminder.body).toMatch(new RegExp(`^\\d\\d:\\d\\d 开始 · ${CONTESTS.find((c) => c.name === reminder.title)!.platform} · ${model.lead} 分钟后$`));
+    }
     expect(device.shown.map(({ title, fireAtMs }) => ({ title, at: fireAtMs }))).toEqual(expectedShown);
     for (const contest of CONTESTS) expect(reminders.isOn(contest)).toBe(model.favorites.has(CONTESTS.indexOf(contest)) && model.switches.has(CONTESTS.indexOf(contest)));
   }
@@ -244,7 +246,7 @@ describe('the plan between what is scheduled and what is wanted', () => {
     id: fc.constantFrom('a', 'b', 'c', 'd', 'e'),
     fireAtMs: fc.integer({ min: 0, max: 5 }),
     title: fc.constantFrom('x', 'y'),
-    body: fc.constant('15 分钟后开始 · AtCoder'),
+    body: fc.constant('20:00 开始 · AtCoder · 15 分钟后'),
   });
 
   it('turns any schedule into the wanted one, touching only what differs', () => {
@@ -280,12 +282,13 @@ describe('which reminders exist', () => {
     expect(remindersFor([at(startsIn)], key, new Set(['ABC 400']), lead, NOW)).toHaveLength(count);
   });
 
-  it('names the contest, the lead and the site, at an id that stays with the contest', () => {
+  it('names the contest, its start on the clock, the site and the lead, at an id that stays with the contest', () => {
+    // 13:30 in Shanghai, the zone the tests run in.
     const [first] = remindersFor([at(90)], key, new Set(['ABC 400']), 15, NOW);
-    expect(first).toEqual({ id: 'saili-reminder:ABC 400', fireAtMs: NOW + 75 * MINUTE, title: 'ABC 400', body: '15 分钟后开始 · AtCoder' });
+    expect(first).toEqual({ id: 'saili-reminder:ABC 400', fireAtMs: NOW + 75 * MINUTE, title: 'ABC 400', body: '13:30 开始 · AtCoder · 15 分钟后' });
     const [later] = remindersFor([at(90)], key, new Set(['ABC 400']), 60, NOW + 10 * MINUTE);
     expect(later!.id).toBe(first!.id);
-    expect(later!.body).toBe('60 分钟后开始 · AtCoder');
+    expect(later!.body).toBe('13:30 开始 · AtCoder · 60 分钟后');
   });
 
   it('leaves out favourites whose switch is off and lists a name listed twice once', () => {

@@ -4,6 +4,7 @@
 // by) is met the same way, by comparing what should be scheduled with what is.
 
 import type { Contest } from '../contests/contest';
+import { formatHourMinute } from '../lib/dates';
 
 /** The lead times the settings offer, in minutes, and the one a new install starts with. */
 export const LEAD_MINUTES_CHOICES = [5, 10, 15, 30, 60] as const;
@@ -59,10 +60,15 @@ export function remindersFor(
       id: reminderIdFor(key),
       fireAtMs,
       title: contest.name,
-      body: `${leadMinutes} 分钟后开始 · ${contest.platform}`,
+      body: reminderBody(contest, leadMinutes),
     });
   }
   return reminders;
+}
+
+/** "20:00 开始 · Codeforces · 15 分钟后": the clock time first, which is what the user plans by. */
+export function reminderBody(contest: Pick<Contest, 'startTimeSeconds' | 'platform'>, leadMinutes: number): string {
+  return `${formatHourMinute(new Date(contest.startTimeSeconds * 1000))} 开始 · ${contest.platform} · ${leadMinutes} 分钟后`;
 }
 
 export interface ReminderPlan {

@@ -13,6 +13,8 @@ export const APPEARANCES: readonly { value: Appearance; label: string }[] = [
 ];
 
 export const APPEARANCE_KEY = 'appearance';
+/** The attribute of the web page's root that carries the chosen scheme before the app has started. */
+export const SCHEME_ATTRIBUTE = 'data-scheme';
 
 function isAppearance(value: unknown): value is Appearance {
   return APPEARANCES.some((choice) => choice.value === value);

@@ -9,7 +9,7 @@ import { AppIcons, type AppIconName } from './icons/app-icons';
 import { themeOf } from './theme';
 import { useMounted } from './use-mounted';
 import { useStore } from './use-store';
-import { schemeOf, type Appearance } from '../lib/appearance';
+import { SCHEME_ATTRIBUTE, schemeOf, type Appearance } from '../lib/appearance';
 
 const sameChoice = (choice: Appearance) => choice;
 
@@ -43,7 +43,10 @@ export function ThemedApp({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
-  }, [theme]);
+    // The page around the app (its scroll bars, what shows past its edges) follows a later change
+    // too; before the app ran, the page's first script set it from the stored choice.
+    if (mounted && typeof document !== 'undefined') document.documentElement.setAttribute(SCHEME_ATTRIBUTE, scheme);
+  }, [theme, mounted, scheme]);
 
   return (
     <PaperProvider theme={theme} settings={SETTINGS}>

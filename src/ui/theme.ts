@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ColorScheme } from '../lib/appearance';
+import { SCHEME_ATTRIBUTE, type ColorScheme } from '../lib/appearance';
 
 /** The app's own roles, beside Material 3's: every colour a screen draws is one of these. */
 export interface AppColors {
@@ -32,6 +32,8 @@ export interface AppColors {
   /** The mark drawn for a platform without a picture, and its letter. */
   placeholderMark: string;
   onPlaceholderMark: string;
+  /** Behind a framed outside site: white in either scheme, as a site without a background of its own expects. */
+  framedPage: string;
 }
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
@@ -86,6 +88,7 @@ export const lightTheme: AppTheme = {
     chartLabel: '#000000',
     placeholderMark: '#B0BEC5',
     onPlaceholderMark: '#FFFFFF',
+    framedPage: '#FFFFFF',
   },
 };
 
@@ -146,6 +149,7 @@ export const darkTheme: AppTheme = {
     chartLabel: '#000000',
     placeholderMark: '#546E7A',
     onPlaceholderMark: '#FFFFFF',
+    framedPage: '#FFFFFF',
   },
 };
 
@@ -172,6 +176,17 @@ export function shellId(scheme: ColorScheme): string {
  */
 export function shellStyleSheet(): string {
   const hidden = (scheme: ColorScheme) => `#${shellId(scheme)} { display: none !important; }`;
+  // A scheme chosen in 外观 (the page's first script marks the root with it) wins over the system's.
+  const chosen = (scheme: ColorScheme) => {
+    const root = `html[${SCHEME_ATTRIBUTE}="${scheme}"]`;
+    const other: ColorScheme = scheme === 'dark' ? 'light' : 'dark';
+    return [
+      `${root} { color-scheme: ${scheme}; }`,
+      `${root} body { background-color: ${themeOf(scheme).colors.background}; }`,
+      `${root} #${shellId(other)} { display: none !important; }`,
+      `${root} #${shellId(scheme)} { display: flex !important; }`,
+    ];
+  };
   return [
     hidden('dark'),
     '@media (prefers-color-scheme: dark) {',
@@ -179,5 +194,7 @@ export function shellStyleSheet(): string {
     `  ${hidden('light')}`,
     `  #${shellId('dark')} { display: flex !important; }`,
     '}',
+    ...chosen('light'),
+    ...chosen('dark'),
   ].join('\n');
 }

@@ -111,12 +111,16 @@ describe('the add-contest dialog', () => {
     expect(screen.getByLabelText('比赛名称').props.value).toBe('');
     expect(screen.getByLabelText('比赛链接').props.value).toBe('');
     expect(screen.getByLabelText('比赛平台：其他')).toBeTruthy();
-    expect(field('开始时间')).toBe('0000-00-00 00:00');
-    expect(field('结束时间')).toBe('0000-00-00 00:00');
+    // Nothing chosen: empty fields that say what a tap on them does.
+    for (const label of ['开始时间', '结束时间'] as const) {
+      expect(field(label)).toBe('');
+      expect(screen.getByLabelText(label).props.placeholder).toBe(`选择${label}`);
+      expect(screen.getAllByText(`选择${label}`).length).toBeGreaterThan(0);
+    }
 
     fireEvent.press(screen.getByLabelText('开始日期'));
     const date = screen.getByTestId('date-picker').props;
-    expect(date).toMatchObject({ locale: 'zh', mode: 'single' });
+    expect(date).toMatchObject({ locale: 'zh', mode: 'single', startWeekOnMonday: true });
     const openedAt: Date = date.date;
     expect(openedAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(openedAt.getTime()).toBeLessThanOrEqual(after);
@@ -228,7 +232,7 @@ describe('the add-contest dialog', () => {
     expect(prefs.getString('早间赛')).toBe(`早间赛,${midnight.getTime() / 1000},32400,其他,`);
   });
 
-  it('moves the time of day to the opening day when the date picker is dismissed after a day was picked', async () => {
+  it('keeps the chosen day and time when the date picker is dismissed', async () => {
     await openDialog();
     await pickDate('开始', new Date(2026, 2, 7));
     await pickTime('开始', [19, 0]);
@@ -236,7 +240,49 @@ describe('the add-contest dialog', () => {
     await pickTime('开始', null);
     expect(field('开始时间')).toBe('2026-03-07 19:00');
     await pickDate('开始', null);
-    expect(field('开始时间')).toBe(`${dayText(new Date())} 19:00`);
+    expect(field('开始时间')).toBe('2026-03-07 19:00');
+  });
+
+  it('a tap on a time field opens the date picker, then the time picker; dismissing the date goes no further', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByLabelText('选择结束时间'));
+    await act(async () => screen.getByTestId('date-picker').props.onConfirm({ date: new Date(2026, 2, 9) }));
+    expect(field('结束时间')).toBe('2026-03-09 00:00');
+    await waitFor(() => expect(screen.getByText('选择时间')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('键盘输入'));
+    await typeClock('21', '30');
+    expect(field('结束时间')).toBe('2026-03-09 21:30');
+
+    fireEvent.press(screen.getByLabelText('选择开始时间'));
+    await act(async () => screen.getByTestId('date-picker').props.onDismiss());
+    expect(screen.queryByText('选择时间')).toBeNull();
+    expect(field('开始时间')).toBe('');
+  });
+
+  it.each([
+    ['javascript:alert(1)', '只能添加以 http:// 或 https:// 开头的网页链接'],
+    ['洛谷比赛', '链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1'],
+  ])('refuses the link %j under its field and saves nothing', async (typed, message) => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛');
+    fireEvent.changeText(screen.getByLabelText('比赛链接'), typed);
+    await pickDate('开始', new Date(2026, 2, 7));
+    await pickDate('结束', new Date(2026, 2, 8));
+    await add();
+    expect(screen.getByTestId('check-link')).toHaveTextContent(message);
+    expect(titles()).toEqual([]);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('saves a link typed without its scheme as https', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '月赛');
+    fireEvent.changeText(screen.getByLabelText('比赛链接'), 'www.luogu.com.cn/contest/1');
+    await pickDate('开始', new Date(2026, 2, 7));
+    await pickDate('结束', new Date(2026, 2, 8));
+    await add();
+    await waitFor(() => expect(titles()).toEqual(['月赛']));
+    expect(prefs.getString('月赛')).toMatch(/,https:\/\/www\.luogu\.com\.cn\/contest\/1$/);
   });
 
   it('adds once however fast 添加 is pressed', async () => {
@@ -297,6 +343,52 @@ describe('the add-contest dialog', () => {
 
     await reopenDialog();
     expect(screen.getByLabelText('比赛名称').props.value).toBe('');
-    expect(field('开始时间')).toBe('0000-00-00 00:00');
+    expect(field('开始时间')).toBe('');
+  });
+});
+
+describe('editing a favourite in the same dialog', () => {
+  async function openEditor(name: string, ...favorites: [string, Date, number, string][]) {
+    for (const [title, start, duration, platform] of favorites) {
+      await new FavoritesStore(prefs).add(title, start.getTime() / 1000, duration, platform, `https://example.org/${favorites.indexOf(favorites.find((f) => f[0] === title)!)}`);
+    }
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
+    await waitFor(() => expect(titles()).toHaveLength(favorites.length));
+    const index = titles().indexOf(name);
+    fireEvent.press(screen.getAllByLabelText('更多操作')[index]!);
+    fireEvent.press(await screen.findByLabelText(`编辑：${name}`));
+    await waitFor(() => expect(screen.getByText('编辑比赛')).toBeTruthy(), { timeout: 10_000 });
+  }
+
+  it('opens with the favourite as it is stored, and saves the change in its place', async () => {
+    await openEditor('校赛', ['校赛', new Date(2026, 2, 7, 19, 5), 9000, '洛谷'], ['月赛', new Date(2026, 2, 9, 20), 3600, '牛客']);
+    expect(screen.getByLabelText('比赛名称').props.value).toBe('校赛');
+    expect(screen.getByLabelText('比赛链接').props.value).toBe('https://example.org/0');
+    expect(screen.getByLabelText('比赛平台：洛谷')).toBeTruthy();
+    expect(field('开始时间')).toBe('2026-03-07 19:05');
+    expect(field('结束时间')).toBe('2026-03-07 21:35');
+
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛（改期）');
+    await pickDate('开始', new Date(2026, 2, 10));
+    await pickDate('结束', new Date(2026, 2, 10));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(titles()).toEqual(['月赛', '校赛（改期）']));
+    const start = new Date(2026, 2, 10, 19, 5).getTime() / 1000;
+    expect(prefs.getString('校赛（改期）')).toBe(`校赛（改期）,${start},9000,洛谷,https://example.org/0`);
+    expect(prefs.containsKey('校赛')).toBe(false);
+    // At the old name's place in the index, not appended.
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',校赛（改期）,月赛');
+  });
+
+  it("keeps its own name, and refuses another favourite's", async () => {
+    await openEditor('校赛', ['校赛', new Date(2026, 2, 7, 19), 3600, '其他'], ['月赛', new Date(2026, 2, 9, 20), 3600, '其他']);
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '月赛');
+    fireEvent.press(screen.getByText('保存'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('check-name')).toHaveTextContent('该比赛名称已存在');
+    fireEvent.changeText(screen.getByLabelText('比赛名称'), '校赛');
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(screen.queryByText('保存')).toBeNull(), { timeout: 5000 });
+    expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe(',校赛,月赛');
   });
 });

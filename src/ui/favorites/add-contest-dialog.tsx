@@ -14,6 +14,7 @@ import {
   NOTHING_PICKED,
   type PickedMoment,
   pickerRange,
+  readManualLink,
   validateManualContest,
 } from '../../favorites/manual-contest';
 import { useAppServices } from '../app-context';
@@ -29,33 +30,47 @@ import { PlatformImage } from '../widgets/platform-image';
 registerTranslation('zh', zh);
 
 type Which = 'start' | 'end';
-type Picker = { which: Which; kind: 'date' | 'time' } | null;
+// A tap on a time field opens the date picker and then, once a day is chosen, the time picker.
+type Picker = { which: Which; kind: 'date' | 'time'; thenTime?: boolean } | null;
 const LABELS: Record<Which, string> = { start: '开始', end: '结束' };
 
+/** The picked parts of a moment that `seconds` (epoch) stands for. */
+function pickedAt(seconds: number): PickedMoment {
+  const day = dayPartSeconds(new Date(seconds * 1000));
+  return { day, clock: seconds - day };
+}
+
 /**
- * Enters a contest by hand and saves it as a favourite. Mount it only while open: every value
- * starts afresh at each opening, and both pickers open at the moment the dialog opened.
+ * Enters a contest by hand and saves it as a favourite, or edits one (`editing`) in its place.
+ * Mount it only while open: every value starts afresh at each opening, and both pickers open at
+ * the moment the dialog opened.
  */
 export function AddContestDialog({
   platformChoices,
   favoriteContests,
+  editing,
   onAdded,
   onDismiss,
 }: {
   platformChoices: readonly string[];
   favoriteContests: readonly Contest[];
+  editing?: Contest;
   onAdded: (contest: Contest) => void;
   onDismiss: () => void;
 }) {
   const favorites = useAppServices().favorites();
   const reminders = useAppServices().reminders();
   const [openedAt] = useState(() => new Date());
-  const [contestName, setContestName] = useState('');
-  const [contestLink, setContestLink] = useState('');
-  const [selectedPlatform, setSelectedPlatform] = useState('其他');
+  const [contestName, setContestName] = useState(editing?.name ?? '');
+  const [contestLink, setContestLink] = useState(editing?.link ?? '');
+  const [selectedPlatform, setSelectedPlatform] = useState(editing?.platform ?? '其他');
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuUsed, setMenuUsed] = useState(false);
-  const [moments, setMoments] = useState<Record<Which, PickedMoment>>({ start: NOTHING_PICKED, end: NOTHING_PICKED });
+  const [moments, setMoments] = useState<Record<Which, PickedMoment>>(() =>
+    editing
+      ? { start: pickedAt(editing.startTimeSeconds), end: pickedAt(editing.startTimeSeconds + editing.durationSeconds) }
+      : { start: NOTHING_PICKED, end: NOTHING_PICKED },
+  );
   const [picker, setPicker] = useState<Picker>(null);
   const { height } = useWindowDimensions();
   const theme = useAppTheme();
@@ -77,15 +92,20 @@ export function AddContestDialog({
     if (savingNow.current) return;
     const startSeconds = sum('start');
     const endSeconds = sum('end');
-    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, favoriteContests);
+    const link = readManualLink(contestLink);
+    // The contest being edited may keep its own name.
+    const others = editing ? favoriteContests.filter((contest) => contest.name !== editing.name) : favoriteContests;
+    const found = validateManualContest({ name: contestName, startSeconds, endSeconds }, others) ?? (link.ok ? null : link.failure);
     setFailure(found);
-    if (found !== null) return;
+    if (found !== null || !link.ok) return;
     savingNow.current = true;
     setSaving(true);
     const duration = endSeconds - startSeconds;
     let added: Contest;
     try {
-      added = await favorites.add(contestName, startSeconds, duration, selectedPlatform, contestLink);
+      added = editing
+        ? await favorites.replace(editing, contestName, startSeconds, duration, selectedPlatform, link.link)
+        : await favorites.add(contestName, startSeconds, duration, selectedPlatform, link.link);
     } catch (error) {
       // The dialog stays open with what was typed, so nothing of it is lost.
       showMessage(favoriteWriteFailureText(error));
@@ -95,7 +115,7 @@ export function AddContestDialog({
       setSaving(false);
     }
     onAdded(added);
-    await remindStarred(reminders, added);
+    if (!editing) await remindStarred(reminders, added);
   }
 
   const failureUnder = (field: ManualContestFailure['field']) =>
@@ -109,16 +129,28 @@ export function AddContestDialog({
     const label = `${LABELS[which]}时间`;
     return (
       <>
-        <TextInput
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          value={momentText(sum(which))}
-          editable={false}
-          textColor={colors.muted}
-          error={failure?.field === which}
-          style={styles.field}
-        />
+        <View>
+          <TextInput
+            mode="outlined"
+            // Empty, the label sits in the field as its hint; once a time is chosen it moves up.
+            label={sum(which) === 0 ? `选择${label}` : label}
+            accessibilityLabel={label}
+            value={momentText(sum(which))}
+            placeholder={`选择${label}`}
+            placeholderTextColor={colors.muted}
+            editable={false}
+            textColor={colors.muted}
+            error={failure?.field === which}
+            style={styles.field}
+          />
+          {/* Over the field rather than around it, so that no control holds another. */}
+          <Pressable
+            onPress={() => setPicker({ which, kind: 'date', thenTime: true })}
+            accessibilityRole="button"
+            accessibilityLabel={`选择${label}`}
+            style={styles.fieldPress}
+          />
+        </View>
         {failureUnder(which)}
         <View style={styles.pickButtons}>
           <Button
@@ -169,7 +201,7 @@ export function AddContestDialog({
     <>
       <Portal>
         <AppDialog visible onDismiss={onDismiss} maxWidth={480}>
-          <Dialog.Title>添加比赛</Dialog.Title>
+          <Dialog.Title>{editing ? '编辑比赛' : '添加比赛'}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView style={{ maxHeight: Math.max(160, height - 240) }} contentContainerStyle={styles.content}>
               <TextInput
@@ -190,11 +222,16 @@ export function AddContestDialog({
                 {...linkLabel}
                 accessibilityLabel="比赛链接"
                 value={contestLink}
-                onChangeText={setContestLink}
+                onChangeText={(text) => {
+                  setContestLink(text);
+                  setFailure(null);
+                }}
+                error={failure?.field === 'link'}
                 autoCapitalize="none"
                 keyboardType="url"
                 style={styles.field}
               />
+              {failureUnder('link')}
               {/* Paper's menu, mounted closed, hands the focus to its button once its closing fade
                   is over: mounted with the dialog, it took the focus from the field being typed
                   into. So it is mounted at its first opening, and kept for its own closings. */}
@@ -225,7 +262,7 @@ export function AddContestDialog({
           <DialogActions>
             <Button onPress={onDismiss}>取消</Button>
             <Button onPress={() => void save()} disabled={saving}>
-              添加
+              {editing ? '保存' : '添加'}
             </Button>
           </DialogActions>
         </AppDialog>
@@ -237,13 +274,13 @@ export function AddContestDialog({
           visible={picker?.kind === 'date'}
           date={openedAt}
           validRange={pickerRange(openedAt)}
-          onDismiss={() => {
-            if (picker) setPart(picker.which, { day: null });
-            setPicker(null);
-          }}
+          startWeekOnMonday
+          // Closing the picker without a choice changes nothing: a day chosen before stays.
+          onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
-            if (picker) setPart(picker.which, { day: date ? dayPartSeconds(date) : null });
-            setPicker(null);
+            if (!picker) return;
+            if (date) setPart(picker.which, { day: dayPartSeconds(date) });
+            setPicker(date && picker.thenTime ? { which: picker.which, kind: 'time' } : null);
           }}
         />
       </DialogColors>
@@ -272,6 +309,7 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   field: { marginVertical: 6 },
+  fieldPress: { position: 'absolute', top: 6, right: 0, bottom: 6, left: 0 },
   failure: { marginTop: -6 },
   pickButtons: { flexDirection: 'row', gap: 12, marginBottom: 6 },
   pickButton: { flex: 1 },

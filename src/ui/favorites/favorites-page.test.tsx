@@ -73,11 +73,20 @@ describe('the favourites list', () => {
     await animationsDone();
   });
 
-  it('shows nothing at all when there are no favourites', async () => {
+  it('with no favourites, says how to add one, and the hint goes with the first one', async () => {
     renderWithApp(<FavoritesPage />, { preferences: prefs });
     await act(async () => undefined);
     expect(titles()).toEqual([]);
     expect(screen.getByText('收藏夹')).toBeTruthy();
+    expect(screen.getByText('还没有收藏的比赛')).toBeTruthy();
+    expect(screen.getByText(/点右上角的 \+ 手动添加/)).toBeTruthy();
+  });
+
+  it('shows no hint beside stored favourites', async () => {
+    await storeFavorites([STORED[0]!]);
+    await renderLoaded(1);
+    expect(screen.queryByText('还没有收藏的比赛')).toBeNull();
+    await animationsDone();
   });
 
   it('shows a star of the contests tab at once, in its place by start', async () => {

@@ -53,6 +53,7 @@ export function FavoritesPage() {
   const [visitLink, setVisitLink] = useState<string | null>(null);
   const [confirmingDeleteAll, setConfirmingDeleteAll] = useState(false);
   const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Contest | null>(null);
   // The status lines read the clock, which the web build's pre-rendered HTML cannot know.
   const mounted = useMounted();
   const { colors } = useAppTheme();
@@ -83,6 +84,7 @@ export function FavoritesPage() {
   );
 
   const openLink = useCallback((contest: Contest) => setVisitLink(contest.link), []);
+  const edit = useCallback((contest: Contest) => setEditing(contest), []);
 
   function _showAddContestDialog(): void {
     setAdding(true);
@@ -121,14 +123,15 @@ export function FavoritesPage() {
         keyExtractor={(_, index) => keys[index] ?? String(index)}
         renderItem={({ item }) =>
           columns === 1 ? (
-            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
           ) : (
             <View style={{ width: cellWidth }}>
-              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} />
+              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
             </View>
           )
         }
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
         ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
         initialNumToRender={12}
         windowSize={7}
@@ -142,17 +145,38 @@ export function FavoritesPage() {
           </DialogActions>
         </AppDialog>
       </Portal>
-      {adding && (
+      {(adding || editing) && (
         <Suspense fallback={null}>
           <AddContestDialog
+            key={editing ? `edit:${editing.name}` : 'add'}
             platformChoices={platformChoices}
             favoriteContests={favoriteContests}
-            onAdded={() => setAdding(false)}
-            onDismiss={() => setAdding(false)}
+            editing={editing ?? undefined}
+            onAdded={() => {
+              setAdding(false);
+              setEditing(null);
+            }}
+            onDismiss={() => {
+              setAdding(false);
+              setEditing(null);
+            }}
           />
         </Suspense>
       )}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+    </View>
+  );
+}
+
+/** What an empty favourites tab says: where favourites come from. */
+function EmptyFavorites() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <Text variant="titleMedium" style={{ color: colors.onBackground }}>
+        还没有收藏的比赛
+      </Text>
+      <Text style={[styles.emptyHint, { color: colors.muted }]}>在「比赛」页点比赛旁的星标收藏，或点右上角的 + 手动添加比赛</Text>
     </View>
   );
 }
@@ -162,10 +186,12 @@ const FavoriteEntry = memo(function FavoriteEntry({
   contest,
   onOpen,
   onDelete,
+  onEdit,
 }: {
   contest: Contest;
   onOpen: (contest: Contest) => void;
   onDelete: (contest: Contest) => Promise<void>;
+  onEdit: (contest: Contest) => void;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -183,7 +209,7 @@ const FavoriteEntry = memo(function FavoriteEntry({
       control={
         <View style={styles.controls}>
           <ReminderBell contest={contest} />
-          <ContestMenu contest={contest} />
+          <ContestMenu contest={contest} onEdit={onEdit} />
           <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
         </View>
       }
@@ -216,4 +242,6 @@ const styles = StyleSheet.create({
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   delete: { width: 48, height: 48, margin: 0 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
+  emptyHint: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import { SettingPage } from './setting-page';
 import { takeShellTab } from './shell-taps';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+import { FaultBoundary } from '../widgets/fault-boundary';
 import { PreRenderedShell } from '../widgets/pre-rendered-shell';
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
@@ -60,12 +61,16 @@ export function NavigationPage() {
     <View style={styles.fill}>
       {!onFavorites && (
         <View style={styles.fill} key={selectedIndex}>
-          <Screen />
+          <FaultBoundary>
+            <Screen />
+          </FaultBoundary>
         </View>
       )}
       {(favoritesKept || onFavorites) && (
         <View style={onFavorites ? styles.fill : styles.hidden}>
-          <FavoritesPage />
+          <FaultBoundary>
+            <FavoritesPage />
+          </FaultBoundary>
         </View>
       )}
     </View>

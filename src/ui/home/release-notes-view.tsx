@@ -1,8 +1,8 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { readReleaseNotes, type Block, type Inline } from '../../updates/release-notes';
+import { readReleaseNotes, type Block, type CellAlign, type Inline } from '../../updates/release-notes';
 import { useAppTheme, type AppTheme } from '../theme';
 
 const HEADING_SIZES = [22, 20, 18, 16, 15, 14];
@@ -37,8 +37,14 @@ function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void
         <View role="list" style={styles.list}>
           {block.items.map((item, index) => (
             <View key={index} role="listitem" style={styles.item}>
-              <Text style={styles.marker}>{block.ordered ? `${block.start + index}.` : '•'}</Text>
-              <View style={styles.fill}>{drawBlocks(item, theme, onLink)}</View>
+              {item.checked === null ? (
+                <Text style={styles.marker}>{block.ordered ? `${block.start + index}.` : '•'}</Text>
+              ) : (
+                <Text role="checkbox" aria-checked={item.checked} aria-disabled style={styles.marker}>
+                  {item.checked ? '☑' : '☐'}
+                </Text>
+              )}
+              <View style={styles.fill}>{drawBlocks(item.blocks, theme, onLink)}</View>
             </View>
           ))}
         </View>
@@ -55,7 +61,40 @@ function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void
       );
     case 'rule':
       return <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />;
+    case 'table':
+      return <NotesTable block={block} theme={theme} onLink={onLink} />;
   }
+}
+
+const CELL_WIDTH = 120;
+
+/** A table scrolls sideways on a narrow screen rather than squeezing its columns to a letter. */
+function NotesTable({ block, theme, onLink }: { block: Extract<Block, { kind: 'table' }>; theme: AppTheme; onLink: (href: string) => void }) {
+  const columns = block.header.length;
+  const border = { borderColor: theme.colors.outlineVariant };
+  const row = (cells: readonly Inline[][], header: boolean, key: number) => (
+    <View key={key} role="row" style={[styles.row, border]}>
+      {Array.from({ length: columns }, (_, column) => (
+        <View key={column} role={header ? 'columnheader' : 'cell'} style={[styles.cell, border]}>
+          <Text style={[header && styles.strong, { textAlign: textAlign(block.align[column] ?? null) }]}>
+            {drawInlines(cells[column] ?? [], theme, onLink)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <ScrollView horizontal style={styles.tableScroll}>
+      <View role="table" style={[styles.table, border, { minWidth: columns * CELL_WIDTH }]}>
+        {row(block.header, true, -1)}
+        {block.rows.map((cells, index) => row(cells, false, index))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function textAlign(align: CellAlign): 'left' | 'center' | 'right' {
+  return align ?? 'left';
 }
 
 function drawInlines(inlines: readonly Inline[], theme: AppTheme, onLink: (href: string) => void): ReactNode {
@@ -105,4 +144,14 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, paddingLeft: 8, marginVertical: 4 },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   link: { textDecorationLine: 'underline' },
+  tableScroll: { marginVertical: 4 },
+  table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderLeftWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row' },
+  cell: {
+    flex: 1,
+    minWidth: CELL_WIDTH,
+    padding: 6,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
 });

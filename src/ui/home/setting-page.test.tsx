@@ -20,6 +20,8 @@ function heldClient() {
   return { client, answers };
 }
 
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.2.0' } } }));
+
 const release = (notes: string): HttpResponse => ({ status: 200, body: { tag_name: 'v9.0.0', body: notes } });
 
 describe('the update check of the settings screen', () => {
@@ -28,6 +30,11 @@ describe('the update check of the settings screen', () => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
   afterEach(() => openURL.mockRestore());
+
+  it('shows the running version on the screen itself', () => {
+    renderWithApp(<SettingPage />);
+    expect(screen.getByText('当前版本 v1.2.0')).toBeTruthy();
+  });
 
   it('ignores a second tap while checking and opens one dialog', async () => {
     const { client, answers } = heldClient();
@@ -67,5 +74,23 @@ describe('the update check of the settings screen', () => {
     expect(openURL).toHaveBeenCalledWith('https://example.org/notes');
     // The update dialog stays for the user to decide.
     expect(screen.getByText('新版本可用')).toBeTruthy();
+  });
+
+  it('draws a table whose links open through the confirm dialog, task boxes and entities as shown on GitHub', async () => {
+    const { client, answers } = heldClient();
+    renderWithApp(<SettingPage />, { client });
+    fireEvent.press(screen.getByLabelText('检查更新'));
+    await act(async () =>
+      answers[0]!.resolve(
+        release('| 站点 | 说明 |\n|-|-|\n| [洛谷](https://example.org/?a=1&amp;b=2) | 修复 &copy; |\n\n- [x] 已完成\n- [ ] 未完成'),
+      ),
+    );
+    await waitFor(() => expect(screen.getByRole('link', { name: '洛谷' })).toBeTruthy());
+    expect(screen.queryByText(/\||&copy;/)).toBeNull();
+    expect(screen.getByText('修复 ©')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').map((box) => box.props['aria-checked'])).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('link', { name: '洛谷' }));
+    fireEvent.press(screen.getByText('确定'));
+    expect(openURL).toHaveBeenCalledWith('https://example.org/?a=1&b=2');
   });
 });

@@ -92,6 +92,10 @@ export function SettingPage() {
           accessibilityRole="button"
         />
         {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
+        <List.Item
+          title={`当前版本 ${currentVersion || '未知'}`}
+          left={(props) => <List.Icon {...props} icon="information-outline" />}
+        />
         <ReminderSettings />
         <List.Item
           title="官方网站"

@@ -8,6 +8,7 @@ import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
 import { lightTheme } from '../theme';
+import { SnackbarHost } from '../widgets/snackbar-host';
 
 /** The preferences of the run under test, afresh for each test. */
 let prefs: Preferences = testPreferences();
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 
 async function openPage() {
-  const view = renderWithApp(<RatingPage />, { preferences: prefs, lookups: { rating: (site, text, options) => {
+  const view = renderWithApp(<><RatingPage /><SnackbarHost /></>, { preferences: prefs, lookups: { rating: (site, text, options) => {
           if (options?.signal) handed.push(options.signal);
           return getRating(text, site);
         }, solved: () => Promise.reject(new Error('not on this screen')) } });
@@ -70,6 +71,8 @@ describe('RatingPage cards', () => {
     expect(getRating).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(LOOKUP_FAILURE)).toBeNull();
+    // Search-all with nothing to ask says why it did nothing.
+    expect(screen.getByText('请先填写用户名')).toBeTruthy();
   });
 
   it("the keyboard's search key starts the look-up of its own field only", async () => {

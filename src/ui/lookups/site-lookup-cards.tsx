@@ -6,6 +6,7 @@ import { useAppServices } from '../app-context';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
 import { PlatformHelpDialog } from './platform-help';
 import { useLookupCards, type LookupControl, type LookupOutcome } from './use-lookup-cards';
+import { showMessage } from '../messages';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 
 interface SiteLookupCardsOptions {
@@ -33,8 +34,11 @@ export function useSiteLookupCards({ sites, rules, lookupOf, run, lockWhileLoadi
   const query = (site: SiteName, text: string) => lookup.query(site, text, (typed, control) => run(site, typed, control));
 
   function queryAll() {
+    const filled = filledPlatforms(sites, lookup.cards);
+    // A press that asks nothing says why, rather than seeming not to work.
+    if (filled.length === 0) showMessage('请先填写用户名');
     // Each look-up starts at once; none waits for another.
-    for (const site of filledPlatforms(sites, lookup.cards)) void query(site, lookup.cards[site]?.text ?? '');
+    for (const site of filled) void query(site, lookup.cards[site]?.text ?? '');
   }
 
   // Each card's handlers keep their identity from render to render and read the latest state

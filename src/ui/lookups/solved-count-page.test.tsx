@@ -7,6 +7,7 @@ import { cardOf, fieldOf, pendingLookups } from '../../../test/lookup-screens';
 import { renderWithApp, testPreferences } from '../../../test/render';
 import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+import { SnackbarHost } from '../widgets/snackbar-host';
 
 /** The preferences of the run under test, afresh for each test. */
 let prefs: Preferences = testPreferences();
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(page, { preferences: prefs, lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
+  const view = renderWithApp(<>{page}<SnackbarHost /></>, { preferences: prefs, lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
   await act(async () => undefined);
   return view;
 }
@@ -70,6 +71,7 @@ describe('SolvedNumPage cards', () => {
     fireEvent.press(screen.getByLabelText('全部查询'));
     expect(getSolvedNum).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('请先填写用户名')).toBeTruthy();
   });
 
   it('locks only the field whose lookup runs, until it ends', async () => {

@@ -1,76 +1,163 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import { Routes } from '../routes';
+import { FrameHistory } from './frame-history';
+import { SiteLoadingBar, SiteTroubleNotice, type SiteTrouble } from './site-notice';
 import type { SiteViewProps } from './site-view';
+import { Routes } from '../routes';
+import { useAppTheme } from '../theme';
+import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 
-// A browser keeps one history for the page and every frame in it: each link followed inside the
-// framed site adds an entry, and the browser's Back walks back through those first. A
-// cross-origin frame's history cannot be kept apart, so the page counts the entries its frame
-// added (the history grows by one per link followed) and leaves past all of them at once:
-// - the back arrow goes back over the frame's entries and the page's own in one step;
-// - Back inside the frame shows as a frame load that adds no entry; the page then goes on back
-//   over what is left of the frame's entries and its own, so Back closes it as on a phone. The
-//   framed site shows its previous page for a moment before the page closes.
-// The count starts from the history as it stands once the page is open, not at the frame's first
-// load: on a slow network a link may be followed before the first page has finished loading,
-// and that load then never comes.
-let frameEntries = 0;
-let knownLength: number | null = null;
-let firstLoadSeen = false;
+/** Longer than the app's own requests wait: a site that has not loaded by then is said to be silent. */
+export const SITE_ANSWER_LIMIT_MS = 20_000;
+// A page the frame begins to show adds its entry before its load event, which may be long in
+// coming while its pictures load; the count looks at the history this often meanwhile.
+const HISTORY_LOOK_MS = 250;
 
-function resetCount(): void {
-  frameEntries = 0;
-  knownLength = null;
-  firstLoadSeen = false;
-}
+/** The framed page open now: its back arrow leaves past what its frame added. */
+let openFrame: FrameHistory | null = null;
 
-function frameLoaded(): void {
-  const length = window.history.length;
-  const first = !firstLoadSeen;
-  firstLoadSeen = true;
-  if (knownLength === null) {
-    knownLength = length;
-    return;
-  }
-  if (length > knownLength) {
-    frameEntries += length - knownLength;
-    knownLength = length;
-    return;
-  }
-  // The first page's own load adds no entry; any later load that adds none is Back (or Forward)
-  // inside the frame. Take it as Back.
-  if (first) return;
-  frameEntries = Math.max(0, frameEntries - 1);
-  leaveSitePage();
-}
-
-/** Leaves the page past every history entry its frame added. */
 export function leaveSitePage(): void {
-  // A page the frame has begun to show has added its entry before its load event is fired (its
-  // images may still be coming): those entries are counted here, or the page would stay open.
-  const unloaded = knownLength === null ? 0 : Math.max(0, window.history.length - knownLength);
-  const over = frameEntries + unloaded;
-  resetCount();
-  if (router.canGoBack()) window.history.go(-(over + 1));
-  else router.replace(Routes.home);
+  if (!router.canGoBack()) router.replace(Routes.home);
+  else if (openFrame) openFrame.leave();
+  else router.back();
 }
 
-/** On web the site is framed; a site that refuses framing is one tap away in a new tab. */
-export function SiteView({ url }: SiteViewProps) {
+/** The address the browser shows for a refused page: only its origin is told to the page. */
+function refusedAddress(blocked: string): string | null {
+  try {
+    const url = new URL(blocked);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * On web the site is framed. The page leaves only on the user's Back (see FrameHistory); a link to
+ * a host the page may not frame is offered to open outside, and a site that cannot be shown says
+ * so in Chinese with a way to open it in the browser.
+ */
+export function SiteView({ url, reloads, onReload }: SiteViewProps) {
+  const [visiting, setVisiting] = useState<string | null>(null);
+  // The load (counted by reloads) whose first page was refused: the site cannot be framed.
+  const [refusedLoad, setRefusedLoad] = useState<number | null>(null);
+  const frames = useRef<FrameHistory | null>(null);
+  // Whether the frame has shown one of the site's pages since it was (re)loaded.
+  const shown = useRef(false);
+  const load = useRef(reloads);
   useEffect(() => {
-    resetCount();
+    load.current = reloads;
+  }, [reloads]);
+
+  useEffect(() => {
+    let address = window.location.href;
+    const frameHistory = new FrameHistory(window.history, () => address);
+    frames.current = frameHistory;
+    openFrame = frameHistory;
     // The router may add the page's own entry after this effect has run, in the same turn: the
     // count starts in the next one, unless the frame has loaded first.
     const start = setTimeout(() => {
-      knownLength ??= window.history.length;
+      address = window.location.href;
+      frameHistory.start();
     }, 0);
+    const look = setInterval(() => frameHistory.check(), HISTORY_LOOK_MS);
+    const onPopState = () => frameHistory.popped(window.location.href);
+    const onRefused = (event: SecurityPolicyViolationEvent) => {
+      if (event.effectiveDirective !== 'frame-src') return;
+      if (!shown.current) {
+        setRefusedLoad(load.current);
+        return;
+      }
+      frameHistory.refused();
+      setVisiting(refusedAddress(event.blockedURI));
+    };
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('securitypolicyviolation', onRefused);
     return () => {
       clearTimeout(start);
-      resetCount();
+      clearInterval(look);
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('securitypolicyviolation', onRefused);
+      if (openFrame === frameHistory) openFrame = null;
     };
   }, [url]);
+
   return (
-    <iframe src={url} title={url} onLoad={frameLoaded} style={{ flex: 1, border: 'none', width: '100%', height: '100%' }} />
+    <>
+      <FramedSite
+        key={reloads}
+        url={url}
+        refused={refusedLoad === reloads}
+        onReload={onReload}
+        onLoad={(refused) => {
+          frames.current?.loaded();
+          // The browser's block page loads like any other: it shows nothing of the site.
+          if (!refused) shown.current = true;
+        }}
+        onStart={() => {
+          shown.current = false;
+        }}
+      />
+      <ConfirmVisitDialog
+        link={visiting}
+        detail="此链接指向其他网站，无法在应用内打开，可以在浏览器中打开："
+        onDismiss={() => setVisiting(null)}
+      />
+    </>
+  );
+}
+
+/** One load of the site in its frame, with its loading bar and what is said if it cannot show. */
+function FramedSite({
+  url,
+  refused,
+  onReload,
+  onLoad,
+  onStart,
+}: {
+  url: string;
+  refused: boolean;
+  onReload: () => void;
+  onLoad: (refused: boolean) => void;
+  onStart: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const [loaded, setLoaded] = useState(false);
+  const [silent, setSilent] = useState(false);
+  const started = useRef(onStart);
+  useEffect(() => {
+    started.current();
+    const limit = setTimeout(() => setSilent(true), SITE_ANSWER_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, []);
+  const trouble: SiteTrouble | null = refused ? 'refused' : silent && !loaded ? 'silent' : null;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.framedPage }}>
+      <iframe
+        src={url}
+        title={url}
+        onLoad={() => {
+          setLoaded(true);
+          onLoad(refused);
+        }}
+        style={{
+          // Placed over the whole view: a frame sized by the flow keeps a browser's 150 px default.
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          border: 'none',
+          width: '100%',
+          height: '100%',
+          // A site without a background of its own is drawn on white, also in the dark scheme.
+          backgroundColor: colors.framedPage,
+          colorScheme: 'light',
+          visibility: trouble ? 'hidden' : 'visible',
+        }}
+      />
+      {!loaded && !trouble && <SiteLoadingBar />}
+      {trouble && <SiteTroubleNotice trouble={trouble} url={url} onReload={onReload} />}
+    </View>
   );
 }

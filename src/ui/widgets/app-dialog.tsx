@@ -2,6 +2,7 @@ import { Children, cloneElement, isValidElement, useEffect, useMemo, type ReactN
 import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Modal, ThemeProvider } from 'react-native-paper';
 
+import { FaultBoundary } from './fault-boundary';
 import { useAppTheme, type AppTheme } from '../theme';
 
 const DEFAULT_MAX_WIDTH = 480;
@@ -98,6 +99,7 @@ export function AppDialog({
         style,
       ]}
     >
+      <FaultBoundary actions={[{ label: '关闭', onPress: onDismiss }]} inDialog>
       {Children.toArray(children)
         .filter((child) => child != null && typeof child !== 'boolean')
         .map((child, index) =>
@@ -106,6 +108,7 @@ export function AppDialog({
             ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
             : child,
         )}
+      </FaultBoundary>
     </Modal>
     </ThemeProvider>
   );

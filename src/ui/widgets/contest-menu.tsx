@@ -9,7 +9,7 @@ import { useContestActions } from '../use-contest-actions';
  * The less used actions of a contest row behind one button, so the row keeps its star and
  * bell and still holds on a narrow phone.
  */
-export function ContestMenu({ contest }: { contest: Contest }) {
+export function ContestMenu({ contest, onEdit }: { contest: Contest; onEdit?: (contest: Contest) => void }) {
   const [open, setOpen] = useState(false);
   const { addToCalendar, share } = useContestActions();
   const buttonRef = useRef<View>(null);
@@ -39,6 +39,18 @@ export function ContestMenu({ contest }: { contest: Contest }) {
   if (!open) return button;
   return (
     <Menu visible onDismiss={close} anchor={button}>
+      {onEdit && (
+        <Menu.Item
+          leadingIcon="pencil"
+          title="编辑"
+          accessibilityLabel={`编辑：${contest.name}`}
+          onPress={() => {
+            close();
+            onEdit(contest);
+          }}
+          style={styles.item}
+        />
+      )}
       <Menu.Item
         leadingIcon="calendar-plus"
         title="加入日历"

@@ -77,7 +77,7 @@ describe('the bell of a favourite', () => {
     await waitFor(() => expect(bellOf(ROUND, '关闭提醒')).toBeTruthy());
     expect(screen.getByText('已开启提醒：开始前 15 分钟通知')).toBeTruthy();
     expect(waitingOnPhone()).toEqual([
-      { id: `saili-reminder:${ROUND}`, at: NOW + 2 * HOUR_S * 1000 - 15 * 60_000, title: ROUND, body: '15 分钟后开始 · Codeforces' },
+      { id: `saili-reminder:${ROUND}`, at: NOW + 2 * HOUR_S * 1000 - 15 * 60_000, title: ROUND, body: '14:00 开始 · Codeforces · 15 分钟后' },
     ]);
     fireEvent.press(bellOf(BEGINNER, '开启提醒')!);
     await waitFor(() => expect(waitingOnPhone()).toHaveLength(2));
@@ -129,7 +129,7 @@ describe('the reminder settings', () => {
     fireEvent.press(screen.getByText('比赛开始前 15 分钟'));
     fireEvent.press(screen.getByText('60 分钟'));
     await waitFor(() => expect(screen.getByText('比赛开始前 60 分钟')).toBeTruthy());
-    await waitFor(() => expect(waitingOnPhone().map((reminder) => reminder.body)).toEqual(['60 分钟后开始 · Codeforces', '60 分钟后开始 · AtCoder']));
+    await waitFor(() => expect(waitingOnPhone().map((reminder) => reminder.body)).toEqual(['14:00 开始 · Codeforces · 60 分钟后', '17:00 开始 · AtCoder · 60 分钟后']));
     expect(waitingOnPhone()[0]!.at).toBe(NOW + HOUR_S * 1000);
     expect(prefs.getString('reminderLeadMinutes')).toBe('60');
 
@@ -149,7 +149,7 @@ describe('at start', () => {
     // Left from before: one of a favourite since deleted, one at a lead time since changed.
     const trigger = (at: number) => ({ type: 'date', date: new Date(at), channelId: 'contest-reminders' });
     system.state.scheduled.set('saili-reminder:已删除的比赛', { identifier: 'saili-reminder:已删除的比赛', content: { title: '已删除的比赛', body: '', data: {} }, trigger: trigger(NOW + 60_000) });
-    system.state.scheduled.set(`saili-reminder:${ROUND}`, { identifier: `saili-reminder:${ROUND}`, content: { title: ROUND, body: '5 分钟后开始 · Codeforces', data: { fireAtMs: NOW + 115 * 60_000 } }, trigger: trigger(NOW + 115 * 60_000) });
+    system.state.scheduled.set(`saili-reminder:${ROUND}`, { identifier: `saili-reminder:${ROUND}`, content: { title: ROUND, body: '14:00 开始 · Codeforces · 5 分钟后', data: { fireAtMs: NOW + 115 * 60_000 } }, trigger: trigger(NOW + 115 * 60_000) });
     const favorites = new FavoritesStore(prefs);
     const reminders = new ReminderStore({ favorites, scheduler: reminderScheduler, now: () => Date.now(), preferences: prefs });
     // Started by a tap on a reminder: the app opens on the favourites.
@@ -161,7 +161,7 @@ describe('at start', () => {
     );
     await waitFor(() =>
       expect(waitingOnPhone()).toEqual([
-        { id: `saili-reminder:${ROUND}`, at: NOW + 105 * 60_000, title: ROUND, body: '15 分钟后开始 · Codeforces' },
+        { id: `saili-reminder:${ROUND}`, at: NOW + 105 * 60_000, title: ROUND, body: '14:00 开始 · Codeforces · 15 分钟后' },
       ]),
     );
     expect(prefs.getStringList('contestReminders')).toEqual([ROUND]);
