@@ -19,7 +19,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => resetContestProviderForTests());
 
 describe('ContestProvider state', () => {
-  it('starts with all six selected, empty days shown and no buckets', () => {
+  it('starts with every feed selected, empty days shown and no buckets', () => {
     const provider = new ContestProvider();
     expect([...provider.platformSelection]).toEqual(DEFAULT_ORDER.map((name) => [name, true]));
     expect(provider.showEmptyDay).toBe(true);

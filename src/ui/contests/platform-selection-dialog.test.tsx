@@ -58,7 +58,7 @@ describe('PlatformSelectionDialog', () => {
     await animationsDone();
   });
 
-  it('saves every change at once, and unticking all six is allowed', async () => {
+  it('saves every change at once, and unticking every feed is allowed', async () => {
     renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />);
     for (const name of PLATFORMS) fireEvent.press(screen.getByRole('checkbox', { name }));
     const prefs = await obtainPreferences();
