@@ -1,5 +1,5 @@
-// The contest week from Node: the six feeds asked at once, each answering late by its own
-// latency (50 to 300 ms) with an answer of real size, each site served from a process of its
+// The contest week from Node: every feed asked at once, each answering late by its own
+// latency (50 ms more per feed, by size) with an answer of real size, each site served from a process of its
 // own as a real site would be. The floor is the slowest feed's latency; the figure is the raw
 // wall time from the call to the merged week over it.
 const { fetchWeek } = require('../src/contests/week.ts');

@@ -17,3 +17,16 @@ for (const picture of ['.jpg', '.png']) {
     module.exports = filename;
   };
 }
+
+// A new site's module names its picture before `npm run images` has drawn it, and that script
+// loads the modules to learn what to draw: a picture not drawn yet resolves to where it will be.
+const resolve = Module._resolveFilename;
+Module._resolveFilename = function resolvePicture(request, parent, ...rest) {
+  try {
+    return resolve.call(this, request, parent, ...rest);
+  } catch (error) {
+    const path = require('node:path');
+    if (!/\.(jpg|png)$/.test(request) || !request.startsWith('.') || !parent?.filename) throw error;
+    return path.resolve(path.dirname(parent.filename), request);
+  }
+};

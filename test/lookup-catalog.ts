@@ -1,13 +1,13 @@
 // Every rating and solved-count fetcher, with the requests it sends for a text and the answers
 // that let it finish, so the address and broken-answer tables can drive all of them alike.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Answer, Replay, Routes } from './replay';
 import type { Origins } from '../src/config';
 import { RatingLookups } from '../src/lookups/rating-lookups';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
-import type { LookupContext } from '../src/sites';
+import { SITE_LIST, type LookupContext } from '../src/sites';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -38,6 +38,30 @@ export function lanqiaoRankPage(page: number, extra: LanqiaoRecord[] = []): Answ
 }
 
 /** Ranking routes for all pages; `extra` holds the records placed on a page. */
+/** The helpers a site's own catalog file builds its fetchers with. */
+export interface CatalogKit {
+  get: (site: keyof Origins, url: string, reads: Step['reads'], answer: Answer) => Step;
+  html: (body: string) => Answer;
+  json: (body: unknown) => Answer;
+  /** A file of the site's own fixtures. */
+  fixture: (file: string) => string;
+}
+
+/**
+ * The fetchers of look-ups that live in a site's module, from `test/fixtures/<slug>/lookups.ts`
+ * (exporting `lookups(kit): LookupFetcher[]`), so a site's look-up joins the tables without an edit here.
+ */
+function siteCatalogs(): { origin: keyof Origins; fetchers: LookupFetcher[] }[] {
+  return SITE_LIST.flatMap((site) => {
+    const file = join(__dirname, 'fixtures', site.slug, 'lookups.ts');
+    if (!site.origin || !existsSync(file)) return [];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- found by the naming rule, so only at run time
+    const { lookups } = require(file) as { lookups: (kit: CatalogKit) => LookupFetcher[] };
+    const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', site.slug, name), 'utf8');
+    return [{ origin: site.origin.key, fetchers: lookups({ get, html, json, fixture }) }];
+  });
+}
+
 /** Every origin a rating or solved-count look-up may send to. */
 export const LOOKUP_SITES: (keyof Origins)[] = [
   'codeforces',
@@ -225,6 +249,11 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
     result: { solvedNum: 57 },
   },
 ];
+
+for (const { origin, fetchers } of siteCatalogs()) {
+  if (!LOOKUP_SITES.includes(origin)) LOOKUP_SITES.push(origin);
+  LOOKUP_FETCHERS.push(...fetchers);
+}
 
 /** The replay tables that answer every step. */
 export function routesFor(steps: Step[]): Partial<Record<keyof Origins, Routes>> {

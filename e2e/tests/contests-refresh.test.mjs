@@ -202,7 +202,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
   });
 
   for (const [what, failing] of [
-    ['all six sites failed', Object.fromEntries(FEEDS.map((feed) => [feed, 'challenge']))],
+    ['every site failed', Object.fromEntries(FEEDS.map((feed) => [feed, 'challenge']))],
     ['a mix of answers and failures', { codeforces: 'server', luogu: 'challenge', lanqiao: 'challenge', nowcoder: 'page' }],
   ]) {
     test(`the status row with ${what} stays inside a 360 px window, every reason whole`, async () => {

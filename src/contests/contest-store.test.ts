@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 describe('ContestProvider state', () => {
-  it('starts with all six selected, empty days shown and no buckets', () => {
+  it('starts with every feed selected, empty days shown and no buckets', () => {
     const provider = providerOver();
     expect([...provider.platformSelection]).toEqual(DEFAULT_ORDER.map((name) => [name, true]));
     expect(provider.showEmptyDay).toBe(true);

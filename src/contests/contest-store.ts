@@ -58,7 +58,7 @@ export class ContestProvider implements Store<number> {
   refreshing = false;
   /** When the latest refresh started (ms). */
   lastRefreshAt: number | null = null;
-  /** Insertion order is kept: the six feeds first, then any other stored name. */
+  /** Insertion order is kept: the feeds first, then any other stored name. */
   readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
   private refreshCount = 0;

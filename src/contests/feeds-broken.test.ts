@@ -15,7 +15,7 @@ import { contestFeed, type ContestSiteName } from '../sites';
 
 const WINDOW_START = Date.parse('2026-03-04T00:42:10+08:00') / 1000;
 
-describe('broken answers of the six feeds', () => {
+describe('broken answers of every feed', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
     replay = await replaySites(contestRoutes());

@@ -66,7 +66,7 @@ describe('the fetch window', () => {
   });
 });
 
-describe('the six feeds against their fixtures', () => {
+describe('every feed against its fixture', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
     replay = await replaySites(contestRoutes());

@@ -49,6 +49,9 @@ describe('fetchWeek against the replay servers', () => {
     for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
   });
 
+  const FIRST_SIX: readonly string[] = ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客'];
+  // A contest running since before today is drawn under today.
+  const dayOf = (c: Contest, today: Date) => Math.max(0, Math.floor((c.startTimeSeconds - today.getTime() / 1000) / 86_400));
   const names = (buckets: Contest[][]) => buckets.map((bucket) => bucket.map((c) => `${c.startTime} ${c.name}`));
   const requested = () => replay.requests.map((r) => r.origin).sort();
   const week = (now: Date, selected: readonly string[] = CONTEST_SITES) =>
@@ -59,7 +62,14 @@ describe('fetchWeek against the replay servers', () => {
     expect(requested()).toEqual(FEED_SITES.map((site) => site.origin).sort());
     expect(outcomes.map((o) => [o.platform, o.kind, o.at])).toEqual(FEED_ORDER.map((name) => [name, 'ok', CONTEST_NOW.getTime()]));
     expect(today).toEqual(at('2026-03-04T00:00:00'));
-    expect(names(buckets)).toEqual([
+    // Every feed's contests are in the merge, each in its day; the sites added later check their
+    // own contests beside their modules.
+    for (const site of FEED_SITES) {
+      const own = buckets.map((bucket) => bucket.filter((c) => c.platform === site.platform));
+      expect([site.platform, own.flat().length > 0]).toEqual([site.platform, true]);
+      for (const [day, bucket] of own.entries()) for (const c of bucket) expect(dayOf(c, today)).toBe(day);
+    }
+    expect(names(buckets.map((bucket) => bucket.filter((c) => FIRST_SIX.includes(c.platform))))).toEqual([
       [
         '2026-03-03 23:05 CodeTON Round 10 (Div. 1 + Div. 2, Rated, Prizes!)',
         '2026-03-04 14:35 Codeforces Round 1088 (Div. 3)',

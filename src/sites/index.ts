@@ -3,7 +3,9 @@
 // the probes, the replayed routes of the tests) is derived from these modules, so a new site is
 // its folder and one line here.
 
+import { acwing } from './acwing';
 import { atcoder } from './atcoder';
+import { codechef } from './codechef';
 import { codeforces } from './codeforces';
 import { hdu } from './hdu';
 import { lanqiao } from './lanqiao';
@@ -21,7 +23,7 @@ import type { Rating } from '../lookups/rating';
 export type { HelpNote, LookupContext, Picture, Site, SiteLookup } from './site';
 
 /** In the order the contest filter lists the feeds. */
-export const SITE_LIST = [codeforces, atcoder, luogu, lanqiao, leetcode, nowcoder, vjudge, hdu, poj, vjudgeManual, other] as const;
+export const SITE_LIST = [codeforces, atcoder, luogu, lanqiao, leetcode, nowcoder, codechef, acwing, vjudge, hdu, poj, vjudgeManual, other] as const;
 
 type Listed = (typeof SITE_LIST)[number];
 

@@ -60,7 +60,7 @@ describe('PlatformSelectionDialog', () => {
     await animationsDone();
   });
 
-  it('saves every change at once, and unticking all six is allowed', async () => {
+  it('saves every change at once, and unticking every feed is allowed', async () => {
     renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
     for (const name of PLATFORMS) fireEvent.press(screen.getByRole('checkbox', { name }));
     expect(prefs.getStringList('selectedPlatforms')).toEqual(PLATFORMS.map((name) => `${name}:false`));

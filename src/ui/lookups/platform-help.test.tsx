@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PlatformHelpDialog } from './platform-help';
 import { renderWithApp } from '../../../test/render';
 import { origins as configured, type Origins } from '../../config';
-import { RATING_SITES, ratingLookup, SOLVED_SITES, solvedLookup, type SiteName } from '../../sites';
+import { RATING_SITES, ratingLookup, SITES, SOLVED_SITES, solvedLookup, type SiteName } from '../../sites';
 
 describe('site help notes', () => {
   const helpOf = (site: SiteName, origins: Origins = configured) => solvedLookup(site).help?.(origins);
@@ -15,7 +15,9 @@ describe('site help notes', () => {
   });
 
   it('opens the same note from the rating and the solved-count card of a site', () => {
-    for (const site of RATING_SITES) expect(ratingLookup(site).help?.(configured)).toEqual(helpOf(site));
+    const both = RATING_SITES.filter((site) => SITES[site].solved);
+    expect(both.length).toBeGreaterThan(0);
+    for (const site of both) expect(ratingLookup(site).help?.(configured)).toEqual(helpOf(site));
   });
 
   it('marks the Lanqiao note as a warning and the others as help', () => {

@@ -7,6 +7,7 @@ import { renderWithApp, testPreferences } from '../../../test/render';
 import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
+import { RATING_SITES } from '../../sites';
 import { lightTheme } from '../theme';
 import { SnackbarHost } from '../widgets/snackbar-host';
 
@@ -41,10 +42,11 @@ async function openPage() {
 }
 
 describe('RatingPage cards', () => {
-  it('shows the five cards in order, with "id" on 牛客 and help on 力扣 and 牛客 only', async () => {
+  it('shows a card per rating site in card order, with "id" on 牛客 and help on 力扣 and 牛客 only', async () => {
     await openPage();
     const names = screen.getAllByTestId(/^lookup-card-/).map((card) => card.props.testID);
-    expect(names).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客'].map((p) => `lookup-card-${p}`));
+    expect(names).toEqual(RATING_SITES.map((p) => `lookup-card-${p}`));
+    expect(names.slice(0, 5)).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客'].map((p) => `lookup-card-${p}`));
     expect(fieldOf('牛客', 'id')).toBeTruthy();
     for (const platform of ['Codeforces', 'AtCoder', '洛谷']) expect(cardOf(platform).queryByLabelText('帮助')).toBeNull();
     for (const platform of ['力扣', '牛客']) expect(cardOf(platform).getByLabelText('帮助')).toBeTruthy();

@@ -1,0 +1,77 @@
+// AcWing's competition list page, read for its competitions. The page's markup is read loosely:
+// a competition is a block that links to its activity page, and its times are found in the
+// block's text by their pattern, whatever labels and elements surround them.
+
+import type { ContestFeed } from '../../contests/feeds';
+import { collect, type ContestCandidate } from '../../contests/window';
+import { loadHtmlParser, pageBody, PageNotRecognisedError, readableName } from '../../lib/answer-reading';
+import { PageError } from '../../lib/failures';
+import type { HtmlParser, PageElement } from '../../lib/html-page';
+import { requireOk } from '../../lib/http';
+import { linkOnSite } from '../../lib/links';
+import { parseChinaMinuteTime } from '../../lib/site-times';
+
+const DOCUMENT_END = /<\/html\s*>/i;
+const BLOCK = '.activity-index-block';
+const ACTIVITY_LINK = 'a[href*="/activity/content/"]';
+// China time, with or without seconds.
+const DATE_TIME = /(\d{4}-\d{2}-\d{2} \d{2}:\d{2})(?::(\d{2}))?/g;
+const HOURS = /(\d+)\s*小时/;
+const MINUTES = /(\d+)\s*分钟/;
+
+function rowFailure(row: number, what: string): never {
+  throw new Error(`第 ${row} 个比赛${what}`);
+}
+
+function chinaTime(minute: string, seconds: string | undefined): number {
+  return parseChinaMinuteTime(minute) + (seconds === undefined ? 0 : Number.parseInt(seconds, 10));
+}
+
+/** The length written as "1小时15分钟" or "75分钟" after the times, in seconds; null when none is. */
+function writtenLength(rest: string): number | null {
+  const hours = HOURS.exec(rest);
+  const minutes = MINUTES.exec(rest);
+  if (!hours && !minutes) return null;
+  return Number.parseInt(hours?.[1] ?? '0', 10) * 3600 + Number.parseInt(minutes?.[1] ?? '0', 10) * 60;
+}
+
+function acwingBlock(block: PageElement, row: number, siteRoot: string): ContestCandidate {
+  const anchor = block.querySelector(ACTIVITY_LINK);
+  const href = anchor?.getAttribute('href');
+  if (!anchor || href === undefined) rowFailure(row, '缺少链接');
+  const title = block.querySelector('.activity_title');
+  const name = (title ?? anchor).textContent;
+  const written = readableName(block.textContent);
+  const times = [...written.matchAll(DATE_TIME)];
+  const first = times[0];
+  if (!first?.[1]) rowFailure(row, '缺少开始时间');
+  const start = chinaTime(first[1], first[2]);
+  // The end when the block writes one, else its written length.
+  const second = times[1];
+  if (second?.[1]) return { name, startSeconds: start, durationSeconds: chinaTime(second[1], second[2]) - start, link: linkOnSite(href, siteRoot) };
+  const length = writtenLength(written.slice((first.index ?? 0) + first[0].length));
+  if (length === null) rowFailure(row, `缺少时长：${written}`);
+  return { name, startSeconds: start, durationSeconds: length, link: linkOnSite(href, siteRoot) };
+}
+
+/** The competitions of the page, latest first, as the window's scan needs them. */
+export function* parseAcWingPage(html: string, siteRoot: string, parseHtml: HtmlParser): Generator<ContestCandidate> {
+  // A page cut short still parses, losing the blocks after the cut without a word.
+  if (!DOCUMENT_END.test(html)) throw new PageError('页面不完整：缺少 </html>');
+  const blocks = parseHtml(html).querySelectorAll(BLOCK);
+  // The page lists past competitions too, so it is never without blocks; a login, captcha or
+  // changed page is.
+  if (blocks.length === 0) throw new PageNotRecognisedError('页面缺少 AcWing 的竞赛列表');
+  const read = blocks.map((block, index) => acwingBlock(block, index + 1, siteRoot));
+  read.sort((a, b) => b.startSeconds - a.startSeconds);
+  yield* read;
+}
+
+export const acwingFeed: ContestFeed = {
+  platform: 'AcWing',
+  request: (origins) => ({ method: 'GET', url: `${origins.acwing}/activity/1/competition/` }),
+  async read(answer, { origins, window, tally }) {
+    const page = pageBody(requireOk(answer));
+    return collect('AcWing', parseAcWingPage(page, origins.acwing, await loadHtmlParser()), window, tally);
+  },
+};
