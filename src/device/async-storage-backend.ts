@@ -10,7 +10,7 @@ const onWeb = () => Platform.OS === 'web' && typeof localStorage !== 'undefined'
  * waiting: the stored week is then on the first screen drawn, with no empty render before it.
  */
 function readLocalStorageNow(): Map<string, string> | null {
-  if (!onWeb()) return null;
+  if (Platform.OS !== 'web') return null;
   // The web build's pages are drawn ahead of time where no one has stored anything.
   if (typeof localStorage === 'undefined') return new Map();
   const values = new Map<string, string>();
