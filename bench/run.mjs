@@ -37,7 +37,7 @@ if (chosen.length === 0) {
 
 function run(script) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['-r', './scripts/ts-require.cjs', script], {
+    const child = spawn(process.execPath, ['--expose-gc', '-r', './scripts/ts-require.cjs', script], {
       cwd: ROOT,
       env: { ...process.env, BENCH_BASE_PORT: String(basePort), TZ: 'Asia/Shanghai' },
       stdio: 'inherit',
