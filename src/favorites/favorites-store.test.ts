@@ -402,6 +402,36 @@ describe('the observable store', () => {
     expect(store.isFavorite({ name: 'a' })).toBe(true);
   });
 
+  describe('reads records only when the list or a star needs them', () => {
+    const texts = { [FAVORITES_INDEX_KEY]: ',a,b', a: `a,${START},60,hdu,https://acm.hdu.edu.cn/a`, b: `b,${START + 1},60,hdu,` };
+
+    /** The store opened and another key changed, with the record keys read from the preferences meanwhile. */
+    async function watched() {
+      const { prefs } = await storeWith(texts);
+      const read: string[] = [];
+      const getString = prefs.getString.bind(prefs);
+      jest.spyOn(prefs, 'getString').mockImplementation((key: string) => {
+        if (key === 'a' || key === 'b') read.push(key);
+        return getString(key);
+      });
+      const store = new FavoritesStore(async () => prefs);
+      await store.load();
+      await prefs.setString('Codeforces', 'tourist');
+      return { store, read };
+    }
+
+    it.each([
+      ['the list', (store: FavoritesStore) => store.contests.length, 2],
+      ['a star matched by its occasion', (store: FavoritesStore) => store.isFavorite(contest('改名后的 a', START, 60, 'hdu', 'https://acm.hdu.edu.cn/a')), true],
+    ])('none at opening or at another key’s change; %s reads them once', async (_what, look, expected) => {
+      const { store, read } = await watched();
+      expect(read).toEqual([]);
+      expect(look(store)).toBe(expected);
+      expect(look(store)).toBe(expected);
+      expect(read.sort()).toEqual(['a', 'b']);
+    });
+  });
+
   it('adds and resolves the contest as listed, in its place, keeping the other entries as they were', async () => {
     const { store, seen } = await opened({ [FAVORITES_INDEX_KEY]: ',a', a: `a,${START},60,hdu,` });
     const before = store.contests[0];

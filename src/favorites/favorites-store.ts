@@ -221,14 +221,18 @@ function occasionOf(platform: string, startSeconds: number, link: string): strin
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
- * preference store holds, read afresh after each change; a contest whose record text did not
- * change keeps its object, so rows drawn from it need not redraw.
+ * preference store holds, read afresh at the first look after a change, not at the change: a
+ * start-up, or a save of some other setting, reads none of the records until a screen asks for
+ * the list. A contest whose record text did not change keeps its object, so rows drawn from it
+ * need not redraw.
  */
 export class FavoritesStore {
   version = 0;
   private prefs: Preferences | null = null;
   private opening: Promise<Preferences> | null = null;
   private list: readonly Contest[] = [];
+  /** Whether the store changed since the list was last read from it. */
+  private stale = false;
   private parsed = new Map<string, Contest | null>();
   /** The record key of each listed favourite by its platform, start and link. */
   private byOccasion = new Map<string, string>();
@@ -257,6 +261,7 @@ export class FavoritesStore {
 
   /** The favourites the index lists, by start; a name listed twice is there twice. */
   get contests(): readonly Contest[] {
+    this.relist();
     return this.list;
   }
 
@@ -399,6 +404,7 @@ export class FavoritesStore {
     if (prefs.containsKey(key)) return key;
     // A contest without a link (one entered by hand) is told apart by its name alone.
     if (!contest.link || contest.platform === undefined || contest.startTimeSeconds === undefined) return null;
+    this.relist();
     return this.byOccasion.get(occasionOf(contest.platform, contest.startTimeSeconds, contest.link)) ?? null;
   }
 
@@ -412,8 +418,16 @@ export class FavoritesStore {
   }
 
   private changed(): void {
+    if (!this.prefs) return;
+    this.stale = true;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private relist(): void {
     const prefs = this.prefs;
-    if (!prefs) return;
+    if (!prefs || !this.stale) return;
+    this.stale = false;
     // Only the records still listed stay remembered, so the memory follows the list's size.
     const earlier = this.parsed;
     this.parsed = new Map();
@@ -426,8 +440,6 @@ export class FavoritesStore {
     for (const listed of this.list) {
       if (listed.link) this.byOccasion.set(occasionOf(listed.platform, listed.startTimeSeconds, listed.link), recordKeyFor(listed.name));
     }
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
