@@ -1,17 +1,20 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
-import { FavoritesPage } from '../favorites/favorites-page';
 import { AppIcons, type AppIconName } from '../icons/app-icons';
 import { setMessageBottomInset } from '../messages';
-import { ServicePage } from './service-page';
-import { SettingPage } from './setting-page';
 import { takeShellTab } from './shell-taps';
 import { shellId, SHELL_SCHEMES, themeOf, useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+
+// The first screen is the contests; the other tabs load on their first visit, so that starting
+// the app runs none of their code (and on the web, fetches none of it).
+const FavoritesPage = lazy(() => import('../favorites/favorites-page').then((module) => ({ default: module.FavoritesPage })));
+const ServicePage = lazy(() => import('./service-page').then((module) => ({ default: module.ServicePage })));
+const SettingPage = lazy(() => import('./setting-page').then((module) => ({ default: module.SettingPage })));
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
   { label: '比赛', icon: 'note-text', screen: RecentContestPage },
@@ -74,12 +77,16 @@ export function NavigationPage() {
     <View style={styles.fill}>
       {!onFavorites && (
         <View style={styles.fill} key={selectedIndex}>
-          <Screen />
+          <Suspense>
+            <Screen />
+          </Suspense>
         </View>
       )}
       {(favoritesKept || onFavorites) && (
         <View style={onFavorites ? styles.fill : styles.hidden}>
-          <FavoritesPage />
+          <Suspense>
+            <FavoritesPage />
+          </Suspense>
         </View>
       )}
     </View>
