@@ -19,6 +19,7 @@ const BENCHES = [
   { script: 'bench/hostile-pages.bench.cjs' },
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
+  { script: 'bench/week-browser.bench.mjs', web: true },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
