@@ -26,6 +26,15 @@ describe('finding elements', () => {
     expect(page.querySelector('b i')?.getAttribute('id')).toBe('3');
   });
 
+  it('finds with a selector asked before each page’s own elements, under the element asked', () => {
+    const first = parseHtml('<ul class="a"><li>一</li></ul><ul class="b"><li>二</li><li>三</li></ul>');
+    const second = parseHtml('<ul class="b"><li>四</li></ul>');
+    expect(first.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['二', '三']);
+    expect(second.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['四']);
+    expect(first.querySelector('ul.a')?.querySelectorAll('li').map((found) => found.text)).toEqual(['一']);
+    expect(first.querySelector('ul.b')?.querySelectorAll('li').map((found) => found.text)).toEqual(['二', '三']);
+  });
+
   it('finds under a page nested 20,000 deep without overflowing the stack', () => {
     const page = parseHtml(`${'<div>'.repeat(20_000)}<b>底</b>${'</div>'.repeat(20_000)}`);
     expect(page.querySelector('b')?.text).toBe('底');

@@ -2,7 +2,7 @@
 // one pass; the depth of its open elements is capped, so thousands of unclosed tags or deep
 // nesting cost time in proportion to the page, never more, and a hostile page cannot stall the
 // screen reading it.
-import { selectAll, selectOne, type Options } from 'css-select';
+import { compile, selectAll, selectOne, type Options } from 'css-select';
 import { DomHandler, hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import * as DomUtils from 'domutils';
 import { Parser } from 'htmlparser2';
@@ -69,17 +69,31 @@ const SELECT: Options<AnyNode, Element> = {
   },
 };
 
+// The readers ask the same few selectors of every row of every page: each is compiled once.
+type Compiled = ReturnType<typeof compile<AnyNode, Element>>;
+
+const compiled = new Map<string, Compiled>();
+
+function query(selector: string): Compiled {
+  let found = compiled.get(selector);
+  if (found === undefined) {
+    found = compile<AnyNode, Element>(selector, SELECT);
+    compiled.set(selector, found);
+  }
+  return found;
+}
+
 export class PageElement {
   constructor(private readonly node: Document | Element) {}
 
   /** The first descendant that matches, in document order. */
   querySelector(selector: string): PageElement | null {
-    const found = selectOne(selector, this.node, SELECT);
+    const found = selectOne(query(selector), this.node, SELECT);
     return found === null ? null : new PageElement(found);
   }
 
   querySelectorAll(selector: string): PageElement[] {
-    return selectAll(selector, this.node, SELECT).map((found) => new PageElement(found));
+    return selectAll(query(selector), this.node, SELECT).map((found) => new PageElement(found));
   }
 
   /** The text inside, entities decoded. */
