@@ -35,8 +35,11 @@ function storedFavorites(count) {
 async function openWith(browser, url, count) {
   const opened = await newPage(browser, { slowdown: SLOWDOWN });
   const { names, entries } = storedFavorites(count);
-  await opened.context.addInitScript((values) => {
-    if (localStorage.getItem('favourite_contests') === null) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  // Stored from a page of the same origin before the app's own load, so that writing them is no
+  // part of the start-up timed.
+  await opened.page.goto(new URL('/favicon.ico', url).href);
+  await opened.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
   await watchPressable(opened.context, '搜索比赛');
   await opened.page.goto(url);
