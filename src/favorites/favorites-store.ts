@@ -221,10 +221,10 @@ function occasionOf(platform: string, startSeconds: number, link: string): strin
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
- * preference store holds, read afresh at the first look after a change, not at the change: a
- * start-up, or a save of some other setting, reads none of the records until a screen asks for
- * the list. A contest whose record text did not change keeps its object, so rows drawn from it
- * need not redraw.
+ * preference store holds, read afresh at the first look after a change, not at the change nor
+ * at opening: a start-up reads none of the records until a screen or the reminders ask for the
+ * list. A contest whose record text did not change keeps its object, so rows drawn from it need
+ * not redraw.
  */
 export class FavoritesStore {
   version = 0;
