@@ -1,11 +1,12 @@
-// The favourites screen in the served web build in Chromium at 4× CPU slowdown: from the press
-// on the 收藏 tab until the first favourite is drawn, with 10 and with 1,000 stored (the larger
-// list must cost at most 3 × the smaller), and deleting all 1,000, from the press on 确定 until
-// the screen and the store are both empty. Every figure is the median of three runs, each on a
-// fresh page.
+// The favourites in the served web build in Chromium at 4× CPU slowdown: the start-up (from the
+// navigation to a pressable 搜索比赛) with 5,000 stored against 10; from the press on the 收藏 tab
+// until the first favourite is drawn, with 10 and with 1,000 stored (the larger list must cost
+// at most 3 × the smaller); the frames while scrolling 1,000; and deleting all 1,000, from the
+// press on 确定 until the screen and the store are both empty. Every figure is the median of
+// three runs, each on a fresh page.
 import { createRequire } from 'node:module';
 
-import { newPage, pressUntil, pressUntilText, startBench } from './web-stack.mjs';
+import { newPage, pressableAt, pressUntil, pressUntilText, startBench, watchPressable } from './web-stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { finish, median, report } = require('./report.cjs');
@@ -14,6 +15,9 @@ const SLOWDOWN = 4;
 const RUNS = 3;
 const DRAW_RATIO_TARGET = 3;
 const DELETE_ALL_TARGET_MS = 500;
+const STARTUP_RATIO_TARGET = 1.1;
+const FRAME_P95_TARGET_MS = 50;
+const SCROLL_STEPS = 40;
 // Past this a figure is reported as missed, not waited for.
 const LIMIT_MS = 45_000;
 
@@ -31,9 +35,13 @@ function storedFavorites(count) {
 async function openWith(browser, url, count) {
   const opened = await newPage(browser, { slowdown: SLOWDOWN });
   const { names, entries } = storedFavorites(count);
-  await opened.context.addInitScript((values) => {
-    if (localStorage.getItem('favourite_contests') === null) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  // Stored from a page of the same origin before the app's own load, so that writing them is no
+  // part of the start-up timed.
+  await opened.page.goto(new URL('/favicon.ico', url).href);
+  await opened.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  await watchPressable(opened.context, '搜索比赛');
   await opened.page.goto(url);
   // The pre-rendered tabs answer no press until the script has mounted the home screen.
   await opened.page.getByRole('button', { name: '搜索比赛' }).waitFor();
@@ -42,6 +50,60 @@ async function openWith(browser, url, count) {
 
 const bench = await startBench();
 try {
+  const startups = {};
+  for (const count of [10, 5000]) {
+    const times = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await openWith(bench.browser, bench.stack.url + '/', count);
+      times.push(await pressableAt(page));
+      await context.close();
+    }
+    startups[count] = median(times);
+  }
+  report(
+    'favorites-startup-5000',
+    startups[5000] / startups[10],
+    STARTUP_RATIO_TARGET,
+    '×',
+    `navigation to a pressable 搜索比赛 with 5,000 favourites stored ${startups[5000].toFixed(0)} ms, with 10 ${startups[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU`,
+  );
+
+  const p95s = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', 1000);
+    await page.getByRole('tab', { name: '收藏' }).click();
+    const first = page.getByText(names[0], { exact: true });
+    await first.waitFor({ timeout: LIMIT_MS });
+    await first.hover();
+    // Every frame's length while the wheel moves the list down, in the page's clock.
+    await page.evaluate(() => {
+      window.__frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        if (!window.__framesDone) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let step = 0; step < SCROLL_STEPS; step += 1) await page.mouse.wheel(0, 600);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frames = await page.evaluate(() => {
+      window.__framesDone = true;
+      return window.__frames;
+    });
+    const sorted = [...frames].sort((a, b) => a - b);
+    p95s.push(sorted[Math.floor(sorted.length * 0.95)]);
+    await context.close();
+  }
+  report(
+    'favorites-scroll-1000',
+    median(p95s),
+    FRAME_P95_TARGET_MS,
+    'ms',
+    `p95 frame while the wheel scrolls 1,000 favourites ${SCROLL_STEPS} × 600 px, at ${SLOWDOWN}× CPU, median of ${RUNS} (${p95s.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+  );
+
   const drawn = {};
   for (const count of [10, 1000]) {
     const times = [];

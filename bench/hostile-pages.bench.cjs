@@ -1,28 +1,47 @@
-// Pages built to make an HTML parser slow (thousands of unclosed tags, deep nesting) through every
-// reader of an HTML page. Each reader must stay linear in the page: at most 50 ms a page, the time
-// a screen may stall before a user notices. A reader may fail on such a page; it must do so fast.
-// Plain Node, as the app's code runs. Run through bench/run.mjs, or
-// `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
+// Pages built to make an HTML reader slow, through every reader of an HTML page: unclosed tags,
+// deep nesting, unterminated script tags. A reader must stay linear in the page: each time the
+// hostile part doubles from 100 KB to 800 KB, the time may grow at most 2.5 times; and 800 KB of
+// unclosed tags may cost at most twice a well-formed page of the same size, timed in the same
+// run. A reader may fail on such a page; it must do so fast. Plain Node, as the app's code runs.
+// Run through bench/run.mjs, or `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
 const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
+const { readLuoguContests } = require('../src/contests/luogu-contests.ts');
 const { parseHtml } = require('../src/lib/html-page.ts');
 const { RatingLookups } = require('../src/lookups/rating-lookups.ts');
 const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
 const { origins } = require('../src/config.ts');
 const { finish, median, report } = require('./report.cjs');
 
-const BAR_MS = 50;
-const SAMPLES = 9;
+const DOUBLING_LIMIT = 2.5;
+const UNCLOSED_LIMIT = 2;
+const SIZES_KB = [100, 200, 400, 800];
+const SAMPLES = 7;
 
+/** `unit` repeated to `kb` kilobytes. */
+const filled = (unit, kb) => unit.repeat(Math.ceil((kb * 1024) / Buffer.byteLength(unit)));
+
+// Each makes `kb` of its kind; the nesting one closes what it opened, the others never do.
 const HOSTILE = {
-  '8,000 unclosed <div>': '<div>'.repeat(8000),
-  '100 KB of unclosed <a>': '<a href=x>'.repeat(10_240),
-  'nesting 10,000 deep': '<div><span>'.repeat(5000) + 'x' + '</span></div>'.repeat(5000),
+  'unclosed <div>': (kb) => filled('<div>', kb),
+  'unclosed <a href>': (kb) => filled('<a href="/x">', kb),
+  'nesting closed at the end': (kb) => {
+    const half = filled('<div><span>', kb / 2);
+    return `${half}x${'</span></div>'.repeat(half.length / '<div><span>'.length)}`;
+  },
+  'unterminated <script': (kb) => filled('<script id=x ', kb),
+};
+// The unclosed kinds against the same tags each closed, in a page of the same size: what the
+// comparison weighs is the unclosing alone, not how many tags a kilobyte holds.
+const CLOSED_TWIN = {
+  'unclosed <div>': (kb) => filled('<div></div>', kb),
+  'unclosed <a href>': (kb) => filled('<a href="/x"></a>', kb),
 };
 
 /** The hostile part inside the block each reader reads, in an otherwise complete page. */
 const WRAPS = {
   'AtCoder contests': (inner) => `<html><body><div id="contest-table-upcoming"><table><tr><th>x</th></tr>${inner}</table></div></body></html>`,
   '牛客 contests': (inner) => `<html><body><div class="platform-mod"><div class="platform-item-main">${inner}</div></div></body></html>`,
+  '洛谷 contests': (inner) => `<!DOCTYPE html><html><head>${inner}<script id="lentille-context" type="application/json">{"data":{"contests":{"result":[]}}}</script></head></html>`,
   'AtCoder rating': (inner) => `<html><body><table class="dl-table mt-2">${inner}</table></body></html>`,
   'Codeforces solved': (inner) => `<html><body><div class="_UserActivityFrame_counterValue">${inner}</div></body></html>`,
   'VJudge solved': (inner) => `<html><body><table class="table table-reflow problem-solve"><tbody>${inner}</tbody></table></body></html>`,
@@ -36,29 +55,61 @@ function clientFor(page) {
 const READERS = {
   'AtCoder contests': async (page) => [...parseAtCoderPage(page, origins.atcoder, parseHtml)],
   '牛客 contests': async (page) => [...parseNowcoderPage(page, origins.nowcoder, parseHtml)],
+  '洛谷 contests': async (page) => [...readLuoguContests(page, origins.luogu)],
   'AtCoder rating': (page) => new RatingLookups(clientFor(page), origins).getAtCoderRating('x'),
   'Codeforces solved': (page) => new SolvedCountLookups(clientFor(page), origins).getCodeforcesSolvedCount('x'),
   'VJudge solved': (page) => new SolvedCountLookups(clientFor(page), origins).getVJudgeSolvedCount('x'),
 };
 
-/** Median milliseconds of one reader on one page; its failure is part of the time, not an error. */
+// A sample repeats the read until it has taken this long, so that a read of a fraction of a
+// millisecond is not lost in the timer's grain.
+const SAMPLE_MS = 20;
+
+/**
+ * Median milliseconds of one reader on one page; its failure is part of the time, not an error.
+ * The garbage of earlier samples is collected before each (where node runs with --expose-gc), so
+ * that a sample pays for its own allocations and not for those of the page before it.
+ */
 async function medianMs(run) {
   await run().catch(() => undefined);
   const times = [];
   for (let i = 0; i < SAMPLES; i += 1) {
+    globalThis.gc?.();
+    let runs = 0;
     const started = performance.now();
-    await run().catch(() => undefined);
-    times.push(performance.now() - started);
+    do {
+      await run().catch(() => undefined);
+      runs += 1;
+    } while (performance.now() - started < SAMPLE_MS);
+    times.push((performance.now() - started) / runs);
   }
   return median(times);
 }
 
 (async () => {
   for (const [reader, read] of Object.entries(READERS)) {
-    for (const [hostile, inner] of Object.entries(HOSTILE)) {
-      const page = WRAPS[reader](inner);
-      const ms = await medianMs(() => read(page));
-      report(`hostile-page ${reader} / ${hostile}`, ms, BAR_MS, 'ms', `${(Buffer.byteLength(page) / 1024).toFixed(0)} KB page`);
+    const wrap = WRAPS[reader];
+    for (const [hostile, make] of Object.entries(HOSTILE)) {
+      const times = [];
+      for (const kb of SIZES_KB) {
+        const page = wrap(make(kb));
+        times.push(await medianMs(() => read(page)));
+      }
+      const worst = Math.max(...times.slice(1).map((ms, i) => ms / times[i]));
+      const shown = SIZES_KB.map((kb, i) => `${kb} KB ${times[i].toFixed(1)} ms`).join(', ');
+      report(`hostile-page ${reader} / ${hostile} doubling`, worst, DOUBLING_LIMIT, '×', `largest time(2n) / time(n); ${shown}`);
+      if (CLOSED_TWIN[hostile]) {
+        const wellFormed = wrap(CLOSED_TWIN[hostile](SIZES_KB[SIZES_KB.length - 1]));
+        const wellFormedMs = await medianMs(() => read(wellFormed));
+        const unclosedMs = times[times.length - 1];
+        report(
+          `hostile-page ${reader} / 800 KB ${hostile} against well-formed`,
+          unclosedMs / wellFormedMs,
+          UNCLOSED_LIMIT,
+          '×',
+          `${unclosedMs.toFixed(1)} ms against ${wellFormedMs.toFixed(1)} ms for 800 KB of the same tags closed`,
+        );
+      }
     }
   }
   finish();

@@ -5,10 +5,12 @@
 //
 // Scripts load the app's TypeScript through scripts/ts-require.cjs. Those marked `web` drive the
 // served web build in Chromium; it is exported once, pointed at the replay ports of
-// BENCH_BASE_PORT (E2E_BASE_PORT + 40 unless set), unless BENCH_SKIP_BUILD is set.
+// BENCH_BASE_PORT (E2E_BASE_PORT + 40 unless set), with the floor page beside it
+// (bench/floor.mjs), unless BENCH_SKIP_BUILD is set.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { buildFloor } from './floor.mjs';
 import { buildWeb, DEFAULT_BASE_PORT, ROOT } from '../e2e/stack.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -17,6 +19,7 @@ const BENCHES = [
   { script: 'bench/hostile-pages.bench.cjs' },
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
+  { script: 'bench/week-browser.bench.mjs', web: true },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
@@ -38,7 +41,7 @@ if (chosen.length === 0) {
 
 function run(script) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['-r', './scripts/ts-require.cjs', script], {
+    const child = spawn(process.execPath, ['--expose-gc', '-r', './scripts/ts-require.cjs', script], {
       cwd: ROOT,
       env: { ...process.env, BENCH_BASE_PORT: String(basePort), TZ: 'Asia/Shanghai' },
       stdio: 'inherit',
@@ -62,7 +65,9 @@ if (needsWeb && !findChromium()) {
 } else if (needsWeb && !process.env.BENCH_SKIP_BUILD) {
   const started = Date.now();
   await buildWeb(basePort);
-  console.log(`web build exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  // One after the other: two exports at once would share, and clear, Metro's cache.
+  await buildFloor(basePort);
+  console.log(`web build and floor page exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 for (const bench of chosen) {
   if (bench.web && failed.includes('browser')) continue;

@@ -1,18 +1,21 @@
-// The stored week after a reload of the served web build in Chromium, without CPU slowdown:
-// from the navigation's start to the first day card with contests on the screen. Every site
-// answers late on the reloads, so what is drawn can only be the week kept from the first visit.
-// Each reload is a fresh load of the page with the stored week in place.
+// The stored week after a reload of the served web build in Chromium, at 1× and at 4× CPU
+// slowdown: from the navigation's start to the first day card with contests on the screen,
+// against reloads of the floor page until its button can be pressed, in the same run.
+// Every site answers late on the reloads, so what is drawn can only be the week kept from the
+// first visit. Each reload is a fresh load of the page with the stored week in place.
 import { createRequire } from 'node:module';
 
-import { newPage, startBench } from './web-stack.mjs';
+import { FLOOR_BUTTON, serveFloor } from './floor.mjs';
+import { BASE_PORT, newPage, pressableAt, startBench, watchPressable } from './web-stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { finish, median, report } = require('./report.cjs');
 const { sampleSites } = require('../e2e/sites.js');
 const { SITE_LIST } = require('../src/sites/index.ts');
 
-const TARGET_MS = 300;
-const RUNS = 9;
+const TARGET = 1.5;
+const RUNS = 7;
+const SLOWDOWNS = [1, 4];
 const LATE_MS = 5000;
 const FEEDS = SITE_LIST.filter((site) => site.feed).map((site) => site.origin.key);
 
@@ -25,9 +28,24 @@ function firstWeekShown() {
   return false;
 }
 
+/** Median milliseconds of RUNS reloads of the floor page until its button can be pressed. */
+async function floorReloads(browser, url, slowdown) {
+  const { context, page } = await newPage(browser, { slowdown });
+  await watchPressable(context, FLOOR_BUTTON);
+  const times = [];
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await pressableAt(page);
+    if (run > 0) times.push(ms);
+  }
+  await context.close();
+  return median(times);
+}
+
 const bench = await startBench({ latencyMs: 0 });
+const floor = await serveFloor(BASE_PORT);
 try {
-  const { context, page } = await newPage(bench.browser);
+  const { context, page, cdp } = await newPage(bench.browser);
   // The first visit fetches the week and keeps it.
   await page.goto(`${bench.stack.url}/`);
   await page.waitForFunction(firstWeekShown, undefined, { polling: 'raf', timeout: 60_000 });
@@ -53,27 +71,34 @@ try {
     );
   }
 
-  const drawn = [];
-  for (let run = 0; run < RUNS + 1; run += 1) {
-    // The late answers of the previous run are let through first: a reload that has to wait for
-    // a connection the browser still holds open would time the network, not the stored week.
-    await page.goto('about:blank');
-    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-    await page.goto(`${bench.stack.url}/`, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(firstWeekShown, undefined, { polling: 'raf', timeout: LATE_MS });
-    // The first reload warms the browser's cache of the app's files, as any later start finds it.
-    if (run > 0) drawn.push(await shown.jsonValue());
+  for (const slowdown of SLOWDOWNS) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const drawn = [];
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      // The late answers of the previous run are let through first: a reload that has to wait for
+      // a connection the browser still holds open would time the network, not the stored week.
+      await page.goto('about:blank');
+      while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      await page.goto(`${bench.stack.url}/`, { waitUntil: 'commit' });
+      const shown = await page.waitForFunction(firstWeekShown, undefined, { polling: 'raf', timeout: LATE_MS });
+      // The first reload warms the browser's cache of the app's files, as any later start finds it.
+      if (run > 0) drawn.push(await shown.jsonValue());
+    }
+    const floorMs = await floorReloads(bench.browser, floor.url + '/', slowdown);
+    const sorted = [...drawn].sort((a, b) => a - b);
+    report(
+      `stored-week-browser-${slowdown}x`,
+      median(drawn) / floorMs,
+      TARGET,
+      '×',
+      `median of ${RUNS} reloads from navigation start to the first day card of the stored week, ${median(drawn).toFixed(0)} ms ` +
+        `(fastest ${sorted[0].toFixed(0)}, slowest ${sorted.at(-1).toFixed(0)}), against ${floorMs.toFixed(0)} ms for a reload of the floor page ` +
+        `to its pressable button; sites ${LATE_MS} ms late, ${slowdown}× CPU`,
+    );
   }
   await context.close();
-  const sorted = [...drawn].sort((a, b) => a - b);
-  report(
-    'stored-week-browser',
-    median(drawn),
-    TARGET_MS,
-    'ms',
-    `median of ${RUNS} reloads from navigation start to the first day card of the stored week (fastest ${sorted[0].toFixed(0)} ms, slowest ${sorted.at(-1).toFixed(0)} ms), sites ${LATE_MS} ms late, no CPU slowdown`,
-  );
 } finally {
+  await floor.close();
   await bench.close();
 }
 finish();

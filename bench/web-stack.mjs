@@ -91,3 +91,42 @@ export async function pressUntil(page, target, condition, limitMs = 60_000) {
 export function pressUntilText(page, target, text) {
   return pressUntil(page, target, new Function(`return document.body.innerText.includes(${JSON.stringify(text)})`));
 }
+
+/** A slow mobile network as CDP emulates it: 400 ms round trip, 400 kbit/s each way. */
+export const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+
+/** Puts `cdp`'s page on the slow network, with nothing cached. */
+export async function slowNetwork(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
+/**
+ * Records, in the page's clock (0 at the navigation's start), the first frame at which a button
+ * named `name` (its label or its text) is on the screen with React's handlers attached: before
+ * that, a pre-rendered button is drawn but a press on it does nothing. To be called before the
+ * navigation; `pressableAt` then waits for the time.
+ */
+export async function watchPressable(context, name) {
+  await context.addInitScript((wanted) => {
+    window.__pressable = null;
+    const look = () => {
+      for (const element of document.querySelectorAll('[role="button"], button')) {
+        const named = element.getAttribute('aria-label') === wanted || element.textContent.trim() === wanted;
+        if (named && element.getBoundingClientRect().height > 0 && Object.keys(element).some((key) => key.startsWith('__reactProps$'))) {
+          window.__pressable = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, name);
+}
+
+/** The time `watchPressable` recorded, once there is one. */
+export async function pressableAt(page, limitMs = 90_000) {
+  await page.waitForFunction(() => window.__pressable !== null, undefined, { timeout: limitMs, polling: 100 });
+  return page.evaluate(() => window.__pressable);
+}

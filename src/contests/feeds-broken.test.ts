@@ -110,7 +110,7 @@ describe('broken answers of every feed', () => {
     ['AtCoder', 'a length in words', page(atcoderPageWith(atcoderRow({ length: '1時間40分' }))), '时长无法识别'],
     ['AtCoder', 'a truncated page', page(cut(siteFixture('atcoder', 'feed.html'))), '页面不完整'],
     ['AtCoder', 'a page cut right after a whole row', page(atcoderPageWith(atcoderRow()).split('</tr>').slice(0, 4).join('</tr>') + '</tr>'), '页面不完整'],
-    ['AtCoder', 'a 5 MB page of rows without times', bigPage(atcoderRow().replace('fixtime-full', 'fixtime-short'), atcoderPageWith), '缺少开始时间'],
+    ['AtCoder', 'a 5 MB page of rows without times, refused by its size', bigPage(atcoderRow().replace('fixtime-full', 'fixtime-short'), atcoderPageWith), '页面无法识别'],
     ['牛客', 'an answer decoded as JSON', json({ data: [] }), '应为 HTML 文本'],
     ['牛客', 'an empty page', page(''), '页面不完整'],
     ['牛客', 'a contest without an anchor', page(nowcoderPageWith(nowcoderItem().replace(/<a href[^>]*>([^<]*)<\/a>/, '$1'))), '缺少链接'],
@@ -119,7 +119,7 @@ describe('broken answers of every feed', () => {
     ['牛客', 'one date-time only', page(nowcoderPageWith(nowcoderItem({ end: '待定' }))), '比赛时间不全'],
     ['牛客', 'a month 13', page(nowcoderPageWith(nowcoderItem({ start: '2026-13-08 19:00' }))), '无法识别的时间'],
     ['牛客', 'a truncated page', page(cut(siteFixture('nowcoder', 'feed.html'))), '页面不完整'],
-    ['牛客', 'a 5 MB page of contests without times', bigPage(nowcoderItem({ end: '待定' }), nowcoderPageWith), '比赛时间不全'],
+    ['牛客', 'a 5 MB page of contests without times, refused by its size', bigPage(nowcoderItem({ end: '待定' }), nowcoderPageWith), '页面无法识别'],
   ];
 
   const BAD_ANSWERS: [string, string, Answer, Expected][] = [

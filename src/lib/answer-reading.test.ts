@@ -15,6 +15,7 @@ import {
   member,
   object,
   optionalMember,
+  PAGE_LIMIT,
   pageBody,
   text,
   UnreadableValueError,
@@ -129,6 +130,18 @@ describe('answer bodies', () => {
   it('reads a page', async () => {
     expect(pageBody({ status: 200, body: '<p>赛历</p>' })).toBe('<p>赛历</p>');
     expect((await htmlPage('<p>赛历</p>')).querySelector('p')?.text).toBe('赛历');
+  });
+
+  describe('a page larger than any the sites send', () => {
+    const page = (size: number) => `<p>赛历</p>${' '.repeat(size - '<p>赛历</p>'.length)}`;
+
+    it.each([
+      ['pageBody', async (body: string) => pageBody({ status: 200, body })],
+      ['htmlPage', (body: string) => htmlPage(body)],
+    ])('%s refuses it as a page it does not know, and reads one at the limit', async (_what, read) => {
+      await expect(read(page(PAGE_LIMIT + 1))).rejects.toMatchObject({ kind: 'page', message: '页面无法识别' });
+      await expect(read(page(PAGE_LIMIT))).resolves.toBeTruthy();
+    });
   });
 });
 

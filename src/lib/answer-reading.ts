@@ -52,9 +52,24 @@ export function jsonBody(response: HttpResponse): unknown {
   return parseJsonText(response.body);
 }
 
+/**
+ * The most an HTML answer the readers read may hold, in characters. The sites' largest page is
+ * some 300 KB; an answer many times that is no page of theirs, and reading it would hold the
+ * screen (on the web the reader runs on its thread) for seconds.
+ */
+export const PAGE_LIMIT = 2 * 1024 * 1024;
+
+/** Refuses an HTML page too large to be one the readers know. */
+export function refuseOversizedPage(page: string): void {
+  if (page.length > PAGE_LIMIT) {
+    throw new PageNotRecognisedError(`页面有 ${Math.round(page.length / 1024)} KB，超过 ${PAGE_LIMIT / 1024 / 1024} MB`);
+  }
+}
+
 /** The page text of an HTML answer; an answer decoded as JSON is not a page, nor is a challenge. */
 function pageText(body: unknown): string {
   if (typeof body !== 'string') throw new PageError('数据格式不对：页面 应为 HTML 文本');
+  refuseOversizedPage(body);
   refuseChallenge(body);
   return body;
 }

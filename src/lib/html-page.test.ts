@@ -1,4 +1,4 @@
-import { parseHtml } from './html-page';
+import { MAX_DEPTH, parseHtml } from './html-page';
 
 describe('text of a page element', () => {
   it.each([
@@ -26,6 +26,15 @@ describe('finding elements', () => {
     expect(page.querySelector('b i')?.getAttribute('id')).toBe('3');
   });
 
+  it('finds with a selector asked before each page’s own elements, under the element asked', () => {
+    const first = parseHtml('<ul class="a"><li>一</li></ul><ul class="b"><li>二</li><li>三</li></ul>');
+    const second = parseHtml('<ul class="b"><li>四</li></ul>');
+    expect(first.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['二', '三']);
+    expect(second.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['四']);
+    expect(first.querySelector('ul.a')?.querySelectorAll('li').map((found) => found.text)).toEqual(['一']);
+    expect(first.querySelector('ul.b')?.querySelectorAll('li').map((found) => found.text)).toEqual(['二', '三']);
+  });
+
   it('finds under a page nested 20,000 deep without overflowing the stack', () => {
     const page = parseHtml(`${'<div>'.repeat(20_000)}<b>底</b>${'</div>'.repeat(20_000)}`);
     expect(page.querySelector('b')?.text).toBe('底');
@@ -33,3 +42,42 @@ describe('finding elements', () => {
   });
 });
 
+
+describe('open elements past the depth cap', () => {
+  /** How deep the deepest element of a tree lies, its root counted as 0. */
+  function depthOf(page: string): number {
+    type Node = { children?: Node[] };
+    const root = (parseHtml(page) as unknown as { node: Node }).node;
+    const pending: [Node, number][] = [[root, 0]];
+    let deepest = 0;
+    while (pending.length > 0) {
+      const [node, depth] = pending.pop()!;
+      deepest = Math.max(deepest, depth);
+      for (const child of node.children ?? []) pending.push([child, depth + 1]);
+    }
+    return deepest;
+  }
+
+  it.each([
+    ['unclosed <div>', '<div>'.repeat(5_000) + 'x'],
+    ['unclosed <a> with attributes', '<a href="/x">'.repeat(5_000) + 'x'],
+    ['nesting closed at the end', '<span>'.repeat(5_000) + 'x' + '</span>'.repeat(5_000)],
+  ])('%s stay within MAX_DEPTH and every element is kept', (_, page) => {
+    expect(depthOf(page)).toBeLessThanOrEqual(MAX_DEPTH + 1);
+    expect(parseHtml(page).querySelectorAll('div, a, span')).toHaveLength(5_000);
+  });
+
+  it('keeps what follows a run of unclosed tags under the elements that hold it', () => {
+    const page = parseHtml(
+      `<div class="frame">${'<span>'.repeat(1_000)}<b class="count">1,234</b></div><p class="after">后</p>`,
+    );
+    expect(page.querySelector('.frame .count')?.text).toBe('1,234');
+    expect(page.querySelector('p.after')?.text).toBe('后');
+  });
+
+  it('leaves pages within the cap exactly as they are nested', () => {
+    const page = parseHtml(`${'<i>'.repeat(MAX_DEPTH - 1)}<b>底</b>`);
+    expect(page.querySelector('i b')?.text).toBe('底');
+    expect(depthOf(`${'<i>'.repeat(MAX_DEPTH - 1)}<b>底</b>`)).toBe(MAX_DEPTH + 1);
+  });
+});

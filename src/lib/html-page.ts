@@ -1,10 +1,37 @@
 // Site pages as a tree of elements, queried with CSS selectors. htmlparser2 builds the tree in
-// one pass whatever the page holds: thousands of unclosed tags or deep nesting cost time in
-// proportion to the page, never more, so a hostile page cannot stall the screen reading it.
-import { selectAll, selectOne, type Options } from 'css-select';
-import { hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
+// one pass; the depth of its open elements is capped, so thousands of unclosed tags or deep
+// nesting cost time in proportion to the page, never more, and a hostile page cannot stall the
+// screen reading it.
+import { compile, selectAll, selectOne, type Options } from 'css-select';
+import { DomHandler, hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import * as DomUtils from 'domutils';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
+
+/**
+ * The deepest an element is nested; a tag opened below it becomes a sibling of the deepest open
+ * element, as browsers do past their own cap of 512. The sites' pages nest some 40 deep. The
+ * parser keeps its open elements in an array it shifts at the front, so every tag opened costs
+ * the depth: without the cap, a page of unclosed tags took time in the square of its size, and
+ * every selector that looks at ancestors walked the whole depth again for each element.
+ */
+export const MAX_DEPTH = 256;
+
+/** htmlparser2's parser with its open elements capped at MAX_DEPTH. */
+class DepthCappedParser extends Parser {
+  constructor(private readonly handler: DomHandler) {
+    super(handler, { decodeEntities: true });
+  }
+
+  override onopentagname(start: number, endIndex: number): void {
+    // The parser's stack is its own; its length is the depth and its front the deepest element.
+    const open = (this as unknown as { stack: string[] }).stack;
+    if (open.length >= MAX_DEPTH) {
+      open.shift();
+      this.handler.onclosetag();
+    }
+    super.onopentagname(start, endIndex);
+  }
+}
 
 /** The nodes of `nodes` and every node under them, in document order, until `visit` says stop. */
 function walk(nodes: AnyNode | AnyNode[], visit: (node: AnyNode) => boolean): void {
@@ -42,17 +69,31 @@ const SELECT: Options<AnyNode, Element> = {
   },
 };
 
+// The readers ask the same few selectors of every row of every page: each is compiled once.
+type Compiled = ReturnType<typeof compile<AnyNode, Element>>;
+
+const compiled = new Map<string, Compiled>();
+
+function query(selector: string): Compiled {
+  let found = compiled.get(selector);
+  if (found === undefined) {
+    found = compile<AnyNode, Element>(selector, SELECT);
+    compiled.set(selector, found);
+  }
+  return found;
+}
+
 export class PageElement {
   constructor(private readonly node: Document | Element) {}
 
   /** The first descendant that matches, in document order. */
   querySelector(selector: string): PageElement | null {
-    const found = selectOne(selector, this.node, SELECT);
+    const found = selectOne(query(selector), this.node, SELECT);
     return found === null ? null : new PageElement(found);
   }
 
   querySelectorAll(selector: string): PageElement[] {
-    return selectAll(selector, this.node, SELECT).map((found) => new PageElement(found));
+    return selectAll(query(selector), this.node, SELECT).map((found) => new PageElement(found));
   }
 
   /** The text inside, entities decoded. */
@@ -109,5 +150,7 @@ function ownTextOf(nodes: readonly AnyNode[]): string {
 export type HtmlParser = (html: string) => PageElement;
 
 export function parseHtml(html: string): PageElement {
-  return new PageElement(parseDocument(html));
+  const handler = new DomHandler();
+  new DepthCappedParser(handler).end(html);
+  return new PageElement(handler.root);
 }

@@ -31,6 +31,13 @@ describe('Luogu’s contest list in each shape', () => {
     ['the newer answer under data (rated as 1 and 0, fullScore missing, fields renamed)', JSON.parse(siteFixture('luogu', 'feed_data.json'))],
     ['the newer answer sent as text', siteFixture('luogu', 'feed_data.json')],
     ['the HTML page with its lentille-context script', siteFixture('luogu', 'feed_page.html')],
+    [
+      'the HTML page with a script before it whose text writes the context tag',
+      siteFixture('luogu', 'feed_page.html').replace(
+        '<script id="lentille-context"',
+        '<script>document.write("<script id=lentille-context>{}<\\/script>")</script>\n<script id="lentille-context"',
+      ),
+    ],
   ])('%s', (_shape, body) => {
     expect(read(body)).toEqual(ALL_RATED);
   });
@@ -42,6 +49,9 @@ describe('Luogu’s contest list in each shape', () => {
     ['an entry without its start', { data: { contests: { result: [{ id: 1, name: 'x', endTime: 2 }] } } }, 'contests.result[0].startTime 应为整数'],
     ['Cloudflare’s challenge', CLOUDFLARE_PAGE, CHALLENGE_TEXT],
     ['the cookie page that came back after its retry', COOKIE_PAGE, CHALLENGE_TEXT],
+    ['a page of script tags never ended', `<html>${'<script id=x '.repeat(1000)}`, '页面缺少 script#lentille-context'],
+    ['a context script never closed', '<html><script id="lentille-context">{"data":', '页面缺少 script#lentille-context'],
+    ['a page of 3 MB', `<html><body>${'<p>段落</p>'.repeat(300_000)}</body></html>`, '页面无法识别'],
   ])('%s fails, naming what is wrong', (_what, body, failure) => {
     expect(() => read(body)).toThrow(failure);
   });

@@ -5,24 +5,45 @@
 // entry (ruleType/method, visibilityType/visibility, fullScore) change nothing.
 
 import type { ContestCandidate } from '../../contests/window';
-import { integer, list, object, text, type JsonObject } from '../../lib/answer-reading';
+import { integer, list, object, refuseOversizedPage, text, type JsonObject } from '../../lib/answer-reading';
 import { refuseChallenge } from '../../lib/challenge-pages';
 import { PageError } from '../../lib/failures';
 
 /** Asks for the content-only form (sent with the `_contentOnly=1` query). */
 export const LUOGU_CONTENT_ONLY: Readonly<Record<string, string>> = { 'x-lentille-request': 'content-only' };
 
-const CONTEXT_SCRIPT = /<script\b[^>]*\bid\s*=\s*["']?lentille-context\b[^>]*>([\s\S]*?)<\/script\s*>/i;
+const CONTEXT_ID = /\bid\s*=\s*["']?lentille-context\b/i;
+
+/**
+ * The text of the page's `lentille-context` script, or null. Each script tag is looked at once,
+ * from where the last one ended: one pattern over the whole page retried its attributes from
+ * every `<script` it met, which on a page of unterminated tags cost the square of the page.
+ */
+function contextScript(page: string): string | null {
+  const opening = /<script\b/gi;
+  const closing = /<\/script\s*>/gi;
+  for (let tag = opening.exec(page); tag; tag = opening.exec(page)) {
+    const tagEnd = page.indexOf('>', opening.lastIndex);
+    if (tagEnd < 0) return null;
+    closing.lastIndex = tagEnd + 1;
+    const close = closing.exec(page);
+    if (CONTEXT_ID.test(page.slice(tag.index, tagEnd))) return close ? page.slice(tagEnd + 1, close.index) : null;
+    if (!close) return null;
+    opening.lastIndex = closing.lastIndex;
+  }
+  return null;
+}
 
 /** The JSON of an answer: decoded already, sent as JSON text, or embedded in the site's page. */
 function answerJson(body: unknown): unknown {
   if (typeof body !== 'string') return body;
   const trimmed = body.trimStart();
   if (trimmed.startsWith('{')) return JSON.parse(trimmed);
+  refuseOversizedPage(body);
   refuseChallenge(body);
-  const script = CONTEXT_SCRIPT.exec(body);
-  if (!script) throw new PageError('页面缺少 script#lentille-context');
-  return JSON.parse(script[1] ?? '');
+  const script = contextScript(body);
+  if (script === null) throw new PageError('页面缺少 script#lentille-context');
+  return JSON.parse(script);
 }
 
 /** The contest list and the path it was found under, in either generation. */

@@ -1,19 +1,22 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTESTS_TITLE, RecentContestPage } from '../contests/recent-contests-page';
-import { FavoritesPage } from '../favorites/favorites-page';
 import { AppIcons, type AppIconName } from '../icons/app-icons';
 import { setMessageBottomInset } from '../messages';
-import { ServicePage } from './service-page';
-import { SettingPage } from './setting-page';
 import { takeShellTab } from './shell-taps';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 import { FaultBoundary } from '../widgets/fault-boundary';
 import { PreRenderedShell } from '../widgets/pre-rendered-shell';
+
+// The first screen is the contests; the other tabs load on their first visit, so that starting
+// the app runs none of their code (and on the web, fetches none of it).
+const FavoritesPage = lazy(() => import('../favorites/favorites-page').then((module) => ({ default: module.FavoritesPage })));
+const ServicePage = lazy(() => import('./service-page').then((module) => ({ default: module.ServicePage })));
+const SettingPage = lazy(() => import('./setting-page').then((module) => ({ default: module.SettingPage })));
 
 const TABS: { label: string; icon: AppIconName; screen: ComponentType }[] = [
   { label: '比赛', icon: 'note-text', screen: RecentContestPage },
@@ -62,14 +65,18 @@ export function NavigationPage() {
       {!onFavorites && (
         <View style={styles.fill} key={selectedIndex}>
           <FaultBoundary>
-            <Screen />
+            <Suspense>
+              <Screen />
+            </Suspense>
           </FaultBoundary>
         </View>
       )}
       {(favoritesKept || onFavorites) && (
         <View style={onFavorites ? styles.fill : styles.hidden}>
           <FaultBoundary>
-            <FavoritesPage />
+            <Suspense>
+              <FavoritesPage />
+            </Suspense>
           </FaultBoundary>
         </View>
       )}
