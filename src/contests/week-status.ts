@@ -33,7 +33,7 @@ export interface WeekStatus {
 }
 
 /** The time of a moment, with its date in front when it is not on `now`'s day. */
-function whenText(at: number, now: Date): string {
+export function momentText(at: number, now: Date): string {
   const moment = new Date(at);
   const time = formatHourMinute(moment);
   return calendarDaysBetween(moment, now) === 0 ? time : `${formatMonthDay(moment)} ${time}`;
@@ -58,7 +58,7 @@ export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: Re
   const latest = Math.max(...fine.map((name) => sites[name]?.goodAt ?? -Infinity));
   let line: string | null = null;
   if (fine.length > 0) {
-    const when = whenText(latest, now);
+    const when = momentText(latest, now);
     line = calendarDaysBetween(new Date(latest), now) === 0 ? `${fine.length} 个站点已更新 · ${when}` : `${fine.length} 个站点 · 更新于 ${when}`;
   }
   const chips: StatusChip[] = [];

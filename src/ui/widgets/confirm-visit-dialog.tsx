@@ -1,14 +1,26 @@
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useRef } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { linkHost } from '../../lib/links';
 import { openExternalLink } from '../open-link';
 import { AppDialog, DialogActions } from './app-dialog';
 
-/** "确认访问？" for a contest's link; shown while `link` is not null. */
+/**
+ * "确认访问？" for a contest's link, naming the host it will open; shown while `link` is not
+ * null. A link the opener would refuse says so rather than closing on a 确定 that does nothing.
+ */
 export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; onDismiss: () => void }) {
+  // While it fades out after closing, it goes on naming what it named.
+  const last = useRef(link);
+  if (link !== null) last.current = link;
+  const host = last.current === null ? null : linkHost(last.current);
   return (
     <Portal>
       <AppDialog visible={link !== null} onDismiss={onDismiss} maxWidth={360}>
         <Dialog.Title>确认访问？</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{host === null ? '这个链接无法打开' : `将打开 ${host}`}</Text>
+        </Dialog.Content>
         <DialogActions>
           <Button onPress={onDismiss}>取消</Button>
           <Button
