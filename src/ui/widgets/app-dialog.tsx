@@ -62,7 +62,9 @@ function onKeyDown(event: KeyboardEvent): void {
  */
 function useModalKeyboard(visible: boolean, onDismiss: () => void, box: () => HTMLElement | null): void {
   const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const opener = document.activeElement as HTMLElement | null;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { linkHost } from '../../lib/links';
@@ -11,9 +11,10 @@ import { AppDialog, DialogActions } from './app-dialog';
  */
 export function ConfirmVisitDialog({ link, onDismiss }: { link: string | null; onDismiss: () => void }) {
   // While it fades out after closing, it goes on naming what it named.
-  const last = useRef(link);
-  if (link !== null) last.current = link;
-  const host = last.current === null ? null : linkHost(last.current);
+  const [named, setNamed] = useState(link);
+  if (link !== null && link !== named) setNamed(link);
+  const shown = link ?? named;
+  const host = shown === null ? null : linkHost(shown);
   return (
     <Portal>
       <AppDialog visible={link !== null} onDismiss={onDismiss} maxWidth={360}>
