@@ -45,16 +45,20 @@ function keptText(at: number, now: Date): string {
   return calendarDaysBetween(moment, now) === 0 ? formatHourMinute(moment) : formatMonthDay(moment);
 }
 
-function isUpToDate(site: SiteStanding | undefined, waiting: boolean): site is SiteStanding {
-  return !waiting && site !== undefined && site.goodAt !== null && site.failure === null;
+function isGood(site: SiteStanding | undefined): site is SiteStanding {
+  return site !== undefined && site.goodAt !== null && site.failure === null;
 }
 
 /**
- * One line for the sites that are up to date, and a chip for each shown site that is not: still
- * awaited, failed (with the age of the rows it still shows), never fetched, or with contests left out.
+ * One line for the sites whose latest answer was good, with the time of the newest (so a week
+ * kept from an earlier run says how old it is while the new answers are awaited), and a chip for
+ * each shown site that is awaited with nothing to show yet, failed (with the age of the rows it
+ * still shows), was never fetched, or had contests left out. A site asked again while its rows
+ * show gets no chip: the refresh's own indicator says so, and the row of chips does not jump at
+ * every refresh.
  */
 export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: ReadonlySet<FeedName>, now: Date): WeekStatus {
-  const fine = shown.filter((name) => isUpToDate(sites[name], pending.has(name)));
+  const fine = shown.filter((name) => isGood(sites[name]));
   const latest = Math.max(...fine.map((name) => sites[name]?.goodAt ?? -Infinity));
   let line: string | null = null;
   if (fine.length > 0) {
@@ -64,7 +68,9 @@ export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: Re
   const chips: StatusChip[] = [];
   for (const platform of shown) {
     const site = sites[platform];
-    if (pending.has(platform)) chips.push({ platform, text: '正在获取', tone: 'waiting' });
+    const waiting = pending.has(platform);
+    if (waiting && (!site || site.goodAt === null)) chips.push({ platform, text: '正在获取', tone: 'waiting' });
+    else if (waiting && isGood(site)) continue;
     else if (site?.failure) {
       const kept = site.goodAt !== null ? ` · 显示 ${keptText(site.goodAt, now)} 的数据` : '';
       chips.push({ platform, text: failureText(site.failure) + kept, tone: 'failed' });
