@@ -40,6 +40,7 @@ export const STALE_AFTER_MS = 10 * 60_000;
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
+const NARROW_WIDTH = 400;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
 
 type Services = ReturnType<typeof useAppServices>;
@@ -273,6 +274,9 @@ type DayCardProps = {
 /** One day of the week with its contests; drawn again only when what it shows changes. */
 const DayCard = memo(function DayCard({ index, label, contests, emptyText, now, favorites, onOpen, onFavorite }: DayCardProps) {
   const { colors } = useAppTheme();
+  // Beside the row's two controls a narrow phone leaves some 180 px: the times, the length and
+  // the countdown keep to one line there in a size smaller.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
       <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
@@ -291,7 +295,7 @@ const DayCard = memo(function DayCard({ index, label, contests, emptyText, now, 
               style={styles.row}
               onOpen={() => onOpen(contest.link)}
               details={
-                <Text style={[styles.time, { color: colors.muted }]}>
+                <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
                   {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
                   {timing.countdown !== null && <Text style={{ color: countdownColor }}>{` · ${timing.countdown}`}</Text>}
                 </Text>
@@ -378,7 +382,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Tight edges: a 360 px phone keeps room for the name beside the row's two controls.
+  list: { paddingHorizontal: 8, paddingBottom: 8 },
   single: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center' },
   // The cells of the columns are inset by as much.
   across: { paddingHorizontal: 6 },
@@ -393,16 +398,17 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    marginVertical: 6,
+    paddingHorizontal: 8,
+    marginVertical: 4,
   },
-  dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10 },
-  empty: { fontWeight: 'bold', paddingVertical: 14 },
+  dayLabel: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', paddingVertical: 6, paddingHorizontal: 2 },
+  empty: { fontWeight: 'bold', paddingVertical: 12 },
   ended: { opacity: 0.45 },
-  row: { paddingVertical: 6, gap: 12 },
-  time: { marginTop: 2 },
+  row: { paddingVertical: 3, gap: 8 },
+  time: { marginTop: 1, fontSize: 13, lineHeight: 18 },
+  timeNarrow: { fontSize: 12, lineHeight: 17 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
-  closingGap: { height: 8 },
+  closingGap: { height: 4 },
 });
