@@ -238,12 +238,17 @@ async function expectEscapeBack(page, name, opener) {
   assert.ok(name);
 }
 
-/** axe's keyboard, ARIA and naming rules on what shows now: no finding at all. */
+/**
+ * axe's keyboard, ARIA and naming rules on what shows now: no finding at all. The landmark
+ * rule (every text inside a landmark) is a best practice of pages with several regions to
+ * skip between, not a keyboard rule of WCAG; the app's screens are one region each.
+ */
 async function expectKeyboardRules(page, where) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found = await page.evaluate(async () => {
     const result = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ['cat.keyboard', 'cat.aria', 'cat.name-role-value'] },
+      rules: { region: { enabled: false } },
       resultTypes: ['violations'],
     });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -16,6 +16,8 @@ interface OpenDialog {
 const openDialogs: OpenDialog[] = [];
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
+/** How long focus waits for a dialog's content to appear: a second's frames. */
+const FOCUS_FRAMES = 60;
 
 /** What Tab may land on inside a dialog, in document order. */
 function focusablesIn(box: HTMLElement): HTMLElement[] {
@@ -31,6 +33,9 @@ function focusablesIn(box: HTMLElement): HTMLElement[] {
 function onKeyDown(event: KeyboardEvent): void {
   const top = openDialogs[openDialogs.length - 1];
   if (!top) return;
+  // A menu the dialog opened (drawn outside it) takes its own keys: Escape closes the menu alone.
+  const active = document.activeElement as HTMLElement | null;
+  if (active?.closest('[role="menu"]') && !top.box()?.contains(active)) return;
   if (event.key === 'Escape') {
     event.preventDefault();
     top.dismiss();
@@ -41,7 +46,6 @@ function onKeyDown(event: KeyboardEvent): void {
   const focusables = focusablesIn(box);
   const first = focusables[0];
   const last = focusables[focusables.length - 1];
-  const active = document.activeElement as HTMLElement | null;
   const inside = active !== null && box.contains(active);
   if (!first || !last) {
     event.preventDefault();
@@ -70,17 +74,25 @@ function useModalKeyboard(visible: boolean, onDismiss: () => void, box: () => HT
     const opener = document.activeElement as HTMLElement | null;
     const entry: OpenDialog = { dismiss: () => dismissRef.current(), box };
     openDialogs.push(entry);
-    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown);
-    // The content is laid out in the frame after the dialog mounts.
-    const frame = requestAnimationFrame(() => {
+    // Captured: a text field stops its keys from bubbling up to the document.
+    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown, true);
+    // Paper's modal mounts its content a render or two after it is made visible.
+    let frame = 0;
+    let frames = 0;
+    const focusInside = () => {
       const element = box();
-      if (!element || element.contains(document.activeElement)) return;
-      (focusablesIn(element)[0] ?? element).focus();
-    });
+      if (!element) {
+        frames += 1;
+        if (frames < FOCUS_FRAMES) frame = requestAnimationFrame(focusInside);
+        return;
+      }
+      if (!element.contains(document.activeElement)) (focusablesIn(element)[0] ?? element).focus();
+    };
+    frame = requestAnimationFrame(focusInside);
     return () => {
       cancelAnimationFrame(frame);
       openDialogs.splice(openDialogs.indexOf(entry), 1);
-      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (opener && opener !== document.body && opener.isConnected) opener.focus();
     };
     // The box is read when needed; the dismissal is read through its ref.
