@@ -19,6 +19,7 @@ const BENCHES = [
   { script: 'bench/lanqiao-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
+  { script: 'bench/first-rows-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
 ];

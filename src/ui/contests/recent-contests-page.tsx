@@ -194,7 +194,8 @@ export function RecentContestPage() {
         index={day.index}
         label={dayLabel(day.index, labelDay)}
         contests={day.contests}
-        emptyText={emptyText}
+        // Only an empty day says it: the others are not drawn again as the text changes.
+        emptyText={day.contests.length === 0 ? emptyText : ''}
         now={now}
         favorites={favorites}
         favoritesVersion={favorites.version}
@@ -271,6 +272,19 @@ type DayCardProps = {
   onFavorite: (contest: Contest) => Promise<void>;
 };
 
+/**
+ * Whether a day card would draw the same: the same contests (a site's answer rebuilds every
+ * bucket, but the rows of the days it did not touch are the same records) and the same rest.
+ */
+function sameDay(before: DayCardProps, after: DayCardProps): boolean {
+  const keys = Object.keys(after) as (keyof DayCardProps)[];
+  return (
+    keys.every((key) => key === 'contests' || before[key] === after[key]) &&
+    before.contests.length === after.contests.length &&
+    before.contests.every((contest, row) => contest === after.contests[row])
+  );
+}
+
 /** One day of the week with its contests; drawn again only when what it shows changes. */
 const DayCard = memo(function DayCard({ index, label, contests, emptyText, now, favorites, onOpen, onFavorite }: DayCardProps) {
   const { colors } = useAppTheme();
@@ -315,7 +329,7 @@ const DayCard = memo(function DayCard({ index, label, contests, emptyText, now, 
       <View style={styles.closingGap} />
     </View>
   );
-});
+}, sameDay);
 
 /** What is known of one site: its last good answer and, when its latest failed, why in detail. */
 function SiteDetail({

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   // A finger needs 48; the line stays one row of that height when all is well.
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 6, borderRadius: 20, maxWidth: '100%' },
-  chip: { borderWidth: 1, paddingHorizontal: 10, minHeight: 40, marginVertical: 4 },
+  chip: { borderWidth: 1, paddingHorizontal: 10 },
   target: { minHeight: 48 },
 });

@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { Children, cloneElement, Fragment, isValidElement, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Modal, ThemeProvider } from 'react-native-paper';
 
@@ -100,6 +100,13 @@ function useModalKeyboard(visible: boolean, onDismiss: () => void, box: () => HT
   }, [visible]);
 }
 
+/** A dialog's pieces, with those a fragment groups (a title shown in one case only) taken out of it. */
+function piecesOf(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? piecesOf(child.props.children) : [child],
+  );
+}
+
 /**
  * Inside a dialog blue is nearly always text (its buttons, a focused label): the text tone. The
  * dialog's surface is the surface and background of what it holds, so an outlined field and the
@@ -159,7 +166,7 @@ export function AppDialog({
   const titleId = `dialog-title-${useId().replace(/[^\w-]/g, '')}`;
   // A view is its element in a browser.
   useModalKeyboard(visible, onDismiss, () => boxRef.current as unknown as HTMLElement | null);
-  const pieces = Children.toArray(children).filter((child) => child != null && typeof child !== 'boolean');
+  const pieces = piecesOf(children);
   const titled = pieces.some((child) => isValidElement(child) && child.type === Dialog.Title);
   return (
     <ThemeProvider theme={dialogTheme}>
