@@ -172,6 +172,8 @@ export function RecentContestPage() {
         </Button>
       );
     }
+    // The failure view names every site and its reason itself.
+    if (view.kind === 'failed') return null;
     if (shownSites.every((name) => !provider.sites[name] && !provider.pending.has(name))) return null;
     return (
       <WeekStatusBar

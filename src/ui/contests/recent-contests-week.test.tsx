@@ -98,6 +98,8 @@ describe('a first start, with nothing stored', () => {
     expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
     expect(screen.getByText('AtCoder：服务器错误（503）')).toBeTruthy();
     expect(screen.getByText('Codeforces：服务器错误（500）')).toBeTruthy();
+    // Named once, in the failure itself, not again in chips above it.
+    expect(screen.queryByTestId('site-status')).toBeNull();
 
     fireEvent.press(screen.getByText('重试'));
     expect(fetch).toHaveBeenCalledTimes(2);
