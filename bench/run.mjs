@@ -22,6 +22,7 @@ const BENCHES = [
   { script: 'bench/week-browser.bench.mjs', web: true },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
+  { script: 'bench/first-rows-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
   { script: 'bench/many-users.bench.mjs', web: true },

@@ -65,11 +65,11 @@ describe('pull-to-refresh and the status row in the browser', () => {
     await page.clock.setFixedTime(first);
     await page.goto(app.stack.url + '/');
     await settled(page);
-    await page.getByText(`更新于 ${chinaTime(first)}`, { exact: true }).waitFor();
+    await page.getByText(`6 个站点已更新 · ${chinaTime(first)}`, { exact: true }).waitFor();
     const cdp = await context.newCDPSession(page);
     const list = await listBox(page);
     // The finger comes down on a site's status, near the top of the list.
-    const chip = await page.getByTestId('site-status').getByRole('button', { name: /^Codeforces ✓/ }).boundingBox();
+    const chip = await page.getByTestId('site-status').getByRole('button', { name: /个站点已更新/ }).boundingBox();
     const x = chip.x + chip.width / 2;
     const y = chip.y + chip.height / 2;
 
@@ -131,8 +131,8 @@ describe('pull-to-refresh and the status row in the browser', () => {
       held.release();
       await expectMessage(page, '牛客 获取失败');
       await page.locator(INDICATOR).waitFor({ state: 'detached' });
-      await page.getByTestId('site-status').getByText('牛客 服务器错误（503）', { exact: true }).waitFor();
-      await page.getByText(`更新于 ${chinaTime(later)}`, { exact: true }).waitFor();
+      await page.getByTestId('site-status').getByText(`牛客 服务器错误（503） · 显示 ${chinaTime(first)} 的数据`, { exact: true }).waitFor();
+      await page.getByText(`5 个站点已更新 · ${chinaTime(later)}`, { exact: true }).waitFor();
     } finally {
       held.release();
       app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
@@ -223,7 +223,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
         for (const feed of FEEDS) app.stack.replay.setRoutes(feed, sampleSites()[feed]);
       }
       const status = page.getByTestId('site-status');
-      await status.getByText('洛谷 站点要求人机验证，请稍后再试或在浏览器中打开', { exact: true }).waitFor();
+      await status.getByText(/^洛谷 站点要求人机验证，请稍后再试或在浏览器中打开 · 显示 \d\d:\d\d 的数据$/).waitFor();
       const faults = await status.evaluate((row) =>
         [row, ...row.querySelectorAll('*')].flatMap((element) => {
           const box = element.getBoundingClientRect();

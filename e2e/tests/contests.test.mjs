@@ -38,7 +38,8 @@ describe('contest screens in the browser', () => {
     );
     // A contest that ends after midnight shows only the hours and minutes of both ends.
     const overnight = contestLink(page, 'Codeforces Round 1001 (Div. 2)');
-    assert.match(await overnight.textContent(), /22:35 - 00:35$/);
+    // With its length, and a countdown when it starts within the day.
+    assert.match(await overnight.textContent(), /22:35 - 00:35 · 2 小时( · \d+ (小时|分钟)后)?$/);
     await screenshot(page, 'contests-phone');
 
     await overnight.click();
@@ -178,13 +179,14 @@ describe('contest screens in the browser', () => {
       // The site's contests of its last good answer stay.
       await contestLink(page, '牛客周赛 Round 90').waitFor();
       const status = page.getByTestId('site-status');
-      await status.getByText('牛客 服务器错误（503）', { exact: true }).waitFor();
-      await status.getByText(/^Codeforces ✓ \d\d:\d\d$/).waitFor();
+      const chip = status.getByText(/^牛客 服务器错误（503） · 显示 \d\d:\d\d 的数据$/);
+      await chip.waitFor();
+      await status.getByText(/^5 个站点已更新 · \d\d:\d\d$/).waitFor();
       await screenshot(page, 'contests-failed-site');
 
       // The technical detail only on a tap.
       assert.equal(await page.getByText('请求失败，状态码：503', { exact: true }).count(), 0);
-      await status.getByText('牛客 服务器错误（503）', { exact: true }).click();
+      await chip.click();
       await page.getByText('请求失败，状态码：503', { exact: true }).waitFor();
       await page.getByRole('button', { name: '关闭', exact: true }).click();
       await page.getByText('请求失败，状态码：503', { exact: true }).waitFor({ state: 'detached' });
@@ -194,7 +196,7 @@ describe('contest screens in the browser', () => {
     }
     app.stack.replay.requests.length = 0;
     await page.getByRole('button', { name: '重试失败的站点' }).click();
-    await page.getByTestId('site-status').getByText(/^牛客 ✓ \d\d:\d\d$/).waitFor();
+    await page.getByTestId('site-status').getByText(/^6 个站点已更新 · \d\d:\d\d$/).waitFor();
     assert.deepEqual(app.stack.replay.requests.map((request) => request.origin), ['nowcoder']);
     await page.getByRole('button', { name: '重试失败的站点' }).waitFor({ state: 'detached' });
     assert.deepEqual(problems, []);
@@ -218,7 +220,7 @@ describe('contest screens in the browser', () => {
       await dayHeadings(page).first().waitFor();
       assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
       await page.getByLabel('正在获取比赛').waitFor();
-      await page.getByText(/^更新于 \d\d:\d\d$/).waitFor();
+      await page.getByText(/^6 个站点已更新 · \d\d:\d\d$/).waitFor();
       await screenshot(page, 'contests-stored-week');
       held.release();
       await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);

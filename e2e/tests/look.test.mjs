@@ -205,6 +205,11 @@ describe('both colour schemes at phone and tablet size', () => {
         await pressEscapeCloses(page, '确认全部删除？');
         await page.getByRole('button', { name: '添加比赛' }).click();
         await page.getByText('添加比赛', { exact: true }).waitFor();
+        // The first field takes focus as the dialog opens: its label floats up in a fade of two
+        // layers, read once it has come to rest.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('[role="dialog"] *')].every((element) => ['0', '1'].includes(getComputedStyle(element).opacity)),
+        );
         await check('add-contest');
         const dialog = await backdropOf(page.getByText('添加比赛', { exact: true }));
         for (const label of ['比赛名称', '开始时间']) {

@@ -2,7 +2,8 @@ import { Contest } from './contest';
 import { ContestProvider, SELECTION_KEY, startContestProvider } from './contest-store';
 import { openedOver } from '../../test/preferences';
 import { MemoryBackend, openPreferences, type PreferencesBackend } from '../lib/preferences';
-import { CONTEST_SITES } from '../sites';
+import { CONTEST_SITES, FEED_ORDER } from '../sites';
+import type { FeedName, RecentContests, SiteOutcome, WeekRequest } from './week';
 
 const DEFAULT_ORDER = CONTEST_SITES;
 
@@ -228,5 +229,97 @@ describe('the stored week and the day moving on', () => {
     expect(provider.contests).toEqual([]);
     await settle();
     expect(backend.data.has('contestWeek')).toBe(false);
+  });
+});
+
+describe('a refresh as the sites answer', () => {
+  const NOW = new Date(2026, 2, 4, 8, 0);
+  const start = (day: number, hour: number) => new Date(2026, 2, 4 + day, hour).getTime() / 1000;
+  const contestOf = (platform: string, name: string, day: number, hour: number) =>
+    Contest.fromJson(name, start(day, hour), 7200, platform, 'https://example.org/');
+  const noClient = { client: { get: jest.fn(), post: jest.fn() }, origins: {} as never };
+  const names = (provider: ContestProvider) => provider.contests.map((bucket) => bucket.map((c) => c.name));
+
+  /** A fetch whose sites answer when the test says, each told to the provider as it is read. */
+  function heldSites() {
+    const held = new Map<FeedName, (outcome: SiteOutcome) => void>();
+    let finish: () => void = () => undefined;
+    const fetch = jest.fn((request: WeekRequest) => {
+      const outcomes: SiteOutcome[] = [];
+      const asked = [...request.selected] as FeedName[];
+      return new Promise<RecentContests>((resolve) => {
+        finish = () => resolve({ today: new Date(2026, 2, 4), buckets: [], outcomes });
+        for (const platform of asked)
+          held.set(platform, (outcome) => {
+            outcomes.push(outcome);
+            request.onOutcome?.(outcome);
+            if (outcomes.length === asked.length) finish();
+          });
+      });
+    });
+    const answer = (platform: FeedName, contests: Contest[]) =>
+      held.get(platform)?.({ platform, kind: 'ok', at: NOW.getTime(), contests, leftOut: 0 });
+    const fail = (platform: FeedName) =>
+      held.get(platform)?.({ platform, kind: 'failed', at: NOW.getTime(), failure: { kind: 'timeout', detail: '15000 毫秒内没有答复' } });
+    return { fetch, answer, fail };
+  }
+
+  it('places each site as it answers, in feed order whatever the order of the answers, and says who is still awaited', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    const done = provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder', '力扣'] });
+    await settle();
+    expect([...provider.pending]).toEqual(['力扣', 'Codeforces', 'AtCoder']);
+    expect(provider.contests).toEqual([]);
+
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
+    expect(names(provider)[0]).toEqual(['ABC 400']);
+    expect([...provider.pending]).toEqual(['力扣', 'Codeforces']);
+
+    // Same start as AtCoder's round, answered later: still drawn in feed order, above it.
+    sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 0, 20)]);
+    expect(names(provider)[0]).toEqual(['Round 1001', 'ABC 400']);
+    expect(provider.refreshing).toBe(true);
+
+    sites.fail('力扣');
+    await expect(done).resolves.toEqual({ failed: ['力扣'], latest: true });
+    expect(provider.pending.size).toBe(0);
+    expect(provider.refreshing).toBe(false);
+    expect(provider.sites.力扣?.failure?.kind).toBe('timeout');
+  });
+
+  it('with a week kept, replaces only the rows of a site that answered and keeps the others until theirs come', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    provider.sites.Codeforces = { platform: 'Codeforces', contests: [contestOf('Codeforces', 'old round', 1, 22)], goodAt: 1, failure: null, leftOut: 0 };
+    provider.sites.AtCoder = { platform: 'AtCoder', contests: [contestOf('AtCoder', 'old ABC', 1, 20)], goodAt: 1, failure: null, leftOut: 0 };
+    provider.rollOver();
+    void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
+    await settle();
+    sites.answer('AtCoder', [contestOf('AtCoder', 'new ABC', 2, 20)]);
+    expect(names(provider).slice(0, 3)).toEqual([[], ['old round'], ['new ABC']]);
+  });
+
+  it('saves what has come so far, so a run closed while one site hangs keeps the others', async () => {
+    const backend = storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
+    await settle();
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
+    await settle();
+    expect(Object.keys(JSON.parse(JSON.parse(backend.data.get('contestWeek') ?? '""')).sites)).toEqual(['AtCoder']);
+  });
+
+  it('where the store answers only after a wait, the first refresh asks the sites of the stored selection', async () => {
+    const backend = new MemoryBackend();
+    backend.data.set(SELECTION_KEY, JSON.stringify(['AtCoder:false', '洛谷:false']));
+    const fetch = jest.fn(async (request: WeekRequest): Promise<RecentContests> => ({ today: new Date(2026, 2, 4), buckets: [], outcomes: [] }));
+    // A phone's store: read by waiting, then the provider is started over it and refreshed at once.
+    const provider = startContestProvider(await openPreferences(backend), { fetch });
+    await provider.refresh(noClient);
+    expect([...(fetch.mock.calls[0]?.[0].selected ?? [])]).toEqual(FEED_ORDER.filter((name) => name !== 'AtCoder' && name !== '洛谷'));
   });
 });

@@ -7,7 +7,7 @@
 import type { Origins } from '../config';
 import type { Contest } from './contest';
 import { decodeStoredWeek, encodeStoredWeek, STORED_WEEK_KEY, type StoredWeek } from './stored-week';
-import { bucketsOf, fetchWeek, selectedFeeds, type FeedName } from './week';
+import { bucketsOf, fetchWeek, selectedFeeds, type FeedName, type SiteOutcome } from './week';
 import { fetchWindow } from './window';
 import { calendarDaysBetween } from '../lib/dates';
 import type { Failure } from '../lib/failures';
@@ -58,12 +58,16 @@ export class ContestProvider implements Store<number> {
   refreshing = false;
   /** When the latest refresh started (ms). */
   lastRefreshAt: number | null = null;
+  /** The sites asked by a refresh that have not answered it yet. */
+  readonly pending = new Set<FeedName>();
   /** Insertion order is kept: the feeds first, then any other stored name. */
   readonly platformSelection = new Map<string, boolean>(CONTEST_SITES.map((name) => [name, true]));
   showEmptyDay = true;
   private refreshCount = 0;
   /** The refresh that last asked each site: an older answer never overwrites a newer one. */
   private readonly askedBy = new Map<FeedName, number>();
+  /** The read of the stored selection while it runs: a refresh asks the sites it names, not the defaults. */
+  private selectionLoad: Promise<void> | null = null;
 
   private readonly clock: () => Date;
   private readonly fetchWeek: typeof fetchWeek;
@@ -117,21 +121,33 @@ export class ContestProvider implements Store<number> {
   }
 
   /**
-   * Asks the selected feeds (or `only` those) at once and stores what each came to: a good
-   * answer replaces the site's contests, a failure keeps them and is noted beside them.
+   * Asks the selected feeds (or `only` those) at once and stores what each came to the moment it
+   * is read: a good answer replaces the site's contests, a failure keeps them and is noted beside
+   * them. Where the stored selection is still being read, the feeds are chosen once it is in.
    */
   async refresh({ client, origins, only, timeoutMs }: RefreshRequest): Promise<RefreshResult> {
     const id = ++this.refreshCount;
     const now = this.clock();
-    const asked = only ? selectedFeeds(only) : selectedFeeds([...this.platformSelection].filter(([, on]) => on).map(([name]) => name));
-    for (const name of asked) this.askedBy.set(name, id);
     this.refreshing = true;
     this.lastRefreshAt = now.getTime();
+    const selectionLoad = this.selectionLoad;
+    if (selectionLoad) {
+      this.notify();
+      await selectionLoad;
+    }
+    const asked = only ? selectedFeeds(only) : selectedFeeds([...this.platformSelection].filter(([, on]) => on).map(([name]) => name));
+    for (const name of asked) {
+      this.askedBy.set(name, id);
+      this.pending.add(name);
+    }
     this.notify();
 
-    const week = await this.fetchWeek({ client, origins, now, selected: asked, clock: () => this.clock().getTime(), timeoutMs });
-    for (const outcome of week.outcomes) {
-      if (this.askedBy.get(outcome.platform) !== id) continue;
+    const taken = new Set<FeedName>();
+    const take = (outcome: SiteOutcome): boolean => {
+      if (taken.has(outcome.platform)) return false;
+      taken.add(outcome.platform);
+      if (this.askedBy.get(outcome.platform) !== id) return false;
+      this.pending.delete(outcome.platform);
       const before = this.sites[outcome.platform];
       this.sites[outcome.platform] =
         outcome.kind === 'ok'
@@ -143,14 +159,36 @@ export class ContestProvider implements Store<number> {
               failure: outcome.failure,
               leftOut: before?.leftOut ?? 0,
             };
+      return true;
+    };
+    let week: Awaited<ReturnType<typeof fetchWeek>>;
+    try {
+      week = await this.fetchWeek({
+        client,
+        origins,
+        now,
+        selected: asked,
+        clock: () => this.clock().getTime(),
+        timeoutMs,
+        // Each site's rows go in as soon as its answer is read: a slow site holds back only its own.
+        onOutcome: (outcome) => {
+          if (!take(outcome)) return;
+          this.rebuild(now);
+          this.notify();
+          void this.saveStoredWeek();
+        },
+      });
+    } finally {
+      for (const name of asked) if (this.askedBy.get(name) === id) this.pending.delete(name);
+      if (id === this.refreshCount) this.refreshing = false;
     }
-    const latest = id === this.refreshCount;
-    if (latest) this.refreshing = false;
+    let changed = false;
+    for (const outcome of week.outcomes) changed = take(outcome) || changed;
     this.rebuild(now);
     this.notify();
-    void this.saveStoredWeek();
+    if (changed) void this.saveStoredWeek();
     const failed = week.outcomes.filter((outcome) => outcome.kind === 'failed').map((outcome) => outcome.platform);
-    return { failed, latest };
+    return { failed, latest: id === this.refreshCount };
   }
 
   /** Cuts the stored sites' contests into the week of `now`'s day. */
@@ -253,7 +291,16 @@ export class ContestProvider implements Store<number> {
    * An unreadable value
    * (one of another type) leaves the defaults in force and notifies nobody.
    */
-  async loadPlatformSelection(): Promise<void> {
+  loadPlatformSelection(): Promise<void> {
+    const load = this.readStoredSelection();
+    this.selectionLoad = load;
+    void load.finally(() => {
+      if (this.selectionLoad === load) this.selectionLoad = null;
+    });
+    return load;
+  }
+
+  private async readStoredSelection(): Promise<void> {
     let stored: string[] | undefined;
     try {
       const preferences = this.preferences;

@@ -6,6 +6,7 @@ import type { Origins } from '../config';
 import type { Contest } from './contest';
 import { runFeed, type ContestFeed } from './feeds';
 import { fetchWindow, stillInWindow, type FetchWindow } from './window';
+import { loadHtmlParser } from '../lib/answer-reading';
 import { addCalendarDays, calendarDaysBetween, formatHourMinute, formatMonthDay } from '../lib/dates';
 import { CancelledError, classifyFailure, failureText, type Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
@@ -44,6 +45,8 @@ export interface WeekRequest {
   /** The moment of each answer; the fetch's own `now` unless given. */
   clock?: () => number;
   timeoutMs?: number;
+  /** Told of each site's outcome the moment it is read, before the others have answered. */
+  onOutcome?: (outcome: SiteOutcome) => void;
 }
 
 /** The heading of bucket n, counted from `today`; "" outside 0..6. */
@@ -95,19 +98,25 @@ export function selectedFeeds(selected: Iterable<string>): FeedName[] {
  * Asks every selected feed at once and waits until each has answered or failed; the week is
  * merged from the sites that answered. Never rejects: a site's failure is its outcome.
  */
-export async function fetchWeek({ client, origins, now, selected, clock, timeoutMs }: WeekRequest): Promise<RecentContests> {
+export async function fetchWeek({ client, origins, now, selected, clock, timeoutMs, onOutcome }: WeekRequest): Promise<RecentContests> {
   const window = fetchWindow(now);
   const answeredAt = clock ?? (() => now.getTime());
+  // The page parser is loaded on first use; fetched beside the requests, it is there when the
+  // first page answers, rather than holding that site's rows back by its own download.
+  loadHtmlParser().catch(() => undefined);
   const outcomes = await Promise.all(
     selectedFeeds(selected).map(async (platform): Promise<SiteOutcome> => {
+      let outcome: SiteOutcome;
       try {
         const tally = { leftOut: 0 };
         const contests = await runFeed(feedOf(platform), { client, origins, window, tally, options: { timeoutMs } });
-        return { platform, kind: 'ok', at: answeredAt(), contests, leftOut: tally.leftOut };
+        outcome = { platform, kind: 'ok', at: answeredAt(), contests, leftOut: tally.leftOut };
       } catch (error) {
         if (error instanceof CancelledError) throw error;
-        return { platform, kind: 'failed', at: answeredAt(), failure: classifyFailure(error) };
+        outcome = { platform, kind: 'failed', at: answeredAt(), failure: classifyFailure(error) };
       }
+      onOutcome?.(outcome);
+      return outcome;
     }),
   );
   const contests = outcomes.flatMap((outcome) => (outcome.kind === 'ok' ? outcome.contests : []));

@@ -29,3 +29,9 @@ export function linkOnSite(href: string, siteRoot: string): string {
   }
   return (url.protocol === 'https:' || url.protocol === 'http:') && url.host === root.host ? url.href : root.href;
 }
+
+/** The host a link would open ("codeforces.com"), or null when the URL opener would refuse it. */
+export function linkHost(link: string): string | null {
+  const url = safeExternalLink(link);
+  return url === null ? null : new URL(url).host;
+}

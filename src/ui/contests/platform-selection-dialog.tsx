@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Portal, Text } from 'react-native-paper';
+import { Divider, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useContestProvider } from '../app-context';
 import { useAppTheme } from '../theme';
@@ -23,12 +23,15 @@ export function PlatformSelectionDialog({
   const { colors } = useAppTheme();
   return (
     <Portal>
-      <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection">
+      <AppDialog visible onDismiss={onDismiss} maxWidth={420} style={styles.dialog} testID="platform-selection" label={TITLE}>
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+            {TITLE}
+          </Text>
+          <IconButton icon="close" accessibilityLabel="关闭" onPress={onDismiss} style={styles.close} />
+        </View>
         {/* The whole row is the switch, label and all, as a checkbox row is its checkbox: one
             control a finger hits anywhere along the row and a screen reader lands on once. */}
-        {/* Wrapped: the dialog gives its first child a style of its own, which a pressed-state
-            style function cannot take. */}
-        <View style={styles.top}>
         <Pressable
           style={({ pressed }) => [styles.switchRow, pressed && { backgroundColor: colors.pressed }]}
           onPress={() => provider.toggleShowEmptyDay()}
@@ -46,7 +49,6 @@ export function PlatformSelectionDialog({
             />
           </View>
         </Pressable>
-        </View>
         {platforms.map((platform) => (
           <Fragment key={platform}>
             <Divider style={[styles.divider, { backgroundColor: colors.rule }]} />
@@ -62,10 +64,14 @@ export function PlatformSelectionDialog({
   );
 }
 
+const TITLE = '筛选平台';
+
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 15, paddingVertical: 8 },
-  // The dialog gives its first child a top margin of its own; this row is the whole top.
-  top: { marginTop: 0 },
+  dialog: { borderRadius: 15, paddingBottom: 8 },
+  // The dialog gives its first child a top margin of its own; the title row keeps a smaller one.
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, marginTop: 12 },
+  title: { flex: 1 },
+  close: { width: 48, height: 48, margin: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, minHeight: 56 },
   switchLabel: { flex: 1, fontSize: 18 },
   divider: { height: 1.5 },

@@ -126,7 +126,7 @@ describe('the day cards', () => {
     await starsSettled();
   });
 
-  it('labels each day from the today of the fetch and shows only hours and minutes', async () => {
+  it('labels each day from the today of the fetch and shows hours and minutes, the length, and a countdown within a day', async () => {
     await fetchWeek();
     expect(headings()).toEqual([
       '今日   3月4日 周三',
@@ -139,9 +139,10 @@ describe('the day cards', () => {
     ]);
     const day1 = within(screen.getByTestId('day-1'));
     expect(day1.getByText('第 480 场周赛')).toBeTruthy();
-    expect(day1.getByText('10:30 - 12:30')).toBeTruthy();
-    // Ends after midnight: still hours and minutes only.
-    expect(within(screen.getByTestId('day-0')).getByText('22:35 - 00:35')).toBeTruthy();
+    expect(day1.getByText('10:30 - 12:30 · 2 小时')).toBeTruthy();
+    expect(day1.getByText('20:00 - 21:30 · 1 小时 30 分')).toBeTruthy();
+    // Ends after midnight: still hours and minutes only; it starts within the day, so it counts down.
+    expect(within(screen.getByTestId('day-0')).getByText('22:35 - 00:35 · 2 小时 · 14 小时后')).toBeTruthy();
     expect(screen.getAllByText('这里没有比赛喵~')).toHaveLength(3);
   });
 
@@ -221,18 +222,19 @@ describe('a fetch', () => {
     expect(spinner()).toBeNull();
     expect(headings()).toEqual(shown);
     expect(screen.getByText('牛客周赛 Round 90')).toBeTruthy();
-    expect(screen.getByText('牛客 服务器错误（503）')).toBeTruthy();
-    expect(screen.getByText('Codeforces ✓ 08:00')).toBeTruthy();
+    expect(screen.getByText('牛客 服务器错误（503） · 显示 08:00 的数据')).toBeTruthy();
+    expect(screen.getByText(`${FEED_ORDER.length - 1} 个站点已更新 · 08:00`)).toBeTruthy();
 
     // The detail is there on a tap, never the main text.
     expect(screen.queryByText('请求失败，状态码：503')).toBeNull();
-    fireEvent.press(screen.getByText('牛客 服务器错误（503）'));
+    fireEvent.press(screen.getByText('牛客 服务器错误（503） · 显示 08:00 的数据'));
     expect(screen.getByText('请求失败，状态码：503')).toBeTruthy();
     fireEvent.press(screen.getByText('关闭'));
 
     fetch.mockResolvedValueOnce(answered([[], [], [], [NOWCODER], [], [], []]));
     fireEvent.press(screen.getByText('重试失败的站点'));
-    await waitFor(() => expect(screen.getByText('牛客 ✓ 08:00')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`${FEED_ORDER.length} 个站点已更新 · 08:00`)).toBeTruthy());
+    expect(within(screen.getByTestId('site-status')).queryAllByText(/^牛客/)).toHaveLength(0);
     expect(fetch.mock.calls[2]?.[0].selected).toEqual(['牛客']);
     expect(screen.getByText('AtCoder Beginner Contest 400')).toBeTruthy();
     await starsSettled();
@@ -287,9 +289,9 @@ describe('a fetch', () => {
     const answer = week();
     answer.outcomes = answer.outcomes.map((outcome) => (outcome.platform === 'AtCoder' ? { ...outcome, leftOut: 2 } : outcome));
     await fetchWeek(answer);
-    expect(screen.getByText('AtCoder ✓ 08:00（已略去 2 场）')).toBeTruthy();
-    expect(screen.getByText('Codeforces ✓ 08:00')).toBeTruthy();
-    fireEvent.press(screen.getByText('AtCoder ✓ 08:00（已略去 2 场）'));
+    expect(screen.getByText('AtCoder 已略去 2 场')).toBeTruthy();
+    expect(screen.getByText(`${FEED_ORDER.length} 个站点已更新 · 08:00`)).toBeTruthy();
+    fireEvent.press(screen.getByText('AtCoder 已略去 2 场'));
     expect(screen.getByText('已略去 2 场名称为空或时间不可能的比赛')).toBeTruthy();
     fireEvent.press(screen.getByText('关闭'));
   });

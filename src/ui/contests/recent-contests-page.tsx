@@ -1,22 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
-import {
-  dayLabel,
-  failedSitesMessage,
-  leftOutText,
-  selectedFeeds,
-  siteStatusText,
-  updatedLine,
-  visibleDays,
-  type FeedName,
-} from '../../contests/week';
-import { favoriteStatus } from '../../favorites/favorite-status';
+import { dayLabel, DAY_COUNT, failedSitesMessage, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
+import { emptyDayText, lengthText, momentText, rowTiming, weekStatus, weekView } from '../../contests/week-status';
 import { favoriteWriteFailureText, type FavoritesStore } from '../../favorites/favorites-store';
-import { formatHourMinute } from '../../lib/dates';
+import { localMidnight } from '../../lib/dates';
 import { failureText } from '../../lib/failures';
 import { CONTEST_SITES } from '../../sites';
 import { useAppServices, useContestProvider } from '../app-context';
@@ -26,6 +17,8 @@ import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
 import { useReminders } from '../use-reminders';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
+import { REFRESHING_LABEL, WeekNotice } from './week-notice';
+import { WeekStatusBar } from './week-status-bar';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -47,7 +40,8 @@ export const STALE_AFTER_MS = 10 * 60_000;
 const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
-const REFRESHING_LABEL = '正在获取比赛';
+const NARROW_WIDTH = 400;
+const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
 
 type Services = ReturnType<typeof useAppServices>;
 
@@ -58,25 +52,40 @@ async function refreshWeek(provider: ContestProvider, { client, origins }: Servi
   if (latest && message) showMessage(message);
 }
 
-/** The clock of the screen's drawing, moved on each minute and at midnight. */
+/**
+ * The clock of the screen's drawing, moved on each minute, at midnight, and the moment the app
+ * or tab is shown again: a hidden tab's timers are held back, so its minute may come late.
+ */
 function useMinuteClock(provider: ContestProvider): number {
   const [now, setNow] = useState(() => provider.now().getTime());
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      setNow(provider.now().getTime());
+      // The labels and buckets move on at midnight without a fetch.
+      provider.rollOver();
+    };
     const schedule = () => {
       const current = provider.now().getTime();
       timer = setTimeout(
         () => {
-          setNow(provider.now().getTime());
-          // The labels and buckets move on at midnight without a fetch.
-          provider.rollOver();
+          tick();
           schedule();
         },
         MINUTE_MS - (current % MINUTE_MS) + 50,
       );
     };
     schedule();
-    return () => clearTimeout(timer);
+    const shown = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      clearTimeout(timer);
+      tick();
+      schedule();
+    });
+    return () => {
+      clearTimeout(timer);
+      shown.remove();
+    };
   }, [provider]);
   return now;
 }
@@ -90,7 +99,8 @@ export function RecentContestPage() {
   const reminders = useReminders();
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
-  const [detail, setDetail] = useState<SiteStatus | null>(null);
+  // The site whose detail is open, or every shown site.
+  const [detail, setDetail] = useState<FeedName | 'all' | null>(null);
   const now = useMinuteClock(provider);
   const columns = flowColumns(useWindowDimensions().width);
   // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
@@ -121,16 +131,26 @@ export function RecentContestPage() {
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
-  const hasWeek = provider.contests.length > 0;
+  const view = weekView(shownSites, provider.sites, provider.pending);
+  const hasWeek = view.kind === 'week' || view.kind === 'unselected';
   const selectionKey = selection.join('\n');
+  const pendingKey = [...provider.pending].join('\n');
+  const buckets = provider.contests.length > 0 ? provider.contests : NO_WEEK;
   // The same day lists while the week and the selection stay, so a redraw of the screen alone (a
   // fetch starting, a site's status) leaves the day cards as they are.
   const days = useMemo(
-    () => visibleDays(provider.contests, (platform) => provider.isSelected(platform), provider.showEmptyDay),
+    () => visibleDays(buckets, (platform) => provider.isSelected(platform), provider.showEmptyDay),
     // The selection is a map changed in place: its text stands for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [provider, provider.contests, provider.showEmptyDay, selectionKey],
+    [provider, buckets, provider.showEmptyDay, selectionKey],
   );
+  const emptyText = useMemo(
+    () => emptyDayText(shownSites, provider.sites, provider.pending),
+    // The sites' records change with the version; the texts only with what they name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider.version, selectionKey, pendingKey],
+  );
+  const labelDay = provider.contestsDay ?? localMidnight(new Date(now));
 
   const favoriteContest = useCallback(
     async (contest: Contest): Promise<void> => {
@@ -146,71 +166,40 @@ export function RecentContestPage() {
   );
 
   function buildStatus() {
-    if (shownSites.every((name) => !provider.sites[name])) return null;
+    if (view.kind === 'unselected') {
+      return (
+        <Button mode="text" icon="filter" onPress={() => setSelectionOpen(true)} contentStyle={styles.target} style={styles.unselected}>
+          没有选择任何平台，点此选择
+        </Button>
+      );
+    }
+    // The failure view names every site and its reason itself.
+    if (view.kind === 'failed') return null;
+    if (shownSites.every((name) => !provider.sites[name] && !provider.pending.has(name))) return null;
     return (
-      <View style={styles.status} testID="site-status">
-        <View style={styles.chips}>
-          {shownSites.map((name) => {
-            const site = provider.sites[name];
-            const text = site ? siteStatusText(site) : '…';
-            return (
-              // Not a Paper button: its label keeps to one line, and the longest reason (a challenge
-              // page) is wider than a small phone.
-              <TouchableRipple
-                key={name}
-                onPress={() => site && setDetail(site)}
-                accessibilityRole="button"
-                accessibilityLabel={`${name} ${text}`}
-                style={[styles.chip, styles.target]}
-                borderless
-              >
-                <Text variant="labelLarge" style={{ color: site?.failure ? colors.negative : colors.onSurface }}>
-                  {`${name} ${text}`}
-                </Text>
-              </TouchableRipple>
-            );
-          })}
-        </View>
-        <View style={styles.statusLine}>
-          {provider.updatedAt !== null && <Text style={{ color: colors.muted }}>{updatedLine(provider.updatedAt)}</Text>}
-          {failed.length > 0 && (
-            <Button
-              compact
-              mode="outlined"
-              onPress={() => refresh(false, failed)}
-              disabled={provider.refreshing}
-              contentStyle={styles.target}
-            >
-              重试失败的站点
-            </Button>
-          )}
-        </View>
-      </View>
+      <WeekStatusBar
+        status={weekStatus(shownSites, provider.sites, provider.pending, new Date(now))}
+        onShowAll={() => setDetail('all')}
+        onShowSite={setDetail}
+        onRetry={failed.length > 0 && view.kind === 'week' ? () => refresh(false, failed) : undefined}
+        retrying={provider.refreshing}
+      />
     );
   }
 
   function buildBody() {
-    if (!hasWeek) {
-      return (
-        <View style={styles.loading}>
-          {provider.refreshing ? (
-            <>
-              {!pulled && <ActivityIndicator size="large" accessibilityLabel={REFRESHING_LABEL} />}
-              <Text style={[styles.notice, { color: colors.muted }]}>正在获取近期比赛…</Text>
-            </>
-          ) : (
-            <Text style={[styles.notice, { color: colors.muted }]}>暂时没有获取到比赛，请下拉或点击搜索重试</Text>
-          )}
-        </View>
-      );
+    if (view.kind !== 'week' && view.kind !== 'unselected') {
+      return <WeekNotice view={view} showSpinner={!pulled} onRetry={() => refresh(false)} />;
     }
     return days.map((day) => (
       <DayCard
         key={day.index}
         index={day.index}
-        label={provider.contestsDay ? dayLabel(day.index, provider.contestsDay) : ''}
+        label={dayLabel(day.index, labelDay)}
         contests={day.contests}
         week={provider.contests}
+        // Only an empty day says it: the others are not drawn again as the text changes.
+        emptyText={day.contests.length === 0 ? emptyText : ''}
         now={now}
         favorites={favorites}
         favoritesVersion={favorites.version}
@@ -248,8 +237,21 @@ export function RecentContestPage() {
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
       <Portal>
         <AppDialog visible={detail !== null} onDismiss={() => setDetail(null)}>
-          <Dialog.Title>{detail?.platform ?? ''}</Dialog.Title>
-          <Dialog.Content>{detail && <SiteDetail site={detail} theme={theme} />}</Dialog.Content>
+          <Dialog.Title>{detail === 'all' ? '各站点状态' : (detail ?? '')}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.detailArea}>
+            <View style={styles.details}>
+              {(detail === 'all' ? shownSites : detail ? [detail] : []).map((name) => (
+                <SiteDetail
+                  key={name}
+                  name={detail === 'all' ? name : null}
+                  site={provider.sites[name] ?? null}
+                  waiting={provider.pending.has(name)}
+                  now={now}
+                  theme={theme}
+                />
+              ))}
+            </View>
+          </Dialog.ScrollArea>
           <DialogActions>
             <Button onPress={() => setDetail(null)}>关闭</Button>
           </DialogActions>
@@ -265,7 +267,9 @@ type DayCardProps = {
   contests: Contest[];
   /** Every day's contests: a star is matched among them all. */
   week: readonly Contest[][];
-  /** The drawing clock: rows turn "比赛中~" and "已结束" by it. */
+  /** What the day says when it has no contest to show. */
+  emptyText: string;
+  /** The drawing clock: rows count down and turn "比赛中~" and "已结束" by it. */
   now: number;
   favorites: FavoritesStore;
   /** Changes whenever the favourites do, so the stars and bells redraw. */
@@ -274,20 +278,36 @@ type DayCardProps = {
   onFavorite: (contest: Contest) => Promise<void>;
 };
 
+/**
+ * Whether a day card would draw the same: the same contests (a site's answer rebuilds every
+ * bucket, but the rows of the days it did not touch are the same records) and the same rest.
+ */
+function sameDay(before: DayCardProps, after: DayCardProps): boolean {
+  const keys = Object.keys(after) as (keyof DayCardProps)[];
+  return (
+    keys.every((key) => key === 'contests' || before[key] === after[key]) &&
+    before.contests.length === after.contests.length &&
+    before.contests.every((contest, row) => contest === after.contests[row])
+  );
+}
+
 /** One day of the week with its contests; drawn again only when what it shows changes. */
-const DayCard = memo(function DayCard({ index, label, contests, week, now, favorites, onOpen, onFavorite }: DayCardProps) {
+const DayCard = memo(function DayCard({ index, label, contests, week, emptyText, now, favorites, onOpen, onFavorite }: DayCardProps) {
   const { colors } = useAppTheme();
+  // Beside the row's two controls a narrow phone leaves some 180 px: the times, the length and
+  // the countdown keep to one line there in a size smaller.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
       <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
         {label}
       </Text>
       <Divider />
-      {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>这里没有比赛喵~</Text>}
+      {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>{emptyText}</Text>}
       {contests.map((contest, row) => {
-        const status = favoriteStatus(contest, now);
-        const over = status.tone === 'grey';
-        const running = status.tone === 'green';
+        const timing = rowTiming(contest, now);
+        const over = timing.phase === 'ended';
+        const countdownColor = timing.phase === 'running' ? colors.positive : timing.phase === 'soon' ? colors.negative : colors.muted;
         const favorite = favorites.loaded ? favorites.isFavorite(contest, week) : null;
         return (
           <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
@@ -296,9 +316,9 @@ const DayCard = memo(function DayCard({ index, label, contests, week, now, favor
               style={styles.row}
               onOpen={() => onOpen(contest.link)}
               details={
-                <Text style={[styles.time, { color: colors.muted }]}>
-                  {`${contest.startHourMinute} - ${contest.endHourMinute}`}
-                  {over || running ? <Text style={running ? { color: colors.positive } : undefined}>{`  ${status.text}`}</Text> : null}
+                <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
+                  {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
+                  {timing.countdown !== null && <Text style={{ color: countdownColor }}>{` · ${timing.countdown}`}</Text>}
                 </Text>
               }
               control={
@@ -316,16 +336,36 @@ const DayCard = memo(function DayCard({ index, label, contests, week, now, favor
       <View style={styles.closingGap} />
     </View>
   );
-});
+}, sameDay);
 
 /** What is known of one site: its last good answer and, when its latest failed, why in detail. */
-function SiteDetail({ site, theme }: { site: SiteStatus; theme: AppTheme }) {
-  const good = site.goodAt === null ? '还没有成功获取过' : `上次成功获取：${formatHourMinute(new Date(site.goodAt))}，${site.contests.length} 场比赛`;
+function SiteDetail({
+  name,
+  site,
+  waiting,
+  now,
+  theme,
+}: {
+  /** Shown above the detail when several sites are listed. */
+  name: string | null;
+  site: SiteStatus | null;
+  waiting: boolean;
+  now: number;
+  theme: AppTheme;
+}) {
+  const good =
+    !site || site.goodAt === null ? '还没有成功获取过' : `上次成功获取：${momentText(site.goodAt, new Date(now))}，${site.contests.length} 场比赛`;
   return (
     <View style={styles.detail}>
+      {name !== null && (
+        <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
+          {name}
+        </Text>
+      )}
+      {waiting && <Text>正在获取，还没有答复</Text>}
       <Text>{good}</Text>
-      {site.leftOut > 0 && <Text>{`${leftOutText(site.leftOut)}名称为空或时间不可能的比赛`}</Text>}
-      {site.failure && (
+      {site && site.leftOut > 0 && <Text>{`${leftOutText(site.leftOut)}名称为空或时间不可能的比赛`}</Text>}
+      {site?.failure && (
         <>
           <Text>{`最近一次：${failureText(site.failure)}`}</Text>
           <Text style={[styles.technical, { color: theme.colors.muted }]} selectable>
@@ -363,35 +403,33 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Tight edges: a 360 px phone keeps room for the name beside the row's two controls.
+  list: { paddingHorizontal: 8, paddingBottom: 8 },
   single: { width: '100%', maxWidth: MAX_CARD_WIDTH, alignSelf: 'center' },
   // The cells of the columns are inset by as much.
   across: { paddingHorizontal: 6 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
-  notice: { textAlign: 'center' },
   barGap: { height: 4 },
   actionGap: { width: 4 },
-  status: { paddingVertical: 4, gap: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { maxWidth: '100%', justifyContent: 'center', paddingHorizontal: 8, borderRadius: 20, marginRight: 4 },
-  // Paper's compact buttons are 40 tall or less; a finger needs 48.
   target: { minHeight: 48 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, minHeight: 36 },
-  detail: { gap: 8 },
+  unselected: { alignSelf: 'flex-start' },
+  detailArea: { maxHeight: 420, paddingHorizontal: 24 },
+  details: { gap: 16, paddingVertical: 12 },
+  detail: { gap: 6 },
   technical: { fontSize: 12 },
   card: {
     borderRadius: 12,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    marginVertical: 6,
+    paddingHorizontal: 8,
+    marginVertical: 4,
   },
-  dayLabel: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', paddingVertical: 10 },
-  empty: { fontWeight: 'bold', paddingVertical: 14 },
+  dayLabel: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', paddingVertical: 6, paddingHorizontal: 2 },
+  empty: { fontWeight: 'bold', paddingVertical: 12 },
   ended: { opacity: 0.45 },
-  row: { paddingVertical: 6, gap: 12 },
-  time: { marginTop: 2 },
+  row: { paddingVertical: 3, gap: 8 },
+  time: { marginTop: 1, fontSize: 13, lineHeight: 18 },
+  timeNarrow: { fontSize: 12, lineHeight: 17 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   star: { width: 48, height: 48, margin: 0 },
-  closingGap: { height: 8 },
+  closingGap: { height: 4 },
 });

@@ -1,5 +1,5 @@
-import { Children, cloneElement, isValidElement, useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, cloneElement, Fragment, isValidElement, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Modal, ThemeProvider } from 'react-native-paper';
 
 import { FaultBoundary } from './fault-boundary';
@@ -8,29 +8,104 @@ import { useAppTheme, type AppTheme } from '../theme';
 const DEFAULT_MAX_WIDTH = 480;
 const SIDE_ROOM = 26;
 
-/** Open dialogs, latest last: Escape closes only the one on top. */
-const openDialogs: (() => void)[] = [];
+interface OpenDialog {
+  dismiss: () => void;
+  box: () => HTMLElement | null;
+}
+
+/** Open dialogs, latest last: Escape closes only the one on top, and Tab keeps to it. */
+const openDialogs: OpenDialog[] = [];
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
+/** How long focus waits for a dialog's content to appear: a second's frames. */
+const FOCUS_FRAMES = 60;
+
+/** What Tab may land on inside a dialog, in document order. */
+function focusablesIn(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      element.getClientRects().length > 0,
+  );
+}
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
   const top = openDialogs[openDialogs.length - 1];
-  if (top) {
+  if (!top) return;
+  // A menu the dialog opened (drawn outside it) takes its own keys: Escape closes the menu alone.
+  const active = document.activeElement as HTMLElement | null;
+  if (active?.closest('[role="menu"]') && !top.box()?.contains(active)) return;
+  if (event.key === 'Escape') {
     event.preventDefault();
-    top();
+    top.dismiss();
+    return;
+  }
+  const box = top.box();
+  if (event.key !== 'Tab' || !box) return;
+  const focusables = focusablesIn(box);
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  const inside = active !== null && box.contains(active);
+  if (!first || !last) {
+    event.preventDefault();
+    box.focus();
+  } else if (event.shiftKey && (!inside || active === first || active === box)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
   }
 }
 
-function useEscapeToDismiss(visible: boolean, onDismiss: () => void): void {
+/**
+ * In a browser, an open dialog is the page's one place for the keyboard: focus moves into it
+ * (its first control, or the dialog itself), Tab and Shift+Tab go round inside it, Escape closes
+ * it, and on closing focus goes back to what had it before, so the keyboard user is where they were.
+ */
+function useModalKeyboard(visible: boolean, onDismiss: () => void, box: () => HTMLElement | null): void {
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const dismiss = () => onDismiss();
-    openDialogs.push(dismiss);
-    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown);
-    return () => {
-      openDialogs.splice(openDialogs.indexOf(dismiss), 1);
-      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown);
+    const opener = document.activeElement as HTMLElement | null;
+    const entry: OpenDialog = { dismiss: () => dismissRef.current(), box };
+    openDialogs.push(entry);
+    // Captured: a text field stops its keys from bubbling up to the document.
+    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown, true);
+    // Paper's modal mounts its content a render or two after it is made visible.
+    let frame = 0;
+    let frames = 0;
+    const focusInside = () => {
+      const element = box();
+      if (!element) {
+        frames += 1;
+        if (frames < FOCUS_FRAMES) frame = requestAnimationFrame(focusInside);
+        return;
+      }
+      if (!element.contains(document.activeElement)) (focusablesIn(element)[0] ?? element).focus();
     };
-  }, [visible, onDismiss]);
+    frame = requestAnimationFrame(focusInside);
+    return () => {
+      cancelAnimationFrame(frame);
+      openDialogs.splice(openDialogs.indexOf(entry), 1);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      if (opener && opener !== document.body && opener.isConnected) opener.focus();
+    };
+    // The box is read when needed; the dismissal is read through its ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+}
+
+/** A dialog's pieces, with those a fragment groups (a title shown in one case only) taken out of it. */
+function piecesOf(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? piecesOf(child.props.children) : [child],
+  );
 }
 
 /**
@@ -73,6 +148,7 @@ export function AppDialog({
   maxWidth = DEFAULT_MAX_WIDTH,
   style,
   testID,
+  label,
   children,
 }: {
   visible: boolean;
@@ -80,12 +156,19 @@ export function AppDialog({
   maxWidth?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the dialog when it has no Dialog.Title of its own. */
+  label?: string;
   children: ReactNode;
 }) {
   const dialogTheme = useDialogTheme();
   const { colors, roundness } = dialogTheme;
   const { width } = useWindowDimensions();
-  useEscapeToDismiss(visible, onDismiss);
+  const boxRef = useRef<View>(null);
+  const titleId = `dialog-title-${useId().replace(/[^\w-]/g, '')}`;
+  // A view is its element in a browser.
+  useModalKeyboard(visible, onDismiss, () => boxRef.current as unknown as HTMLElement | null);
+  const pieces = piecesOf(children);
+  const titled = pieces.some((child) => isValidElement(child) && child.type === Dialog.Title);
   return (
     <ThemeProvider theme={dialogTheme}>
     <Modal
@@ -99,16 +182,26 @@ export function AppDialog({
         style,
       ]}
     >
-      <FaultBoundary actions={[{ label: '关闭', onPress: onDismiss }]} inDialog>
-      {Children.toArray(children)
-        .filter((child) => child != null && typeof child !== 'boolean')
-        .map((child, index) =>
+      <View
+        ref={boxRef}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titled ? titleId : undefined}
+        aria-label={titled ? undefined : label}
+        // Focusable by script only, for a dialog with no control of its own.
+        tabIndex={-1}
+        style={styles.box}
+      >
+        <FaultBoundary actions={[{ label: '关闭', onPress: onDismiss }]} inDialog>
+        {pieces.map((child, index) => {
+          if (!isValidElement<{ style?: StyleProp<ViewStyle>; nativeID?: string }>(child)) return child;
+          const title = child.type === Dialog.Title ? { nativeID: titleId } : {};
           // As Paper's own dialog does: the first piece keeps a gap to the top edge.
-          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-            ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-            : child,
-        )}
-      </FaultBoundary>
+          if (index === 0) return cloneElement(child, { style: [{ marginTop: 24 }, child.props.style], ...title });
+          return child.type === Dialog.Title ? cloneElement(child, title) : child;
+        })}
+        </FaultBoundary>
+      </View>
     </Modal>
     </ThemeProvider>
   );
@@ -133,4 +226,6 @@ export function DialogActions({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   actionTarget: { minHeight: 48, minWidth: 48 },
   dialog: { alignSelf: 'center', justifyContent: 'flex-start', elevation: 24 },
+  // The focus ring of the dialog itself would outline the whole card: it shows only on its controls.
+  box: { outlineWidth: 0, flexShrink: 1 },
 });

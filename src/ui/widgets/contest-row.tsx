@@ -4,7 +4,12 @@ import { Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import { useAppTheme } from '../theme';
+import { pressOnKeys } from './key-activation';
 import { PlatformImage } from './platform-image';
+
+// react-native-web passes a key handler on to the element; the native types do not name it.
+type WebPressableProps = { onKeyDown?: ReturnType<typeof pressOnKeys> };
+const keyProps = (onOpen: () => void): WebPressableProps => ({ onKeyDown: pressOnKeys(onOpen) });
 
 /**
  * One contest as both contest lists draw it: the platform picture, the name in bold (a tap opens
@@ -29,7 +34,7 @@ export function ContestRow({
   return (
     <View style={[styles.row, style]}>
       <PlatformImage platform={contest.platform} size={30} />
-      <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name}>
+      <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name} {...keyProps(onOpen)}>
         <Text style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 6, color: colors.onSurface }]} numberOfLines={5}>
           {contest.name}
         </Text>

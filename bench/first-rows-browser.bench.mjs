@@ -1,0 +1,94 @@
+// One site never answering on a first start (nothing stored): Codeforces holds its answer for
+// ever, the five other feeds answer 50 to 300 ms late. In the served web build in Chromium at 4×
+// CPU slowdown, each run a fresh page: from the first feed request the page sends to the first
+// contest row laid out, and to the rows of all five answering sites, each over the floor timed
+// in the same run, the slowest of the five answers as the page's own resource timing saw it.
+import { createRequire } from 'node:module';
+
+import { newPage, startBench } from './web-stack.mjs';
+
+const require = createRequire(import.meta.url);
+const { finish, median, report } = require('./report.cjs');
+
+const TARGET = 1.3;
+const RUNS = 7;
+// A mid-range phone, as the other browser lines; FIRST_ROWS_SLOWDOWN=1 times it unthrottled.
+const SLOWDOWN = Number(process.env.FIRST_ROWS_SLOWDOWN || 4);
+const LATENCY_MS = { leetcode: 50, luogu: 100, lanqiao: 150, atcoder: 200, nowcoder: 300 };
+// A row of each answering site, by its picture's mark: what "all five drawn" waits for.
+const ANSWERING_ROWS = ['第 480 场周赛', '【LGR-240】洛谷 12 月月赛 I', '第 30 场 蓝桥月赛', 'AtCoder Beginner Contest 400', '牛客周赛 Round 90'];
+
+/** Each route of a site answered after `delay()` resolves. */
+function delayed(routes, delay) {
+  return Object.fromEntries(
+    Object.entries(routes).map(([key, answer]) => [
+      key,
+      async (request) => {
+        await delay();
+        return typeof answer === 'function' ? answer(request) : answer;
+      },
+    ]),
+  );
+}
+
+// Installed before the app's scripts: at every frame, the first moment a contest row is laid
+// out, and the first moment a row of every answering site is.
+function watchRows(names) {
+  window.__rows = { first: null, all: null };
+  const laidOut = (element) => element.getBoundingClientRect().height > 0;
+  const tick = () => {
+    const links = [...document.querySelectorAll('[data-testid="contest-days"] [role="link"]')].filter(laidOut);
+    if (window.__rows.first === null && links.length > 0) window.__rows.first = performance.now();
+    const shown = new Set(links.map((link) => link.getAttribute('aria-label')));
+    if (window.__rows.all === null && names.every((name) => shown.has(name))) window.__rows.all = performance.now();
+    if (window.__rows.all === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+let releaseHung = () => undefined;
+const hung = new Promise((resolve) => (releaseHung = resolve));
+const bench = await startBench({
+  change: (sites) => ({
+    ...sites,
+    codeforces: delayed(sites.codeforces, () => hung),
+    ...Object.fromEntries(
+      Object.entries(LATENCY_MS).map(([name, ms]) => [name, delayed(sites[name], () => new Promise((resolve) => setTimeout(resolve, ms)))]),
+    ),
+  }),
+});
+try {
+  const firstRatios = [];
+  const allRatios = [];
+  const details = [];
+  for (let run = 0; run < RUNS + 1; run += 1) {
+    const { context, page } = await newPage(bench.browser, { slowdown: SLOWDOWN });
+    await page.addInitScript(watchRows, ANSWERING_ROWS);
+    await page.goto(`${bench.stack.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__rows?.all != null, undefined, { timeout: 60_000 });
+    const timing = await page.evaluate(() => {
+      const feeds = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/proxy'));
+      return {
+        firstRequest: Math.min(...feeds.map((entry) => entry.startTime)),
+        // Only the answered requests have an entry: the held one is still open.
+        slowest: Math.max(...feeds.map((entry) => entry.responseEnd - entry.startTime)),
+        answered: feeds.length,
+        rows: window.__rows,
+      };
+    });
+    await context.close();
+    if (timing.answered !== Object.keys(LATENCY_MS).length) throw new Error(`expected five answered feeds, saw ${timing.answered}`);
+    // The first run warms the server and the disk cache of the build.
+    if (run === 0) continue;
+    firstRatios.push((timing.rows.first - timing.firstRequest) / timing.slowest);
+    allRatios.push((timing.rows.all - timing.firstRequest) / timing.slowest);
+    details.push(`${(timing.rows.first - timing.firstRequest).toFixed(0)}/${timing.slowest.toFixed(0)}`);
+  }
+  const conditions = `median of ${RUNS} fresh starts at ${SLOWDOWN}× CPU, Codeforces never answering, five feeds 50–300 ms late; over the slowest answer of each run (first row ms / slowest ms: ${details.join(', ')})`;
+  report('one-site-hangs-first-row', median(firstRatios), TARGET, '×', conditions);
+  report('one-site-hangs-five-sites-drawn', median(allRatios), TARGET, '×', 'the rows of all five answering sites, same runs');
+} finally {
+  releaseHung();
+  await bench.close();
+}
+finish();

@@ -1,0 +1,176 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { RecentContestPage } from './recent-contests-page';
+import { openedOver } from '../../../test/preferences';
+import { renderWithApp } from '../../../test/render';
+import { Contest } from '../../contests/contest';
+import { ContestProvider } from '../../contests/contest-store';
+import { encodeStoredWeek, STORED_WEEK_KEY } from '../../contests/stored-week';
+import type { FeedName, RecentContests, SiteOutcome, WeekRequest } from '../../contests/week';
+import { MemoryBackend, type Preferences } from '../../lib/preferences';
+import { CONTEST_SITES, FEED_ORDER } from '../../sites';
+
+// Wednesday 4 March 2026, 08:00 China time (the test zone).
+let now = new Date(2026, 2, 4, 8, 0);
+const at = (day: number, hour: number) => new Date(2026, 2, 4 + day, hour).getTime() / 1000;
+const contestOf = (name: string, platform: string, day: number, hour: number) =>
+  Contest.fromJson(name, at(day, hour), 7200, platform, 'https://codeforces.com/contest/2050');
+
+let provider: ContestProvider;
+let prefs: Preferences;
+/** The sites the latest fetch asked, each answered when the test says. */
+let answer: (outcome: SiteOutcome) => void;
+let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
+
+const ok = (platform: FeedName, contests: Contest[] = []): SiteOutcome => ({ platform, kind: 'ok', at: now.getTime(), contests, leftOut: 0 });
+const failed = (platform: FeedName, status = 500): SiteOutcome => ({
+  platform,
+  kind: 'failed',
+  at: now.getTime(),
+  failure: { kind: 'server', status, detail: `请求失败，状态码：${status}` },
+});
+const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
+/** The line and chips of the status, without its retry button. */
+const statusTexts = () =>
+  within(screen.getByTestId('site-status'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label): label is string => typeof label === 'string');
+
+function heldFetch() {
+  return jest.fn((request: WeekRequest) => {
+    const asked = [...request.selected];
+    const outcomes: SiteOutcome[] = [];
+    return new Promise<RecentContests>((resolve) => {
+      answer = (outcome) => {
+        outcomes.push(outcome);
+        request.onOutcome?.(outcome);
+        if (outcomes.length === asked.length) resolve({ today: new Date(2026, 2, 4), buckets: [], outcomes });
+      };
+    });
+  });
+}
+
+/** Shows the page and lets the favourites behind its stars be read. */
+async function renderPage() {
+  const view = renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
+  await act(async () => undefined);
+  return view;
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(async () => {
+  now = new Date(2026, 2, 4, 8, 0);
+  prefs = openedOver(new MemoryBackend());
+  fetch = heldFetch();
+  provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
+  await provider.loadPlatformSelection();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a first start, with nothing stored', () => {
+  it('draws each site as it answers while a slow one is still awaited, and never calls a day empty before all have answered', async () => {
+    await renderPage();
+    expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
+    expect(statusTexts()).toEqual(FEED_ORDER.map((name) => `${name} 正在获取`));
+
+    await act(async () => answer(ok('AtCoder', [contestOf('ABC 400', 'AtCoder', 1, 20)])));
+    expect(headings()).toHaveLength(7);
+    expect(screen.getByText('ABC 400')).toBeTruthy();
+    expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
+    expect(within(screen.getByTestId('day-0')).getByText(`正在获取 ${FEED_ORDER.filter((name) => name !== 'AtCoder').join('、')}…`)).toBeTruthy();
+
+    for (const name of FEED_ORDER.filter((site) => site !== 'AtCoder' && site !== 'Codeforces')) await act(async () => answer(ok(name)));
+    // Codeforces answers late with a round at the same time as AtCoder's: it goes above it, in feed order.
+    await act(async () => answer(ok('Codeforces', [contestOf('Round 1001', 'Codeforces', 1, 20)])));
+    const day1 = within(screen.getByTestId('day-1'));
+    expect(day1.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['Round 1001', 'ABC 400']);
+    expect(screen.getAllByText('这里没有比赛喵~')).toHaveLength(6);
+    expect(statusTexts()).toEqual([`${CONTEST_SITES.length} 个站点已更新 · 08:00`]);
+  });
+
+  it('with every site failing, names each with its reason and offers a retry, not seven empty days', async () => {
+    await renderPage();
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(failed(name, name === 'AtCoder' ? 503 : 500));
+    });
+    expect(headings()).toEqual(['没有获取到比赛']);
+    expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
+    expect(screen.getByText('AtCoder：服务器错误（503）')).toBeTruthy();
+    expect(screen.getByText('Codeforces：服务器错误（500）')).toBeTruthy();
+    // Named once, in the failure itself, not again in chips above it.
+    expect(screen.queryByTestId('site-status')).toBeNull();
+
+    fireEvent.press(screen.getByText('重试'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(ok(name));
+    });
+    expect(headings()).toHaveLength(7);
+    expect(screen.getAllByText('这里没有比赛喵~')).toHaveLength(7);
+  });
+
+  it('with no platform chosen, shows the seven empty days and a line that opens the filter', async () => {
+    for (const name of CONTEST_SITES) provider.updatePlatformSelection(name, false);
+    await renderPage();
+    expect(headings()).toHaveLength(7);
+    expect(screen.queryByText('重试')).toBeNull();
+    fireEvent.press(screen.getByText('没有选择任何平台，点此选择'));
+    expect(screen.getByText('筛选平台')).toBeTruthy();
+  });
+});
+
+describe('a week kept from an earlier run', () => {
+  it('says the date of its update when that is not today, and how old a failed site’s rows are', async () => {
+    const kept = new Date(2026, 2, 2, 5, 26).getTime();
+    const backend = new MemoryBackend();
+    backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek(Object.fromEntries(CONTEST_SITES.map((name) => [name, { at: kept, contests: [] }])))));
+    prefs = openedOver(backend);
+    provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
+    await provider.loadStoredWeek();
+    // Fetched only ten minutes ago: the tab shows what it holds without asking again.
+    provider.lastRefreshAt = now.getTime();
+    await renderPage();
+    expect(statusTexts()).toEqual([`${CONTEST_SITES.length} 个站点 · 更新于 3月2日 05:26`]);
+
+    fireEvent.press(screen.getByLabelText('搜索比赛'));
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(name === 'AtCoder' ? failed(name) : ok(name));
+    });
+    expect(statusTexts()).toEqual([`${CONTEST_SITES.length - 1} 个站点已更新 · 08:00`, 'AtCoder 服务器错误（500） · 显示 3月2日 的数据']);
+    expect(screen.getByText('重试失败的站点')).toBeTruthy();
+  });
+});
+
+describe('the day moving on', () => {
+  it('when the app is shown again after midnight, today is the new day at once', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    now = new Date(2026, 2, 4, 23, 58);
+    await renderPage();
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(ok(name));
+    });
+    expect(headings()[0]).toBe('今日   3月4日 周三');
+
+    now = new Date(2026, 2, 5, 0, 0, 10);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(headings()[0]).toBe('今日   3月5日 周四');
+  });
+});
+
+describe('the confirm-visit dialog', () => {
+  it('names the host a contest opens', async () => {
+    await renderPage();
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(ok(name, name === 'Codeforces' ? [contestOf('Round', name, 0, 22)] : []));
+    });
+    fireEvent.press(screen.getByText('Round'));
+    expect(screen.getByText('将打开 codeforces.com')).toBeTruthy();
+  });
+});
