@@ -1,2 +1,2 @@
-export { RatingPage as default } from '../src/ui/lookups/rating-page';
+export { RatingRoute as default } from '../src/ui/home/direct-routes';
 export { RouteFault as ErrorBoundary } from '../src/ui/widgets/route-fault';

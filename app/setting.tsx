@@ -1,2 +1,2 @@
-export { SettingPage as default } from '../src/ui/home/setting-page';
+export { SettingRoute as default } from '../src/ui/home/direct-routes';
 export { RouteFault as ErrorBoundary } from '../src/ui/widgets/route-fault';

@@ -1,2 +1,2 @@
-export { SolvedNumPage as default } from '../src/ui/lookups/solved-count-page';
+export { SolvedRoute as default } from '../src/ui/home/direct-routes';
 export { RouteFault as ErrorBoundary } from '../src/ui/widgets/route-fault';

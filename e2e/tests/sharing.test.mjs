@@ -12,7 +12,7 @@ import { card, field, search } from '../steps.mjs';
 
 
 const require = createRequire(import.meta.url);
-const { LANQIAO_ID } = require('../sites.js');
+const { FEED_NAMES, LANQIAO_ID } = require('../sites.js');
 
 const READ_LINE = /^已解决：395\n排行数据更新于 (\d\d:\d\d)$/;
 
@@ -44,7 +44,7 @@ describe('what the server shares among users', () => {
     const first = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(first.page);
     const sentForFirst = feedRequests().length;
-    assert.equal(sentForFirst, 6, JSON.stringify(feedRequests().map((request) => request.path)));
+    assert.equal(sentForFirst, FEED_NAMES.length, JSON.stringify(feedRequests().map((request) => request.path)));
 
     const second = await openPage(app.browser, app.stack.url + '/', PHONE);
     const answers = proxyAnswers(second.page);

@@ -30,8 +30,8 @@ export function PreRenderedShell({ title, footer }: { title: string; footer?: (s
 }
 
 /**
- * A screen opened at its own address (/contest, /star): it reads the stored week, the
- * favourites and the clock on its first render, which the pre-rendered page cannot know, so it
+ * A screen opened at its own address (/contest, /star, /setting, ...): it reads stored values
+ * or the clock on its first render, which the pre-rendered page cannot know, so it
  * is drawn once the page has been taken over.
  */
 export function afterHydration(Screen: ComponentType, title: string): ComponentType {
