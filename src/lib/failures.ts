@@ -1,7 +1,7 @@
 // The kinds of failure a site request can end in, and the one Chinese text of each. Screens show
 // the text; the technical detail (a status, a reader's message) is kept for whoever asks for it.
 
-export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge';
+export type FailureKind = 'network' | 'timeout' | 'server' | 'data' | 'page' | 'challenge' | 'notFound';
 
 export interface Failure {
   kind: FailureKind;
@@ -40,6 +40,14 @@ export class TimeoutError extends KindedError {
   }
 }
 
+/** The site says it has no such user: checking the name helps, the network does not. */
+export class UserNotFoundError extends KindedError {
+  constructor(message: string) {
+    super('notFound', message);
+    this.name = 'UserNotFoundError';
+  }
+}
+
 /** The caller gave up (its screen went away): not a failure to show anyone. */
 export class CancelledError extends Error {
   constructor() {
@@ -56,7 +64,7 @@ export class PageError extends KindedError {
   }
 }
 
-const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge']);
+const KINDS: ReadonlySet<string> = new Set<FailureKind>(['network', 'timeout', 'server', 'data', 'page', 'challenge', 'notFound']);
 
 function kindOf(error: unknown): FailureKind | null {
   if (!(error instanceof Error)) return null;
@@ -84,6 +92,7 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   data: '数据无法识别',
   page: '页面无法识别',
   challenge: '站点要求人机验证，请稍后再试或在浏览器中打开',
+  notFound: '找不到该用户',
 };
 
 /** The one text of a failure's kind. */

@@ -7,8 +7,14 @@ import type { ContestFeed } from '../contests/feeds';
 import { CONTEST_FEEDS } from '../contests/feeds';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
+import type { HistoryLookup } from '../lookups/rating-history';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../lookups/site-lookups';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
+import { atcoderHistory } from './atcoder/history';
+import { codeforcesHistory } from './codeforces/history';
+import { leetcodeHistory } from './leetcode/history';
+import { luoguHistory } from './luogu/history';
+import { nowcoderHistory } from './nowcoder/history';
 
 export type SiteName =
   | 'Codeforces'
@@ -58,6 +64,8 @@ export interface Site {
   feed?: ContestFeed;
   rating?: SiteLookup<Rating>;
   solved?: SiteLookup<number>;
+  /** The rating over time, for the chart page. */
+  history?: HistoryLookup;
 }
 
 const LEETCODE_HELP: HelpNote = {
@@ -98,6 +106,7 @@ export const SITES: Readonly<Record<SiteName, Site>> = {
     feed: CONTEST_FEEDS.Codeforces,
     rating: { idLabel: '用户名', run: RATING_LOOKUPS.Codeforces },
     solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.Codeforces },
+    history: codeforcesHistory,
   },
   AtCoder: {
     name: 'AtCoder',
@@ -107,6 +116,7 @@ export const SITES: Readonly<Record<SiteName, Site>> = {
     feed: CONTEST_FEEDS.AtCoder,
     rating: { idLabel: '用户名', run: RATING_LOOKUPS.AtCoder },
     solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.AtCoder },
+    history: atcoderHistory,
   },
   洛谷: {
     name: '洛谷',
@@ -116,6 +126,7 @@ export const SITES: Readonly<Record<SiteName, Site>> = {
     feed: CONTEST_FEEDS.洛谷,
     rating: { idLabel: '用户名', run: RATING_LOOKUPS.洛谷 },
     solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.洛谷 },
+    history: luoguHistory,
   },
   蓝桥云课: {
     name: '蓝桥云课',
@@ -133,6 +144,7 @@ export const SITES: Readonly<Record<SiteName, Site>> = {
     feed: CONTEST_FEEDS.力扣,
     rating: { idLabel: '用户名', help: () => LEETCODE_HELP, run: RATING_LOOKUPS.力扣 },
     solved: { idLabel: '用户名', help: () => LEETCODE_HELP, run: SOLVED_LOOKUPS.力扣 },
+    history: leetcodeHistory,
   },
   牛客: {
     name: '牛客',
@@ -142,6 +154,7 @@ export const SITES: Readonly<Record<SiteName, Site>> = {
     feed: CONTEST_FEEDS.牛客,
     rating: { idLabel: 'id', help: nowcoderHelp, run: RATING_LOOKUPS.牛客 },
     solved: { idLabel: 'id', help: nowcoderHelp, run: SOLVED_LOOKUPS.牛客 },
+    history: nowcoderHistory,
   },
   VJudge: {
     name: 'VJudge',
@@ -207,6 +220,13 @@ export function isSiteName(name: string): name is SiteName {
 export function ratingLookup(name: SiteName): SiteLookup<Rating> {
   const lookup = SITES[name].rating;
   if (!lookup) throw new Error(`${name} has no rating look-up`);
+  return lookup;
+}
+
+/** The site's history look-up; every name of RATING_SITES has one. */
+export function historyLookupOf(name: SiteName): HistoryLookup {
+  const lookup = SITES[name].history;
+  if (!lookup) throw new Error(`${name} has no history look-up`);
   return lookup;
 }
 
