@@ -3,6 +3,7 @@
 // start from what was found last. A new look-up replaces it; a change of the name drops it.
 // A failed look-up replaces nothing: the earlier result is still the latest thing known.
 
+import { isFailureText, type LookupCard } from './lookup-state';
 import { Rating } from './rating';
 import type { HistoryPoint } from './rating-history';
 import { formatDateTime, formatHourMinute } from '../lib/dates';
@@ -32,7 +33,7 @@ export type KeptKind = keyof KeptValues;
 export type KeptState = { readonly [K in KeptKind]: Readonly<Partial<Record<SiteName, KeptResult<KeptValues[K]>>>> };
 
 const KINDS: readonly KeptKind[] = ['rating', 'solved', 'history'];
-const EMPTY: KeptState = { rating: {}, solved: {}, history: {} };
+export const NOTHING_KEPT: KeptState = { rating: {}, solved: {}, history: {} };
 
 type Encoded = [time: number, rating: number, contestName: string, change: number | null];
 
@@ -84,14 +85,14 @@ export function encodeKept(state: KeptState): string {
 
 /** What a stored text holds; an entry that does not read costs that entry alone. */
 export function decodeKept(text: string | undefined): KeptState {
-  if (text === undefined) return EMPTY;
+  if (text === undefined) return NOTHING_KEPT;
   let stored: unknown;
   try {
     stored = JSON.parse(text);
   } catch {
-    return EMPTY;
+    return NOTHING_KEPT;
   }
-  if (!isRecord(stored) || stored.format !== FORMAT) return EMPTY;
+  if (!isRecord(stored) || stored.format !== FORMAT) return NOTHING_KEPT;
   const state = { rating: {}, solved: {}, history: {} } as Record<KeptKind, Record<string, KeptResult<unknown>>>;
   for (const kind of KINDS) {
     const entries = stored[kind];
@@ -167,4 +168,10 @@ export function keptTimeText(at: number, now: number): string {
   if (then.getFullYear() !== today.getFullYear()) return `查询于 ${formatDateTime(then)}`;
   if (then.getMonth() === today.getMonth() && then.getDate() === today.getDate()) return `查询于 ${time}`;
   return `查询于 ${pad2(then.getMonth() + 1)}-${pad2(then.getDate())} ${time}`;
+}
+
+/** The time line of a card that shows the kept result of the name in its field; none otherwise. */
+export function keptLineFor(kept: KeptResult<unknown> | undefined, card: LookupCard, now: number): string | undefined {
+  if (!kept || card.loading || card.result === '' || isFailureText(card.result) || kept.name !== card.text.trim()) return undefined;
+  return keptTimeText(kept.at, now);
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { origins as configuredOrigins, type Origins } from '../config';
+import { showMessage } from './messages';
 import { getReminderStore } from './reminders';
 import { getContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
@@ -8,9 +9,12 @@ import { deviceShare, type ShareAdapter } from '../device/share';
 import { getFavoritesStore, type FavoritesStore } from '../favorites/favorites-store';
 import type { ReminderStore } from '../favorites/reminder-store';
 import type { HttpClient } from '../lib/http';
+import { obtainPreferences, writeFailureText } from '../lib/preferences';
+import { createKeptResults, type KeptResults } from '../lookups/kept-results';
 import type { Rating } from '../lookups/rating';
+import type { HistoryResult } from '../lookups/rating-history';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
-import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
+import { historyLookupOf, ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites/registry';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {
@@ -24,6 +28,10 @@ export interface AppServices {
   reminders: () => ReminderStore;
   /** The look-ups of the registry over this client: component tests hand answers they settle. */
   lookups: SiteLookups;
+  /** The rating history of a site, as a value: a failure is named, never thrown. */
+  history: (site: SiteName, text: string, options?: { signal?: AbortSignal }) => Promise<HistoryResult>;
+  /** The way to the kept look-up results, made once the preference store is open. */
+  keptResults: () => Promise<KeptResults>;
   /** Where "加入日历" and the export of the favourites go. */
   calendar: CalendarAdapter;
   /** Where "分享" goes. */
@@ -42,6 +50,20 @@ export function registryLookups(context: LookupContext): SiteLookups {
   };
 }
 
+let sharedKept: Promise<KeptResults> | null = null;
+
+/** The one set of kept results of the app, over the process-wide preference store. */
+export function getKeptResults(): Promise<KeptResults> {
+  sharedKept ??= obtainPreferences().then((preferences) =>
+    createKeptResults(preferences, (error) => showMessage(writeFailureText(error, '查询结果'))),
+  );
+  // A store that could not be opened is asked again next time.
+  sharedKept.catch(() => {
+    sharedKept = null;
+  });
+  return sharedKept;
+}
+
 const AppContext = createContext<AppServices | null>(null);
 
 export function AppServicesRoot({
@@ -51,6 +73,8 @@ export function AppServicesRoot({
   favorites = getFavoritesStore,
   reminders = getReminderStore,
   lookups,
+  history,
+  keptResults = getKeptResults,
   lanqiaoRoute = null,
   calendar = deviceCalendar,
   sharing = deviceShare,
@@ -63,6 +87,8 @@ export function AppServicesRoot({
   favorites?: () => FavoritesStore;
   reminders?: () => ReminderStore;
   lookups?: SiteLookups;
+  history?: AppServices['history'];
+  keptResults?: () => Promise<KeptResults>;
   calendar?: CalendarAdapter;
   sharing?: ShareAdapter;
   children: ReactNode;
@@ -77,8 +103,10 @@ export function AppServicesRoot({
       calendar,
       sharing,
       lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
+      history: history ?? ((site: SiteName, text: string, options?: { signal?: AbortSignal }) => historyLookupOf(site).run({ client, origins }, text, options)),
+      keptResults,
     }),
-    [client, origins, contestProvider, favorites, reminders, lookups, lanqiaoRoute, calendar, sharing],
+    [client, origins, contestProvider, favorites, reminders, lookups, history, keptResults, lanqiaoRoute, calendar, sharing],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

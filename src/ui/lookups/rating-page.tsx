@@ -19,10 +19,9 @@ export function RatingPage() {
     sites: RATING_SITES,
     rules: RATING_RULES,
     lookupOf: ratingLookup,
-    run: async (site, text, control) => {
-      const rating = await lookups.rating(site, text, control);
-      return { result: ratingText(rating), link: rating.profileUrl ?? profileLink(site, origins, text) };
-    },
+    kind: 'rating',
+    run: (site, text, control) => lookups.rating(site, text, control),
+    describe: (site, name, rating) => ({ result: ratingText(rating), link: rating.profileUrl ?? profileLink(site, origins, name) }),
   });
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

@@ -27,10 +27,9 @@ export function SolvedNumPage() {
     sites: SOLVED_SITES,
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
-    run: async (site, text, control) => {
-      const solved = await lookups.solved(site, text, control);
-      return { result: solvedText(solved), count: solved, link: profileLink(site, origins, text) };
-    },
+    kind: 'solved',
+    run: (site, text, control) => lookups.solved(site, text, control),
+    describe: (site, name, solved) => ({ result: solvedText(solved), count: solved, link: profileLink(site, origins, name) }),
     lockWhileLoading: true,
     // Its scan reads 200 ranking pages: long enough to want a way out.
     cancellable: ['蓝桥云课'],
