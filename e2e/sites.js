@@ -59,6 +59,21 @@ function codeforces(now) {
         }
         return { type: 'json', body: { status: 'OK', result: [{ handle: USER, rating: 1873, maxRating: 1956, rank: 'expert' }] } };
       }
+      if (url.pathname === '/api/user.rating') {
+        const handle = url.searchParams.get('handle');
+        if (handle !== USER) {
+          return { status: 400, type: 'json', body: { status: 'FAILED', comment: `handle: User with handle ${handle} not found` } };
+        }
+        const steps = [
+          [1601, 'Codeforces Round 950 (Div. 2)', 1760001000, 1500, 1620],
+          [1602, 'Educational Codeforces Round 170', 1761001000, 1620, 1956],
+          [1603, 'Codeforces Round 960 (Div. 1)', 1762001000, 1956, 1873],
+        ];
+        const result = steps.map(([contestId, contestName, ratingUpdateTimeSeconds, oldRating, newRating], i) => ({
+          contestId, contestName, handle: USER, rank: 500 + i, ratingUpdateTimeSeconds, oldRating, newRating,
+        }));
+        return { type: 'json', body: { status: 'OK', result } };
+      }
       if (url.pathname === `/profile/${USER}`) {
         return {
           type: 'html',
@@ -103,6 +118,18 @@ function atcoder(now) {
   return {
     'GET /contests/': { type: 'html', body: contests },
     [`GET /users/${USER}`]: { type: 'html', body: profile },
+    [`GET /users/${USER}/history/json`]: {
+      type: 'json',
+      body: [
+        ['abc390', 'AtCoder Beginner Contest 390', '2025-10-05T22:40:00+09:00', true, 0, 1205],
+        ['arc190', 'AtCoder Regular Contest 190', '2025-10-12T23:00:00+09:00', false, 1205, 1205],
+        ['abc391', 'AtCoder Beginner Contest 391', '2025-10-19T22:40:00+09:00', true, 1205, 1517],
+        ['abc392', 'AtCoder Beginner Contest 392', '2025-10-26T22:40:00+09:00', true, 1517, 1432],
+      ].map(([slug, ContestName, EndTime, IsRated, OldRating, NewRating], i) => ({
+        IsRated, Place: 900 + i, OldRating, NewRating, Performance: NewRating, InnerPerformance: NewRating,
+        ContestScreenName: `${slug}.contest.atcoder.jp`, ContestName, ContestNameEn: '', EndTime,
+      })),
+    },
   };
 }
 
@@ -123,9 +150,9 @@ function nowcoder(now) {
     )
     .join('\n');
   const history = [
-    { rating: 1200.9, changeValue: 200.9, contestId: 1 },
-    { rating: 1350.0, changeValue: 149.1, contestId: 2 },
-    { rating: 1310.4, changeValue: -39.6, contestId: 3 },
+    { rating: 1200.9, changeValue: 200.9, contestId: 1, contestName: '牛客周赛 Round 80', rank: 300, colorLevel: 3, time: 1760500000000 },
+    { rating: 1350.0, changeValue: 149.1, contestId: 2, contestName: '牛客小白月赛 110', rank: 120, colorLevel: 4, time: 1761500000000 },
+    { rating: 1310.4, changeValue: -39.6, contestId: 3, contestName: '牛客练习赛 130', rank: 800, colorLevel: 4, time: 1762500000000 },
   ];
   return {
     'GET /acm/contest/vip-index': { type: 'html', body: page('牛客竞赛', `<div class="platform-mod js-current">${body}</div>`) },
@@ -189,7 +216,15 @@ function luogu(now) {
         return { type: 'json', body: { users: hit ? [{ uid: 90210, name: USER, color: 'Blue' }] : [] } };
       }
       if (url.pathname === '/api/rating/elo' && url.searchParams.get('user') === '90210') {
-        const result = [1688, 1702, 1650].map((rating, i) => ({ rating, time: 1760000000 + i * 86400, contest: { id: i } }));
+        // Newest first, as the site lists them.
+        const result = [1688, 1702, 1650].map((rating, i, all) => ({
+          rating,
+          time: 1762000000 - i * 864000,
+          latest: i === 0,
+          prevDiff: i + 1 < all.length ? rating - all[i + 1] : 150,
+          contest: { id: 260000 - i, name: `【LGR-${250 - i}】洛谷月赛` },
+          user: { uid: 90210, name: USER },
+        }));
         return { type: 'json', body: { records: { result, count: 3, perPage: 100 } } };
       }
       return undefined;
