@@ -15,7 +15,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/app/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.(m?js|[jt]sx?)$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|marked|d3-[a-z-]+|internmap)/)'],
       // The registry names its pictures; outside the bundler a picture is just its path.
       moduleNameMapper: { '\\.(jpg|png)$': '<rootDir>/test/picture-stub.js' },

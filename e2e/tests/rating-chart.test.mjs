@@ -128,6 +128,7 @@ describe('the rating chart in the browser', () => {
     app.stack.replay.requests.length = 0;
     await page.getByRole('button', { name: '返回' }).click();
     await card(page, 'Codeforces').getByText(/^查询于 \d\d:\d\d$/).waitFor();
+    await screenshot(page, 'rating-phone-kept');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '排位分', exact: true }).click();
     await card(page, 'Codeforces').getByText('当前rating:1873，最高rating:1956', { exact: true }).waitFor();
@@ -141,8 +142,11 @@ describe('the rating chart in the browser', () => {
     await legend(page, '洛谷').getByText(/^3 场 · 查询于 /).waitFor();
     assert.deepEqual(app.stack.replay.requests.filter((request) => !request.url.includes('contest')), []);
 
-    // A new name drops what was kept for the old one.
+    // A new name drops what was kept for the old one. After the reload the page is the first
+    // in the history, so its back arrow goes home.
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '功能' }).click();
+    await page.getByRole('button', { name: '排位分', exact: true }).click();
     await field(page, '洛谷').fill('someone_else');
     await page.getByRole('button', { name: '分数图表' }).click();
     await legend(page, '洛谷').getByText(/加载失败/).waitFor();
