@@ -17,9 +17,11 @@ const BENCHES = [
   { script: 'bench/hostile-pages.bench.cjs' },
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
+  { script: 'bench/history-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
+  { script: 'bench/rating-chart-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
 ];
 
