@@ -25,6 +25,8 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup-ui.js'],
+      // d3's scales ship as .mjs modules only.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
     },
   ],

@@ -1,9 +1,18 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { obtainPreferences } from '../../lib/preferences';
+import { obtainPreferences, preferencesNow, type Preferences } from '../../lib/preferences';
 import { createStore } from '../../lib/store';
 import { chartEntries, createChartLoads, sitesToLoad, type ChartLoads, type ChartLoadState, type LegendEntry } from '../../lookups/chart-loads';
 import { NOTHING_KEPT, type KeptResults, type KeptState } from '../../lookups/kept-results';
@@ -19,7 +28,9 @@ import {
 } from '../../lookups/rating-chart';
 import { RATING_SITES, SITES, type SiteName } from '../../sites/registry';
 import { useAppServices } from '../app-context';
+import { keptAtHand, openKept } from '../kept-at-hand';
 import { useAppTheme } from '../theme';
+import { useMounted } from '../use-mounted';
 import { useStore } from '../use-store';
 import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 
@@ -30,6 +41,9 @@ const colorOf = (site: SiteName) => SITES[site].chart?.color ?? SITES[site].mark
 // Browsers draw SVG text in a serif face unless told otherwise; phones use their system face.
 const LABEL_FONT = Platform.select({ web: 'system-ui, sans-serif', default: undefined });
 
+const COLUMN_WIDTH = 960;
+const PAGE_PADDING = 12;
+
 /** The chart is wider than tall on a phone and keeps to a readable height on a tablet. */
 function chartHeight(width: number): number {
   return Math.round(Math.min(380, Math.max(240, width * 0.55)));
@@ -37,8 +51,25 @@ function chartHeight(width: number): number {
 
 interface Opened {
   kept: KeptResults;
-  loads: ChartLoads;
   names: Partial<Record<SiteName, string>>;
+}
+
+function openedWith(preferences: Preferences, kept: KeptResults): Opened {
+  return { kept, names: Object.fromEntries(RATING_SITES.map((site) => [site, preferences.getString(site) ?? ''])) };
+}
+
+/** What the page can show without waiting: the store and the kept results, where both are open. */
+function openedNow(source: () => Promise<KeptResults>): Opened | null {
+  const preferences = preferencesNow();
+  const kept = keptAtHand(source);
+  return preferences && kept ? openedWith(preferences, kept) : null;
+}
+
+/** The chart's box as the window gives it, before the page has been measured. */
+function boxFor(windowWidth: number): Box | null {
+  if (windowWidth <= 0) return null;
+  const width = Math.floor(Math.min(COLUMN_WIDTH, windowWidth - 2 * PAGE_PADDING));
+  return { width, height: chartHeight(width) };
 }
 
 /**
@@ -48,37 +79,51 @@ interface Opened {
 export function RatingChartPage() {
   const { history, keptResults } = useAppServices();
   const { colors } = useAppTheme();
-  const [opened, setOpened] = useState<Opened | null>(null);
+  // While the pre-rendered page is hydrated nothing kept may show: the server had none of it.
+  const mounted = useMounted();
+  const windowSize = useWindowDimensions();
+  const [opened, setOpened] = useState<Opened | null>(() => (mounted ? openedNow(keptResults) : null));
+  const [loads, setLoads] = useState<ChartLoads | null>(null);
   const [hidden, setHidden] = useState<ReadonlySet<SiteName>>(new Set());
   const [picked, setPicked] = useState<PointPick | null>(null);
   const [listShown, setListShown] = useState(false);
-  const [box, setBox] = useState<Box | null>(null);
+  const [box, setBox] = useState<Box | null>(() => (mounted ? boxFor(windowSize.width) : null));
   // Only tells "today" from other days in the time lines.
   const [openedAt] = useState(() => Date.now());
 
   useEffect(() => {
     let live = true;
-    let loads: ChartLoads | null = null;
-    Promise.all([obtainPreferences(), keptResults()])
-      .then(([preferences, kept]) => {
-        if (!live) return;
-        const names = Object.fromEntries(RATING_SITES.map((site) => [site, preferences.getString(site) ?? '']));
-        loads = createChartLoads({ history, kept, now: () => Date.now() });
-        setOpened({ kept, loads, names });
-        for (const site of sitesToLoad(RATING_SITES, names, kept.store.get())) void loads.load(site, names[site]!.trim());
-      })
-      .catch(() => undefined);
+    let made: ChartLoads | null = null;
+    const start = ({ kept, names }: Opened) => {
+      made = createChartLoads({ history, kept, now: () => Date.now() });
+      setLoads(made);
+      for (const site of sitesToLoad(RATING_SITES, names, kept.store.get())) void made.load(site, names[site]!.trim());
+    };
+    if (opened) start(opened);
+    else {
+      Promise.all([obtainPreferences(), openKept(keptResults)])
+        .then(([preferences, kept]) => {
+          if (!live) return;
+          const now = openedWith(preferences, kept);
+          setOpened(now);
+          setBox((current) => current ?? boxFor(windowSize.width));
+          start(now);
+        })
+        .catch(() => undefined);
+    }
     return () => {
       live = false;
-      loads?.stop();
+      made?.stop();
     };
+    // Once per visit: the names are those typed before the page opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [history, keptResults]);
 
   const kept = useStore(opened?.kept.store ?? NO_KEPT, same<KeptState>);
-  const loads = useStore(opened?.loads.store ?? NO_LOADS, same<ChartLoadState>);
+  const loadState = useStore(loads?.store ?? NO_LOADS, same<ChartLoadState>);
   const model = useMemo(
-    () => chartEntries({ sites: RATING_SITES, colorOf, names: opened?.names ?? {}, kept, loads, hidden, now: openedAt }),
-    [opened, kept, loads, hidden, openedAt],
+    () => chartEntries({ sites: RATING_SITES, colorOf, names: opened?.names ?? {}, kept, loads: loadState, hidden, now: openedAt }),
+    [opened, kept, loadState, hidden, openedAt],
   );
   const drawing = useMemo(() => (box ? drawChart(model.lines, box) : null), [model.lines, box]);
   // A pick on a line that has since gone or changed is no pick.
@@ -96,7 +141,7 @@ export function RatingChartPage() {
       return next;
     });
   const reload = (entry: LegendEntry) => {
-    if (opened && entry.name !== '') void opened.loads.load(entry.site, entry.name);
+    if (loads && entry.name !== '') void loads.load(entry.site, entry.name);
   };
   const reloadAll = () => {
     for (const entry of model.entries) reload(entry);
@@ -335,8 +380,8 @@ function PointList({ entries }: { entries: readonly LegendEntry[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { alignItems: 'center', padding: 12 },
-  column: { width: '100%', maxWidth: 960 },
+  content: { alignItems: 'center', padding: PAGE_PADDING },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH },
   chartCard: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16 },

@@ -5,6 +5,7 @@ import { keptLineFor, NOTHING_KEPT, type KeptResults, type KeptState, type KeptV
 import { filledPlatforms, type LookupRules } from '../../lookups/lookup-state';
 import type { HelpNote, SiteLookup, SiteName } from '../../sites/registry';
 import { useAppServices } from '../app-context';
+import { openKept } from '../kept-at-hand';
 import { useStore } from '../use-store';
 import { asideOf, LookupCard, LookupGrid } from './lookup-card';
 import { PlatformHelpDialog } from './platform-help';
@@ -47,7 +48,7 @@ export function useSiteLookupCards<K extends 'rating' | 'solved'>({
   const { origins, keptResults } = useAppServices();
   const [kept, setKept] = useState<KeptResults | null>(null);
   const lookup = useLookupCards(sites, rules, () =>
-    keptResults().then((results) => {
+    openKept(keptResults).then((results) => {
       setKept(results);
       return (platform, name) => {
         const found = results.resultFor(kind, platform as SiteName, name);
