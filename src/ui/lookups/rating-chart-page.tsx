@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { obtainPreferences, preferencesNow, type Preferences } from '../../lib/preferences';
@@ -343,8 +343,17 @@ function LegendRow({
           </Text>
         </View>
       </Pressable>
+      {/* A plain pressable: five of Paper's ripple buttons cost the page's opening more than its lines. */}
       {entry.name !== '' && (
-        <IconButton icon="refresh" size={22} iconColor={colors.primaryText} accessibilityLabel={`重新加载 ${entry.site}`} onPress={() => onReload(entry)} />
+        <Pressable
+          style={styles.reload}
+          accessibilityRole="button"
+          accessibilityLabel={`重新加载 ${entry.site}`}
+          onPress={() => onReload(entry)}
+          hitSlop={4}
+        >
+          <Icon source="refresh" size={22} color={colors.primaryText} />
+        </Pressable>
       )}
       {entry.state === 'loading' && (
         <View style={styles.rowProgress}>
@@ -396,6 +405,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 12 },
   site: { fontSize: 15, fontWeight: 'bold' },
   status: { fontSize: 13, marginTop: 2 },
+  reload: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rowProgress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   listButton: { marginTop: 8, alignSelf: 'center' },
   listEmpty: { textAlign: 'center', marginVertical: 8 },
