@@ -323,8 +323,10 @@ function LegendRow({
         style={styles.rowMain}
         onPress={() => onToggle(entry.site)}
         disabled={!toggleable}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: toggleable && !hidden, disabled: !toggleable }}
+        role="checkbox"
+        // As aria props: the browser build passes these on, where it drops a checkbox's state.
+        aria-checked={toggleable && !hidden}
+        aria-disabled={!toggleable}
         accessibilityLabel={`${entry.site} 曲线`}
       >
         <View
