@@ -179,7 +179,7 @@ export function RatingChartPage() {
               <LegendRow key={entry.site} entry={entry} hidden={hidden.has(entry.site)} onToggle={toggle} onReload={reload} />
             ))}
           </View>
-          <Button mode="text" onPress={() => setListShown((shown) => !shown)} style={styles.listButton}>
+          <Button mode="text" onPress={() => setListShown((shown) => !shown)} style={styles.listButton} contentStyle={styles.listButtonContent}>
             {listShown ? '收起数据列表' : '以列表查看数据'}
           </Button>
           {listShown && <PointList entries={model.entries} />}
@@ -410,6 +410,8 @@ const styles = StyleSheet.create({
   reload: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rowProgress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   listButton: { marginTop: 8, alignSelf: 'center' },
+  // A finger's 48 at the least, as every control of the app.
+  listButtonContent: { minHeight: 48 },
   listEmpty: { textAlign: 'center', marginVertical: 8 },
   listSite: { marginTop: 8 },
   listHeading: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
