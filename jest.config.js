@@ -2,7 +2,7 @@
 process.env.TZ = process.env.JEST_TZ || 'Asia/Shanghai';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|color|color-string|color-name|color-convert|marked|expo-router|react-native-webview))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|color|color-string|color-name|color-convert|marked|expo-router|react-native-webview|d3-[a-z-]+|internmap))',
 ];
 
 module.exports = {
@@ -15,8 +15,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/app/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|marked)/)'],
+      transform: { '^.+\\.(m?js|[jt]sx?)$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|marked|d3-[a-z-]+|internmap)/)'],
       // The registry names its pictures; outside the bundler a picture is just its path.
       moduleNameMapper: { '\\.(jpg|png)$': '<rootDir>/test/picture-stub.js' },
     },
@@ -25,6 +25,8 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup-ui.js'],
+      // d3's scales ship as .mjs modules only.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
     },
   ],

@@ -20,10 +20,12 @@ const BENCHES = [
   { script: 'bench/contest-week.bench.cjs' },
   { script: 'bench/lanqiao-node.bench.cjs' },
   { script: 'bench/week-browser.bench.mjs', web: true },
+  { script: 'bench/history-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
   { script: 'bench/stored-week-browser.bench.mjs', web: true },
   { script: 'bench/first-rows-browser.bench.mjs', web: true },
   { script: 'bench/favorites-browser.bench.mjs', web: true },
+  { script: 'bench/rating-chart-browser.bench.mjs', web: true },
   { script: 'bench/first-load.bench.mjs', web: true },
   { script: 'bench/many-users.bench.mjs', web: true },
 ];

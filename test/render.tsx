@@ -10,6 +10,7 @@ import { FavoritesStore } from '../src/favorites/favorites-store';
 import { ReminderStore } from '../src/favorites/reminder-store';
 import { NetworkError } from '../src/lib/failures';
 import type { HttpClient } from '../src/lib/http';
+import { createKeptResults, type KeptResults } from '../src/lookups/kept-results';
 import { AppServicesRoot, type AppServices } from '../src/ui/app-context';
 import { lightTheme } from '../src/ui/theme';
 
@@ -29,9 +30,12 @@ export function renderWithApp(element: ReactElement, services: Partial<AppServic
   // The reminders over that store and the device's notifications, which the tests' setup fakes.
   const reminderStore = new ReminderStore({ favorites: favorites(), scheduler: reminderScheduler, now: () => Date.now(), preferences });
   const { reminders = () => reminderStore } = rest;
+  // Kept results of their own too, over the backend the test has set.
+  let kept: Promise<KeptResults> | null = null;
+  const { keptResults = () => (kept ??= Promise.resolve(createKeptResults(preferences))) } = rest;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesRoot preferences={preferences} client={client} favorites={favorites} {...rest} reminders={reminders}>
+    <AppServicesRoot preferences={preferences} client={client} favorites={favorites} {...rest} reminders={reminders} keptResults={keptResults}>
       <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );

@@ -267,6 +267,15 @@ describe('both colour schemes at phone and tablet size', () => {
         await page.getByText('提示', { exact: true }).waitFor();
         await check('rating-help');
         await pressEscapeCloses(page, '提示');
+        await page.getByRole('button', { name: '分数图表' }).click();
+        await page.getByTestId('legend-Codeforces').getByText(/^3 场/).waitFor();
+        await page.getByTestId('legend-AtCoder').getByText(/^加载失败/).waitFor();
+        await check('rating-chart');
+        await page.getByRole('button', { name: '以列表查看数据' }).click();
+        await page.getByTestId('point-list').waitFor();
+        await check('rating-chart-list');
+        await page.getByRole('button', { name: '返回' }).click();
+        await page.getByText('分数查询', { exact: true }).waitFor();
         await page.getByRole('button', { name: '返回' }).click();
 
         await page.getByRole('button', { name: '解题数量', exact: true }).click();

@@ -32,12 +32,15 @@ describe('rating and solved-count look-ups in the browser', () => {
     await field(page, 'AtCoder').waitFor();
     assert.equal(await field(page, 'Codeforces').inputValue(), USER);
     assert.equal(await field(page, 'AtCoder').inputValue(), 'nobody_at_all');
-    assert.equal(await page.getByText(FAILURE).count(), 0, 'results are not kept');
+    // The result found is kept with its time; a failure is not.
+    await card(page, 'Codeforces').getByText('当前rating:1873，最高rating:1956', { exact: true }).waitFor();
+    await card(page, 'Codeforces').getByText(/^查询于 \d\d:\d\d$/).waitFor();
+    assert.equal(await page.getByText(FAILURE).count(), 0, 'a failure is not kept');
     assert.deepEqual(problems, []);
     await context.close();
   });
 
-  test('rating: the help notes and the chart notice open and close', async () => {
+  test('rating: the help notes open and close, and the chart page opens', async () => {
     const { page, problems, context } = await openTool(app, PHONE, '排位分', '分数查询');
     await card(page, '力扣').getByRole('button', { name: '帮助' }).click();
     await page.getByText('提示', { exact: true }).waitFor();
@@ -51,9 +54,9 @@ describe('rating and solved-count look-ups in the browser', () => {
     await closeDialog(page, '提示');
 
     await page.getByRole('button', { name: '分数图表' }).click();
-    await page.getByText('别急，没做完', { exact: true }).waitFor();
-    await dialogShot(page, 'rating-phone-chart-notice');
-    await closeDialog(page, '别急，没做完');
+    await page.getByText('暂无数据，请先查询分数', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('分数查询', { exact: true }).waitFor();
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -11,6 +11,7 @@ import { STORED_WEEK_KEY } from '../contests/stored-week';
 import { APPEARANCE_KEY } from '../lib/appearance';
 import { writeFailureText, type Preferences } from '../lib/preferences';
 import { createStore, type Store } from '../lib/store';
+import { KEPT_RESULTS_KEY } from '../lookups/kept-results';
 import { SITE_NAMES, SITES } from '../sites';
 
 export const FAVORITES_INDEX_KEY = 'favourite_contests';
@@ -25,8 +26,8 @@ export const FAVORITES_INDEX_KEY = 'favourite_contests';
 export const ESCAPED_NAME_PREFIX = 'fav%';
 
 // The other entries of the store: the platform selection, the stored week, the appearance, the
-// index itself, the reminders' settings and the typed user names, which the rating and
-// solved-count screens keep under the platform names.
+// index itself, the reminders' settings, the kept look-up results and the typed user names,
+// which the rating and solved-count screens keep under the platform names.
 const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   SELECTION_KEY,
   STORED_WEEK_KEY,
@@ -35,6 +36,7 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
   REMINDER_SWITCHES_KEY,
   LEAD_MINUTES_KEY,
   REMIND_ON_STAR_KEY,
+  KEPT_RESULTS_KEY,
   ...SITE_NAMES.filter((name) => SITES[name].rating || SITES[name].solved),
 ]);
 

@@ -46,6 +46,14 @@ export class TimeoutError extends KindedError {
   }
 }
 
+/** The site says it has no such user: checking the name helps, the network does not. */
+export class UserNotFoundError extends KindedError {
+  constructor(message: string) {
+    super('not-found', message);
+    this.name = 'UserNotFoundError';
+  }
+}
+
 /** The caller gave up (its screen went away): not a failure to show anyone. */
 export class CancelledError extends Error {
   constructor() {
@@ -95,7 +103,7 @@ const TEXTS: Record<Exclude<FailureKind, 'server'>, string> = {
   data: '数据无法识别',
   page: '页面无法识别',
   challenge: CHALLENGE_TEXT,
-  'not-found': '未找到',
+  'not-found': '找不到该用户',
 };
 
 /** A server's refusal of a client that asks too often (429): waiting, not checking, helps. */

@@ -25,6 +25,11 @@ export interface RequestOptions {
    * slower path for wide strings are spared. Elsewhere it is read as usual.
    */
   asciiOnly?: boolean;
+  /**
+   * An answer of status 400–499 is handed back read, rather than thrown, for the sites that
+   * explain a refusal in its body (Codeforces answers an unknown handle with a JSON 400).
+   */
+  readRefusal?: boolean;
 }
 
 export interface HttpClient {
@@ -124,7 +129,7 @@ async function exchange(
   fetchImpl: FetchLike,
   address: string,
   init: RequestInit,
-  { answerCookiePage, asciiOnly }: { answerCookiePage: boolean; asciiOnly: boolean },
+  { answerCookiePage, asciiOnly, readRefusal }: { answerCookiePage: boolean; asciiOnly: boolean; readRefusal: boolean },
 ): Promise<HttpResponse> {
   let target = address;
   let headers = { ...(init.headers as Record<string, string> | undefined) };
@@ -135,7 +140,8 @@ async function exchange(
     // The web proxy relays pages as plain text, so both kinds may be a page.
     const page = /text\/(html|plain)/i.test(type);
     let text: string | null = null;
-    if (page || isSuccess(response.status)) text = await readText(response, asciiOnly);
+    const refusal = readRefusal && response.status >= 400 && response.status <= 499;
+    if (page || refusal || isSuccess(response.status)) text = await readText(response, asciiOnly);
     else await response.arrayBuffer().catch(() => undefined);
 
     const cookie = cookieAnswered ? null : luoguChallengeCookie(response.status, response.headers, () => text);
@@ -158,6 +164,7 @@ async function exchange(
     // The proxy's own answers when the site could not be reached at all or in time.
     if (!answerCookiePage && response.status === 502) throw new NetworkError('代理无法连接站点（502）');
     if (!answerCookiePage && response.status === 504) throw new KindedError('timeout', '代理等待站点超时（504）');
+    if (refusal && text !== null) return { status: response.status, body: readBody(text, type) };
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
     // A "no content" answer has no body to read, whatever its label says.
     const body = response.status === 204 || response.status === 205 ? '' : readBody(text, type);
@@ -216,7 +223,7 @@ export function createHttpClient({
   async function send(
     url: string,
     init: RequestInit,
-    { signal, timeoutMs = clientTimeoutMs, asciiOnly = false }: RequestOptions,
+    { signal, timeoutMs = clientTimeoutMs, asciiOnly = false, readRefusal = false }: RequestOptions,
   ): Promise<HttpResponse> {
     if (signal?.aborted) throw new CancelledError();
     const controller = new AbortController();
@@ -228,7 +235,7 @@ export function createHttpClient({
     const cancel = () => controller.abort();
     signal?.addEventListener('abort', cancel);
     try {
-      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, { answerCookiePage, asciiOnly });
+      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, { answerCookiePage, asciiOnly, readRefusal });
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
       if (signal?.aborted) throw new CancelledError();

@@ -66,6 +66,13 @@ export function clearName(cards: LookupCards, platform: string, rules: LookupRul
   return update(cards, platform, rules.clearRemovesResult ? { text: '', result: '', failure: null } : { text: '' });
 }
 
+/** A result kept from an earlier visit, shown unless the card has moved on since it opened. */
+export function restoreResult(cards: LookupCards, platform: string, name: string, result: string, count?: number): LookupCards {
+  const card = cards[platform];
+  if (!card || card.loading || card.result !== '' || card.text.trim() !== name) return cards;
+  return update(cards, platform, count === undefined ? { result } : { result, count });
+}
+
 export function lookupStarted(cards: LookupCards, platform: string): LookupCards {
   return update(cards, platform, { loading: true });
 }

@@ -49,6 +49,49 @@ function highest(ratings: number[]): number {
   return best;
 }
 
+// The requests that the rating look-ups and the history look-ups of a site share.
+
+async function getBody(client: HttpClient, url: string): Promise<unknown> {
+  return requireOk(await client.get(url)).body;
+}
+
+/** The entries of a 力扣 contest history, in the site's order, unread. */
+export async function leetCodeHistoryEntries(client: HttpClient, origins: Readonly<Origins>, name: string): Promise<unknown[]> {
+  const answer = requireOk(
+    await client.post(`${origins.leetcode}/graphql/noj-go/`, {
+      query: LEETCODE_CONTEST_QUERY,
+      variables: { userSlug: name },
+      operationName: 'userContestRankingInfo',
+    }),
+  );
+  return list(member(member(answer.body, 'data'), 'userContestRankingHistory'));
+}
+
+/**
+ * The search may answer with other users first: the hit whose name is the one typed is taken,
+ * else the first hit, and the account taken is named with the result either way.
+ */
+export async function findLuoguUser(client: HttpClient, origins: Readonly<Origins>, name: string): Promise<{ uid: number; account: string | null }> {
+  const found = await getBody(client, `${origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
+  const users = member(found, 'users');
+  const nameOf = (user: unknown) => {
+    const value = optionalMember(user, 'name');
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+  };
+  const hit = list(users).find((user) => nameOf(user) === name) ?? item(users, 0);
+  return { uid: integer(member(hit, 'uid')), account: nameOf(hit) };
+}
+
+/** One page of at most 100 Luogu rating records, newest first: the answer's `records`. */
+export async function luoguRatingPage(client: HttpClient, origins: Readonly<Origins>, uid: number, page: number): Promise<unknown> {
+  return member(await getBody(client, `${origins.luogu}/api/rating/elo?user=${uid}&page=${page}&limit=100`), 'records');
+}
+
+/** The entries of a 牛客 rating history, oldest first: the answer's `data`. */
+export async function nowcoderRatingEntries(client: HttpClient, origins: Readonly<Origins>, uid: string): Promise<unknown> {
+  return member(await getBody(client, `${origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`), 'data');
+}
+
 export class RatingLookups {
   constructor(
     readonly client: HttpClient,
@@ -77,14 +120,7 @@ export class RatingLookups {
 
   /** One rating per attended contest, in the site's order, each with the highest up to it. */
   async getLeetCodeRating(name: string): Promise<Rating[]> {
-    const answer = requireOk(
-      await this.client.post(`${this.origins.leetcode}/graphql/noj-go/`, {
-        query: LEETCODE_CONTEST_QUERY,
-        variables: { userSlug: name },
-        operationName: 'userContestRankingInfo',
-      }),
-    );
-    const history = list(member(member(answer.body, 'data'), 'userContestRankingHistory'));
+    const history = await leetCodeHistoryEntries(this.client, this.origins, name);
     const ratings: Rating[] = [];
     let best = 0;
     for (const entry of history) {
@@ -103,29 +139,17 @@ export class RatingLookups {
     return ratings;
   }
 
-  /**
-   * The search may answer with other users first: the hit whose name is the one typed is taken,
-   * else the first hit, and the account taken is named with the result either way.
-   */
+  /** The current rating is the newest record's; the highest counts the first page of 100 alone. */
   async getLuoguRating(name: string): Promise<Rating> {
-    const found = await this.getBody(`${this.origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
-    const users = member(found, 'users');
-    const nameOf = (user: unknown) => {
-      const value = optionalMember(user, 'name');
-      return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-    };
-    const hit = list(users).find((user) => nameOf(user) === name) ?? item(users, 0);
-    const uid = integer(member(hit, 'uid'));
-    const body = await this.getBody(`${this.origins.luogu}/api/rating/elo?user=${uid}&page=1&limit=100`);
-    const records = member(member(body, 'records'), 'result');
+    const { uid, account } = await findLuoguUser(this.client, this.origins, name);
+    const records = member(await luoguRatingPage(this.client, this.origins, uid, 1), 'result');
     const current = integer(member(item(records, 0), 'rating'));
     const best = highest(list(records).map((record) => integer(member(record, 'rating'))));
-    return new Rating(current, best, nameOf(hit), `${this.origins.luogu}/user/${uid}`);
+    return new Rating(current, best, account, `${this.origins.luogu}/user/${uid}`);
   }
 
   async getNowcoderRating(uid: string): Promise<Rating> {
-    const body = await this.getBody(`${this.origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`);
-    const entries = member(body, 'data');
+    const entries = await nowcoderRatingEntries(this.client, this.origins, uid);
     const current = Math.trunc(finiteNumber(member(lastItem(entries), 'rating')));
     const ratings = list(entries).map((entry) => Math.trunc(finiteNumber(member(entry, 'rating'))));
     return new Rating(current, highest(ratings));

@@ -19,6 +19,7 @@ import { vjudge } from './vjudge';
 import type { Origins } from '../config';
 import type { ContestFeed } from '../contests/feeds';
 import type { Rating } from '../lookups/rating';
+import type { HistoryLookup } from '../lookups/rating-history';
 
 export type { HelpNote, LookupContext, Picture, Site, SiteLookup } from './site';
 
@@ -58,6 +59,9 @@ export const FEED_ORDER: readonly ContestSiteName[] = ordered((order) => order.m
 /** Sites whose rating can be looked up, in card order. */
 export const RATING_SITES: readonly SiteName[] = ordered((order) => order.rating, (site) => site.rating !== undefined);
 
+/** Rating sites whose history the chart page draws, in card order. */
+export const HISTORY_SITES: readonly SiteName[] = RATING_SITES.filter((name) => SITES[name].history !== undefined);
+
 /** Sites whose solved count can be looked up, in card order. */
 export const SOLVED_SITES: readonly SiteName[] = ordered((order) => order.solved, (site) => site.solved !== undefined);
 
@@ -79,6 +83,13 @@ export function contestFeed(name: SiteName): ContestFeed {
 export function ratingLookup(name: SiteName): SiteLookup<Rating> {
   const lookup = SITES[name].rating;
   if (!lookup) throw new Error(`${name} has no rating look-up`);
+  return lookup;
+}
+
+/** The site's history look-up; every name of RATING_SITES with a history has one. */
+export function historyLookupOf(name: SiteName): HistoryLookup {
+  const lookup = SITES[name].history;
+  if (!lookup) throw new Error(`${name} has no history look-up`);
   return lookup;
 }
 

@@ -5,6 +5,7 @@ import type { Origins } from '../config';
 import type { ContestFeed } from '../contests/feeds';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
+import type { HistoryLookup } from '../lookups/rating-history';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
 
 /** What a look-up is handed: the client to send through and the origins to send to. */
@@ -70,6 +71,8 @@ export interface Site<N extends string = string, K extends string = string> {
   feed?: ContestFeed;
   rating?: SiteLookup<Rating>;
   solved?: SiteLookup<number>;
+  /** The rating over time, for the chart page. */
+  history?: HistoryLookup;
   /** The page of a user, from the name as it was looked up. */
   profile?: (origins: Readonly<Origins>, name: string) => string;
   /** Request headers beyond the defaults that the web proxy may pass on to this site. */

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { origins as configuredOrigins, type Origins } from '../config';
+import { showMessage } from './messages';
 import { changeCount, useStore } from './use-store';
 import { startContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
@@ -10,10 +11,12 @@ import { FavoritesStore } from '../favorites/favorites-store';
 import { ReminderStore } from '../favorites/reminder-store';
 import { AppearanceStore } from '../lib/appearance';
 import type { HttpClient } from '../lib/http';
-import { openPreferences, type Preferences, type PreferencesBackend } from '../lib/preferences';
+import { openPreferences, writeFailureText, type Preferences, type PreferencesBackend } from '../lib/preferences';
+import { createKeptResults, type KeptResults } from '../lookups/kept-results';
 import type { Rating } from '../lookups/rating';
+import type { HistoryResult } from '../lookups/rating-history';
 import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
-import { ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites';
+import { historyLookupOf, ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {
@@ -29,6 +32,10 @@ export interface AppServices {
   reminders: () => ReminderStore;
   /** The look-ups of the registry over this client: component tests hand answers they settle. */
   lookups: SiteLookups;
+  /** The rating history of a site, as a value: a failure is named, never thrown. */
+  history: (site: SiteName, text: string, options?: { signal?: AbortSignal }) => Promise<HistoryResult>;
+  /** The way to the kept look-up results over the preferences of the run. */
+  keptResults: () => Promise<KeptResults>;
   /** Where "加入日历" and the export of the favourites go. */
   calendar: CalendarAdapter;
   /** Where "分享" goes. */
@@ -66,6 +73,8 @@ type RootProps = {
   reminders?: () => ReminderStore;
   appearance?: () => AppearanceStore;
   lookups?: SiteLookups;
+  history?: AppServices['history'];
+  keptResults?: () => Promise<KeptResults>;
   calendar?: CalendarAdapter;
   sharing?: ShareAdapter;
   children: ReactNode;
@@ -101,6 +110,8 @@ function ServicesOver({
   reminders,
   appearance,
   lookups,
+  history,
+  keptResults,
   lanqiaoRoute = null,
   calendar = deviceCalendar,
   sharing = deviceShare,
@@ -121,8 +132,10 @@ function ServicesOver({
       calendar,
       sharing,
       lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
+      history: history ?? ((site: SiteName, text: string, options?: { signal?: AbortSignal }) => historyLookupOf(site).run({ client, origins }, text, options)),
+      keptResults: keptResults ?? once(() => Promise.resolve(createKeptResults(preferences, (error) => showMessage(writeFailureText(error, '查询结果'))))),
     };
-  }, [preferences, client, origins, contestProvider, favorites, reminders, appearance, lookups, lanqiaoRoute, calendar, sharing]);
+  }, [preferences, client, origins, contestProvider, favorites, reminders, appearance, lookups, history, keptResults, lanqiaoRoute, calendar, sharing]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 

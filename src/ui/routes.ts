@@ -8,6 +8,7 @@ export const Routes = {
   service: '/service',
   setting: '/setting',
   rating: '/rating',
+  ratingChart: '/rating_chart',
   solvedNum: '/solved_num',
   star: '/star',
   ccpc: '/ccpc',

@@ -1,4 +1,5 @@
 import { atcoderFeed } from './feed';
+import { atcoderHistory } from './history';
 import { pathSegment } from '../../lib/user-text';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { Site } from '../site';
@@ -14,6 +15,7 @@ export const atcoder: Site<'AtCoder', 'atcoder'> = {
   feed: atcoderFeed,
   rating: { idLabel: '用户名', run: RATING_LOOKUPS.AtCoder },
   solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.AtCoder },
+  history: atcoderHistory,
   profile: (o, name) => `${o.atcoder}/users/${pathSegment(name)}`,
   probeAccount: 'tourist',
 };

@@ -1,4 +1,5 @@
 import { codeforcesFeed } from './feed';
+import { codeforcesHistory } from './history';
 import { pathSegment } from '../../lib/user-text';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { Site } from '../site';
@@ -14,6 +15,7 @@ export const codeforces: Site<'Codeforces', 'codeforces'> = {
   feed: codeforcesFeed,
   rating: { idLabel: '用户名', run: RATING_LOOKUPS.Codeforces },
   solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.Codeforces },
+  history: codeforcesHistory,
   profile: (o, name) => `${o.codeforces}/profile/${pathSegment(name)}`,
   probeAccount: 'tourist',
 };

@@ -1,4 +1,5 @@
 import { leetcodeFeed } from './feed';
+import { leetcodeHistory } from './history';
 import { pathSegment } from '../../lib/user-text';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { HelpNote, Site } from '../site';
@@ -20,6 +21,7 @@ export const leetcode: Site<'力扣', 'leetcode'> = {
   feed: leetcodeFeed,
   rating: { idLabel: '用户名', help: () => LEETCODE_HELP, run: RATING_LOOKUPS.力扣 },
   solved: { idLabel: '用户名', help: () => LEETCODE_HELP, run: SOLVED_LOOKUPS.力扣 },
+  history: leetcodeHistory,
   profile: (o, name) => `${o.leetcode}/u/${pathSegment(name)}/`,
   probeAccount: 'endlesscheng',
 };

@@ -1,5 +1,6 @@
 import { LUOGU_CONTENT_ONLY } from './contests';
 import { luoguFeed } from './feed';
+import { luoguHistory } from './history';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
 import type { Site } from '../site';
 
@@ -14,6 +15,7 @@ export const luogu: Site<'洛谷', 'luogu'> = {
   feed: luoguFeed,
   rating: { idLabel: '用户名', run: RATING_LOOKUPS.洛谷 },
   solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.洛谷 },
+  history: luoguHistory,
   // No profile link: its page goes by the number its search finds, which only its rating look-up
   // hands back.
   proxyHeaders: Object.keys(LUOGU_CONTENT_ONLY),

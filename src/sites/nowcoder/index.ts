@@ -1,4 +1,5 @@
 import { nowcoderFeed } from './feed';
+import { nowcoderHistory } from './history';
 import type { Origins } from '../../config';
 import { pathSegment } from '../../lib/user-text';
 import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
@@ -32,5 +33,6 @@ export const nowcoder: Site<'牛客', 'nowcoder'> = {
   feed: nowcoderFeed,
   rating: { idLabel: 'id', help: nowcoderHelp, run: RATING_LOOKUPS.牛客 },
   solved: { idLabel: 'id', help: nowcoderHelp, run: SOLVED_LOOKUPS.牛客 },
+  history: nowcoderHistory,
   profile: (o, uid) => `${o.nowcoder}/acm/contest/profile/${pathSegment(uid)}`,
 };

@@ -48,6 +48,8 @@ export interface LookupCardProps {
   onCancel?: () => void;
   /** Opens the found user's page on the site; there once a look-up has found one. */
   onOpenProfile?: () => void;
+  /** When the result shown was found, for one kept from an earlier visit or look-up. */
+  keptLine?: string;
 }
 
 /** Drawn again only when its own props change: a screen of nine redraws one card per update. */
@@ -64,6 +66,7 @@ export const LookupCard = memo(function LookupCard({
   progress,
   onCancel,
   onOpenProfile,
+  keptLine,
 }: LookupCardProps) {
   const { colors } = useAppTheme();
   const floatingLabel = useFloatingLabel(label, card.text);
@@ -74,6 +77,11 @@ export const LookupCard = memo(function LookupCard({
         <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
           {platform}
         </Text>
+        {keptLine !== undefined && (
+          <Text style={[styles.kept, { color: colors.muted }]} numberOfLines={1}>
+            {keptLine}
+          </Text>
+        )}
         {aside && (
           <IconButton icon={aside.icon} size={24} iconColor={colors.muted} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
         )}
@@ -172,6 +180,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 12 },
   name: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: 'bold' },
   button: { margin: 0, width: 48, height: 48 },
+  kept: { fontSize: 12, marginLeft: 4, flexShrink: 0 },
   field: { backgroundColor: 'transparent' },
   progress: { height: 4 },
   result: { fontSize: 16, lineHeight: 20, textAlign: 'center', marginTop: 4, paddingHorizontal: 8 },

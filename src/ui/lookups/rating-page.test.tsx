@@ -15,7 +15,7 @@ import { SnackbarHost } from '../widgets/snackbar-host';
 let prefs: Preferences = testPreferences();
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
 
 const styleOf = (element: { props: { style?: unknown } }) => Object.assign({}, ...[element.props.style].flat(Infinity));
 
@@ -183,12 +183,12 @@ describe('RatingPage cards', () => {
     expect(signals()).toEqual([false, true]);
   });
 
-  it('opens the help notes and the chart notice', async () => {
+  it('opens the help notes, and the chart page from its button', async () => {
     await openPage();
     fireEvent.press(cardOf('力扣').getByLabelText('帮助'));
     expect(screen.getByText(/昵称下方灰色字体为用户名/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('分数图表'));
-    expect(screen.getByText('别急，没做完')).toBeTruthy();
+    expect(jest.requireMock<{ router: { push: jest.Mock } }>('expo-router').router.push).toHaveBeenCalledWith('/rating_chart');
   });
 });
 

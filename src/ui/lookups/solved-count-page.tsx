@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -22,15 +22,15 @@ export function SolvedNumPage() {
   // Once loaded the dialog stays mounted, so it can fade out as it closes.
   const [chartWanted, setChartWanted] = useState(false);
   const { colors } = useAppTheme();
+  const rankingReadAt = useRef(new Map<string, number>());
   const { cards, grid, queryAll } = useSiteLookupCards({
     sites: SOLVED_SITES,
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
-    run: async (site, text, control) => {
-      let rankingReadAt: number | undefined;
-      const solved = await lookups.solved(site, text, { ...control, onRankingRead: (readAt) => (rankingReadAt = readAt) });
-      return { result: solvedText(solved, rankingReadAt), count: solved, link: profileLink(site, origins, text) };
-    },
+    kind: 'solved',
+    run: (site, text, control) => lookups.solved(site, text, { ...control, onRankingRead: (readAt) => rankingReadAt.current.set(site, readAt) }),
+    // The time the server read its ranking, where the count came from its shared index.
+    describe: (site, name, solved) => ({ result: solvedText(solved, rankingReadAt.current.get(site)), count: solved, link: profileLink(site, origins, name) }),
     lockWhileLoading: true,
     cancellable: SOLVED_SITES.filter((site) => solvedLookup(site).cancellable),
   });

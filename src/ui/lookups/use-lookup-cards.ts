@@ -11,6 +11,7 @@ import {
   lookupSucceeded,
   openCards,
   runLookup,
+  restoreResult,
   type LookupProgress,
   type LookupResult,
   type LookupCards,
@@ -27,6 +28,9 @@ export interface LookupOutcome {
   /** The user's page on the site, offered on the card until the name changes. */
   link?: string;
 }
+
+/** What an earlier visit found for a card's name, if anything: asked once the names are read. */
+export type RestoreResults = () => Promise<(platform: string, name: string) => LookupOutcome | null>;
 
 /** What a look-up is handed: where to report pages done, and the signal that cancels it. */
 export interface LookupControl {
@@ -60,7 +64,7 @@ export interface LookupCardsState {
  * lookups running side by side each change only their own card; whatever ends after the screen
  * has gone changes nothing.
  */
-export function useLookupCards(platforms: readonly string[], rules: LookupRules): LookupCardsState {
+export function useLookupCards(platforms: readonly string[], rules: LookupRules, restore?: RestoreResults): LookupCardsState {
   const [cards, setCards] = useState(() => openCards(platforms));
   const [progress, setProgress] = useState<Record<string, LookupProgress>>({});
   const [links, setLinks] = useState<Record<string, string>>({});
@@ -80,9 +84,20 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules)
 
   // The user-name entries, which the two look-up screens share.
   function loadPersistedData(): Promise<void> {
-    return Promise.resolve(preferences).then((preferences) => {
+    // Kept results that cannot be read cost only themselves: the names still arrive.
+    const restoring = restore ? restore().catch(() => null) : Promise.resolve(null);
+    return Promise.all([Promise.resolve(preferences), restoring]).then(([preferences, restored]) => {
       const stored = new Map(platforms.map((platform) => [platform, preferences.getString(platform)]));
-      if (stillMounted()) setCards((current) => fillNames(current, (platform) => stored.get(platform)));
+      if (!stillMounted()) return;
+      setCards((current) => fillNames(current, (platform) => stored.get(platform)));
+      if (!restored) return;
+      for (const platform of platforms) {
+        const name = (stored.get(platform) ?? '').trim();
+        const outcome = name === '' ? null : restored(platform, name);
+        if (!outcome) continue;
+        setCards((current) => restoreResult(current, platform, name, outcome.result, outcome.count));
+        if (outcome.link) showLink(platform, outcome.link);
+      }
     });
   }
 

@@ -1,0 +1,1 @@
+export { RatingChartPage as default } from '../src/ui/lookups/rating-chart-page';

@@ -1,0 +1,215 @@
+import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
+import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
+import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN } from './rating-chart';
+import type { HistoryPoint, HistoryResult } from './rating-history';
+import { deferred } from '../../test/deferred';
+import { MemoryBackend, Preferences } from '../lib/preferences';
+import type { SiteName } from '../sites';
+
+const point = (time: number, rating: number, contestName = `c${time}`, change: number | null = null): HistoryPoint => ({ time, rating, contestName, change });
+const BOX = { width: 400, height: 300 };
+const china = (text: string) => Date.parse(`${text}+08:00`) / 1000;
+
+describe('drawing the lines', () => {
+  const cf = { site: 'Codeforces' as const, color: '#4080FF', points: [point(china('2024-01-01T00:00:00'), 1500), point(china('2024-07-01T00:00:00'), 1900), point(china('2025-01-01T00:00:00'), 1700)] };
+  const lc = { site: '力扣' as const, color: '#9966FF', points: [point(china('2024-04-01T00:00:00'), 1600)] };
+
+  it('places every point of every line inside the plot, later to the right and higher up', () => {
+    const { lines, plot } = drawChart([cf, lc], BOX);
+    for (const line of lines) {
+      for (let i = 0; i < line.xs.length; i += 1) {
+        expect(line.xs[i]).toBeGreaterThanOrEqual(plot.left);
+        expect(line.xs[i]).toBeLessThanOrEqual(plot.right);
+        expect(line.ys[i]).toBeGreaterThanOrEqual(plot.top);
+        expect(line.ys[i]).toBeLessThanOrEqual(plot.bottom);
+      }
+    }
+    const [first, second] = lines;
+    expect(first!.xs[0]).toBe(plot.left);
+    expect(first!.xs[2]).toBe(plot.right);
+    // 力扣's April contest sits between Codeforces' January and July ones on the shared axis.
+    expect(second!.xs[0]).toBeGreaterThan(first!.xs[0]!);
+    expect(second!.xs[0]).toBeLessThan(first!.xs[1]!);
+    expect(first!.ys[1]).toBeLessThan(first!.ys[2]!);
+    expect(first!.highest).toEqual({ x: first!.xs[1], y: first!.ys[1], rating: 1900 });
+  });
+
+  it('labels the dates in China time, whatever zone the device is in', () => {
+    const { xTicks } = drawChart([cf], BOX);
+    expect(xTicks.map((tick) => tick.label)).toContain('2024年');
+    expect(xTicks.map((tick) => tick.label)).toContain('2025年');
+    // The tick of 2025 sits on the last point, which is midnight of 1 January in China.
+    expect(xTicks.find((tick) => tick.label === '2025年')?.at).toBeCloseTo(drawChart([cf], BOX).lines[0]!.xs[2]!, 5);
+  });
+
+  it('rating ticks are round and span every rating', () => {
+    const { yTicks } = drawChart([cf, lc], BOX);
+    const values = yTicks.map((tick) => Number(tick.label));
+    expect(values.every((value) => value % 100 === 0)).toBe(true);
+    expect(Math.min(...values)).toBeLessThanOrEqual(1500);
+    expect(Math.max(...values)).toBeGreaterThanOrEqual(1900);
+  });
+
+  it.each([
+    ['no line', []],
+    ['lines without points', [{ ...cf, points: [] }]],
+  ])('draws nothing for %s', (_what, lines) => {
+    expect(drawChart(lines, BOX).lines).toEqual([]);
+  });
+
+  it('a lone contest is drawn in the middle, not on a span of nothing', () => {
+    const { lines, plot } = drawChart([lc], BOX);
+    expect(lines[0]!.xs[0]).toBeCloseTo((plot.left + plot.right) / 2, 0);
+    expect(Number.isFinite(lines[0]!.ys[0])).toBe(true);
+  });
+
+  it('a narrow phone keeps room for the labels', () => {
+    const { plot } = drawChart([cf], { width: 336, height: 240 });
+    expect(plot.left).toBe(PLOT_MARGIN.left);
+    expect(plot.right).toBe(336 - PLOT_MARGIN.right);
+  });
+});
+
+describe('picking a point', () => {
+  const a = { site: 'AtCoder' as const, color: '#000', points: [point(0, 1000), point(100, 1200), point(200, 1100)] };
+  const n = { site: '牛客' as const, color: '#111', points: [point(100, 2000)] };
+
+  it.each([
+    ['on a point', 1, 0],
+    ['near a point of another line at the same time, nearer up the chart', 1, 1],
+  ])('finds the nearest: %s', (_what, index, lineIndex) => {
+    const drawing = drawChart([a, n], BOX);
+    const target = drawing.lines[lineIndex]!;
+    const targetIndex = lineIndex === 0 ? index : 0;
+    const pick = nearestPoint(drawing, { x: target.xs[targetIndex]! + 3, y: target.ys[targetIndex]! + 3 });
+    expect(pick).toMatchObject({ site: target.site, index: targetIndex });
+  });
+
+  it('finds nothing far from every point', () => {
+    const drawing = drawChart([a], BOX);
+    expect(nearestPoint(drawing, { x: drawing.lines[0]!.xs[0]! + 100, y: -500 })).toBeNull();
+  });
+});
+
+describe('words', () => {
+  it.each([
+    [point(china('2024-03-09T23:30:00'), 1620, '第 302 场周赛', 45), '第 302 场周赛', ['力扣 · 2024-03-09', 'rating 1620（+45）'], '2024-03-09 第 302 场周赛：1620（+45）'],
+    [point(china('2024-03-10T00:10:00'), 1500, 'Round 1', null), 'Round 1', ['力扣 · 2024-03-10', 'rating 1500'], '2024-03-10 Round 1：1500'],
+  ])('a point tells its contest, China day and change', (p, title, lines, listed) => {
+    expect(pointDetail('力扣', p)).toEqual({ title, lines });
+    expect(pointListText(p)).toBe(listed);
+  });
+
+  it.each([
+    [[point(1, 1400), point(2, 1700), point(3, 1650)], 'Codeforces：3 场，最新 1650，最高 1700'],
+    [[], 'Codeforces：没有比赛记录'],
+  ])('a line is summed up for a screen reader', (points, text) => {
+    expect(lineSummary('Codeforces', points)).toBe(text);
+  });
+});
+
+describe('the page\'s loads', () => {
+  // 08:00 on the device's own clock, wherever it is.
+  const MORNING = new Date(2026, 11, 21, 8, 0).getTime();
+  const kept = async () => createKeptResults(await Preferences.open(new MemoryBackend()));
+  const ok = (points: HistoryPoint[]): HistoryResult => ({ kind: 'ok', value: points });
+
+  it('a load keeps what it found; a failure is its site\'s alone and leaves the other lines', async () => {
+    const results = await kept();
+    const answers = new Map<SiteName, ReturnType<typeof deferred<HistoryResult>>>();
+    const loads = createChartLoads({
+      history: (site) => {
+        const answer = deferred<HistoryResult>();
+        answers.set(site, answer);
+        return answer.promise;
+      },
+      kept: results,
+      now: () => MORNING,
+    });
+    const a = loads.load('Codeforces', 'tourist');
+    const b = loads.load('AtCoder', 'nobody');
+    expect(loads.store.get()).toEqual({ Codeforces: { kind: 'loading' }, AtCoder: { kind: 'loading' } });
+    answers.get('Codeforces')!.resolve(ok([point(1, 3500)]));
+    answers.get('AtCoder')!.resolve({ kind: 'failed', failure: { kind: 'not-found', detail: 'x' } });
+    await Promise.all([a, b]);
+    expect(loads.store.get()).toEqual({ AtCoder: { kind: 'failed', failure: { kind: 'not-found', detail: 'x' } } });
+    expect(results.resultFor('history', 'Codeforces', 'tourist')).toEqual({ name: 'tourist', at: MORNING, value: [point(1, 3500)] });
+
+    const model = chartEntries({
+      sites: ['Codeforces', 'AtCoder', '力扣'],
+      colorOf: () => '#123456',
+      names: { Codeforces: 'tourist', AtCoder: 'nobody' },
+      kept: results.store.get(),
+      loads: loads.store.get(),
+      hidden: new Set(),
+      now: MORNING,
+    });
+    expect(model.entries.map((e) => [e.site, e.state, e.text])).toEqual([
+      ['Codeforces', 'shown', '1 场 · 查询于 08:00'],
+      ['AtCoder', 'failed', '加载失败：找不到该用户'],
+      ['力扣', 'noName', '未填写用户名'],
+    ]);
+    expect(model.lines.map((l) => l.site)).toEqual(['Codeforces']);
+    expect(model.empty).toBe(false);
+  });
+
+  it('of two loads of a site the later decides, whichever answers last', async () => {
+    const results = await kept();
+    const answers: ReturnType<typeof deferred<HistoryResult>>[] = [];
+    const loads = createChartLoads({
+      history: (_site, _name, { signal }) => {
+        const answer = deferred<HistoryResult>();
+        signal.addEventListener('abort', () => answer.reject(new Error('cancelled')));
+        answers.push(answer);
+        return answer.promise;
+      },
+      kept: results,
+      now: () => 1,
+    });
+    const first = loads.load('洛谷', 'old');
+    const second = loads.load('洛谷', 'new');
+    answers[1]!.resolve(ok([point(1, 1700)]));
+    await Promise.all([first, second]);
+    expect(loads.store.get()).toEqual({});
+    expect(results.store.get().history.洛谷?.name).toBe('new');
+  });
+
+  it('a page that has gone stops its loads and keeps nothing they bring', async () => {
+    const results = await kept();
+    const loads = createChartLoads({
+      history: (_site, _name, { signal }) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('x')))),
+      kept: results,
+      now: () => 1,
+    });
+    const pending = loads.load('牛客', '1');
+    loads.stop();
+    await pending;
+    expect(results.store.get()).toEqual(NOTHING_KEPT);
+  });
+
+  it.each<[string, Partial<Record<SiteName, string>>, Partial<KeptState['history']>, SiteName[]]>([
+    ['nothing kept', { Codeforces: 'a', 力扣: ' b ' }, {}, ['Codeforces', '力扣']],
+    ['kept for the name', { Codeforces: 'a' }, { Codeforces: { name: 'a', at: 1, value: [] } }, []],
+    ['kept for another name', { Codeforces: 'a' }, { Codeforces: { name: 'z', at: 1, value: [] } }, ['Codeforces']],
+    ['no name', { Codeforces: '  ' }, {}, []],
+  ])('loads on opening: %s', (_what, names, history, expected) => {
+    expect(sitesToLoad(['Codeforces', '力扣'], names, { ...NOTHING_KEPT, history })).toEqual(expected);
+  });
+
+  it.each<[string, Partial<Record<SiteName, string>>, boolean]>([
+    ['no names', {}, true],
+    ['a name whose line is loading', { Codeforces: 'a' }, false],
+  ])('the empty state: %s', (_what, names, empty) => {
+    const loads = names.Codeforces ? { Codeforces: { kind: 'loading' as const } } : {};
+    const model = chartEntries({ sites: ['Codeforces'], colorOf: () => '#000', names, kept: NOTHING_KEPT, loads, hidden: new Set(), now: 0 });
+    expect(model.empty).toBe(empty);
+  });
+
+  it('a hidden line is left out of the drawing but keeps its row', () => {
+    const kept: KeptState = { ...NOTHING_KEPT, history: { Codeforces: { name: 'a', at: 1, value: [point(1, 1500)] } } };
+    const model = chartEntries({ sites: ['Codeforces'], colorOf: () => '#000', names: { Codeforces: 'a' }, kept, loads: {}, hidden: new Set(['Codeforces']), now: 1 });
+    expect(model.lines).toEqual([]);
+    expect(model.entries[0]).toMatchObject({ state: 'shown', drawn: false });
+    expect(model.empty).toBe(false);
+  });
+});

@@ -1,0 +1,418 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import type { Preferences } from '../../lib/preferences';
+import { createStore } from '../../lib/store';
+import { chartEntries, createChartLoads, sitesToLoad, type ChartLoads, type ChartLoadState, type LegendEntry } from '../../lookups/chart-loads';
+import { NOTHING_KEPT, type KeptResults, type KeptState } from '../../lookups/kept-results';
+import {
+  drawChart,
+  lineSummary,
+  nearestPoint,
+  pointDetail,
+  pointListText,
+  type Box,
+  type ChartDrawing,
+  type PointPick,
+} from '../../lookups/rating-chart';
+import { HISTORY_SITES, SITES, type SiteName } from '../../sites';
+import { useAppServices } from '../app-context';
+import { keptAtHand, openKept } from '../kept-at-hand';
+import { useAppTheme } from '../theme';
+import { useMounted } from '../use-mounted';
+import { useStore } from '../use-store';
+import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
+
+const NO_KEPT = createStore<KeptState>(NOTHING_KEPT);
+const NO_LOADS = createStore<ChartLoadState>({});
+const same = <S,>(state: S) => state;
+const colorOf = (site: SiteName) => SITES[site].chart?.color ?? SITES[site].mark.background;
+// Browsers draw SVG text in a serif face unless told otherwise; phones use their system face.
+const LABEL_FONT = Platform.select({ web: 'system-ui, sans-serif', default: undefined });
+
+const COLUMN_WIDTH = 960;
+const PAGE_PADDING = 12;
+
+/** The chart is wider than tall on a phone and keeps to a readable height on a tablet. */
+function chartHeight(width: number): number {
+  return Math.round(Math.min(380, Math.max(240, width * 0.55)));
+}
+
+interface Opened {
+  kept: KeptResults;
+  names: Partial<Record<SiteName, string>>;
+}
+
+function openedWith(preferences: Preferences, kept: KeptResults): Opened {
+  return { kept, names: Object.fromEntries(HISTORY_SITES.map((site) => [site, preferences.getString(site) ?? ''])) };
+}
+
+/** What the page can show without waiting: the store and the kept results, where both are open. */
+function openedNow(source: () => Promise<KeptResults>, preferences: Preferences): Opened | null {
+  const kept = keptAtHand(source);
+  return kept ? openedWith(preferences, kept) : null;
+}
+
+/** The chart's box as the window gives it, before the page has been measured. */
+function boxFor(windowWidth: number): Box | null {
+  if (windowWidth <= 0) return null;
+  const width = Math.floor(Math.min(COLUMN_WIDTH, windowWidth - 2 * PAGE_PADDING));
+  return { width, height: chartHeight(width) };
+}
+
+/**
+ * Every rating site's history as a line in the site's colour, for the names typed on the rating
+ * screen: loaded when the page opens where nothing is kept for the name, each site on its own.
+ */
+export function RatingChartPage() {
+  const { history, keptResults, preferences } = useAppServices();
+  const { colors } = useAppTheme();
+  // While the pre-rendered page is hydrated nothing kept may show: the server had none of it.
+  const mounted = useMounted();
+  const windowSize = useWindowDimensions();
+  const [opened, setOpened] = useState<Opened | null>(() => (mounted ? openedNow(keptResults, preferences) : null));
+  const [loads, setLoads] = useState<ChartLoads | null>(null);
+  const [hidden, setHidden] = useState<ReadonlySet<SiteName>>(new Set());
+  const [picked, setPicked] = useState<PointPick | null>(null);
+  const [listShown, setListShown] = useState(false);
+  const [box, setBox] = useState<Box | null>(() => (mounted ? boxFor(windowSize.width) : null));
+  // Only tells "today" from other days in the time lines.
+  const [openedAt] = useState(() => Date.now());
+
+  useEffect(() => {
+    let live = true;
+    let made: ChartLoads | null = null;
+    const start = ({ kept, names }: Opened) => {
+      made = createChartLoads({ history, kept, now: () => Date.now() });
+      setLoads(made);
+      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void made.load(site, names[site]!.trim());
+    };
+    if (opened) start(opened);
+    else {
+      openKept(keptResults)
+        .then((kept) => {
+          if (!live) return;
+          const now = openedWith(preferences, kept);
+          setOpened(now);
+          setBox((current) => current ?? boxFor(windowSize.width));
+          start(now);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+      made?.stop();
+    };
+    // Once per visit: the names are those typed before the page opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [history, keptResults, preferences]);
+
+  const kept = useStore(opened?.kept.store ?? NO_KEPT, same<KeptState>);
+  const loadState = useStore(loads?.store ?? NO_LOADS, same<ChartLoadState>);
+  const model = useMemo(
+    () => chartEntries({ sites: HISTORY_SITES, colorOf, names: opened?.names ?? {}, kept, loads: loadState, hidden, now: openedAt }),
+    [opened, kept, loadState, hidden, openedAt],
+  );
+  const drawing = useMemo(() => (box ? drawChart(model.lines, box) : null), [model.lines, box]);
+  // A pick on a line that has since gone or changed is no pick.
+  const pickedPoint = picked ? model.lines.find((line) => line.site === picked.site)?.points[picked.index] : undefined;
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = Math.floor(event.nativeEvent.layout.width);
+    setBox((current) => (current && current.width === width ? current : { width, height: chartHeight(width) }));
+  }, []);
+
+  const toggle = (site: SiteName) =>
+    setHidden((current) => {
+      const next = new Set(current);
+      if (!next.delete(site)) next.add(site);
+      return next;
+    });
+  const reload = (entry: LegendEntry) => {
+    if (loads && entry.name !== '') void loads.load(entry.site, entry.name);
+  };
+  const reloadAll = () => {
+    for (const entry of model.entries) reload(entry);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <BackBar title="分数图表">
+        <Appbar.Action icon="refresh" accessibilityLabel="全部重新加载" onPress={reloadAll} style={BAR_ACTION_STYLE} />
+      </BackBar>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <View onLayout={onLayout} style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.hairline }]}>
+            {opened && model.empty ? (
+              <View style={[styles.empty, { height: box?.height ?? 240 }]}>
+                <Text style={[styles.emptyText, { color: colors.muted }]}>暂无数据，请先查询分数</Text>
+              </View>
+            ) : (
+              <>
+                <Detail site={picked?.site} point={pickedPoint} />
+                {drawing && box && (
+                  <ChartArea
+                    drawing={drawing}
+                    box={box}
+                    picked={pickedPoint && picked ? picked : null}
+                    onPick={setPicked}
+                    summary={model.entries.filter((entry) => entry.drawn).map((entry) => lineSummary(entry.site, entry.points)).join('；')}
+                  />
+                )}
+              </>
+            )}
+          </View>
+          <View style={styles.legend} testID="rating-legend">
+            {model.entries.map((entry) => (
+              <LegendRow key={entry.site} entry={entry} hidden={hidden.has(entry.site)} onToggle={toggle} onReload={reload} />
+            ))}
+          </View>
+          <Button mode="text" onPress={() => setListShown((shown) => !shown)} style={styles.listButton} contentStyle={styles.listButtonContent}>
+            {listShown ? '收起数据列表' : '以列表查看数据'}
+          </Button>
+          {listShown && <PointList entries={model.entries} />}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Detail({ site, point }: { site?: SiteName; point?: LegendEntry['points'][number] }) {
+  const { colors } = useAppTheme();
+  if (!site || !point) {
+    return (
+      <View style={styles.detail}>
+        <Text style={[styles.hint, { color: colors.muted }]}>点按或悬停在点上查看比赛详情</Text>
+      </View>
+    );
+  }
+  const detail = pointDetail(site, point);
+  return (
+    <View style={styles.detail} accessibilityLiveRegion="polite" testID="point-detail">
+      <Text style={[styles.detailTitle, { color: colors.onSurface }]} numberOfLines={1}>
+        {detail.title}
+      </Text>
+      <Text style={[styles.detailLine, { color: colors.muted }]} numberOfLines={1}>
+        {detail.lines.join(' · ')}
+      </Text>
+    </View>
+  );
+}
+
+/** The lines, redrawn only when they change: a pick moves the marker layer alone. */
+const Lines = memo(function Lines({ drawing, box }: { drawing: ChartDrawing; box: Box }) {
+  const { colors } = useAppTheme();
+  const { plot } = drawing;
+  return (
+    <Svg width={box.width} height={box.height} testID="rating-lines">
+      {drawing.yTicks.map((tick) => (
+        <G key={`y${tick.label}`}>
+          <Line x1={plot.left} x2={plot.right} y1={tick.at} y2={tick.at} stroke={colors.hairline} strokeWidth={1} />
+          <SvgText x={plot.left - 6} y={tick.at + 4} fontSize={11} fontFamily={LABEL_FONT} fill={colors.muted} textAnchor="end">
+            {tick.label}
+          </SvgText>
+        </G>
+      ))}
+      <Line x1={plot.left} x2={plot.right} y1={plot.bottom} y2={plot.bottom} stroke={colors.outline} strokeWidth={1} />
+      {drawing.xTicks.map((tick) => (
+        <G key={`x${tick.at}`}>
+          <Line x1={tick.at} x2={tick.at} y1={plot.bottom} y2={plot.bottom + 4} stroke={colors.outline} strokeWidth={1} />
+          <SvgText x={tick.at} y={plot.bottom + 17} fontSize={11} fontFamily={LABEL_FONT} fill={colors.muted} textAnchor="middle">
+            {tick.label}
+          </SvgText>
+        </G>
+      ))}
+      {drawing.lines.map((line) => (
+        <G key={line.site} testID={`rating-line-${line.site}`}>
+          <Path d={line.path} stroke={line.color} strokeWidth={2} fill="none" strokeLinejoin="round" />
+          <Path d={line.dots} stroke={line.color} strokeWidth={5} strokeLinecap="round" fill="none" />
+        </G>
+      ))}
+      {drawing.lines.map((line) =>
+        line.highest ? (
+          <G key={`best${line.site}`}>
+            <Circle cx={line.highest.x} cy={line.highest.y} r={6} stroke={line.color} strokeWidth={2} fill={colors.surface} />
+            <SvgText
+              x={line.highest.x}
+              y={Math.max(10, line.highest.y - 10)}
+              fontSize={11}
+              fontWeight="bold"
+              fontFamily={LABEL_FONT}
+              fill={colors.onSurface}
+              textAnchor="middle"
+            >
+              {`最高 ${line.highest.rating}`}
+            </SvgText>
+          </G>
+        ) : null,
+      )}
+    </Svg>
+  );
+});
+
+function ChartArea({
+  drawing,
+  box,
+  picked,
+  onPick,
+  summary,
+}: {
+  drawing: ChartDrawing;
+  box: Box;
+  picked: PointPick | null;
+  onPick: (pick: PointPick | null) => void;
+  summary: string;
+}) {
+  const { colors } = useAppTheme();
+  const pickAt = (x: number, y: number) => {
+    const found = nearestPoint(drawing, { x, y });
+    if (found) onPick(found);
+  };
+  const fromTouch = (event: GestureResponderEvent) => pickAt(event.nativeEvent.locationX, event.nativeEvent.locationY);
+  const color = picked ? drawing.lines.find((line) => line.site === picked.site)?.color : undefined;
+  return (
+    <View style={{ width: box.width, height: box.height }} accessible accessibilityRole="image" accessibilityLabel={summary}>
+      <Lines drawing={drawing} box={box} />
+      {picked && color && (
+        <Svg width={box.width} height={box.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Line x1={picked.x} x2={picked.x} y1={drawing.plot.top} y2={drawing.plot.bottom} stroke={colors.outline} strokeWidth={1} strokeDasharray="3 3" />
+          <Circle cx={picked.x} cy={picked.y} r={7} fill={color} stroke={colors.surface} strokeWidth={2} />
+        </Svg>
+      )}
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="chart-touch"
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={fromTouch}
+        onResponderMove={fromTouch}
+        onPointerMove={(event) => pickAt(event.nativeEvent.offsetX, event.nativeEvent.offsetY)}
+      />
+    </View>
+  );
+}
+
+function LegendRow({
+  entry,
+  hidden,
+  onToggle,
+  onReload,
+}: {
+  entry: LegendEntry;
+  hidden: boolean;
+  onToggle: (site: SiteName) => void;
+  onReload: (entry: LegendEntry) => void;
+}) {
+  const { colors } = useAppTheme();
+  const toggleable = entry.points.length > 0;
+  const textColor = entry.state === 'failed' ? colors.negative : colors.muted;
+  return (
+    <View style={[styles.row, { borderColor: colors.hairline, backgroundColor: colors.surface }]} testID={`legend-${entry.site}`}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => onToggle(entry.site)}
+        disabled={!toggleable}
+        role="checkbox"
+        // As aria props: the browser build passes these on, where it drops a checkbox's state.
+        aria-checked={toggleable && !hidden}
+        aria-disabled={!toggleable}
+        accessibilityLabel={`${entry.site} 曲线`}
+      >
+        <View
+          style={[
+            styles.swatch,
+            { borderColor: entry.color, backgroundColor: toggleable && !hidden ? entry.color : colors.surface },
+          ]}
+        />
+        <View style={styles.rowText}>
+          <Text style={[styles.site, { color: colors.onSurface }]} numberOfLines={1}>
+            {entry.site}
+            {entry.name !== '' && <Text style={{ color: colors.muted }}>{`  ${entry.name}`}</Text>}
+          </Text>
+          <Text style={[styles.status, { color: textColor }]} numberOfLines={2}>
+            {hidden && toggleable ? `${entry.text} · 已隐藏` : entry.text}
+          </Text>
+        </View>
+      </Pressable>
+      {/* A plain pressable: five of Paper's ripple buttons cost the page's opening more than its lines. */}
+      {entry.name !== '' && (
+        <Pressable
+          style={styles.reload}
+          accessibilityRole="button"
+          accessibilityLabel={`重新加载 ${entry.site}`}
+          onPress={() => onReload(entry)}
+          hitSlop={4}
+        >
+          <Icon source="refresh" size={22} color={colors.primaryText} />
+        </Pressable>
+      )}
+      {entry.state === 'loading' && (
+        <View style={styles.rowProgress}>
+          <ProgressBar indeterminate color={colors.primary} accessibilityLabel={`正在加载 ${entry.site}`} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The points as text, per site: what the chart shows, for those who cannot see it. */
+function PointList({ entries }: { entries: readonly LegendEntry[] }) {
+  const { colors } = useAppTheme();
+  const shown = entries.filter((entry) => entry.points.length > 0);
+  if (shown.length === 0) return <Text style={[styles.listEmpty, { color: colors.muted }]}>暂无数据，请先查询分数</Text>;
+  return (
+    <View testID="point-list">
+      {shown.map((entry) => (
+        <View key={entry.site} style={styles.listSite}>
+          <Text accessibilityRole="header" style={[styles.listHeading, { color: colors.onSurface }]}>
+            {lineSummary(entry.site, entry.points)}
+          </Text>
+          {entry.points.map((point, index) => (
+            <Text key={index} style={[styles.listPoint, { color: colors.onSurface }]}>
+              {pointListText(point)}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', padding: PAGE_PADDING },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH },
+  chartCard: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16 },
+  detail: { height: 52, paddingHorizontal: 12, paddingTop: 8 },
+  hint: { fontSize: 13, lineHeight: 36 },
+  detailTitle: { fontSize: 15, fontWeight: 'bold' },
+  detailLine: { fontSize: 13 },
+  legend: { marginTop: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, minHeight: 56, overflow: 'hidden' },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 56 },
+  swatch: { width: 18, height: 18, borderRadius: 4, borderWidth: 2 },
+  rowText: { flex: 1, marginLeft: 12 },
+  site: { fontSize: 15, fontWeight: 'bold' },
+  status: { fontSize: 13, marginTop: 2 },
+  reload: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  rowProgress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  listButton: { marginTop: 8, alignSelf: 'center' },
+  // A finger's 48 at the least, as every control of the app.
+  listButtonContent: { minHeight: 48 },
+  listEmpty: { textAlign: 'center', marginVertical: 8 },
+  listSite: { marginTop: 8 },
+  listHeading: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
+  listPoint: { fontSize: 13, lineHeight: 20 },
+});
