@@ -21,7 +21,9 @@ const lanqiaoRoute = Platform.OS === 'web' ? createLanqiaoRoute({ address: '/api
 // Without metrics the provider draws nothing until the window has been measured, which on web
 // leaves the pre-rendered page blank: there it starts from none, and the real insets follow.
 const initialMetrics =
-  Platform.OS === 'web' ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } } : initialWindowMetrics;
+  Platform.OS === 'web'
+    ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+    : initialWindowMetrics;
 
 export default function MyApp() {
   // Named here, the icon font is part of the pre-rendered page (its face and a preload), so the

@@ -16,7 +16,9 @@ const LATENCY_MS = 200;
 
 async function main() {
   const servers = await Promise.all(
-    FEEDS.map((feed) => startReplayProcess({ [feed.origin]: { [feed.route]: { type: feed.type, body: feed.body } } }, { latencyMs: LATENCY_MS })),
+    FEEDS.map((feed) =>
+      startReplayProcess({ [feed.origin]: { [feed.route]: { type: feed.type, body: feed.body } } }, { latencyMs: LATENCY_MS }),
+    ),
   );
   try {
     const origins = Object.assign({}, ...servers.map((server) => server.origins));

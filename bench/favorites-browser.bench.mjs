@@ -27,7 +27,9 @@ function storedFavorites(count) {
   const names = Array.from({ length: count }, (_, i) => `收藏的比赛 ${String(i + 1).padStart(4, '0')}`);
   const entries = { favourite_contests: JSON.stringify(names.join(',')) };
   for (const [i, name] of names.entries()) {
-    entries[name] = JSON.stringify([name, now + 86400 * (i + 1), 7200, 'Codeforces', `https://mirror.codeforces.com/contests/${i}`].join(','));
+    entries[name] = JSON.stringify(
+      [name, now + 86400 * (i + 1), 7200, 'Codeforces', `https://mirror.codeforces.com/contests/${i}`].join(','),
+    );
   }
   return { names, entries };
 }
@@ -142,7 +144,9 @@ try {
     deleteAll,
     DELETE_ALL_TARGET_MS,
     'ms',
-    Number.isFinite(deleteAll) ? `median of ${RUNS} at ${SLOWDOWN}× CPU (${deletes.map((ms) => ms.toFixed(0)).join(', ')} ms)` : `not done after ${LIMIT_MS / 1000} s`,
+    Number.isFinite(deleteAll)
+      ? `median of ${RUNS} at ${SLOWDOWN}× CPU (${deletes.map((ms) => ms.toFixed(0)).join(', ')} ms)`
+      : `not done after ${LIMIT_MS / 1000} s`,
   );
 } finally {
   await bench.close();

@@ -16,7 +16,13 @@ const RUNS = 7;
 const SLOWDOWN = Number(process.env.FIRST_ROWS_SLOWDOWN || 4);
 const LATENCY_MS = { leetcode: 50, luogu: 100, lanqiao: 150, atcoder: 200, nowcoder: 300 };
 // A row of each answering site, by its picture's mark: what "all five drawn" waits for.
-const ANSWERING_ROWS = ['第 480 场周赛', '【LGR-240】洛谷 12 月月赛 I', '第 30 场 蓝桥月赛', 'AtCoder Beginner Contest 400', '牛客周赛 Round 90'];
+const ANSWERING_ROWS = [
+  '第 480 场周赛',
+  '【LGR-240】洛谷 12 月月赛 I',
+  '第 30 场 蓝桥月赛',
+  'AtCoder Beginner Contest 400',
+  '牛客周赛 Round 90',
+];
 
 /** Each route of a site answered after `delay()` resolves. */
 function delayed(routes, delay) {

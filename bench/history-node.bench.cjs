@@ -130,7 +130,12 @@ async function main() {
     const alones = SITES.map((s) => [s.site, median(alone[s.site])]);
     const [slowestSite, slowest] = alones.reduce((a, b) => (b[1] > a[1] ? b : a));
     const wall = median(together);
-    const sizes = SITES.map((s) => `${s.site} ${Object.values(s.routes).reduce((sum, r) => sum + kb(r.body), 0).toFixed(0)} KB`).join(', ');
+    const sizes = SITES.map(
+      (s) =>
+        `${s.site} ${Object.values(s.routes)
+          .reduce((sum, r) => sum + kb(r.body), 0)
+          .toFixed(0)} KB`,
+    ).join(', ');
     report(
       'history-five-sites',
       wall / slowest,

@@ -39,9 +39,11 @@ const CLOSED_TWIN = {
 
 /** The hostile part inside the block each reader reads, in an otherwise complete page. */
 const WRAPS = {
-  'AtCoder contests': (inner) => `<html><body><div id="contest-table-upcoming"><table><tr><th>x</th></tr>${inner}</table></div></body></html>`,
+  'AtCoder contests': (inner) =>
+    `<html><body><div id="contest-table-upcoming"><table><tr><th>x</th></tr>${inner}</table></div></body></html>`,
   '牛客 contests': (inner) => `<html><body><div class="platform-mod"><div class="platform-item-main">${inner}</div></div></body></html>`,
-  '洛谷 contests': (inner) => `<!DOCTYPE html><html><head>${inner}<script id="lentille-context" type="application/json">{"data":{"contests":{"result":[]}}}</script></head></html>`,
+  '洛谷 contests': (inner) =>
+    `<!DOCTYPE html><html><head>${inner}<script id="lentille-context" type="application/json">{"data":{"contests":{"result":[]}}}</script></head></html>`,
   'AtCoder rating': (inner) => `<html><body><table class="dl-table mt-2">${inner}</table></body></html>`,
   'Codeforces solved': (inner) => `<html><body><div class="_UserActivityFrame_counterValue">${inner}</div></body></html>`,
   'VJudge solved': (inner) => `<html><body><table class="table table-reflow problem-solve"><tbody>${inner}</tbody></table></body></html>`,

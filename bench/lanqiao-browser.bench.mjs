@@ -43,7 +43,10 @@ try {
     TARGET,
     '×',
     `median ${first.toFixed(0)} ms from the press to the count over the first ${FIRST} look-ups after the server started ` +
-      `(${walls.slice(0, FIRST).map((ms) => ms.toFixed(0)).join(', ')} ms), ${LATENCY_MS} ms per answer`,
+      `(${walls
+        .slice(0, FIRST)
+        .map((ms) => ms.toFixed(0))
+        .join(', ')} ms), ${LATENCY_MS} ms per answer`,
   );
   report(
     'lanqiao-browser-warm',

@@ -22,7 +22,11 @@ const ID = '1870654';
 async function main() {
   const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
   try {
-    const lookUp = () => new SolvedCountLookups(createHttpClient({ fetch: serverTransport() }), { ...origins, lanqiao: replay.origins.lanqiao }).getLanqiaoSolvedCount(ID);
+    const lookUp = () =>
+      new SolvedCountLookups(createHttpClient({ fetch: serverTransport() }), {
+        ...origins,
+        lanqiao: replay.origins.lanqiao,
+      }).getLanqiaoSolvedCount(ID);
     const walls = [];
     for (let run = 0; run < WARM + RUNS; run += 1) {
       const start = performance.now();

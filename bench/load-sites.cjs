@@ -44,7 +44,14 @@ function startSites({ basePort, lanqiaoId, minLatencyMs = 50, maxLatencyMs = 150
         let answer = routes[key] ?? routes[`* ${req.url}`];
         if (answer === undefined && typeof routes.fallback === 'function') answer = routes.fallback;
         if (typeof answer === 'function') {
-          answer = await answer({ origin: name, method: req.method, url: req.url, path: req.url.split('?')[0], body: Buffer.concat(chunks).toString('utf8'), headers: req.headers });
+          answer = await answer({
+            origin: name,
+            method: req.method,
+            url: req.url,
+            path: req.url.split('?')[0],
+            body: Buffer.concat(chunks).toString('utf8'),
+            headers: req.headers,
+          });
         }
         await new Promise((resolve) => setTimeout(resolve, minLatencyMs + Math.random() * (maxLatencyMs - minLatencyMs)));
         if (answer === undefined || answer === null) {
@@ -54,7 +61,10 @@ function startSites({ basePort, lanqiaoId, minLatencyMs = 50, maxLatencyMs = 150
         }
         let payload = encoded.get(answer);
         if (payload === undefined) {
-          payload = typeof answer.body === 'string' || Buffer.isBuffer(answer.body) ? Buffer.from(answer.body ?? '') : Buffer.from(JSON.stringify(answer.body));
+          payload =
+            typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
+              ? Buffer.from(answer.body ?? '')
+              : Buffer.from(JSON.stringify(answer.body));
           if (typeof answer === 'object') encoded.set(answer, payload);
         }
         res.statusCode = answer.status ?? 200;

@@ -186,7 +186,16 @@ const GROWN_FEEDS = {
   codeforces: () => JSON.stringify(codeforcesContestList()),
 };
 
-module.exports = { atcoderContestsPage, nowcoderContestIndex, codeforcesContestList, GROWN_FEEDS, lanqiaoRankPage, lanqiaoRoutes, lanqiaoPaths, kb };
+module.exports = {
+  atcoderContestsPage,
+  nowcoderContestIndex,
+  codeforcesContestList,
+  GROWN_FEEDS,
+  lanqiaoRankPage,
+  lanqiaoRoutes,
+  lanqiaoPaths,
+  kb,
+};
 
 if (require.main === module) {
   console.log(`AtCoder contests page ${kb(atcoderContestsPage()).toFixed(0)} KB`);

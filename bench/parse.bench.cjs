@@ -68,7 +68,16 @@ for (const [name, html, ours, theirs] of cases) {
   const found = ours(html).length;
   const expected = theirs(html).length;
   if (found !== expected || found === 0) throw new Error(`${name}: the reader found ${found} contests, cheerio ${expected}`);
-  const [oursMs, theirsMs] = medianTimes(() => ours(html), () => theirs(html));
-  report(name, oursMs / theirsMs, TARGET, '×', `${oursMs.toFixed(2)} ms against cheerio's ${theirsMs.toFixed(2)} ms on a ${kb(html).toFixed(0)} KB page of ${found} contests`);
+  const [oursMs, theirsMs] = medianTimes(
+    () => ours(html),
+    () => theirs(html),
+  );
+  report(
+    name,
+    oursMs / theirsMs,
+    TARGET,
+    '×',
+    `${oursMs.toFixed(2)} ms against cheerio's ${theirsMs.toFixed(2)} ms on a ${kb(html).toFixed(0)} KB page of ${found} contests`,
+  );
 }
 finish();

@@ -44,7 +44,10 @@ async function openWith(browser, url, count) {
   }, stored(count));
   await opened.page.goto(url);
   // The stored name in its field: the screen's script has mounted and read the store.
-  await opened.page.getByLabel('Codeforces 用户名', { exact: true }).and(opened.page.locator(`[value="${NAME}"]`)).waitFor();
+  await opened.page
+    .getByLabel('Codeforces 用户名', { exact: true })
+    .and(opened.page.locator(`[value="${NAME}"]`))
+    .waitFor();
   return opened;
 }
 

@@ -23,7 +23,7 @@ function report(name, value, limit, unit = '', detail = '') {
 
 /** Ends the script: exit status 1 when a figure missed its target. */
 function finish() {
-  process.exitCode = missed > 0 ? 1 : process.exitCode ?? 0;
+  process.exitCode = missed > 0 ? 1 : (process.exitCode ?? 0);
 }
 
 module.exports = { median, report, finish };

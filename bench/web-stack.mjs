@@ -26,7 +26,10 @@ export async function startBench({ change = (sites) => sites, latencyMs, apart }
   if (apart) {
     const replay = await startReplayProcess(apart, { basePort: BASE_PORT, siteNames: SITE_NAMES, latencyMs });
     // The deployment's sharing, but no allowance per client: the one browser here stands for many users.
-    Object.assign(process.env, envFor(replayOrigins(BASE_PORT)), { PROXY_REQUESTS_PER_MINUTE: '100000', LANQIAO_LOOKUPS_PER_MINUTE: '100000' });
+    Object.assign(process.env, envFor(replayOrigins(BASE_PORT)), {
+      PROXY_REQUESTS_PER_MINUTE: '100000',
+      LANQIAO_LOOKUPS_PER_MINUTE: '100000',
+    });
     const web = await startWebProcess(buildDir(BASE_PORT));
     stack = {
       url: web.url,

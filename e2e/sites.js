@@ -28,7 +28,12 @@ function githubApi() {
   return {
     'GET /repos/saili-app/saili/releases/latest': {
       type: 'application/json; charset=utf-8',
-      body: { tag_name: 'v1.1.0', name: '赛历 1.1.0', body: '- 新增：比赛提醒\n- 修复：收藏夹排序', html_url: 'https://github.com/saili-app/saili/releases/tag/v1.1.0' },
+      body: {
+        tag_name: 'v1.1.0',
+        name: '赛历 1.1.0',
+        body: '- 新增：比赛提醒\n- 修复：收藏夹排序',
+        html_url: 'https://github.com/saili-app/saili/releases/tag/v1.1.0',
+      },
     },
   };
 }
@@ -58,7 +63,9 @@ function sampleSites(now = Math.floor(Date.now() / 1000)) {
       fallback(req) {
         const url = new URL(req.url, 'http://x');
         if (url.pathname !== '/atcoder/atcoder-api/v3/user/ac_rank') return undefined;
-        return url.searchParams.get('user') === USER ? { type: 'json', body: { count: 678, rank: 4321 } } : { status: 404, body: 'Not Found' };
+        return url.searchParams.get('user') === USER
+          ? { type: 'json', body: { count: 678, rank: 4321 } }
+          : { status: 404, body: 'Not Found' };
       },
     },
     judgeCrawler: judgeCrawler(),

@@ -62,7 +62,14 @@ export const UNSHARED = {
  * Replay servers with the sample answers on the build's fixed ports, and the app server.
  * Answers can be swapped per origin with `replay.setRoutes(name, routes)`.
  */
-export async function startStack({ basePort = DEFAULT_BASE_PORT, port = 0, host = '127.0.0.1', sites = sampleSites(), latencyMs, settings = UNSHARED } = {}) {
+export async function startStack({
+  basePort = DEFAULT_BASE_PORT,
+  port = 0,
+  host = '127.0.0.1',
+  sites = sampleSites(),
+  latencyMs,
+  settings = UNSHARED,
+} = {}) {
   const out = buildDir(basePort);
   if (!existsSync(path.join(out, 'server'))) {
     throw new Error(`no web build at ${out}: run the browser tests through e2e/run.mjs, or buildWeb() first`);
@@ -101,7 +108,10 @@ export async function serveWorkerd(out, { port, vars = {}, name = 'workerd' }) {
   // Ready once it answers a request; its exit before that is a failure with its own words.
   for (;;) {
     const outcome = await Promise.race([
-      fetch(`${url}/favicon.ico`).then((answer) => answer.status, () => null),
+      fetch(`${url}/favicon.ico`).then(
+        (answer) => answer.status,
+        () => null,
+      ),
       exited.then((code) => ({ code })),
     ]);
     if (typeof outcome === 'number') break;

@@ -124,7 +124,8 @@ function recordingFetch(fetchImpl: FetchLike, origins: Readonly<Origins>, into: 
 export async function readWith(probe: Probe, client: HttpClient, origins: Readonly<Origins>, now: Date): Promise<string> {
   const site = SITES[probe.site];
   const context = { client, origins };
-  if (probe.kind === 'feed' && site.feed) return `${(await runFeed(site.feed, { client, origins, window: fetchWindow(now) })).length} 场比赛`;
+  if (probe.kind === 'feed' && site.feed)
+    return `${(await runFeed(site.feed, { client, origins, window: fetchWindow(now) })).length} 场比赛`;
   if (probe.kind === 'rating' && site.rating && probe.account !== undefined) {
     const rating = await site.rating.run(context, probe.account);
     return `${rating.rating} / ${rating.maxRating}`;
@@ -139,7 +140,10 @@ export interface RunOptions {
   clock?: () => Date;
 }
 
-export async function runProbe(probe: Probe, { fetch: fetchImpl = fetch, origins = configuredOrigins, clock = () => new Date() }: RunOptions = {}): Promise<ProbeResult> {
+export async function runProbe(
+  probe: Probe,
+  { fetch: fetchImpl = fetch, origins = configuredOrigins, clock = () => new Date() }: RunOptions = {},
+): Promise<ProbeResult> {
   const exchanges: Exchange[] = [];
   const client = createHttpClient({ fetch: recordingFetch(fetchImpl, origins, exchanges) });
   const started = clock();
@@ -189,7 +193,9 @@ export function saveRecording(directory: string, result: ProbeResult): string {
 export function loadRecordings(directory: string): { path: string; result: ProbeResult }[] {
   let days: string[];
   try {
-    days = readdirSync(directory).filter((name) => /^\d{4}-\d{2}-\d{2}$/.test(name)).sort();
+    days = readdirSync(directory)
+      .filter((name) => /^\d{4}-\d{2}-\d{2}$/.test(name))
+      .sort();
   } catch {
     return [];
   }
@@ -223,7 +229,8 @@ export function replayingFetch(result: ProbeResult, origins: Readonly<Origins>):
     if (exchange.contentType) headers.set('content-type', exchange.contentType);
     if (exchange.location) headers.set('location', exchange.location);
     if (exchange.setCookie) headers.set('set-cookie', exchange.setCookie);
-    const empty = exchange.status === 204 || exchange.status === 304 || (exchange.status >= 300 && exchange.status < 400 && exchange.body === '');
+    const empty =
+      exchange.status === 204 || exchange.status === 304 || (exchange.status >= 300 && exchange.status < 400 && exchange.body === '');
     return new Response(empty ? null : exchange.body, { status: exchange.status, headers });
   };
 }

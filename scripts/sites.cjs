@@ -15,7 +15,10 @@ async function main() {
     console.error('usage: sites.cjs check|record');
     return 2;
   }
-  const only = (process.env.SITES_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+  const only = (process.env.SITES_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   const directory = process.env.SITES_RECORD_DIR || join(__dirname, '..', 'test', 'fixtures', 'recorded');
   const probes = probesFor(parseAccounts(process.env.SITES_ACCOUNTS)).filter((probe) => only.length === 0 || only.includes(probe.site));
   const clock = process.env.SITES_NOW ? () => new Date(process.env.SITES_NOW) : () => new Date();

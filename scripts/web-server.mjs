@@ -43,7 +43,9 @@ function compressedFile(file, encoding) {
     compressed.set(
       key,
       encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        ? brotliCompressSync(raw, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
         : gzipSync(raw, { level: 9 }),
     );
   }
@@ -67,20 +69,36 @@ function sendFile(req, res, file) {
   // again each time, so a later start gets a 304 and the script it has kept (and compiled).
   const tag = entityTag(file);
   const caching = { etag: tag, 'cache-control': 'public, max-age=0, must-revalidate' };
-  if (String(req.headers['if-none-match'] ?? '').split(/\s*,\s*/).includes(tag)) {
+  if (
+    String(req.headers['if-none-match'] ?? '')
+      .split(/\s*,\s*/)
+      .includes(tag)
+  ) {
     res.writeHead(304, caching);
     res.end();
     return;
   }
   const accepted = String(req.headers['accept-encoding'] ?? '');
-  const encoding = !COMPRESSIBLE.has(path.extname(file)) ? null : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+  const encoding = !COMPRESSIBLE.has(path.extname(file))
+    ? null
+    : /\bbr\b/.test(accepted)
+      ? 'br'
+      : /\bgzip\b/.test(accepted)
+        ? 'gzip'
+        : null;
   if (encoding === null) {
     res.writeHead(200, { 'content-type': type, ...caching });
     createReadStream(file).pipe(res);
     return;
   }
   const body = compressedFile(file, encoding);
-  res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, vary: 'accept-encoding', ...caching });
+  res.writeHead(200, {
+    'content-type': type,
+    'content-encoding': encoding,
+    'content-length': body.length,
+    vary: 'accept-encoding',
+    ...caching,
+  });
   res.end(body);
 }
 
@@ -151,7 +169,6 @@ export async function serveWeb(out, port = 0, host = '127.0.0.1') {
       }),
   };
 }
-
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [folder = 'dist', port = '8080', host = '127.0.0.1'] = process.argv.slice(2);

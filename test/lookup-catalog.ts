@@ -181,12 +181,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
     placement: 'query',
     run: (context, text) => rating(context).getNowcoderRating(text),
     steps: (text) => [
-      get(
-        'nowcoder',
-        `/acm/contest/rating-history?uid=${enc(text)}`,
-        'json',
-        json(fixtureJson('rating/nowcoder_rating_history.json')),
-      ),
+      get('nowcoder', `/acm/contest/rating-history?uid=${enc(text)}`, 'json', json(fixtureJson('rating/nowcoder_rating_history.json'))),
     ],
     result: { rating: 1310, maxRating: 1350 },
   },

@@ -9,7 +9,8 @@ const DIRECTORY = join(__dirname, 'fixtures', 'recorded');
 const recorded = loadRecordings(DIRECTORY).map(({ path, result }): [string, ProbeResult] => [relative(DIRECTORY, path), result]);
 
 if (recorded.length === 0) {
-  it.skip('no answers of the real sites are recorded yet: `npm run sites:record` saves them under test/fixtures/recorded/', () => undefined);
+  it.skip('no answers of the real sites are recorded yet: `npm run sites:record` saves them under test/fixtures/recorded/', () =>
+    undefined);
 } else {
   it.each(recorded)('%s is read by its reader', async (_path, result) => {
     const again = await runProbe(result, { fetch: replayingFetch(result, origins), origins, clock: () => new Date(result.at) });

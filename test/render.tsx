@@ -35,7 +35,14 @@ export function renderWithApp(element: ReactElement, services: Partial<AppServic
   const { keptResults = () => (kept ??= Promise.resolve(createKeptResults(preferences))) } = rest;
   // A wrapper, so that a rerender keeps the providers and updates the screen in place.
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesRoot preferences={preferences} client={client} favorites={favorites} {...rest} reminders={reminders} keptResults={keptResults}>
+    <AppServicesRoot
+      preferences={preferences}
+      client={client}
+      favorites={favorites}
+      {...rest}
+      reminders={reminders}
+      keptResults={keptResults}
+    >
       <PaperProvider theme={lightTheme}>{children}</PaperProvider>
     </AppServicesRoot>
   );

@@ -43,10 +43,7 @@ export async function replaySites(
  * Starts replay servers before the file's tests and closes them after them. The object it
  * returns reaches the running servers, so tests use it as they would the replay itself.
  */
-export function replaySitesForFile(
-  sites: Partial<Record<keyof Origins, Routes>> = {},
-  options: { latencyMs?: number } = {},
-): Replay {
+export function replaySitesForFile(sites: Partial<Record<keyof Origins, Routes>> = {}, options: { latencyMs?: number } = {}): Replay {
   let current: (Replay & { restore(): Promise<void> }) | null = null;
   beforeAll(async () => {
     current = await replaySites(sites, options);

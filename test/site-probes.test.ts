@@ -56,7 +56,13 @@ describe('sites:check and sites:record against replay servers', () => {
 
   const script = async (mode: 'check' | 'record') => {
     const accounts = SITE_LIST.filter((site) => site.rating || site.solved).map((site) => `${site.name}=${ACCOUNT}`);
-    const env = { ...process.env, ...replay.env, SITES_ACCOUNTS: accounts.join(','), SITES_RECORD_DIR: directory, SITES_NOW: CONTEST_NOW.toISOString() };
+    const env = {
+      ...process.env,
+      ...replay.env,
+      SITES_ACCOUNTS: accounts.join(','),
+      SITES_RECORD_DIR: directory,
+      SITES_NOW: CONTEST_NOW.toISOString(),
+    };
     // The one challenge makes the run fail; its output is what is looked at.
     const outcome = await run('node', ['-r', './scripts/ts-require.cjs', 'scripts/sites.cjs', mode], { cwd: ROOT, env }).then(
       ({ stdout }) => ({ code: 0, stdout }),
@@ -88,7 +94,11 @@ describe('sites:check and sites:record against replay servers', () => {
     await script('record');
     const recorded = loadRecordings(directory);
     expect(recorded.map(({ path }) => path.slice(directory.length + 1))).toEqual(
-      expect.arrayContaining(['2026-03-04/feed-luogu.json', '2026-03-04/solved-codeforces-tourist.json', '2026-03-04/rating-nowcoder-tourist.json']),
+      expect.arrayContaining([
+        '2026-03-04/feed-luogu.json',
+        '2026-03-04/solved-codeforces-tourist.json',
+        '2026-03-04/rating-nowcoder-tourist.json',
+      ]),
     );
     const luogu = recorded.find(({ path }) => path.endsWith('feed-luogu.json'))!.result;
     expect(luogu.exchanges.map((e) => [e.status, e.contentType, e.requestHeaders, e.body.length])).toEqual([
@@ -100,7 +110,11 @@ describe('sites:check and sites:record against replay servers', () => {
     expect(nowcoder.exchanges[0]!.body).toBe(siteFixture('nowcoder', 'feed.html'));
 
     for (const { result } of recorded) {
-      const again = await runProbe(result, { fetch: replayingFetch(result, replay.origins), origins: replay.origins, clock: () => new Date(result.at) });
+      const again = await runProbe(result, {
+        fetch: replayingFetch(result, replay.origins),
+        origins: replay.origins,
+        clock: () => new Date(result.at),
+      });
       expect([result.site, result.kind, again.value, again.failure]).toEqual([result.site, result.kind, result.value, result.failure]);
     }
     expect(readFileSync(join(directory, '2026-03-04', 'feed-luogu.json'), 'utf8')).toContain('"at": "2026-03-04T07:42:10.000Z"');

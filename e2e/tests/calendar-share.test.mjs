@@ -101,7 +101,12 @@ describe('calendar files and sharing in the browser', () => {
     const shared = await page.evaluate(() => window.__shared);
     assert.equal(shared.length, 1);
     assert.equal(shared[0].title, NAME);
-    assert.match(shared[0].text, new RegExp(`^${NAME.replace(/[()]/g, '\\$&')}\\n开始：\\d{4}-\\d\\d-\\d\\d 22:35（北京时间）\\n结束：\\d{4}-\\d\\d-\\d\\d 00:35（北京时间）\\n平台：Codeforces\\n链接：http`));
+    assert.match(
+      shared[0].text,
+      new RegExp(
+        `^${NAME.replace(/[()]/g, '\\$&')}\\n开始：\\d{4}-\\d\\d-\\d\\d 22:35（北京时间）\\n结束：\\d{4}-\\d\\d-\\d\\d 00:35（北京时间）\\n平台：Codeforces\\n链接：http`,
+      ),
+    );
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -118,7 +123,10 @@ describe('calendar files and sharing in the browser', () => {
     await chooseInMenu(page, NAME, '分享');
     await expectMessage(page, '已复制到剪贴板');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.match(copied, /^Codeforces Round 1001 \(Div\. 2\)\n开始：.*22:35（北京时间）\n结束：.*00:35（北京时间）\n平台：Codeforces\n链接：http/);
+    assert.match(
+      copied,
+      /^Codeforces Round 1001 \(Div\. 2\)\n开始：.*22:35（北京时间）\n结束：.*00:35（北京时间）\n平台：Codeforces\n链接：http/,
+    );
     await screenshot(page, 'contest-shared-to-clipboard');
     assert.deepEqual(problems, []);
     await context.close();

@@ -47,8 +47,14 @@ describe('CodeChef and AcWing in the browser', () => {
         await link.waitFor();
         assert.ok((await link.textContent()).endsWith(shownTimes(zone, instants)), `${name}: ${await link.textContent()}`);
       }
-      await page.getByTestId('site-status').getByRole('button', { name: /^CodeChef ✓/ }).waitFor();
-      await page.getByTestId('site-status').getByRole('button', { name: /^AcWing ✓/ }).waitFor();
+      await page
+        .getByTestId('site-status')
+        .getByRole('button', { name: /^CodeChef ✓/ })
+        .waitFor();
+      await page
+        .getByTestId('site-status')
+        .getByRole('button', { name: /^AcWing ✓/ })
+        .waitFor();
       await contestLink(page, WEEKLY).scrollIntoViewIfNeeded();
       await screenshot(page, `codechef-acwing-week-${scheme}-${size.width}`);
       assert.deepEqual(problems, []);
@@ -57,9 +63,27 @@ describe('CodeChef and AcWing in the browser', () => {
   }
 
   for (const [what, origin, answer, named, other] of [
-    ['CodeChef answering 503', 'codechef', { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' }, 'CodeChef 服务器错误（503）', WEEKLY],
-    ['CodeChef missing its list', 'codechef', { status: 404, type: 'html', body: '<html><body>Not Found</body></html>' }, 'CodeChef 服务器错误（404）', WEEKLY],
-    ['AcWing sending a page without the list', 'acwing', { type: 'html', body: '<!DOCTYPE html><html><body><form id="login"></form></body></html>' }, 'AcWing 页面无法识别', STARTERS],
+    [
+      'CodeChef answering 503',
+      'codechef',
+      { status: 503, type: 'html', body: '<html><body>Service Unavailable</body></html>' },
+      'CodeChef 服务器错误（503）',
+      WEEKLY,
+    ],
+    [
+      'CodeChef missing its list',
+      'codechef',
+      { status: 404, type: 'html', body: '<html><body>Not Found</body></html>' },
+      'CodeChef 服务器错误（404）',
+      WEEKLY,
+    ],
+    [
+      'AcWing sending a page without the list',
+      'acwing',
+      { type: 'html', body: '<!DOCTYPE html><html><body><form id="login"></form></body></html>' },
+      'AcWing 页面无法识别',
+      STARTERS,
+    ],
   ]) {
     test(`${what} is named on its chip while the other sites still show`, async () => {
       const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', { width: 360, height: 640 });

@@ -48,7 +48,11 @@ describe('the contests screen in its first minute', () => {
       await status.getByRole('button', { name: 'Codeforces 正在获取', exact: true }).waitFor();
       await status.getByRole('button', { name: /^1 个站点已更新 · \d\d:\d\d$/ }).waitFor();
       await page.getByTestId('day-0').getByText('正在获取 Codeforces…', { exact: true }).waitFor();
-      assert.equal(await page.getByText('这里没有比赛喵~', { exact: true }).count(), 0, 'no day is called empty while Codeforces is awaited');
+      assert.equal(
+        await page.getByText('这里没有比赛喵~', { exact: true }).count(),
+        0,
+        'no day is called empty while Codeforces is awaited',
+      );
       assert.equal(await contestLink(page, 'Codeforces Round 1001 (Div. 2)').count(), 0);
       await screenshot(page, 'contests-filling-360');
 
@@ -82,7 +86,10 @@ describe('the contests screen in its first minute', () => {
       await failed.getByRole('button', { name: '重试', exact: true }).click();
       await contestLink(page, '牛客周赛 Round 90').waitFor();
       await dayHeadings(page).first().waitFor();
-      assert.deepEqual(problems.filter((text) => !/status of 500/.test(text)), []);
+      assert.deepEqual(
+        problems.filter((text) => !/status of 500/.test(text)),
+        [],
+      );
     } finally {
       restore(app);
       await context.close();
@@ -99,14 +106,17 @@ describe('the contests screen in its first minute', () => {
       assert.equal(await status.getByRole('button').count(), 1, 'no chip when every site is fine');
       const box = await status.boundingBox();
       assert.ok(box.height <= 56, `the status is one line: ${box.height} px`);
-      const inView = await page.getByTestId('contest-days').getByRole('link').evaluateAll((links) => {
-        // Above the bottom navigation, which covers the list's end.
-        const floor = document.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? window.innerHeight;
-        return links.filter((link) => {
-          const r = link.getBoundingClientRect();
-          return r.top >= 0 && r.bottom <= floor;
-        }).length;
-      });
+      const inView = await page
+        .getByTestId('contest-days')
+        .getByRole('link')
+        .evaluateAll((links) => {
+          // Above the bottom navigation, which covers the list's end.
+          const floor = document.querySelector('[role="tablist"]')?.getBoundingClientRect().top ?? window.innerHeight;
+          return links.filter((link) => {
+            const r = link.getBoundingClientRect();
+            return r.top >= 0 && r.bottom <= floor;
+          }).length;
+        });
       assert.ok(inView >= 5, `${inView} contest rows fully in view`);
       await screenshot(page, `contests-compact-360-${scheme}`);
       assert.deepEqual(problems, []);
@@ -122,7 +132,10 @@ describe('the contests screen in its first minute', () => {
     try {
       await page.clock.setFixedTime(then);
       await page.goto(app.stack.url + '/');
-      await page.getByTestId('site-status').getByRole('button', { name: `6 个站点已更新 · ${kept.time}`, exact: true }).waitFor();
+      await page
+        .getByTestId('site-status')
+        .getByRole('button', { name: `6 个站点已更新 · ${kept.time}`, exact: true })
+        .waitFor();
 
       // Two days on, with every site slow and then failing.
       await page.clock.setFixedTime(then + 2 * DAY * 1000);
@@ -138,7 +151,10 @@ describe('the contests screen in its first minute', () => {
       await fetchesEnded(page);
       assert.equal(await page.getByText(/个站点已更新/).count(), 0);
       await screenshot(page, 'contests-kept-week-failed');
-      assert.deepEqual(problems.filter((text) => !/status of 500/.test(text)), []);
+      assert.deepEqual(
+        problems.filter((text) => !/status of 500/.test(text)),
+        [],
+      );
     } finally {
       held.release();
       restore(app);
@@ -190,7 +206,7 @@ function focused(page) {
     const dialog = element?.closest('[role="dialog"]');
     const nameOf = (node) => {
       const by = node?.getAttribute('aria-labelledby');
-      return by ? document.getElementById(by)?.textContent ?? '' : node?.getAttribute('aria-label') ?? '';
+      return by ? (document.getElementById(by)?.textContent ?? '') : (node?.getAttribute('aria-label') ?? '');
     };
     return {
       role: element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? null,

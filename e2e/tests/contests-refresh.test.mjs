@@ -69,7 +69,10 @@ describe('pull-to-refresh and the status row in the browser', () => {
     const cdp = await context.newCDPSession(page);
     const list = await listBox(page);
     // The finger comes down on a site's status, near the top of the list.
-    const chip = await page.getByTestId('site-status').getByRole('button', { name: /个站点已更新/ }).boundingBox();
+    const chip = await page
+      .getByTestId('site-status')
+      .getByRole('button', { name: /个站点已更新/ })
+      .boundingBox();
     const x = chip.x + chip.width / 2;
     const y = chip.y + chip.height / 2;
 
@@ -131,7 +134,10 @@ describe('pull-to-refresh and the status row in the browser', () => {
       held.release();
       await expectMessage(page, '牛客 获取失败');
       await page.locator(INDICATOR).waitFor({ state: 'detached' });
-      await page.getByTestId('site-status').getByText(`牛客 服务器错误（503） · 显示 ${chinaTime(first)} 的数据`, { exact: true }).waitFor();
+      await page
+        .getByTestId('site-status')
+        .getByText(`牛客 服务器错误（503） · 显示 ${chinaTime(first)} 的数据`, { exact: true })
+        .waitFor();
       await page.getByText(`5 个站点已更新 · ${chinaTime(later)}`, { exact: true }).waitFor();
     } finally {
       held.release();
@@ -144,13 +150,10 @@ describe('pull-to-refresh and the status row in the browser', () => {
     // back up and fetches nothing.
     app.stack.replay.requests.length = 0;
     await swipe(cdp, { x, y: list.y + list.height * 0.6, dy: -300 });
-    const scrolled = await page.waitForFunction(
-      (selector) => {
-        const top = document.querySelector(selector).scrollTop;
-        return top > 100 ? top : null;
-      },
-      '[data-testid="contest-days"]',
-    );
+    const scrolled = await page.waitForFunction((selector) => {
+      const top = document.querySelector(selector).scrollTop;
+      return top > 100 ? top : null;
+    }, '[data-testid="contest-days"]');
     const down = await scrolled.jsonValue();
     await swipe(cdp, {
       x,
@@ -229,7 +232,11 @@ describe('pull-to-refresh and the status row in the browser', () => {
           const box = element.getBoundingClientRect();
           const outside = box.left < -0.5 || box.right > window.innerWidth + 0.5;
           const cut = element.scrollWidth > element.clientWidth + 1;
-          return outside || cut ? [`${element.textContent.slice(0, 30)}: ${Math.round(box.left)}–${Math.round(box.right)}, ${element.scrollWidth} in ${element.clientWidth}`] : [];
+          return outside || cut
+            ? [
+                `${element.textContent.slice(0, 30)}: ${Math.round(box.left)}–${Math.round(box.right)}, ${element.scrollWidth} in ${element.clientWidth}`,
+              ]
+            : [];
         }),
       );
       assert.deepEqual(faults, [], 'nothing of the status row is wider than the window or cut');

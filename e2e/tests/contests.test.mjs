@@ -32,10 +32,7 @@ describe('contest screens in the browser', () => {
     // The week comes without a tap: the app fetches on start.
     await dayHeadings(page).first().waitFor();
     await search(page);
-    assert.deepEqual(
-      await dayHeadings(page).allTextContents(),
-      [0, 1, 2, 3, 4, 5, 6].map(dayLabel),
-    );
+    assert.deepEqual(await dayHeadings(page).allTextContents(), [0, 1, 2, 3, 4, 5, 6].map(dayLabel));
     // A contest that ends after midnight shows only the hours and minutes of both ends.
     const overnight = contestLink(page, 'Codeforces Round 1001 (Div. 2)');
     // With its length, and a countdown when it starts within the day.
@@ -56,7 +53,10 @@ describe('contest screens in the browser', () => {
     await search(page);
     // Two columns share the width beside the rail.
     const [first, second] = await Promise.all([0, 1].map((n) => page.getByTestId(`day-${n}`).boundingBox()));
-    assert.ok(first.x > 80 && second.x + second.width < TABLET.width && Math.abs(first.width - second.width) < 1, JSON.stringify([first, second]));
+    assert.ok(
+      first.x > 80 && second.x + second.width < TABLET.width && Math.abs(first.width - second.width) < 1,
+      JSON.stringify([first, second]),
+    );
     assert.ok(Math.abs(first.x - 80 - (TABLET.width - second.x - second.width)) < 2, 'the columns sit in the middle');
     await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '收藏').click();
     await rowButton(page, 'Codeforces Round 1001 (Div. 2)', '取消收藏').waitFor();
@@ -196,8 +196,14 @@ describe('contest screens in the browser', () => {
     }
     app.stack.replay.requests.length = 0;
     await page.getByRole('button', { name: '重试失败的站点' }).click();
-    await page.getByTestId('site-status').getByText(/^6 个站点已更新 · \d\d:\d\d$/).waitFor();
-    assert.deepEqual(app.stack.replay.requests.map((request) => request.origin), ['nowcoder']);
+    await page
+      .getByTestId('site-status')
+      .getByText(/^6 个站点已更新 · \d\d:\d\d$/)
+      .waitFor();
+    assert.deepEqual(
+      app.stack.replay.requests.map((request) => request.origin),
+      ['nowcoder'],
+    );
     await page.getByRole('button', { name: '重试失败的站点' }).waitFor({ state: 'detached' });
     assert.deepEqual(problems, []);
     await context.close();
@@ -207,9 +213,7 @@ describe('contest screens in the browser', () => {
     const { page, problems, context } = await openPage(app.browser, app.stack.url + '/', PHONE);
     await search(page);
     const shown = await dayHeadings(page).allTextContents();
-    const slow = Object.fromEntries(
-      FEED_ORIGINS.map((name) => [name, sampleSites()[name]]),
-    );
+    const slow = Object.fromEntries(FEED_ORIGINS.map((name) => [name, sampleSites()[name]]));
     // Every site now answers late: what shows first can only be the stored week.
     const held = heldAnswers();
     for (const [name, routes] of Object.entries(slow)) {
@@ -245,10 +249,11 @@ describe('contest screens in the browser', () => {
     await page.getByText('收藏夹', { exact: true }).waitFor();
     const entries = page.getByTestId('favorites').getByRole('link');
     await entries.nth(2).waitFor();
-    assert.deepEqual(
-      await entries.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label'))),
-      ['AtCoder Beginner Contest 400', 'Codeforces Global Round 30', '蓝桥杯模拟赛（第五期）'],
-    );
+    assert.deepEqual(await entries.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label'))), [
+      'AtCoder Beginner Contest 400',
+      'Codeforces Global Round 30',
+      '蓝桥杯模拟赛（第五期）',
+    ]);
     // Codeforces Global Round 30 starts at 22:35 China time five days from today.
     const start = Date.parse(`${chinaDate(5)}T22:35:00+08:00`);
     const text = await contestLink(page, 'Codeforces Global Round 30').textContent();
@@ -355,7 +360,9 @@ describe('contest screens in the browser', () => {
     await page.waitForFunction(() => {
       // The dial of the hours is shown, the minutes' one is faded out behind it.
       const shown = (text) => {
-        const label = [...document.querySelectorAll('div')].find((element) => element.textContent === text && element.children.length === 0);
+        const label = [...document.querySelectorAll('div')].find(
+          (element) => element.textContent === text && element.children.length === 0,
+        );
         let opacity = label ? 1 : 0;
         for (let element = label; element; element = element.parentElement) opacity *= Number(getComputedStyle(element).opacity);
         return opacity;

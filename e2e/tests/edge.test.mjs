@@ -82,7 +82,8 @@ describe('the web build on workerd', () => {
     const feeds = [];
     page.on('response', (response) => {
       const url = new URL(response.url());
-      if (url.pathname === '/api/proxy') feeds.push({ target: url.searchParams.get('url'), status: response.status(), headers: response.headers() });
+      if (url.pathname === '/api/proxy')
+        feeds.push({ target: url.searchParams.get('url'), status: response.status(), headers: response.headers() });
     });
     await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
     await search(page);
@@ -139,7 +140,9 @@ describe('the web build on workerd', () => {
     const { page, problems, context, targets, route } = await lookUpLanqiao(edge.browser, edge.paid.url);
     assert.equal((await route).status(), 200);
     // The server's shared index answers, and the card says when it was read.
-    await card(page, '蓝桥云课').getByText(/^已解决：395\n排行数据更新于 \d\d:\d\d$/).waitFor();
+    await card(page, '蓝桥云课')
+      .getByText(/^已解决：395\n排行数据更新于 \d\d:\d\d$/)
+      .waitFor();
     assert.deepEqual(targets, []);
     assert.deepEqual(problems, []);
     await context.close();

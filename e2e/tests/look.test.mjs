@@ -66,7 +66,10 @@ async function expectAccessible(page, where, exempt = []) {
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => !exempted(violation.id, node.target)) }))
       .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`).join(', ')}`);
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`).join(', ')}`,
+      );
   }, exempt);
   assert.deepEqual(violations, [], `${where}:\n${violations.join('\n')}`);
 }
@@ -78,7 +81,9 @@ async function expectAccessible(page, where, exempt = []) {
  */
 async function expectTouchTargets(page, where, libraryPart = null) {
   const small = await page.evaluate((skipped) => {
-    const controls = document.querySelectorAll('[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], button, a[href]');
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], button, a[href]',
+    );
     const found = [];
     for (const control of controls) {
       if (control.closest('[aria-hidden="true"]')) continue;
@@ -90,7 +95,9 @@ async function expectTouchTargets(page, where, libraryPart = null) {
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
       if (control.getAttribute('role') === 'link' && getComputedStyle(control).display === 'inline') continue;
       if (box.width < 47.5 || box.height < 47.5) {
-        found.push(`${control.getAttribute('aria-label') ?? control.textContent.slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        found.push(
+          `${control.getAttribute('aria-label') ?? control.textContent.slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
     }
     return found;
@@ -194,7 +201,9 @@ describe('both colour schemes at phone and tablet size', () => {
           .waitFor()
           .catch(async (error) => {
             const seen = await page.evaluate(() => ({ bars: window.__bars, stored: Object.keys(localStorage) }));
-            throw new Error(`${error.message}\nmessage bars since the press: ${JSON.stringify(seen)}\npage problems: ${JSON.stringify(problems)}`);
+            throw new Error(
+              `${error.message}\nmessage bars since the press: ${JSON.stringify(seen)}\npage problems: ${JSON.stringify(problems)}`,
+            );
           });
         await check('favorites-undo');
         // Putting the row back is the contest tests' concern; here the bar only has to leave.
@@ -215,7 +224,11 @@ describe('both colour schemes at phone and tablet size', () => {
         for (const label of ['比赛名称', '开始时间']) {
           assert.equal(await backdropOf(page.getByLabel(label, { exact: true })), dialog, `the field ${label} in the dialog's colour`);
         }
-        assert.equal(await backdropOf(page.getByText('比赛平台', { exact: true })), dialog, "the platform label's patch in the dialog's colour");
+        assert.equal(
+          await backdropOf(page.getByText('比赛平台', { exact: true })),
+          dialog,
+          "the platform label's patch in the dialog's colour",
+        );
         await page.getByRole('button', { name: /^比赛平台/ }).click();
         await page.getByRole('menuitem', { name: '洛谷' }).waitFor();
         await check('platform-menu');
@@ -231,9 +244,12 @@ describe('both colour schemes at phone and tablet size', () => {
         // The calendar's buttons and day cells are the library's own 40 × 40.
         await check('date-picker', CALENDAR_EXEMPTIONS, LIBRARY_MODAL);
         await page.keyboard.press('Escape');
-        await page.getByRole('button', { name: '下一个' }).waitFor({ state: 'detached' }).catch(async () => {
-          await page.getByRole('button', { name: '关闭' }).first().click();
-        });
+        await page
+          .getByRole('button', { name: '下一个' })
+          .waitFor({ state: 'detached' })
+          .catch(async () => {
+            await page.getByRole('button', { name: '关闭' }).first().click();
+          });
         await pressEscapeCloses(page, '比赛名称');
 
         assert.deepEqual(problems, []);
@@ -260,7 +276,9 @@ describe('both colour schemes at phone and tablet size', () => {
         await field(page, 'Codeforces').press('Enter');
         await field(page, 'AtCoder').fill('nobody_at_all');
         await field(page, 'AtCoder').press('Enter');
-        await card(page, 'Codeforces').getByText(/^当前rating:/).waitFor();
+        await card(page, 'Codeforces')
+          .getByText(/^当前rating:/)
+          .waitFor();
         await card(page, 'AtCoder').getByText(FAILURE, { exact: true }).waitFor();
         await check('rating');
         await card(page, '力扣').getByRole('button', { name: '帮助' }).click();
@@ -269,7 +287,10 @@ describe('both colour schemes at phone and tablet size', () => {
         await pressEscapeCloses(page, '提示');
         await page.getByRole('button', { name: '分数图表' }).click();
         await page.getByTestId('legend-Codeforces').getByText(/^3 场/).waitFor();
-        await page.getByTestId('legend-AtCoder').getByText(/^加载失败/).waitFor();
+        await page
+          .getByTestId('legend-AtCoder')
+          .getByText(/^加载失败/)
+          .waitFor();
         await check('rating-chart');
         await page.getByRole('button', { name: '以列表查看数据' }).click();
         await page.getByTestId('point-list').waitFor();
@@ -284,8 +305,12 @@ describe('both colour schemes at phone and tablet size', () => {
         await field(page, 'Codeforces').press('Enter');
         await field(page, '洛谷').fill(USER);
         await field(page, '洛谷').press('Enter');
-        await card(page, 'Codeforces').getByText(/^已解决：/).waitFor();
-        await card(page, '洛谷').getByText(/^已解决：/).waitFor();
+        await card(page, 'Codeforces')
+          .getByText(/^已解决：/)
+          .waitFor();
+        await card(page, '洛谷')
+          .getByText(/^已解决：/)
+          .waitFor();
         await card(page, '蓝桥云课').getByRole('button', { name: '警告' }).click();
         await page.getByText('警告', { exact: true }).waitFor();
         await check('solved-warning');
@@ -352,7 +377,8 @@ describe('both colour schemes at phone and tablet size', () => {
         await pressEscapeCloses(page, '浅色');
 
         const RELEASE = 'GET /repos/saili-app/saili/releases/latest';
-        const notes = '## 本次更新\n\n- 洛谷显示**账号名**\n- 修复：收藏夹排序\n\n详见 [说明](https://example.org/notes)，或运行 `saili --help`';
+        const notes =
+          '## 本次更新\n\n- 洛谷显示**账号名**\n- 修复：收藏夹排序\n\n详见 [说明](https://example.org/notes)，或运行 `saili --help`';
         for (const [name, answer, title] of [
           ['update', { type: 'json', body: { tag_name: 'v1.1.0', body: notes } }, '新版本可用'],
           ['no-update', { type: 'json', body: { tag_name: 'v1.0.0', body: '' } }, '没有可用的更新'],
@@ -447,7 +473,10 @@ describe('both colour schemes at phone and tablet size', () => {
     await appStarted(page);
     await page.getByRole('tab', { name: '设置' }).click();
     await page.getByRole('button', { name: /^外观：深色/ }).waitFor();
-    await page.waitForFunction((expected) => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor === expected, dark);
+    await page.waitForFunction(
+      (expected) => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor === expected,
+      dark,
+    );
     assert.deepEqual(problems, []);
     await context.close();
   });

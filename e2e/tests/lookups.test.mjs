@@ -24,7 +24,13 @@ describe('rating and solved-count look-ups in the browser', () => {
     assert.equal(await colorOf(success), GREEN);
     assert.equal(await colorOf(failure), RED);
     // Only the filled cards were looked up.
-    for (const platform of ['力扣', '洛谷', '牛客']) assert.equal(await card(page, platform).getByText(/rating|查询失败/).count(), 0);
+    for (const platform of ['力扣', '洛谷', '牛客'])
+      assert.equal(
+        await card(page, platform)
+          .getByText(/rating|查询失败/)
+          .count(),
+        0,
+      );
     await screenshot(page, 'rating-phone-results');
 
     await page.reload();
@@ -34,7 +40,9 @@ describe('rating and solved-count look-ups in the browser', () => {
     assert.equal(await field(page, 'AtCoder').inputValue(), 'nobody_at_all');
     // The result found is kept with its time; a failure is not.
     await card(page, 'Codeforces').getByText('当前rating:1873，最高rating:1956', { exact: true }).waitFor();
-    await card(page, 'Codeforces').getByText(/^查询于 \d\d:\d\d$/).waitFor();
+    await card(page, 'Codeforces')
+      .getByText(/^查询于 \d\d:\d\d$/)
+      .waitFor();
     assert.equal(await page.getByText(FAILURE).count(), 0, 'a failure is not kept');
     assert.deepEqual(problems, []);
     await context.close();
@@ -103,7 +111,13 @@ describe('rating and solved-count look-ups in the browser', () => {
     for (const platform of ['Codeforces', '洛谷', 'hdu', 'poj']) await field(page, platform).fill(USER);
     await field(page, '牛客', 'id').fill(NOWCODER_UID);
     await page.getByRole('button', { name: '全部查询' }).click();
-    for (const [platform, count] of [['Codeforces', 1234], ['洛谷', 812], ['hdu', 156], ['poj', 98], ['牛客', 233]]) {
+    for (const [platform, count] of [
+      ['Codeforces', 1234],
+      ['洛谷', 812],
+      ['hdu', 156],
+      ['poj', 98],
+      ['牛客', 233],
+    ]) {
       await card(page, platform).getByText(`已解决：${count}`, { exact: true }).waitFor();
     }
     // The next look-up of hdu fails: its earlier count stays in the chart, marked.
@@ -135,9 +149,17 @@ describe('rating and solved-count look-ups in the browser', () => {
     });
     const radius = (drawn.frame.width - 2) / 2;
     const centre = { x: drawn.frame.x + 1 + radius, y: drawn.frame.y + 1 + radius };
-    assert.ok(drawn.titles.some((title) => title.title === 'CF'), JSON.stringify(drawn.titles));
+    assert.ok(
+      drawn.titles.some((title) => title.title === 'CF'),
+      JSON.stringify(drawn.titles),
+    );
     for (const a of drawn.titles) {
-      for (const [x, y] of [[a.x, a.y], [a.x + a.width, a.y], [a.x, a.y + a.height], [a.x + a.width, a.y + a.height]]) {
+      for (const [x, y] of [
+        [a.x, a.y],
+        [a.x + a.width, a.y],
+        [a.x, a.y + a.height],
+        [a.x + a.width, a.y + a.height],
+      ]) {
         assert.ok(Math.hypot(x - centre.x, y - centre.y) <= radius + 0.5, `${a.title} leaves the pie`);
       }
       for (const b of drawn.titles) {

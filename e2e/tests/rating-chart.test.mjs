@@ -25,8 +25,16 @@ const EXPECTED = {
     '2025-10-26 AtCoder Beginner Contest 392：1432（-85）',
   ],
   力扣: ['2025-10-09 第 470 场周赛：1500', '2025-10-23 第 472 场周赛：1620（+120）', '2025-10-30 第 473 场周赛：1580（-40）'],
-  洛谷: ['2025-10-12 【LGR-248】洛谷月赛：1650（+150）', '2025-10-22 【LGR-249】洛谷月赛：1702（+52）', '2025-11-01 【LGR-250】洛谷月赛：1688（-14）'],
-  牛客: ['2025-10-15 牛客周赛 Round 80：1200（+201）', '2025-10-27 牛客小白月赛 110：1350（+150）', '2025-11-07 牛客练习赛 130：1310（-40）'],
+  洛谷: [
+    '2025-10-12 【LGR-248】洛谷月赛：1650（+150）',
+    '2025-10-22 【LGR-249】洛谷月赛：1702（+52）',
+    '2025-11-01 【LGR-250】洛谷月赛：1688（-14）',
+  ],
+  牛客: [
+    '2025-10-15 牛客周赛 Round 80：1200（+201）',
+    '2025-10-27 牛客小白月赛 110：1350（+150）',
+    '2025-11-07 牛客练习赛 130：1310（-40）',
+  ],
 };
 const SITES = Object.keys(EXPECTED);
 
@@ -44,7 +52,7 @@ async function listedPoints(page) {
 describe('the rating chart in the browser', () => {
   const app = useApp();
 
-  test('names typed on the rating screen draw every site\'s line with the right points, phone and tablet, both themes', async () => {
+  test("names typed on the rating screen draw every site's line with the right points, phone and tablet, both themes", async () => {
     for (const [size, scheme] of [
       [PHONE, 'light'],
       [TABLET, 'dark'],
@@ -55,7 +63,10 @@ describe('the rating chart in the browser', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await typeNames(page, { Codeforces: USER, AtCoder: USER, 力扣: USER, 洛谷: USER, 牛客: NOWCODER_UID });
       await page.getByRole('button', { name: '分数图表' }).click();
-      for (const site of SITES) await legend(page, site).getByText(/^3 场 · 查询于 /).waitFor();
+      for (const site of SITES)
+        await legend(page, site)
+          .getByText(/^3 场 · 查询于 /)
+          .waitFor();
       for (const site of SITES) await line(page, site).waitFor();
       await page.getByText('最高 1956').waitFor();
       await screenshot(page, `rating-chart-${size.width}-${scheme}`);
@@ -83,7 +94,9 @@ describe('the rating chart in the browser', () => {
         // The legend turns a line off and on again.
         await legend(page, '洛谷').getByRole('checkbox').click();
         await line(page, '洛谷').waitFor({ state: 'detached' });
-        await legend(page, '洛谷').getByText(/已隐藏/).waitFor();
+        await legend(page, '洛谷')
+          .getByText(/已隐藏/)
+          .waitFor();
         await legend(page, '洛谷').getByRole('checkbox').click();
         await line(page, '洛谷').waitFor();
       }
@@ -127,7 +140,9 @@ describe('the rating chart in the browser', () => {
     // Away to the tools tab and back in: nothing is asked again.
     app.stack.replay.requests.length = 0;
     await page.getByRole('button', { name: '返回' }).click();
-    await card(page, 'Codeforces').getByText(/^查询于 \d\d:\d\d$/).waitFor();
+    await card(page, 'Codeforces')
+      .getByText(/^查询于 \d\d:\d\d$/)
+      .waitFor();
     await screenshot(page, 'rating-phone-kept');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '排位分', exact: true }).click();
@@ -139,8 +154,13 @@ describe('the rating chart in the browser', () => {
     await page.reload();
     await line(page, 'Codeforces').waitFor();
     await line(page, '洛谷').waitFor();
-    await legend(page, '洛谷').getByText(/^3 场 · 查询于 /).waitFor();
-    assert.deepEqual(app.stack.replay.requests.filter((request) => !request.url.includes('contest')), []);
+    await legend(page, '洛谷')
+      .getByText(/^3 场 · 查询于 /)
+      .waitFor();
+    assert.deepEqual(
+      app.stack.replay.requests.filter((request) => !request.url.includes('contest')),
+      [],
+    );
 
     // A new name drops what was kept for the old one. After the reload the page is the first
     // in the history, so its back arrow goes home.
@@ -149,7 +169,9 @@ describe('the rating chart in the browser', () => {
     await page.getByRole('button', { name: '排位分', exact: true }).click();
     await field(page, '洛谷').fill('someone_else');
     await page.getByRole('button', { name: '分数图表' }).click();
-    await legend(page, '洛谷').getByText(/加载失败/).waitFor();
+    await legend(page, '洛谷')
+      .getByText(/加载失败/)
+      .waitFor();
     await line(page, 'Codeforces').waitFor();
     assert.equal(await line(page, '洛谷').count(), 0);
     assert.deepEqual(problems, []);

@@ -77,7 +77,9 @@ describe('reminders in the browser', () => {
     await contestLink(page, CONTEST).waitFor();
     await page.clock.runFor(60_000);
     const startsAt = await clockOf(page, Number(start) * 1000);
-    assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${startsAt} 开始 · Codeforces · 15 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
+    assert.deepEqual(await shown(page), [
+      { title: CONTEST, body: `${startsAt} 开始 · Codeforces · 15 分钟后`, tag: `saili-reminder:${CONTEST}` },
+    ]);
     assert.deepEqual(problems, []);
     await context.close();
   });
@@ -126,13 +128,17 @@ describe('reminders in the browser', () => {
     await page.getByText('已关闭提醒', { exact: true }).waitFor();
     assert.deepEqual(await storedValue(page, 'contestReminders'), [CONTEST]);
 
-    const starts = await Promise.all([CONTEST, 'AtCoder Beginner Contest 400'].map(async (name) => Number((await storedValue(page, name)).split(',')[1]) * 1000));
+    const starts = await Promise.all(
+      [CONTEST, 'AtCoder Beginner Contest 400'].map(async (name) => Number((await storedValue(page, name)).split(',')[1]) * 1000),
+    );
     const last = Math.max(...starts);
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(last - now);
     await page.clock.runFor(2000);
     await page.waitForFunction(() => window.__shown.length > 0);
-    assert.deepEqual(await shown(page), [{ title: CONTEST, body: `${await clockOf(page, starts[0])} 开始 · Codeforces · 60 分钟后`, tag: `saili-reminder:${CONTEST}` }]);
+    assert.deepEqual(await shown(page), [
+      { title: CONTEST, body: `${await clockOf(page, starts[0])} 开始 · Codeforces · 60 分钟后`, tag: `saili-reminder:${CONTEST}` },
+    ]);
     assert.deepEqual(problems, []);
     await context.close();
   });

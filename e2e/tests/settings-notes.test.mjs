@@ -46,10 +46,14 @@ describe('settings in the browser', () => {
       const notes = page.getByTestId('release-notes');
       await notes.getByRole('heading', { name: '新功能 & 修复' }).waitFor();
       const text = await notes.innerText();
-      for (const leaked of ['|', '&copy;', '&amp;', '-->', '<br>', '[x]', '注释']) assert.ok(!text.includes(leaked), `"${leaked}" shows: ${text}`);
+      for (const leaked of ['|', '&copy;', '&amp;', '-->', '<br>', '[x]', '注释'])
+        assert.ok(!text.includes(leaked), `"${leaked}" shows: ${text}`);
       assert.ok(text.includes('修复 © 显示'), text);
       assert.ok(text.includes('前文') && text.includes('后文'), text);
-      assert.deepEqual(await notes.getByRole('checkbox').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked'))), ['true', 'false']);
+      assert.deepEqual(await notes.getByRole('checkbox').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-checked'))), [
+        'true',
+        'false',
+      ]);
       // <br> breaks the line.
       assert.ok(text.includes('第一行\n第二行'), text);
       await screenshot(page, `release-notes-${size.width}-${colorScheme}`);
@@ -97,7 +101,11 @@ describe('settings in the browser', () => {
       await page.goto(`${app.stack.url}/`, { waitUntil: 'commit' });
       await page.getByRole('heading', { name: '近期比赛', exact: true }).waitFor();
       const drawn = await page.evaluate(() => {
-        const sum = (element, property) => getComputedStyle(element)[property].match(/\d+/g).slice(0, 3).reduce((a, b) => a + Number(b), 0);
+        const sum = (element, property) =>
+          getComputedStyle(element)
+            [property].match(/\d+/g)
+            .slice(0, 3)
+            .reduce((a, b) => a + Number(b), 0);
         const heading = [...document.querySelectorAll('[role="heading"]')].find((element) => element.checkVisibility());
         return { page: sum(document.body, 'backgroundColor'), title: sum(heading, 'color') };
       });
@@ -107,8 +115,18 @@ describe('settings in the browser', () => {
       release();
       await appStarted(page);
       // Once started, the app keeps the chosen scheme.
-      const after = await page.evaluate(() => getComputedStyle([...document.querySelectorAll('[role="tablist"]')].find((bar) => bar.checkVisibility())).backgroundColor);
-      assert.ok(after.match(/\d+/g).slice(0, 3).reduce((a, b) => a + Number(b), 0) < 150 === dark, after);
+      const after = await page.evaluate(
+        () => getComputedStyle([...document.querySelectorAll('[role="tablist"]')].find((bar) => bar.checkVisibility())).backgroundColor,
+      );
+      assert.ok(
+        after
+          .match(/\d+/g)
+          .slice(0, 3)
+          .reduce((a, b) => a + Number(b), 0) <
+          150 ===
+          dark,
+        after,
+      );
       await context.close();
     });
   }

@@ -10,7 +10,6 @@ import { launchBrowser, openPage, PHONE, screenshot, TABLET } from '../browser.m
 import { startStack } from '../stack.mjs';
 import { card, field, search } from '../steps.mjs';
 
-
 const require = createRequire(import.meta.url);
 const { FEED_NAMES, LANQIAO_ID } = require('../sites.js');
 
@@ -20,7 +19,14 @@ describe('what the server shares among users', () => {
   const app = { stack: null, browser: null };
   before(async () => {
     // The deployment's sharing; two look-ups a minute per client, so the third meets the allowance.
-    app.stack = await startStack({ settings: { FEED_CACHE_SECONDS: '300', LANQIAO_INDEX_SECONDS: '600', PROXY_REQUESTS_PER_MINUTE: '100000', LANQIAO_LOOKUPS_PER_MINUTE: '2' } });
+    app.stack = await startStack({
+      settings: {
+        FEED_CACHE_SECONDS: '300',
+        LANQIAO_INDEX_SECONDS: '600',
+        PROXY_REQUESTS_PER_MINUTE: '100000',
+        LANQIAO_LOOKUPS_PER_MINUTE: '2',
+      },
+    });
     app.browser = await launchBrowser();
   });
   after(async () => {
@@ -38,7 +44,8 @@ describe('what the server shares among users', () => {
     return answers;
   }
 
-  const feedRequests = () => app.stack.replay.requests.filter((request) => !request.path.startsWith('/users/') && !request.path.includes('problem-rank'));
+  const feedRequests = () =>
+    app.stack.replay.requests.filter((request) => !request.path.startsWith('/users/') && !request.path.includes('problem-rank'));
 
   test('a second user’s week comes from the answers fetched for the first, each feed sent to its site once', async () => {
     const first = await openPage(app.browser, app.stack.url + '/', PHONE);
@@ -68,7 +75,8 @@ describe('what the server shares among users', () => {
     await card(opened.page, '蓝桥云课').getByRole('button', { name: '查询' }).click();
     return opened;
   }
-  const lanqiaoRequests = () => app.stack.replay.requests.filter((request) => request.origin === 'lanqiao' && !request.path.startsWith('/api/v2/contests'));
+  const lanqiaoRequests = () =>
+    app.stack.replay.requests.filter((request) => request.origin === 'lanqiao' && !request.path.startsWith('/api/v2/contests'));
 
   test('a second look-up reads the index the first one read, and both cards say when that was', async () => {
     const first = await lookUp(PHONE);

@@ -8,8 +8,6 @@ import { appStarted, contestLink, heldAnswers, rowButton, search, useApp } from 
 const require = createRequire(import.meta.url);
 const { sampleSites } = require('../sites.js');
 
-
-
 describe('app shell in the browser', () => {
   const app = useApp();
   const open = (path = '/', size = PHONE) => openPage(app.browser, app.stack.url + path, size);
@@ -37,7 +35,11 @@ describe('app shell in the browser', () => {
         assert.deepEqual(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))), TABS);
         // What shows is drawn in the system's scheme: the bar, the page under it and the title.
         const brightness = await page.evaluate(() => {
-          const sum = (element, property) => getComputedStyle(element)[property].match(/\d+/g).slice(0, 3).reduce((a, b) => a + Number(b), 0);
+          const sum = (element, property) =>
+            getComputedStyle(element)
+              [property].match(/\d+/g)
+              .slice(0, 3)
+              .reduce((a, b) => a + Number(b), 0);
           const heading = [...document.querySelectorAll('[role="heading"]')].find((element) => element.checkVisibility());
           const tablist = [...document.querySelectorAll('[role="tablist"]')].find((element) => element.checkVisibility());
           const page = tablist.previousElementSibling;
@@ -55,7 +57,8 @@ describe('app shell in the browser', () => {
           const tablist = [...document.querySelectorAll('[role="tablist"]')].find((element) => element.checkVisibility());
           const glyphs = [...tablist.querySelectorAll('[role="tab"]')].map((tab) =>
             [...tab.querySelectorAll('*')].some(
-              (element) => /^[\u{F0000}-\u{FFFFD}]$/u.test(element.textContent) && getComputedStyle(element).fontFamily.includes('material-community'),
+              (element) =>
+                /^[\u{F0000}-\u{FFFFD}]$/u.test(element.textContent) && getComputedStyle(element).fontFamily.includes('material-community'),
             ),
           );
           return { face: face?.status ?? 'none', glyphs };
@@ -137,7 +140,10 @@ describe('app shell in the browser', () => {
       await rowButton(page, 'Codeforces Global Round 30', '收藏').click();
       await rowButton(page, 'Codeforces Global Round 30', '取消收藏').waitFor();
       // The scheme chosen in the settings, the other one from the system's.
-      await page.evaluate((scheme) => localStorage.setItem('appearance', JSON.stringify(scheme)), colorScheme === 'dark' ? 'light' : 'dark');
+      await page.evaluate(
+        (scheme) => localStorage.setItem('appearance', JSON.stringify(scheme)),
+        colorScheme === 'dark' ? 'light' : 'dark',
+      );
       const screens = [
         ['/', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
         ['/contest', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
@@ -151,7 +157,9 @@ describe('app shell in the browser', () => {
         await page.goto(app.stack.url + path);
         await drawn().waitFor();
         // React has taken the page over: its elements carry the fibers hydration attaches.
-        await page.waitForFunction(() => Object.keys(document.querySelector('#root > *') ?? {}).some((key) => key.startsWith('__reactFiber')));
+        await page.waitForFunction(() =>
+          Object.keys(document.querySelector('#root > *') ?? {}).some((key) => key.startsWith('__reactFiber')),
+        );
         assert.deepEqual(problems, [], path);
       }
       await context.close();
@@ -212,7 +220,7 @@ describe('app shell in the browser', () => {
     };
 
     for (const [how, leave] of [
-      ['the browser\'s Back', (page) => page.goBack()],
+      ["the browser's Back", (page) => page.goBack()],
       ['the back arrow', (page) => page.getByRole('button', { name: '返回' }).click()],
     ]) {
       test(`after links followed inside the framed site, ${how} closes the page at once`, async () => {
@@ -233,7 +241,7 @@ describe('app shell in the browser', () => {
     for (const [when, path, html] of [
       [
         // The link followed from the first page then replaces that page's load, which never comes.
-        'after a link followed before the framed site\'s first page had loaded',
+        "after a link followed before the framed site's first page had loaded",
         'GET /',
         '<h1>OIerDb</h1><img src="/slow.png" alt=""><p><a href="/about">关于本站</a></p>',
       ],
@@ -292,7 +300,12 @@ describe('app shell in the browser', () => {
       ['no release (404)', { status: 404, type: 'json', body: { message: 'Not Found' } }, '错误', '无法获取最新版本信息'],
       ['null notes', { type: 'json', body: { tag_name: 'v1.1.0', body: null } }, '错误', '检查更新时发生错误'],
       ['an empty 204', { status: 204, type: 'json', body: '' }, '错误', '无法获取最新版本信息'],
-      ['a release labelled as text', { type: 'text/plain', body: '{"tag_name":"v1.0.0","body":""}' }, '没有可用的更新', '当前版本为(v1.0.0)，没有可用的更新。'],
+      [
+        'a release labelled as text',
+        { type: 'text/plain', body: '{"tag_name":"v1.0.0","body":""}' },
+        '没有可用的更新',
+        '当前版本为(v1.0.0)，没有可用的更新。',
+      ],
     ];
     for (const [name, answer, title, text] of outcomes) {
       test(`the update check with ${name}`, async () => {

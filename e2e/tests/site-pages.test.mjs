@@ -10,7 +10,10 @@ import { appStarted, heldAnswers, useApp } from '../steps.mjs';
 const require = createRequire(import.meta.url);
 const { sampleSites } = require('../sites.js');
 
-const framedPage = (title, body) => ({ type: 'html', body: `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}</body></html>` });
+const framedPage = (title, body) => ({
+  type: 'html',
+  body: `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}</body></html>`,
+});
 // The browser reports a frame it refused as a console error; that refusal is what these tests provoke.
 const REFUSED_FRAME = /Content Security Policy directive: "frame-src/;
 
@@ -47,9 +50,15 @@ describe('framed community sites', () => {
   // Each site's own move ends on a page that says it is done; the page must still be open then.
   for (const [what, script] of [
     ['replaces its page by script', "location.replace('/settled')"],
-    ['reloads itself once', "if (!sessionStorage.getItem('again')) { sessionStorage.setItem('again', '1'); location.reload(); } else location.replace('/settled')"],
+    [
+      'reloads itself once',
+      "if (!sessionStorage.getItem('again')) { sessionStorage.setItem('again', '1'); location.reload(); } else location.replace('/settled')",
+    ],
     ['redirects by script to a page of its own', "location.href = '/settled'"],
-    ['pushes and replaces entries of its own history', "history.pushState({}, '', '/pushed'); history.replaceState({}, '', '/replaced'); location.replace('/settled')"],
+    [
+      'pushes and replaces entries of its own history',
+      "history.pushState({}, '', '/pushed'); history.replaceState({}, '', '/replaced'); location.replace('/settled')",
+    ],
   ]) {
     test(`a framed site that ${what} leaves the page open, and the browser's Back then closes it at once`, async () => {
       await withSite(
@@ -90,7 +99,10 @@ describe('framed community sites', () => {
       // What the frame went through is no step of the way back.
       await page.getByRole('button', { name: '返回' }).click();
       await backOnTools(page);
-      assert.deepEqual(problems.filter((problem) => !REFUSED_FRAME.test(problem)), []);
+      assert.deepEqual(
+        problems.filter((problem) => !REFUSED_FRAME.test(problem)),
+        [],
+      );
       await context.close();
     });
   });

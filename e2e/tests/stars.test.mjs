@@ -20,8 +20,23 @@ function withTwinRounds() {
   const route = sites.codeforces['GET /api/contest.list?gym=false'];
   const now = Math.floor(Date.now() / 1000);
   const start = chinaDay(now, 2, 22, 35);
-  const twin = (id, name) => ({ id, name, type: 'CF', phase: 'BEFORE', frozen: false, durationSeconds: 7200, startTimeSeconds: start, relativeTimeSeconds: now - start });
-  return { ...sites.codeforces, 'GET /api/contest.list?gym=false': { ...route, body: { ...route.body, result: [twin(2111, DIV2), twin(2110, DIV1), ...route.body.result] } } };
+  const twin = (id, name) => ({
+    id,
+    name,
+    type: 'CF',
+    phase: 'BEFORE',
+    frozen: false,
+    durationSeconds: 7200,
+    startTimeSeconds: start,
+    relativeTimeSeconds: now - start,
+  });
+  return {
+    ...sites.codeforces,
+    'GET /api/contest.list?gym=false': {
+      ...route,
+      body: { ...route.body, result: [twin(2111, DIV2), twin(2110, DIV1), ...route.body.result] },
+    },
+  };
 }
 
 const starred = (page, name) => rowButton(page, name, '取消收藏');
@@ -90,7 +105,12 @@ describe('stars in the browser', () => {
       await starred(other, name).waitFor();
     }
     await first.page.waitForFunction(
-      ([key, wanted]) => wanted.every((name) => String(JSON.parse(localStorage.getItem(key) ?? '""')).split(',').includes(name)),
+      ([key, wanted]) =>
+        wanted.every((name) =>
+          String(JSON.parse(localStorage.getItem(key) ?? '""'))
+            .split(',')
+            .includes(name),
+        ),
       [INDEX, names],
     );
     assert.deepEqual((await indexNames(first.page)).sort(), [...names].sort());

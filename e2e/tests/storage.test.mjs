@@ -14,7 +14,7 @@ function fillStorage(page) {
   return page.evaluate(() => {
     let size = 1 << 20;
     let taken = 0;
-    for (let i = 0; size >= 1; ) {
+    for (let i = 0; size >= 1;) {
       try {
         localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
         taken += size;
@@ -73,7 +73,10 @@ describe('stored values in the browser', () => {
     assert.equal(await storedValue(page, refused), null);
     assert.doesNotMatch(await storedValue(page, INDEX), /AtCoder/);
     // The refused write is the expected failure; no other error reached the console.
-    assert.deepEqual(problems.filter((text) => !/QuotaExceeded|exceeded the quota/i.test(text)), []);
+    assert.deepEqual(
+      problems.filter((text) => !/QuotaExceeded|exceeded the quota/i.test(text)),
+      [],
+    );
     await context.close();
   });
 

@@ -140,19 +140,20 @@ describe('loading the stored selection', () => {
     expect(second.isSelected('AtCoder')).toBe(false);
     expect(backend.reads).toBe(2);
   });
-
 });
 
 describe('the stored week and the day moving on', () => {
   const day = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
   const seconds = (date: Date) => date.getTime() / 1000;
-  const contest = (name: string, start: Date, hours: number) => Contest.fromJson(name, seconds(start), hours * 3600, 'Codeforces', 'https://codeforces.com/contests');
+  const contest = (name: string, start: Date, hours: number) =>
+    Contest.fromJson(name, seconds(start), hours * 3600, 'Codeforces', 'https://codeforces.com/contests');
   const answered = (contests: Contest[], at: Date) => async () => ({
     today: new Date(at.getFullYear(), at.getMonth(), at.getDate()),
     buckets: [],
     outcomes: [{ platform: 'Codeforces' as const, kind: 'ok' as const, at: at.getTime(), contests, leftOut: 0 }],
   });
-  const refresh = (provider: ContestProvider) => provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never, only: ['Codeforces'] });
+  const refresh = (provider: ContestProvider) =>
+    provider.refresh({ client: { get: jest.fn(), post: jest.fn() }, origins: {} as never, only: ['Codeforces'] });
 
   it('shows the stored week of a new run at once, and moves its days on at midnight without a fetch', async () => {
     const backend = storeHolding();
@@ -209,16 +210,19 @@ describe('the stored week and the day moving on', () => {
     expect(next.isSelected('Codeforces')).toBe(true);
   });
 
-  it.each(BROKEN_WEEKS)('in a browser, drops a stored week holding %s before the first screen, and starts without it', async (_what, raw) => {
-    const backend = new MemoryBackend(Infinity, true);
-    backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
-    current = backend;
-    const provider = startedOver();
-    expect(provider.contests).toEqual([]);
-    expect(provider.updatedAt).toBeNull();
-    await settle();
-    expect(backend.data.has('contestWeek')).toBe(false);
-  });
+  it.each(BROKEN_WEEKS)(
+    'in a browser, drops a stored week holding %s before the first screen, and starts without it',
+    async (_what, raw) => {
+      const backend = new MemoryBackend(Infinity, true);
+      backend.data.set('contestWeek', raw.startsWith('[') ? raw : JSON.stringify(raw));
+      current = backend;
+      const provider = startedOver();
+      expect(provider.contests).toEqual([]);
+      expect(provider.updatedAt).toBeNull();
+      await settle();
+      expect(backend.data.has('contestWeek')).toBe(false);
+    },
+  );
 
   it.each(BROKEN_WEEKS)('drops a stored week holding %s, and starts without it', async (_what, raw) => {
     const backend = new MemoryBackend();
@@ -293,8 +297,20 @@ describe('a refresh as the sites answer', () => {
     storeHolding();
     const sites = heldSites();
     const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
-    provider.sites.Codeforces = { platform: 'Codeforces', contests: [contestOf('Codeforces', 'old round', 1, 22)], goodAt: 1, failure: null, leftOut: 0 };
-    provider.sites.AtCoder = { platform: 'AtCoder', contests: [contestOf('AtCoder', 'old ABC', 1, 20)], goodAt: 1, failure: null, leftOut: 0 };
+    provider.sites.Codeforces = {
+      platform: 'Codeforces',
+      contests: [contestOf('Codeforces', 'old round', 1, 22)],
+      goodAt: 1,
+      failure: null,
+      leftOut: 0,
+    };
+    provider.sites.AtCoder = {
+      platform: 'AtCoder',
+      contests: [contestOf('AtCoder', 'old ABC', 1, 20)],
+      goodAt: 1,
+      failure: null,
+      leftOut: 0,
+    };
     provider.rollOver();
     void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
     await settle();
@@ -316,7 +332,11 @@ describe('a refresh as the sites answer', () => {
   it('where the store answers only after a wait, the first refresh asks the sites of the stored selection', async () => {
     const backend = new MemoryBackend();
     backend.data.set(SELECTION_KEY, JSON.stringify(['AtCoder:false', '洛谷:false']));
-    const fetch = jest.fn(async (request: WeekRequest): Promise<RecentContests> => ({ today: new Date(2026, 2, 4), buckets: [], outcomes: [] }));
+    const fetch = jest.fn(async (request: WeekRequest): Promise<RecentContests> => ({
+      today: new Date(2026, 2, 4),
+      buckets: [],
+      outcomes: [],
+    }));
     // A phone's store: read by waiting, then the provider is started over it and refreshed at once.
     const provider = startContestProvider(await openPreferences(backend), { fetch });
     await provider.refresh(noClient);

@@ -319,7 +319,10 @@ export class ContestProvider implements Store<number> {
 }
 
 /** The provider of a run over its preferences; the stored selection and week follow it. */
-export function startContestProvider(preferences: Preferences, options: { clock?: () => Date; fetch?: typeof fetchWeek } = {}): ContestProvider {
+export function startContestProvider(
+  preferences: Preferences,
+  options: { clock?: () => Date; fetch?: typeof fetchWeek } = {},
+): ContestProvider {
   const provider = new ContestProvider({ preferences, ...options });
   // Both are read before this returns, so the first screen drawn already holds them.
   provider.loadPlatformSelection().catch(() => undefined);

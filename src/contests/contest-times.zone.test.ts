@@ -83,7 +83,11 @@ describe('contests of the scraped feeds show the right local time', () => {
   const now = new Date(Date.UTC(2024, 3, 5, 14));
 
   it('AtCoder: 21:00 Japan time is 12:00 UTC, with no hour taken off', async () => {
-    const [contest] = await runFeed(contestFeed('AtCoder'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(now) });
+    const [contest] = await runFeed(contestFeed('AtCoder'), {
+      client: createHttpClient(),
+      origins: replay.origins,
+      window: fetchWindow(now),
+    });
     expect(contest!.startTimeSeconds).toBe(utcSeconds(2024, 4, 6, 12));
     expect(contest!.durationSeconds).toBe(6000);
     expect(contest!.startTime).toBe(localText(utcSeconds(2024, 4, 6, 12)));
@@ -120,8 +124,27 @@ describe('whole days are calendar days, across a clock change', () => {
   // New York: clocks go forward on 2026-03-08 and back on 2026-11-01. Each placement is a local
   // start (y, m, d, h, min) and the bucket it belongs in, counted from the fetch day.
   it.each([
-    ['go forward', [2026, 3, 7], [[2026, 3, 7, 23, 59, 0], [2026, 3, 8, 0, 0, 1], [2026, 3, 8, 23, 30, 1], [2026, 3, 9, 0, 30, 2], [2026, 3, 13, 23, 0, 6]]],
-    ['go back', [2026, 10, 31], [[2026, 11, 1, 0, 30, 1], [2026, 11, 1, 23, 30, 1], [2026, 11, 2, 0, 0, 2], [2026, 11, 6, 23, 0, 6]]],
+    [
+      'go forward',
+      [2026, 3, 7],
+      [
+        [2026, 3, 7, 23, 59, 0],
+        [2026, 3, 8, 0, 0, 1],
+        [2026, 3, 8, 23, 30, 1],
+        [2026, 3, 9, 0, 30, 2],
+        [2026, 3, 13, 23, 0, 6],
+      ],
+    ],
+    [
+      'go back',
+      [2026, 10, 31],
+      [
+        [2026, 11, 1, 0, 30, 1],
+        [2026, 11, 1, 23, 30, 1],
+        [2026, 11, 2, 0, 0, 2],
+        [2026, 11, 6, 23, 0, 6],
+      ],
+    ],
   ] as [string, number[], number[][]][])('buckets of a fetch the day before the clocks %s', async (_change, [y, m, d], placements) => {
     const starts = placements.map(([py, pm, pd, ph, pmin]) => localSeconds(py!, pm!, pd!, ph!, pmin!));
     const result = starts.map((s, id) => ({ id, name: localText(s), startTimeSeconds: s, durationSeconds: 3600 }));
@@ -138,8 +161,14 @@ describe('whole days are calendar days, across a clock change', () => {
   });
 
   it.each([
-    [[2026, 3, 7], ['今日   3月7日 周六', '明日   3月8日 周日', '后日   3月9日 周一', '3月10日 周二']],
-    [[2026, 10, 31], ['今日   10月31日 周六', '明日   11月1日 周日', '后日   11月2日 周一', '11月3日 周二']],
+    [
+      [2026, 3, 7],
+      ['今日   3月7日 周六', '明日   3月8日 周日', '后日   3月9日 周一', '3月10日 周二'],
+    ],
+    [
+      [2026, 10, 31],
+      ['今日   10月31日 周六', '明日   11月1日 周日', '后日   11月2日 周一', '11月3日 周二'],
+    ],
   ])('day labels from %j', ([y, m, d], labels) => {
     const { today } = fetchWindow(new Date(y!, m! - 1, d, 23, 30));
     expect(labels.map((_, n) => dayLabel(n, today))).toEqual(labels);

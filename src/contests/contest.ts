@@ -40,13 +40,7 @@ export class Contest {
    * Builds a contest from the five decoded values of a source; the display texts are worked
    * out here, once, in the device's local time.
    */
-  static fromJson(
-    name: string,
-    startTimeSeconds: number,
-    durationSeconds: number,
-    platform: string,
-    link: string,
-  ): Contest {
+  static fromJson(name: string, startTimeSeconds: number, durationSeconds: number, platform: string, link: string): Contest {
     const start = new Date(startTimeSeconds * 1000);
     // Elapsed time, not calendar arithmetic: a contest across a clock change lasts what it says.
     const end = new Date((startTimeSeconds + durationSeconds) * 1000);

@@ -26,10 +26,19 @@ const page = (body: string): Answer => ({ type: 'html', body });
 const json = (body: unknown): Answer => ({ type: 'json', body });
 const START = Date.parse('2026-03-05T20:00:00+08:00') / 1000;
 const codeforces = (entry: Record<string, unknown>) =>
-  json({ status: 'OK', result: [{ id: 1, name: 'Codeforces Round 1', startTimeSeconds: START, durationSeconds: 7200, ...entry }, { id: 2, name: '正常的一场', startTimeSeconds: START, durationSeconds: 7200 }] });
+  json({
+    status: 'OK',
+    result: [
+      { id: 1, name: 'Codeforces Round 1', startTimeSeconds: START, durationSeconds: 7200, ...entry },
+      { id: 2, name: '正常的一场', startTimeSeconds: START, durationSeconds: 7200 },
+    ],
+  });
 const lanqiao = (entry: Record<string, unknown>) => {
   const base = { name: '蓝桥月赛', html_url: '/oj-contest/x/', open_at: '2026-03-05T19:00:00+08:00', end_at: '2026-03-05T21:00:00+08:00' };
-  return json([{ ...base, ...entry }, { ...base, name: '正常的一场' }]);
+  return json([
+    { ...base, ...entry },
+    { ...base, name: '正常的一场' },
+  ]);
 };
 
 describe('a contest whose values cannot be is left out and counted; the others stay', () => {
@@ -42,7 +51,11 @@ describe('a contest whose values cannot be is left out and counted; the others s
     ['an end before its start', '蓝桥云课', lanqiao({ end_at: '2026-03-05T18:00:00+08:00' })],
     ['an end of the year 9999', '蓝桥云课', lanqiao({ end_at: '9999-03-05T18:00:00+08:00' })],
     ['an AtCoder name of blanks', 'AtCoder', page(atcoderPageWith(atcoderRow({ name: '   ' }) + atcoderRow({ name: '正常的一场' })))],
-    ['a Nowcoder end before its start', '牛客', page(nowcoderPageWith(nowcoderItem({ end: '2026-03-08 18:00' }) + nowcoderItem({ name: '正常的一场' })))],
+    [
+      'a Nowcoder end before its start',
+      '牛客',
+      page(nowcoderPageWith(nowcoderItem({ end: '2026-03-08 18:00' }) + nowcoderItem({ name: '正常的一场' }))),
+    ],
   ])('%s', async (_what, platform, answer) => {
     const { contests, leftOut } = await fetchWith(platform, answer);
     expect(contests.map((c) => c.name)).toEqual(['正常的一场']);

@@ -64,10 +64,16 @@ describe('broken answers of every feed', () => {
   const lc = (entry: Record<string, unknown>) =>
     json({ data: { contestUpcomingContests: [{ title: '周赛', startTime: WINDOW_START, duration: 5400, titleSlug: 'w', ...entry }] } });
   const lg = (entry: Record<string, unknown>) =>
-    json({ currentData: { contests: { result: [{ id: 1, name: '月赛', startTime: WINDOW_START, endTime: WINDOW_START + 3600, ...entry }] } } });
+    json({
+      currentData: { contests: { result: [{ id: 1, name: '月赛', startTime: WINDOW_START, endTime: WINDOW_START + 3600, ...entry }] } },
+    });
   const lq = (entry: Record<string, unknown>) =>
-    json([{ name: '双周赛', html_url: '/oj-contest/a/', open_at: '2026-03-07T19:00:00+08:00', end_at: '2026-03-07T22:00:00+08:00', ...entry }]);
-  const oneTextCenter = atcoderRow().replace('<td class="text-center">01:40', '<td>01:40').replace('<td class="text-center"> - 1999', '<td> - 1999');
+    json([
+      { name: '双周赛', html_url: '/oj-contest/a/', open_at: '2026-03-07T19:00:00+08:00', end_at: '2026-03-07T22:00:00+08:00', ...entry },
+    ]);
+  const oneTextCenter = atcoderRow()
+    .replace('<td class="text-center">01:40', '<td>01:40')
+    .replace('<td class="text-center"> - 1999', '<td> - 1999');
 
   const SHAPE_CASES: [string, string, Answer, Expected][] = [
     ['Codeforces', 'no "result" (a FAILED answer)', json({ status: 'FAILED', comment: 'gym: unknown' }), 'result 应为列表'],
@@ -85,7 +91,12 @@ describe('broken answers of every feed', () => {
     ['力扣', 'a text start', lc({ startTime: '1772893800' }), '[0].startTime 应为整数'],
     ['力扣', 'a fractional length', lc({ duration: 5400.5 }), '[0].duration 应为整数'],
     ['力扣', 'no slug', lc({ titleSlug: undefined }), '[0].titleSlug 应为文本'],
-    ['洛谷', 'no contest list (a login page as JSON)', json({ currentTemplate: 'AuthLogin' }), '缺少 data.contests 或 currentData.contests'],
+    [
+      '洛谷',
+      'no contest list (a login page as JSON)',
+      json({ currentTemplate: 'AuthLogin' }),
+      '缺少 data.contests 或 currentData.contests',
+    ],
     ['洛谷', 'a 5 MB answer of another shape', json(bigJson), '缺少 data.contests 或 currentData.contests'],
     ['洛谷', 'an object for the list', json({ currentData: { contests: { result: {} } } }), 'contests.result 应为列表'],
     ['洛谷', 'a text id', lg({ id: '311873' }), '[0].id 应为整数'],
@@ -99,35 +110,85 @@ describe('broken answers of every feed', () => {
     ['蓝桥云课', 'no html_url', lq({ html_url: undefined }), '[0].html_url 应为文本'],
     ['AtCoder', 'an answer decoded as JSON', json({ contests: [] }), '应为 HTML 文本'],
     ['AtCoder', 'an empty page', page(''), '页面不完整'],
-    ['AtCoder', 'a page without the upcoming table', page(siteFixture('atcoder', 'feed.html').replace('contest-table-upcoming', 'contest-table-soon')), '页面无法识别'],
-    ['AtCoder', 'a row with one anchor', page(atcoderPageWith(atcoderRow().replace(/<a href="\/contests[^>]*>([^<]*)<\/a>/, '$1'))), '缺少链接'],
-    ['AtCoder', 'a contest anchor without href', page(atcoderPageWith(atcoderRow({ href: '' }).replace('<a href="">', '<a>'))), '缺少 href'],
-    ['AtCoder', 'a row without fixtime-full', page(atcoderPageWith(atcoderRow().replace('fixtime fixtime-full', 'fixtime'))), '缺少开始时间'],
+    [
+      'AtCoder',
+      'a page without the upcoming table',
+      page(siteFixture('atcoder', 'feed.html').replace('contest-table-upcoming', 'contest-table-soon')),
+      '页面无法识别',
+    ],
+    [
+      'AtCoder',
+      'a row with one anchor',
+      page(atcoderPageWith(atcoderRow().replace(/<a href="\/contests[^>]*>([^<]*)<\/a>/, '$1'))),
+      '缺少链接',
+    ],
+    [
+      'AtCoder',
+      'a contest anchor without href',
+      page(atcoderPageWith(atcoderRow({ href: '' }).replace('<a href="">', '<a>'))),
+      '缺少 href',
+    ],
+    [
+      'AtCoder',
+      'a row without fixtime-full',
+      page(atcoderPageWith(atcoderRow().replace('fixtime fixtime-full', 'fixtime'))),
+      '缺少开始时间',
+    ],
     ['AtCoder', 'a row with one text-center', page(atcoderPageWith(oneTextCenter)), '缺少时长'],
     ['AtCoder', 'a start without seconds', page(atcoderPageWith(atcoderRow({ start: '2026-03-07 21:00+0900' }))), '无法识别的时间'],
     ['AtCoder', 'a start without offset', page(atcoderPageWith(atcoderRow({ start: '2026-03-07 21:00:00' }))), '无法识别的时间'],
     ['AtCoder', 'a length with seconds', page(atcoderPageWith(atcoderRow({ length: '01:40:00' }))), '时长无法识别'],
     ['AtCoder', 'a length in words', page(atcoderPageWith(atcoderRow({ length: '1時間40分' }))), '时长无法识别'],
     ['AtCoder', 'a truncated page', page(cut(siteFixture('atcoder', 'feed.html'))), '页面不完整'],
-    ['AtCoder', 'a page cut right after a whole row', page(atcoderPageWith(atcoderRow()).split('</tr>').slice(0, 4).join('</tr>') + '</tr>'), '页面不完整'],
-    ['AtCoder', 'a 5 MB page of rows without times, refused by its size', bigPage(atcoderRow().replace('fixtime-full', 'fixtime-short'), atcoderPageWith), '页面无法识别'],
+    [
+      'AtCoder',
+      'a page cut right after a whole row',
+      page(atcoderPageWith(atcoderRow()).split('</tr>').slice(0, 4).join('</tr>') + '</tr>'),
+      '页面不完整',
+    ],
+    [
+      'AtCoder',
+      'a 5 MB page of rows without times, refused by its size',
+      bigPage(atcoderRow().replace('fixtime-full', 'fixtime-short'), atcoderPageWith),
+      '页面无法识别',
+    ],
     ['牛客', 'an answer decoded as JSON', json({ data: [] }), '应为 HTML 文本'],
     ['牛客', 'an empty page', page(''), '页面不完整'],
     ['牛客', 'a contest without an anchor', page(nowcoderPageWith(nowcoderItem().replace(/<a href[^>]*>([^<]*)<\/a>/, '$1'))), '缺少链接'],
     ['牛客', 'an anchor without href', page(nowcoderPageWith(nowcoderItem().replace(/<a href="[^"]*"/, '<a'))), '缺少 href'],
-    ['牛客', 'a contest without match-time-icon', page(nowcoderPageWith(nowcoderItem().replace('match-time-icon', 'match-time'))), '缺少比赛时间'],
+    [
+      '牛客',
+      'a contest without match-time-icon',
+      page(nowcoderPageWith(nowcoderItem().replace('match-time-icon', 'match-time'))),
+      '缺少比赛时间',
+    ],
     ['牛客', 'one date-time only', page(nowcoderPageWith(nowcoderItem({ end: '待定' }))), '比赛时间不全'],
     ['牛客', 'a month 13', page(nowcoderPageWith(nowcoderItem({ start: '2026-13-08 19:00' }))), '无法识别的时间'],
     ['牛客', 'a truncated page', page(cut(siteFixture('nowcoder', 'feed.html'))), '页面不完整'],
-    ['牛客', 'a 5 MB page of contests without times, refused by its size', bigPage(nowcoderItem({ end: '待定' }), nowcoderPageWith), '页面无法识别'],
+    [
+      '牛客',
+      'a 5 MB page of contests without times, refused by its size',
+      bigPage(nowcoderItem({ end: '待定' }), nowcoderPageWith),
+      '页面无法识别',
+    ],
   ];
 
   const BAD_ANSWERS: [string, string, Answer, Expected][] = [
     ...FEED_SITES.flatMap((site) =>
-      STATUS_CASES.map(([what, answer]): [string, string, Answer, Expected] => [site.platform, `status ${what}`, answer, `请求失败，状态码：${what.slice(0, 3)}`]),
+      STATUS_CASES.map(([what, answer]): [string, string, Answer, Expected] => [
+        site.platform,
+        `status ${what}`,
+        answer,
+        `请求失败，状态码：${what.slice(0, 3)}`,
+      ]),
     ),
     ...JSON_FEEDS.map((site) => site.platform).flatMap((platform) =>
-      NOT_JSON_CASES(platform).map(([what, answer]): [string, string, Answer, Expected] => [platform, what, answer, notJsonFailure(platform, answer)]),
+      NOT_JSON_CASES(platform).map(([what, answer]): [string, string, Answer, Expected] => [
+        platform,
+        what,
+        answer,
+        notJsonFailure(platform, answer),
+      ]),
     ),
     ...FEED_SITES.flatMap((site) =>
       CHALLENGE_CASES.map(([what, answer]): [string, string, Answer, Expected] => [site.platform, what, answer, CHALLENGE_TEXT]),

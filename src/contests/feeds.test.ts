@@ -155,7 +155,10 @@ describe('every feed against its fixture', () => {
 
   it.each([
     ['with other attributes before its id', '<div class="contest-table" id=\'contest-table-upcoming\'>'],
-    ['after a script that names it', '<script>var upcoming = \'<div id="contest-table-upcoming"></div>\';</script><div id="contest-table-upcoming">'],
+    [
+      'after a script that names it',
+      '<script>var upcoming = \'<div id="contest-table-upcoming"></div>\';</script><div id="contest-table-upcoming">',
+    ],
   ])('AtCoder: the upcoming table is found %s', async (_how, opening) => {
     const page = siteFixture('atcoder', 'feed.html').replace('<div id="contest-table-upcoming">', opening);
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: page } });
@@ -169,14 +172,32 @@ describe('every feed against its fixture', () => {
   const STRAY = nowcoderItem({ name: '列表外的比赛', href: '/acm/contest/999' });
   it.each([
     ['the list alone', (page: string) => page, []],
-    ['the list after a script that names it', (page: string) => page.replace(NOWCODER_LIST, `<script>var list = '${NOWCODER_LIST}';</script>${NOWCODER_LIST}`), []],
-    ['a contest after the list', (page: string) => page.replace('<div class="pagination">', `${STRAY}<div class="pagination">`), ['/acm/contest/999']],
+    [
+      'the list after a script that names it',
+      (page: string) => page.replace(NOWCODER_LIST, `<script>var list = '${NOWCODER_LIST}';</script>${NOWCODER_LIST}`),
+      [],
+    ],
+    [
+      'a contest after the list',
+      (page: string) => page.replace('<div class="pagination">', `${STRAY}<div class="pagination">`),
+      ['/acm/contest/999'],
+    ],
     ['a contest before the list', (page: string) => page.replace(NOWCODER_LIST, `${STRAY}${NOWCODER_LIST}`), ['/acm/contest/999']],
-    ['the list written twice', (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`), ['/acm/contest/999']],
+    [
+      'the list written twice',
+      (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`),
+      ['/acm/contest/999'],
+    ],
     ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
   ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
-    const links = [...parseNowcoderPage(change(siteFixture('nowcoder', 'feed.html')), 'https://ac.nowcoder.com', parseHtml)].map((c) => new URL(c.link).pathname);
-    expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual(['/acm/contest/128801', '/acm/contest/128806', '/acm/contest/128790']);
+    const links = [...parseNowcoderPage(change(siteFixture('nowcoder', 'feed.html')), 'https://ac.nowcoder.com', parseHtml)].map(
+      (c) => new URL(c.link).pathname,
+    );
+    expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual([
+      '/acm/contest/128801',
+      '/acm/contest/128806',
+      '/acm/contest/128790',
+    ]);
     expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
   });
 
@@ -221,8 +242,16 @@ describe('the page readers are as tolerant as the sites', () => {
     (await contestFeed(platform).read({ status: 200, body: page }, { origins: configured, window })).map((c) => c.name);
 
   it.each([
-    ['a sponsor in full-width parentheses after the name', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）', 'AtCoder Beginner Contest 199（Sponsored by Panasonic）'],
-    ['the contest name inside a sponsor\'s title', 'トヨタ自動車 プログラミングコンテスト2026（AtCoder Regular Contest 215）', 'AtCoder Regular Contest 215'],
+    [
+      'a sponsor in full-width parentheses after the name',
+      'AtCoder Beginner Contest 199（Sponsored by Panasonic）',
+      'AtCoder Beginner Contest 199（Sponsored by Panasonic）',
+    ],
+    [
+      "the contest name inside a sponsor's title",
+      'トヨタ自動車 プログラミングコンテスト2026（AtCoder Regular Contest 215）',
+      'AtCoder Regular Contest 215',
+    ],
     ['other words in the parentheses', '第一回日本最強プログラマー学生選手権（予選）', '第一回日本最強プログラマー学生選手権（予選）'],
   ])('AtCoder: %s', async (_what, name, shownName) => {
     expect(await read('AtCoder', atcoderPageWith(atcoderRow({ name })))).toEqual([shownName]);

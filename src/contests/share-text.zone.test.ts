@@ -6,7 +6,13 @@ describe('the text of a shared contest', () => {
   it('gives the name, start and end in China time, the site and the link', () => {
     // 2026-03-07 14:35 UTC is 22:35 in China; it ends after midnight there, on the 8th.
     const start = Date.UTC(2026, 2, 7, 14, 35) / 1000;
-    const contest = Contest.fromJson('Codeforces Round 1000 (Div. 2)', start, 2 * 3600, 'Codeforces', 'https://codeforces.com/contests/2077');
+    const contest = Contest.fromJson(
+      'Codeforces Round 1000 (Div. 2)',
+      start,
+      2 * 3600,
+      'Codeforces',
+      'https://codeforces.com/contests/2077',
+    );
     expect(shareContent(contest)).toEqual({
       title: 'Codeforces Round 1000 (Div. 2)',
       text: [
@@ -24,7 +30,12 @@ describe('the text of a shared contest', () => {
     const contest = Contest.fromJson('校内赛', Date.UTC(2026, 0, 1) / 1000, 3600, '其他', '');
     const shared = shareContent(contest);
     expect(shared.url).toBeNull();
-    expect(shared.text.split('\n')).toEqual(['校内赛', '开始：2026-01-01 08:00（北京时间）', '结束：2026-01-01 09:00（北京时间）', '平台：其他']);
+    expect(shared.text.split('\n')).toEqual([
+      '校内赛',
+      '开始：2026-01-01 08:00（北京时间）',
+      '结束：2026-01-01 09:00（北京时间）',
+      '平台：其他',
+    ]);
   });
 
   it.each([

@@ -45,11 +45,26 @@ describe('one site at fault, the other five as before', () => {
 
   it.each([
     ['a 500', 'Codeforces', { status: 500, type: 'text', body: 'oops' }, '服务器错误（500）'],
-    ['an HTML error page in place of JSON', '洛谷', { type: 'html', body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }, '页面无法识别'],
+    [
+      'an HTML error page in place of JSON',
+      '洛谷',
+      { type: 'html', body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' },
+      '页面无法识别',
+    ],
     ['garbage in place of JSON', '蓝桥云课', { type: 'json', body: '\u0000\u00ff garbage' }, '数据无法识别'],
     ['JSON of another shape', '力扣', { type: 'json', body: { data: { contestUpcomingContests: 'none' } } }, '数据无法识别'],
-    ['a login page in place of the contests page', 'AtCoder', { type: 'html', body: '<!DOCTYPE html><html><body><form id="login"></form></body></html>' }, '页面无法识别'],
-    ['a challenge page', '牛客', { status: 503, type: 'html', body: '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body></body></html>' }, '站点要求人机验证，请稍后再试或在浏览器中打开'],
+    [
+      'a login page in place of the contests page',
+      'AtCoder',
+      { type: 'html', body: '<!DOCTYPE html><html><body><form id="login"></form></body></html>' },
+      '页面无法识别',
+    ],
+    [
+      'a challenge page',
+      '牛客',
+      { status: 503, type: 'html', body: '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body></body></html>' },
+      '站点要求人机验证，请稍后再试或在浏览器中打开',
+    ],
   ] as [string, string, Answer, string][])('%s at %s fails that site alone, as %s', async (_what, platform, answer, text) => {
     answerAs(platform, answer);
     const { outcomes } = await week();
@@ -82,7 +97,6 @@ describe('one site at fault, the other five as before', () => {
 });
 
 describe('every site down', () => {
-
   it('keeps the week of the last good answers, marks every site, and one message names them all', async () => {
     const provider = new ContestProvider({ preferences: openedOver(), clock: () => CONTEST_NOW });
     const good = await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
@@ -90,7 +104,11 @@ describe('every site down', () => {
     const shown = provider.contests;
 
     const down = Object.fromEntries(Object.keys(replay.origins).map((name) => [name, 'http://127.0.0.1:9']));
-    const { failed } = await provider.refresh({ client: createHttpClient(), origins: { ...replay.origins, ...down }, timeoutMs: TIMEOUT_MS });
+    const { failed } = await provider.refresh({
+      client: createHttpClient(),
+      origins: { ...replay.origins, ...down },
+      timeoutMs: TIMEOUT_MS,
+    });
     expect(failed).toEqual(FEED_ORDER);
     expect(failedSitesMessage(failed)).toBe(`${FEED_ORDER.join('、')} 获取失败`);
     expect(provider.contests).toEqual(shown);
@@ -118,7 +136,13 @@ describe('contests left out for values that cannot be', () => {
         ],
       },
     });
-    answerAs('蓝桥云课', { type: 'json', body: [{ ...base, end_at: '2026-03-05T18:00:00+08:00' }, { ...base, name: '正常的一场' }] });
+    answerAs('蓝桥云课', {
+      type: 'json',
+      body: [
+        { ...base, end_at: '2026-03-05T18:00:00+08:00' },
+        { ...base, name: '正常的一场' },
+      ],
+    });
     const provider = new ContestProvider({ preferences: openedOver(), clock: () => CONTEST_NOW });
     await provider.refresh({ client: createHttpClient(), origins: replay.origins, timeoutMs: TIMEOUT_MS });
     const counts = Object.fromEntries(CONTEST_SITES.map((name) => [name, provider.sites[name]?.leftOut]));

@@ -9,7 +9,12 @@ const DEC19_0526 = new Date(2026, 11, 19, 5, 26).getTime();
 const SHOWN: FeedName[] = ['力扣', 'Codeforces', '牛客', 'AtCoder', '洛谷', '蓝桥云课'];
 
 const good = (goodAt = NOW.getTime(), leftOut = 0): SiteStanding => ({ contests: [], goodAt, failure: null, leftOut });
-const failed = (goodAt: number | null): SiteStanding => ({ contests: [], goodAt, failure: { kind: 'server', status: 500, detail: '500' }, leftOut: 0 });
+const failed = (goodAt: number | null): SiteStanding => ({
+  contests: [],
+  goodAt,
+  failure: { kind: 'server', status: 500, detail: '500' },
+  leftOut: 0,
+});
 const allGood = (at = NOW.getTime()): Sites => Object.fromEntries(SHOWN.map((name) => [name, good(at)]));
 const none = new Set<FeedName>();
 
@@ -31,13 +36,7 @@ describe('the status line and its chips', () => {
       '4 个站点已更新 · 08:54',
       ['牛客 正在获取', '蓝桥云课 尚未获取'],
     ],
-    [
-      'a kept week asked again keeps saying how old it is',
-      allGood(DEC19_0526),
-      SHOWN,
-      '6 个站点 · 更新于 12月19日 05:26',
-      [],
-    ],
+    ['a kept week asked again keeps saying how old it is', allGood(DEC19_0526), SHOWN, '6 个站点 · 更新于 12月19日 05:26', []],
     [
       'a failed site asked again with rows kept still says how old they are',
       { ...allGood(), AtCoder: failed(DEC19_0526) },
@@ -45,7 +44,13 @@ describe('the status line and its chips', () => {
       '5 个站点已更新 · 08:54',
       ['AtCoder 服务器错误（500） · 显示 12月19日 的数据'],
     ],
-    ['contests left out are noted beside an up-to-date site', { ...allGood(), AtCoder: good(NOW.getTime(), 2) }, [], '6 个站点已更新 · 08:54', ['AtCoder 已略去 2 场']],
+    [
+      'contests left out are noted beside an up-to-date site',
+      { ...allGood(), AtCoder: good(NOW.getTime(), 2) },
+      [],
+      '6 个站点已更新 · 08:54',
+      ['AtCoder 已略去 2 场'],
+    ],
     ['nothing yet: no line, every site waiting', {}, SHOWN, null, SHOWN.map((name) => `${name} 正在获取`)],
   ])('%s', (_what, sites, pending, line, chips) => {
     const status = weekStatus(SHOWN, sites, new Set(pending), NOW);
@@ -54,7 +59,10 @@ describe('the status line and its chips', () => {
   });
 
   it('counts only the shown sites', () => {
-    expect(weekStatus(['AtCoder'], { ...allGood(), Codeforces: failed(null) }, none, NOW)).toEqual({ line: '1 个站点已更新 · 08:54', chips: [] });
+    expect(weekStatus(['AtCoder'], { ...allGood(), Codeforces: failed(null) }, none, NOW)).toEqual({
+      line: '1 个站点已更新 · 08:54',
+      chips: [],
+    });
   });
 });
 
@@ -62,11 +70,32 @@ describe('what stands in place of the days, and what an empty day says', () => {
   it.each<[string, FeedName[], Sites, FeedName[], string, string]>([
     ['every shown site answered', SHOWN, allGood(), [], 'week', '这里没有比赛喵~'],
     ['one answered, the rest still asked', SHOWN, { AtCoder: good() }, ['Codeforces', '牛客'], 'week', '正在获取 Codeforces、牛客…'],
-    ['one answered, others failed without rows', SHOWN.slice(0, 3), { 力扣: good(), Codeforces: failed(null), 牛客: failed(null) }, [], 'week', 'Codeforces、牛客 没有获取到，这天可能还有比赛'],
+    [
+      'one answered, others failed without rows',
+      SHOWN.slice(0, 3),
+      { 力扣: good(), Codeforces: failed(null), 牛客: failed(null) },
+      [],
+      'week',
+      'Codeforces、牛客 没有获取到，这天可能还有比赛',
+    ],
     ['a failed site with kept rows has answered for its days', ['AtCoder'], { AtCoder: failed(DEC19_0526) }, [], 'week', '这里没有比赛喵~'],
     ['nothing answered yet, some still asked', SHOWN, { Codeforces: failed(null) }, ['AtCoder'], 'waiting', '正在获取 AtCoder…'],
-    ['every site failed', ['Codeforces', 'AtCoder'], { Codeforces: failed(null), AtCoder: failed(null) }, [], 'failed', 'Codeforces、AtCoder 没有获取到，这天可能还有比赛'],
-    ['the only answers are of sites not shown', ['AtCoder'], { Codeforces: good(), AtCoder: failed(null) }, [], 'failed', 'AtCoder 没有获取到，这天可能还有比赛'],
+    [
+      'every site failed',
+      ['Codeforces', 'AtCoder'],
+      { Codeforces: failed(null), AtCoder: failed(null) },
+      [],
+      'failed',
+      'Codeforces、AtCoder 没有获取到，这天可能还有比赛',
+    ],
+    [
+      'the only answers are of sites not shown',
+      ['AtCoder'],
+      { Codeforces: good(), AtCoder: failed(null) },
+      [],
+      'failed',
+      'AtCoder 没有获取到，这天可能还有比赛',
+    ],
     ['no platform chosen', [], allGood(), [], 'unselected', '这里没有比赛喵~'],
     ['nothing fetched yet', SHOWN, {}, [], 'idle', `${SHOWN.join('、')} 没有获取到，这天可能还有比赛`],
   ])('%s', (_what, shown, sites, pending, kind, empty) => {
@@ -75,8 +104,18 @@ describe('what stands in place of the days, and what an empty day says', () => {
   });
 
   it('names every failed site with its reason', () => {
-    const view = weekView(['Codeforces', 'AtCoder'], { Codeforces: failed(null), AtCoder: { ...failed(null), failure: { kind: 'timeout', detail: '' } } }, none);
-    expect(view).toEqual({ kind: 'failed', failures: [{ platform: 'Codeforces', text: '服务器错误（500）' }, { platform: 'AtCoder', text: '超时' }] });
+    const view = weekView(
+      ['Codeforces', 'AtCoder'],
+      { Codeforces: failed(null), AtCoder: { ...failed(null), failure: { kind: 'timeout', detail: '' } } },
+      none,
+    );
+    expect(view).toEqual({
+      kind: 'failed',
+      failures: [
+        { platform: 'Codeforces', text: '服务器错误（500）' },
+        { platform: 'AtCoder', text: '超时' },
+      ],
+    });
   });
 });
 

@@ -63,7 +63,8 @@ export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: Re
   let line: string | null = null;
   if (fine.length > 0) {
     const when = momentText(latest, now);
-    line = calendarDaysBetween(new Date(latest), now) === 0 ? `${fine.length} 个站点已更新 · ${when}` : `${fine.length} 个站点 · 更新于 ${when}`;
+    line =
+      calendarDaysBetween(new Date(latest), now) === 0 ? `${fine.length} 个站点已更新 · ${when}` : `${fine.length} 个站点 · 更新于 ${when}`;
   }
   const chips: StatusChip[] = [];
   for (const platform of shown) {

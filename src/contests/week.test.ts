@@ -98,7 +98,10 @@ describe('fetchWeek against the replay servers', () => {
 
   it.each([
     [['Codeforces'], ['codeforces']],
-    [['蓝桥云课', 'AtCoder'], ['atcoder', 'lanqiao']],
+    [
+      ['蓝桥云课', 'AtCoder'],
+      ['atcoder', 'lanqiao'],
+    ],
     [[], []],
   ])('with only %j selected, only those are requested', async (selected, origins) => {
     const { buckets, outcomes } = await week(CONTEST_NOW, [...selected, 'Foo']);
@@ -130,8 +133,7 @@ describe('fetchWeek against the replay servers', () => {
         },
       },
     });
-    const placed = (buckets: Contest[][]) =>
-      buckets.flatMap((bucket, index) => bucket.map((c) => [c.name, index] as [string, number]));
+    const placed = (buckets: Contest[][]) => buckets.flatMap((bucket, index) => bucket.map((c) => [c.name, index] as [string, number]));
 
     expect(placed((await week(CONTEST_NOW, ['Codeforces'])).buckets)).toEqual([
       ['2026-03-03T23:30:00 +2h', 0], // still running from yesterday
@@ -152,7 +154,14 @@ describe('fetchWeek against the replay servers', () => {
 
   it('a site that fails is its own outcome: the others are merged as before, and all were asked', async () => {
     replay.setRoutes('nowcoder', { [feedSite('牛客').route]: { status: 503, type: 'html', body: '<html></html>' } });
-    const whole = names((await week(CONTEST_NOW, CONTEST_SITES.filter((name) => name !== '牛客'))).buckets);
+    const whole = names(
+      (
+        await week(
+          CONTEST_NOW,
+          CONTEST_SITES.filter((name) => name !== '牛客'),
+        )
+      ).buckets,
+    );
     replay.requests.length = 0;
     const { buckets, outcomes } = await week(CONTEST_NOW);
 
@@ -171,7 +180,12 @@ describe('fetchWeek against the replay servers', () => {
     replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: '<html><body></body></html>' } });
     const { outcomes } = await week(CONTEST_NOW, ['AtCoder']);
     expect(outcomes).toEqual([
-      { platform: 'AtCoder', kind: 'failed', at: CONTEST_NOW.getTime(), failure: { kind: 'page', detail: '页面缺少 #contest-table-upcoming' } },
+      {
+        platform: 'AtCoder',
+        kind: 'failed',
+        at: CONTEST_NOW.getTime(),
+        failure: { kind: 'page', detail: '页面缺少 #contest-table-upcoming' },
+      },
     ]);
   });
 });

@@ -62,7 +62,9 @@ export function collect(
     const found = verdict(window, candidate.startSeconds, candidate.durationSeconds);
     if (found === 'stop') break;
     if (found === 'take') {
-      taken.push(Contest.fromJson(readableName(candidate.name), candidate.startSeconds, candidate.durationSeconds, platform, candidate.link));
+      taken.push(
+        Contest.fromJson(readableName(candidate.name), candidate.startSeconds, candidate.durationSeconds, platform, candidate.link),
+      );
     }
   }
   return taken;

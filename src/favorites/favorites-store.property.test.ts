@@ -16,11 +16,7 @@ type Op =
   | { kind: 'add'; name: string; fields: Fields }
   | { kind: 'delete listed'; pick: number }
   | { kind: 'delete'; name: string };
-type Step =
-  | { kind: 'ops'; ops: Op[]; gaps: number[] }
-  | { kind: 'delete all' }
-  | { kind: 'reload' }
-  | { kind: 'reopen' };
+type Step = { kind: 'ops'; ops: Op[]; gaps: number[] } | { kind: 'delete all' } | { kind: 'reload' } | { kind: 'reopen' };
 
 const USER_NAMES: Record<string, string> = { Codeforces: 'tourist', 力扣: 'lc', 蓝桥云课: '12345', VJudge: 'vj' };
 const SELECTION = ['AtCoder', '牛客'];
@@ -99,7 +95,11 @@ class Model {
 
   private sameOccasion({ start, platform, link }: Fields): string | undefined {
     if (link === '') return undefined;
-    const matches = new Set(this.expectedLoad().filter((c) => c.start === start && c.platform === platform && c.link === link).map((c) => c.name));
+    const matches = new Set(
+      this.expectedLoad()
+        .filter((c) => c.start === start && c.platform === platform && c.link === link)
+        .map((c) => c.name),
+    );
     return matches.size === 1 ? [...matches][0] : undefined;
   }
 
@@ -134,7 +134,13 @@ class Model {
 }
 
 function summary(contests: Contest[]) {
-  return contests.map((c) => ({ name: c.name, start: c.startTimeSeconds, duration: c.durationSeconds, platform: c.platform, link: c.link }));
+  return contests.map((c) => ({
+    name: c.name,
+    start: c.startTimeSeconds,
+    duration: c.durationSeconds,
+    platform: c.platform,
+    link: c.link,
+  }));
 }
 
 async function ticks(n: number): Promise<void> {
@@ -170,7 +176,10 @@ async function runSequence(steps: Step[], legacy: boolean): Promise<void> {
     expect({ context, members }).toEqual({ context, members: [...names].filter((name) => model.records.has(name)) });
     const index = prefs.getString(FAVORITES_INDEX_KEY);
     const listed = index === undefined ? null : index.split(',').filter((piece) => piece !== '').length;
-    const others = { selection: prefs.getStringList('selectedPlatforms'), users: Object.keys(USER_NAMES).map((key) => prefs.getString(key)) };
+    const others = {
+      selection: prefs.getStringList('selectedPlatforms'),
+      users: Object.keys(USER_NAMES).map((key) => prefs.getString(key)),
+    };
     const keyCount = Object.keys(USER_NAMES).length + 1 + (model.index === null ? 0 : 1) + model.records.size;
     expect({ context, listed, others, keys: prefs.keys().length }).toEqual({
       context,

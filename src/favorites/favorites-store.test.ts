@@ -5,7 +5,13 @@ import { MemoryBackend, Preferences } from '../lib/preferences';
 
 const START = 1_767_225_600; // 2026-01-01 08:00 in Shanghai
 
-function contest(name: string, start = START, duration = 7200, platform = 'Codeforces', link = 'https://codeforces.com/contest/2000'): Contest {
+function contest(
+  name: string,
+  start = START,
+  duration = 7200,
+  platform = 'Codeforces',
+  link = 'https://codeforces.com/contest/2000',
+): Contest {
   return Contest.fromJson(name, start, duration, platform, link);
 }
 
@@ -198,7 +204,12 @@ describe('delete', () => {
     expect(list).toHaveLength(names.length + 1);
     const results = await Promise.all(list.map((entry) => over(prefs).delete(entry)));
     // The name listed twice has its record taken by the first of its two deletes.
-    expect(results.filter((taken) => taken !== null).map((taken) => taken!.key).sort()).toEqual(names.map(recordKeyFor).sort());
+    expect(
+      results
+        .filter((taken) => taken !== null)
+        .map((taken) => taken!.key)
+        .sort(),
+    ).toEqual(names.map(recordKeyFor).sort());
     expect(prefs.getString(FAVORITES_INDEX_KEY)).toBe('');
     await writesSettled(prefs);
     const reopened = await Preferences.open(backend);
@@ -304,7 +315,9 @@ describe('a failing backend', () => {
   it('says the store is full when the backend runs out of space', async () => {
     const backend = new MemoryBackend(200);
     const prefs = await Preferences.open(backend);
-    const failure = await over(prefs).add('x'.repeat(300), START, 60, 'hdu', '').catch((error: unknown) => error);
+    const failure = await over(prefs)
+      .add('x'.repeat(300), START, 60, 'hdu', '')
+      .catch((error: unknown) => error);
     expect(favoriteWriteFailureText(failure)).toBe('存储空间已满，收藏未保存');
     expect(favoriteWriteFailureText(new Error('I/O error'))).toBe('收藏未保存：无法写入存储，请稍后再试');
   });
@@ -314,7 +327,8 @@ describe('a failing backend', () => {
     const prefs = await Preferences.open(backend);
     await over(prefs).toggle(contest('kept'));
     const write = backend.write.bind(backend);
-    backend.write = (key, raw) => (key === FAVORITES_INDEX_KEY ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(key, raw));
+    backend.write = (key, raw) =>
+      key === FAVORITES_INDEX_KEY ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : write(key, raw);
     const lost = contest('lost', START + 60);
     await expect(over(prefs).toggle(lost)).rejects.toThrow('存储空间已满');
     await writesSettled(prefs);
@@ -423,7 +437,12 @@ describe('the observable store', () => {
     ['in the middle', 'b', ',a,b,c'],
     ['last', 'c', ',a,b,c'],
   ])('undoes a delete of the %s entry: the same record back at its place in the index', async (_, name, index) => {
-    const texts = { [FAVORITES_INDEX_KEY]: index, a: `a,${START},60,hdu,`, b: `b,${START},60,poj,https://x.org/?a=1,2`, c: `c,${START},60,其他,` };
+    const texts = {
+      [FAVORITES_INDEX_KEY]: index,
+      a: `a,${START},60,hdu,`,
+      b: `b,${START},60,poj,https://x.org/?a=1,2`,
+      c: `c,${START},60,其他,`,
+    };
     const { prefs, store } = await opened(texts);
     const listed = summary([...store.contests]);
     const deleted = await store.delete(store.contests.find((c) => c.name === name)!);
@@ -493,7 +512,10 @@ describe('the star of a week row', () => {
   it.each([
     ['without the week it is shown in', [] as Contest[][]],
     ['while the old name is still listed that week', [[renamed], [contest(OLD, START, 6000, 'AtCoder', LINK)]]],
-    ['when another contest of the week has the same platform, start and link', [[renamed, contest('ABC 199 (unrated)', START, 6000, 'AtCoder', LINK)]]],
+    [
+      'when another contest of the week has the same platform, start and link',
+      [[renamed, contest('ABC 199 (unrated)', START, 6000, 'AtCoder', LINK)]],
+    ],
   ])('takes no favourite of another name %s', async (_what, week) => {
     const { prefs, store } = await opened();
     expect(store.isFavorite(renamed, week)).toBe(false);

@@ -55,9 +55,7 @@ export function recordKeyFor(name: string): string {
 /** The contest name a record's first field stands for. */
 export function nameFromRecordField(field: string): string {
   if (!field.startsWith(ESCAPED_NAME_PREFIX)) return field;
-  return field
-    .slice(ESCAPED_NAME_PREFIX.length)
-    .replace(/%2C|%25/g, (code) => (code === '%2C' ? ',' : '%'));
+  return field.slice(ESCAPED_NAME_PREFIX.length).replace(/%2C|%25/g, (code) => (code === '%2C' ? ',' : '%'));
 }
 
 function recordOf(name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): string {
@@ -260,7 +258,14 @@ export class FavoritesStore implements Store<number> {
    * record gone when the name changed, and its name at the old one's place in the index, in one
    * write.
    */
-  async replace(previous: Contest, name: string, startSeconds: number, durationSeconds: number, platform: string, link: string): Promise<Contest> {
+  async replace(
+    previous: Contest,
+    name: string,
+    startSeconds: number,
+    durationSeconds: number,
+    platform: string,
+    link: string,
+  ): Promise<Contest> {
     const prefs = await this.store();
     const oldKey = recordKeyFor(previous.name);
     const key = recordKeyFor(name);
@@ -269,7 +274,16 @@ export class FavoritesStore implements Store<number> {
     const position = pieces.indexOf(oldKey);
     if (position >= 0) pieces.splice(position, 1, key);
     else pieces.push(key);
-    await this.commit(prefs, key === oldKey ? [[key, record]] : [[oldKey, undefined], [key, record]], pieces);
+    await this.commit(
+      prefs,
+      key === oldKey
+        ? [[key, record]]
+        : [
+            [oldKey, undefined],
+            [key, record],
+          ],
+      pieces,
+    );
     return this.contestOf(record) ?? Contest.fromJson(name, startSeconds, durationSeconds, platform, link);
   }
 
@@ -315,7 +329,11 @@ export class FavoritesStore implements Store<number> {
     const keys = readIndex(prefs).filter(
       (piece) => piece !== '' && recordKeyFor(nameFromRecordField(piece)) === piece && prefs.containsKey(piece),
     );
-    await this.commit(prefs, keys.map((key) => [key, undefined]), []);
+    await this.commit(
+      prefs,
+      keys.map((key) => [key, undefined]),
+      [],
+    );
   }
 
   /**
@@ -326,11 +344,7 @@ export class FavoritesStore implements Store<number> {
    * fails, every value of the change is put back as it was, so a favourite is kept whole or not
    * at all, and the failure goes on to the caller to report.
    */
-  private async commit(
-    prefs: Preferences,
-    records: [string, string | undefined][],
-    index: readonly string[] | null,
-  ): Promise<void> {
+  private async commit(prefs: Preferences, records: [string, string | undefined][], index: readonly string[] | null): Promise<void> {
     const touched = records.map(([key]) => key);
     if (index !== null) touched.push(FAVORITES_INDEX_KEY);
     const before = touched.map((key) => [key, prefs.get(key)] as const);

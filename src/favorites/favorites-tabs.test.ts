@@ -6,7 +6,8 @@ import { Contest } from '../contests/contest';
 import { Preferences } from '../lib/preferences';
 
 const START = 1_767_225_600;
-const contest = (name: string, hours = 0) => Contest.fromJson(name, START + hours * 3600, 7200, 'Codeforces', `https://codeforces.com/contest/${2100 + hours}`);
+const contest = (name: string, hours = 0) =>
+  Contest.fromJson(name, START + hours * 3600, 7200, 'Codeforces', `https://codeforces.com/contest/${2100 + hours}`);
 const FOUR = ['甲', '乙', '丙', '丁'].map(contest);
 
 async function twoTabs(options: TabOptions) {

@@ -95,10 +95,7 @@ export interface ManualContestFailure {
  * saved. The name is taken as typed: blanks are a name, and names differing only in case are
  * different.
  */
-export function validateManualContest(
-  input: ManualContestInput,
-  favorites: readonly Pick<Contest, 'name'>[],
-): ManualContestFailure | null {
+export function validateManualContest(input: ManualContestInput, favorites: readonly Pick<Contest, 'name'>[]): ManualContestFailure | null {
   if (input.startSeconds === 0 || input.endSeconds === 0) {
     return { field: input.startSeconds === 0 ? 'start' : 'end', message: '请选择开始时间和结束时间' };
   }
@@ -130,6 +127,7 @@ export function readManualLink(text: string): LinkReading {
   const link = safeExternalLink(`https://${typed}`);
   const host = link === null ? '' : new URL(link).hostname;
   // A bare word is no address: a host has a dot in it, or is this machine.
-  if (link === null || /\s/.test(typed) || !(host.includes('.') || host === 'localhost')) return refused('链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1');
+  if (link === null || /\s/.test(typed) || !(host.includes('.') || host === 'localhost'))
+    return refused('链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1');
   return { ok: true, link };
 }

@@ -176,7 +176,13 @@ export class ReminderStore implements Store<number> {
     const prefs = this.prefs;
     if (!prefs || !this.favorites.loaded) return;
     const scheduled = (await this.scheduler.scheduled()).filter((reminder) => isReminderId(reminder.id));
-    const wanted = remindersFor(this.favorites.contests, (contest) => recordKeyFor(contest.name), this.switches(), this.leadMinutes, this.now());
+    const wanted = remindersFor(
+      this.favorites.contests,
+      (contest) => recordKeyFor(contest.name),
+      this.switches(),
+      this.leadMinutes,
+      this.now(),
+    );
     const plan = planReminders(scheduled, wanted);
     for (const id of plan.cancel) await this.scheduler.cancel(id);
     for (const reminder of plan.schedule) await this.scheduler.schedule(reminder);
@@ -205,7 +211,11 @@ export class ReminderStore implements Store<number> {
     const prefs = await this.store();
     const key = recordKeyFor(contest.name);
     const switches = this.switches();
-    if (switches.has(key)) await this.writeSwitches(prefs, [...switches].filter((held) => held !== key));
+    if (switches.has(key))
+      await this.writeSwitches(
+        prefs,
+        [...switches].filter((held) => held !== key),
+      );
     await this.sync();
     return { kind: 'off' };
   }

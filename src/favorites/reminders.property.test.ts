@@ -67,7 +67,13 @@ const CONTESTS = [
   ['100%', 300, '洛谷'],
   ['🎉', 61, '蓝桥云课'],
 ].map(([name, minutes, platform]) =>
-  Contest.fromJson(name as string, (NOW + (minutes as number) * MINUTE) / 1000, 7200, platform as string, 'https://codeforces.com/contests'),
+  Contest.fromJson(
+    name as string,
+    (NOW + (minutes as number) * MINUTE) / 1000,
+    7200,
+    platform as string,
+    'https://codeforces.com/contests',
+  ),
 );
 
 const contestArb = fc.nat({ max: CONTESTS.length - 1 });
@@ -197,10 +203,13 @@ async function runSteps(steps: Step[]) {
     const waiting = new Map([...device.waiting.values()].map((reminder) => [reminder.title, reminder.fireAtMs]));
     expect(waiting).toEqual(modelWaiting(model));
     for (const reminder of device.waiting.values()) {
-      expect(reminder.body).toMatch(new RegExp(`^\\d\\d:\\d\\d 开始 · ${CONTESTS.find((c) => c.name === reminder.title)!.platform} · ${model.lead} 分钟后$`));
+      expect(reminder.body).toMatch(
+        new RegExp(`^\\d\\d:\\d\\d 开始 · ${CONTESTS.find((c) => c.name === reminder.title)!.platform} · ${model.lead} 分钟后$`),
+      );
     }
     expect(device.shown.map(({ title, fireAtMs }) => ({ title, at: fireAtMs }))).toEqual(expectedShown);
-    for (const contest of CONTESTS) expect(reminders.isOn(contest)).toBe(model.favorites.has(CONTESTS.indexOf(contest)) && model.switches.has(CONTESTS.indexOf(contest)));
+    for (const contest of CONTESTS)
+      expect(reminders.isOn(contest)).toBe(model.favorites.has(CONTESTS.indexOf(contest)) && model.switches.has(CONTESTS.indexOf(contest)));
   }
   expectedShown = [];
 }
@@ -251,26 +260,31 @@ describe('the plan between what is scheduled and what is wanted', () => {
 
   it('turns any schedule into the wanted one, touching only what differs', () => {
     fc.assert(
-      fc.property(fc.array(reminderArb, { maxLength: 8 }), fc.uniqueArray(reminderArb, { selector: (r) => r.id, maxLength: 5 }), (scheduled, wanted) => {
-        const plan = planReminders(scheduled, wanted);
-        const after = new Map<string, Reminder[]>();
-        for (const reminder of scheduled) after.set(reminder.id, [...(after.get(reminder.id) ?? []), reminder]);
-        for (const id of plan.cancel) after.delete(id);
-        for (const reminder of plan.schedule) after.set(reminder.id, [...(after.get(reminder.id) ?? []), reminder]);
-        expect(new Map([...after].map(([id, held]) => [id, held]))).toEqual(new Map(wanted.map((reminder) => [reminder.id, [reminder]])));
-        for (const reminder of plan.schedule) {
-          const held = scheduled.filter((s) => s.id === reminder.id);
-          // Scheduled again only when it was missing, different or held twice.
-          expect(held.length === 1 && JSON.stringify(held[0]) === JSON.stringify(reminder)).toBe(false);
-        }
-      }),
+      fc.property(
+        fc.array(reminderArb, { maxLength: 8 }),
+        fc.uniqueArray(reminderArb, { selector: (r) => r.id, maxLength: 5 }),
+        (scheduled, wanted) => {
+          const plan = planReminders(scheduled, wanted);
+          const after = new Map<string, Reminder[]>();
+          for (const reminder of scheduled) after.set(reminder.id, [...(after.get(reminder.id) ?? []), reminder]);
+          for (const id of plan.cancel) after.delete(id);
+          for (const reminder of plan.schedule) after.set(reminder.id, [...(after.get(reminder.id) ?? []), reminder]);
+          expect(new Map([...after].map(([id, held]) => [id, held]))).toEqual(new Map(wanted.map((reminder) => [reminder.id, [reminder]])));
+          for (const reminder of plan.schedule) {
+            const held = scheduled.filter((s) => s.id === reminder.id);
+            // Scheduled again only when it was missing, different or held twice.
+            expect(held.length === 1 && JSON.stringify(held[0]) === JSON.stringify(reminder)).toBe(false);
+          }
+        },
+      ),
     );
   });
 });
 
 describe('which reminders exist', () => {
   const key = (contest: Contest) => contest.name;
-  const at = (minutes: number, name = 'ABC 400') => Contest.fromJson(name, (NOW + minutes * MINUTE) / 1000, 6000, 'AtCoder', 'https://atcoder.jp');
+  const at = (minutes: number, name = 'ABC 400') =>
+    Contest.fromJson(name, (NOW + minutes * MINUTE) / 1000, 6000, 'AtCoder', 'https://atcoder.jp');
 
   it.each([
     ['due in the future', 16, 15, 1],
@@ -285,7 +299,12 @@ describe('which reminders exist', () => {
   it('names the contest, its start on the clock, the site and the lead, at an id that stays with the contest', () => {
     // 13:30 in Shanghai, the zone the tests run in.
     const [first] = remindersFor([at(90)], key, new Set(['ABC 400']), 15, NOW);
-    expect(first).toEqual({ id: 'saili-reminder:ABC 400', fireAtMs: NOW + 75 * MINUTE, title: 'ABC 400', body: '13:30 开始 · AtCoder · 15 分钟后' });
+    expect(first).toEqual({
+      id: 'saili-reminder:ABC 400',
+      fireAtMs: NOW + 75 * MINUTE,
+      title: 'ABC 400',
+      body: '13:30 开始 · AtCoder · 15 分钟后',
+    });
     const [later] = remindersFor([at(90)], key, new Set(['ABC 400']), 60, NOW + 10 * MINUTE);
     expect(later!.id).toBe(first!.id);
     expect(later!.body).toBe('13:30 开始 · AtCoder · 60 分钟后');

@@ -172,7 +172,11 @@ describe('names as people read them', () => {
   });
 
   it.each([
-    ['badges with classes of their own', '牛客周赛 Round 107\n <span class="tag-label">原创</span>\n <span class="tag-label"><i class="icon-money"></i>¥</span> <span class="tag-label tag-label-green">Rated</span>', '牛客周赛 Round 107'],
+    [
+      'badges with classes of their own',
+      '牛客周赛 Round 107\n <span class="tag-label">原创</span>\n <span class="tag-label"><i class="icon-money"></i>¥</span> <span class="tag-label tag-label-green">Rated</span>',
+      '牛客周赛 Round 107',
+    ],
     ['an unmarked inline element', '<b>ICPC</b> 训练赛 &amp; 热身赛', 'ICPC 训练赛 & 热身赛'],
     ['a marked element between words', '牛客<span class="tag">新</span>练习赛', '牛客练习赛'],
   ])('the text of a link with %s', (_what, inner, name) => {

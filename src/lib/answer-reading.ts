@@ -209,4 +209,3 @@ export function readableName(written: string): string {
 export function ownText(element: PageElement): string {
   return element.ownText;
 }
-

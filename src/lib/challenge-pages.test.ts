@@ -15,7 +15,11 @@ describe('challenge pages', () => {
     ['the AtCoder contests page', fixture('atcoder/feed.html'), false],
     ['the Nowcoder contest index', fixture('nowcoder/feed.html'), false],
     ['the VJudge user page', fixture('solved/vjudge_user.html'), false],
-    ['a page that only loads Cloudflare’s script', '<html><script src="/cdn-cgi/challenge-platform/scripts/jsd/main.js"></script><p>ok</p></html>', false],
+    [
+      'a page that only loads Cloudflare’s script',
+      '<html><script src="/cdn-cgi/challenge-platform/scripts/jsd/main.js"></script><p>ok</p></html>',
+      false,
+    ],
     ['a large page whose script mentions the cookie', `<html><script>var k="C3VK=1";</script>${'<p>x</p>'.repeat(1000)}</html>`, false],
   ])('%s: %s', (_what, page, challenge) => {
     expect(isChallengePage(page)).toBe(challenge);

@@ -31,8 +31,18 @@ describe('finding elements', () => {
     const second = parseHtml('<ul class="b"><li>四</li></ul>');
     expect(first.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['二', '三']);
     expect(second.querySelectorAll('ul.b li').map((found) => found.text)).toEqual(['四']);
-    expect(first.querySelector('ul.a')?.querySelectorAll('li').map((found) => found.text)).toEqual(['一']);
-    expect(first.querySelector('ul.b')?.querySelectorAll('li').map((found) => found.text)).toEqual(['二', '三']);
+    expect(
+      first
+        .querySelector('ul.a')
+        ?.querySelectorAll('li')
+        .map((found) => found.text),
+    ).toEqual(['一']);
+    expect(
+      first
+        .querySelector('ul.b')
+        ?.querySelectorAll('li')
+        .map((found) => found.text),
+    ).toEqual(['二', '三']);
   });
 
   it('finds under a page nested 20,000 deep without overflowing the stack', () => {
@@ -41,7 +51,6 @@ describe('finding elements', () => {
     expect(page.querySelectorAll('div')).toHaveLength(20_000);
   });
 });
-
 
 describe('open elements past the depth cap', () => {
   /** How deep the deepest element of a tree lies, its root counted as 0. */
@@ -68,9 +77,7 @@ describe('open elements past the depth cap', () => {
   });
 
   it('keeps what follows a run of unclosed tags under the elements that hold it', () => {
-    const page = parseHtml(
-      `<div class="frame">${'<span>'.repeat(1_000)}<b class="count">1,234</b></div><p class="after">后</p>`,
-    );
+    const page = parseHtml(`<div class="frame">${'<span>'.repeat(1_000)}<b class="count">1,234</b></div><p class="after">后</p>`);
     expect(page.querySelector('.frame .count')?.text).toBe('1,234');
     expect(page.querySelector('p.after')?.text).toBe('后');
   });

@@ -91,7 +91,8 @@ describe('the client and challenge pages', () => {
   beforeAll(async () => {
     replay = await replaySites({
       luogu: {
-        'GET /page': (req) => (req.headers.cookie === WITH_COOKIE ? { type: 'json', body: { real: true } } : { type: 'html', body: COOKIE_PAGE }),
+        'GET /page': (req) =>
+          req.headers.cookie === WITH_COOKIE ? { type: 'json', body: { real: true } } : { type: 'html', body: COOKIE_PAGE },
         'GET /always': { type: 'html', body: COOKIE_PAGE },
         'GET /redirect': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: '/landed' } },
         'GET /landed': (req) =>
@@ -141,8 +142,10 @@ describe('the client and challenge pages', () => {
   });
 
   it('behind the proxy leaves the cookie page to it and reads a page that got through as a challenge', async () => {
-    const proxied = createHttpClient({ proxy: `${replay.origins.luogu}/always-proxy`, fetch: () => Promise.resolve(new Response(COOKIE_PAGE, { headers: { 'content-type': 'text/html' } })) });
+    const proxied = createHttpClient({
+      proxy: `${replay.origins.luogu}/always-proxy`,
+      fetch: () => Promise.resolve(new Response(COOKIE_PAGE, { headers: { 'content-type': 'text/html' } })),
+    });
     await expect(proxied.get(`${replay.origins.luogu}/page`)).rejects.toThrow(ChallengeError);
   });
 });
-

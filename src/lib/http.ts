@@ -235,7 +235,12 @@ export function createHttpClient({
     const cancel = () => controller.abort();
     signal?.addEventListener('abort', cancel);
     try {
-      return await exchange(fetchImpl, proxiedAddress(url, proxy), { ...init, signal: controller.signal }, { answerCookiePage, asciiOnly, readRefusal });
+      return await exchange(
+        fetchImpl,
+        proxiedAddress(url, proxy),
+        { ...init, signal: controller.signal },
+        { answerCookiePage, asciiOnly, readRefusal },
+      );
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs);
       if (signal?.aborted) throw new CancelledError();

@@ -131,7 +131,11 @@ describe('the message of a refused write', () => {
       new DOMException("Failed to execute 'setItem' on 'Storage': Access is denied for this document.", 'SecurityError'),
       '用户名未保存：浏览器不允许保存（可能处于隐私模式）',
     ],
-    ['an insecure context', new DOMException('The operation is insecure.', 'SecurityError'), '用户名未保存：浏览器不允许保存（可能处于隐私模式）'],
+    [
+      'an insecure context',
+      new DOMException('The operation is insecure.', 'SecurityError'),
+      '用户名未保存：浏览器不允许保存（可能处于隐私模式）',
+    ],
     ['any other failure', new Error('I/O error'), '用户名未保存：无法写入存储，请稍后再试'],
     ['a rejection without an Error', 'nope', '用户名未保存：无法写入存储，请稍后再试'],
   ])('for %s is in Chinese, naming what was lost', async (_what, error, text) => {

@@ -49,7 +49,15 @@ function expectSoundPlacement(sections: readonly PieSection[]) {
 
 // As seen on a phone: HDU and POJ side by side in thin sections, 牛客 in a thinner one.
 const CROWDED: Partial<Record<SiteName, number>> = {
-  Codeforces: 1200, AtCoder: 800, 力扣: 900, 洛谷: 700, 牛客: 60, VJudge: 300, hdu: 45, poj: 40, 蓝桥云课: 500,
+  Codeforces: 1200,
+  AtCoder: 800,
+  力扣: 900,
+  洛谷: 700,
+  牛客: 60,
+  VJudge: 300,
+  hdu: 45,
+  poj: 40,
+  蓝桥云课: 500,
 };
 
 describe('placing the titles of the pie', () => {
@@ -83,7 +91,9 @@ describe('placing the titles of the pie', () => {
   });
 
   it('never lets a title overlap another or leave its section, whatever the counts', () => {
-    const counts = fc.record(Object.fromEntries(SOLVED_SITES.map((site) => [site, fc.nat({ max: 5000 })])) as Record<SiteName, fc.Arbitrary<number>>);
+    const counts = fc.record(
+      Object.fromEntries(SOLVED_SITES.map((site) => [site, fc.nat({ max: 5000 })])) as Record<SiteName, fc.Arbitrary<number>>,
+    );
     fc.assert(
       fc.property(counts, (drawn) => {
         expectSoundPlacement(pieSections(SOLVED_SITES, drawn).sections);

@@ -97,10 +97,7 @@ export function boxInWedge(box: Box, wedge: Wedge): boolean {
   if (!withinAngles(wedge, { x: box.x + box.width / 2, y: box.y + box.height / 2 })) return false;
   if (wedge.sweep >= 2 * Math.PI - 1e-9) return true;
   const edge = (angle: number) => ({ x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle) });
-  return (
-    !segmentCrossesBox(centre, edge(wedge.startAngle), box) &&
-    !segmentCrossesBox(centre, edge(wedge.startAngle + wedge.sweep), box)
-  );
+  return !segmentCrossesBox(centre, edge(wedge.startAngle), box) && !segmentCrossesBox(centre, edge(wedge.startAngle + wedge.sweep), box);
 }
 
 export interface PlacedTitle {
@@ -113,10 +110,7 @@ export interface PlacedTitle {
  * One place per section: on its middle line at the first distance where the title (with a small
  * margin) fits inside the section and clear of the titles placed before it; else none.
  */
-export function placeTitles(
-  wedges: readonly (Wedge & { title: string })[],
-  fontSize: number,
-): PlacedTitle[] {
+export function placeTitles(wedges: readonly (Wedge & { title: string })[], fontSize: number): PlacedTitle[] {
   const placed: Box[] = [];
   return wedges.map((wedge) => {
     const middle = wedge.startAngle + wedge.sweep / 2;

@@ -64,7 +64,13 @@ describe('kept results', () => {
     const kept = createKeptResults(preferences, failed);
     kept.keep('solved', 'poj', 'a', 3, 1);
     await settle();
-    kept.keep('history', 'Codeforces', 'a', Array.from({ length: 50 }, (_, i) => ({ ...points[0]!, time: i })), 2);
+    kept.keep(
+      'history',
+      'Codeforces',
+      'a',
+      Array.from({ length: 50 }, (_, i) => ({ ...points[0]!, time: i })),
+      2,
+    );
     await settle();
     await settle();
     expect(failed).toHaveBeenCalledTimes(1);

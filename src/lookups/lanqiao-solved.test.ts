@@ -35,7 +35,11 @@ const scanRoute = createLanqiaoRoute({
 // The app sends all 200 pages at once; the server reads its shared index a few pages at a time.
 const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>, number][] = [
   ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id), LANQIAO_PAGES],
-  ['through the scan route', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id), INDEX_PAGES_AT_ONCE],
+  [
+    'through the scan route',
+    (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id),
+    INDEX_PAGES_AT_ONCE,
+  ],
 ];
 const pagesRequested = () => replay.requests.filter((r) => r.path !== `/users/${ID}/`).map((r) => r.url);
 const later = (ms: number, answer: Answer) => () => new Promise<Answer>((r) => setTimeout(() => r(answer), ms));
@@ -43,8 +47,21 @@ const later = (ms: number, answer: Answer) => () => new Promise<Answer>((r) => s
 describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
   describe('finding the id', () => {
     it.each<[string, Record<number, LanqiaoRecord[]>, number]>([
-      ['on page 3 and page 7: page 3 counts', { 3: [{ user_id: 1870654, problem_count: 88 }], 7: [{ user_id: 1870654, problem_count: 12 }] }, 88],
-      ['twice on one page: the first record counts', { 5: [{ user_id: 1870654, problem_count: 40 }, { user_id: 1870654, problem_count: 41 }] }, 40],
+      [
+        'on page 3 and page 7: page 3 counts',
+        { 3: [{ user_id: 1870654, problem_count: 88 }], 7: [{ user_id: 1870654, problem_count: 12 }] },
+        88,
+      ],
+      [
+        'twice on one page: the first record counts',
+        {
+          5: [
+            { user_id: 1870654, problem_count: 40 },
+            { user_id: 1870654, problem_count: 41 },
+          ],
+        },
+        40,
+      ],
       ['on the last page', { 200: [{ user_id: 1870654, problem_count: 10 }] }, 10],
       ['sent as a text by the site', { 9: [{ user_id: '1870654', problem_count: 23 }] }, 23],
     ])('%s', async (_what, pages, expected) => {
@@ -53,7 +70,10 @@ describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
     });
 
     it.each(['01870654', ' 1870654', '1870654 ', '+1870654', '1870654.0'])('the typed id %j never matches 1870654', async (typed) => {
-      replay.setRoutes('lanqiao', { [`GET /users/${encodeURIComponent(typed)}/`]: profilePage, ...lanqiaoRankRoutes({ 2: [{ user_id: 1870654, problem_count: 5 }] }) });
+      replay.setRoutes('lanqiao', {
+        [`GET /users/${encodeURIComponent(typed)}/`]: profilePage,
+        ...lanqiaoRankRoutes({ 2: [{ user_id: 1870654, problem_count: 5 }] }),
+      });
       await expect(lookUp(typed)).rejects.toThrow(new Error('查找失败'));
     });
 
@@ -61,9 +81,7 @@ describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
       serve({});
       await expect(lookUp()).rejects.toThrow(new Error('查找失败'));
       expect(replay.requests[0]!.url).toBe(`/users/${ID}/`);
-      expect([...pagesRequested()].sort()).toEqual(
-        Array.from({ length: LANQIAO_PAGES }, (_, i) => lanqiaoRankPath(i + 1)).sort(),
-      );
+      expect([...pagesRequested()].sort()).toEqual(Array.from({ length: LANQIAO_PAGES }, (_, i) => lanqiaoRankPath(i + 1)).sort());
     });
   });
 
@@ -75,7 +93,10 @@ describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
     });
 
     it('one failing page fails the look-up even when another page holds the id', async () => {
-      serve({ 3: [{ user_id: 1870654, problem_count: 88 }] }, { [`GET ${lanqiaoRankPath(120)}`]: { status: 502, type: 'html', body: '<h1>502</h1>' } });
+      serve(
+        { 3: [{ user_id: 1870654, problem_count: 88 }] },
+        { [`GET ${lanqiaoRankPath(120)}`]: { status: 502, type: 'html', body: '<h1>502</h1>' } },
+      );
       await expect(lookUp()).rejects.toThrow('请求失败，状态码：502');
     });
 

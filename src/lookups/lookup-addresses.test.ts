@@ -3,7 +3,6 @@
 import { installSteps, LOOKUP_FETCHERS, type LookupFetcher, type Step } from '../../test/lookup-catalog';
 import { lookupContext, replaySitesForFile } from '../../test/replay';
 
-
 const LONG = Array.from({ length: 2000 }, (_, index) => 'ab/?&#% 张'[index % 10]).join('');
 
 const HOSTILE_TEXTS: [string, string][] = [
@@ -21,9 +20,7 @@ const HOSTILE_TEXTS: [string, string][] = [
   ['2,000 characters', LONG],
 ];
 
-const CASES = LOOKUP_FETCHERS.flatMap((fetcher) =>
-  HOSTILE_TEXTS.map(([what, text]) => [fetcher.label, what, fetcher, text] as const),
-);
+const CASES = LOOKUP_FETCHERS.flatMap((fetcher) => HOSTILE_TEXTS.map(([what, text]) => [fetcher.label, what, fetcher, text] as const));
 
 const replay = replaySitesForFile();
 

@@ -2,20 +2,11 @@
 // rejection left without a handler would fail the running test.
 import { lookupFailed, lookupFailure, openCards } from './lookup-state';
 import { SolvedNum } from './solved-count';
-import {
-  fixtureText,
-  html,
-  installSteps,
-  json,
-  lanqiaoRankPage,
-  LOOKUP_FETCHERS,
-  type Step,
-} from '../../test/lookup-catalog';
+import { fixtureText, html, installSteps, json, lanqiaoRankPage, LOOKUP_FETCHERS, type Step } from '../../test/lookup-catalog';
 import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
 import { UnreadableValueError } from '../lib/answer-reading';
 import { CHALLENGE_TEXT } from '../lib/challenge-pages';
 import { HttpStatusError } from '../lib/http';
-
 
 const TEXT = '6253716';
 
@@ -85,13 +76,33 @@ const SHAPES: [string, string, number, Answer][] = [
   ['rating: Codeforces', 'a real number for the rating', 0, json({ status: 'OK', result: [{ rating: 1987.5, maxRating: 2104 }] })],
   ['rating: Codeforces', 'a text for maxRating', 0, json({ status: 'OK', result: [{ rating: 1987, maxRating: '2104' }] })],
   ['rating: AtCoder', 'only the profile table, not the rating one', 0, html(atcoderPage.replace(/dl-table mt-2/g, 'dl-table'))],
-  ['rating: AtCoder', 'a rating table of two rows', 0, html('<table class="dl-table mt-2"><tr><th>Rank</th></tr><tr><td><span>1456</span></td></tr></table>')],
+  [
+    'rating: AtCoder',
+    'a rating table of two rows',
+    0,
+    html('<table class="dl-table mt-2"><tr><th>Rank</th></tr><tr><td><span>1456</span></td></tr></table>'),
+  ],
   ['rating: AtCoder', 'a row without a span', 0, html(atcoderPage.replace('<span class="user-blue">1634</span>', '1634'))],
   ['rating: AtCoder', 'a rating that is not a whole number', 0, html(atcoderPage.replace('>1456<', '>1,456<'))],
   ['rating: 力扣', 'a null history (no such user)', 0, json({ data: { userContestRanking: null, userContestRankingHistory: null } })],
-  ['rating: 力扣', 'a text rating', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: '1500', ranking: 1, contest: { title: 't', startTime: 1 } }] } })],
-  ['rating: 力扣', 'a real ranking', 0, json({ data: { userContestRankingHistory: [{ attended: true, rating: 1500, ranking: 1.5, contest: { title: 't', startTime: 1 } }] } })],
-  ['rating: 力扣', 'a contest without its title', 0, json({ data: { userContestRankingHistory: [{ rating: 1500, ranking: 1, contest: { startTime: 1 } }] } })],
+  [
+    'rating: 力扣',
+    'a text rating',
+    0,
+    json({ data: { userContestRankingHistory: [{ attended: true, rating: '1500', ranking: 1, contest: { title: 't', startTime: 1 } }] } }),
+  ],
+  [
+    'rating: 力扣',
+    'a real ranking',
+    0,
+    json({ data: { userContestRankingHistory: [{ attended: true, rating: 1500, ranking: 1.5, contest: { title: 't', startTime: 1 } }] } }),
+  ],
+  [
+    'rating: 力扣',
+    'a contest without its title',
+    0,
+    json({ data: { userContestRankingHistory: [{ rating: 1500, ranking: 1, contest: { startTime: 1 } }] } }),
+  ],
   ['rating: 洛谷', 'no search hit', 0, json({ users: [] })],
   ['rating: 洛谷', 'a null search result', 0, json({ users: null })],
   ['rating: 洛谷', 'a text uid', 0, json({ users: [{ uid: '108273', name: 'x' }] })],
@@ -105,15 +116,39 @@ const SHAPES: [string, string, number, Answer][] = [
   ['solved: AtCoder', 'a real count', 0, json({ count: 12.5, rank: 3 })],
   ['solved: AtCoder', 'a text count', 0, json({ count: '12', rank: 3 })],
   ['solved: AtCoder', 'a count past 2^53', 0, json({ count: 2 ** 53, rank: 3 })],
-  ['solved: 力扣', 'two entries', 0, json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: [{ count: 1, difficulty: 'EASY' }, { count: 2, difficulty: 'MEDIUM' }] } } })],
+  [
+    'solved: 力扣',
+    'two entries',
+    0,
+    json({
+      data: {
+        userProfileUserQuestionProgressV2: {
+          numAcceptedQuestions: [
+            { count: 1, difficulty: 'EASY' },
+            { count: 2, difficulty: 'MEDIUM' },
+          ],
+        },
+      },
+    }),
+  ],
   ['solved: 力扣', 'a null progress (no such user)', 0, json({ data: { userProfileUserQuestionProgressV2: null } })],
-  ['solved: 力扣', 'a real count', 0, json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: [{ count: 1 }, { count: 2.5 }, { count: 3 }] } } })],
+  [
+    'solved: 力扣',
+    'a real count',
+    0,
+    json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: [{ count: 1 }, { count: 2.5 }, { count: 3 }] } } }),
+  ],
   ['solved: 洛谷', 'an error text under "data"', 0, json({ error: true, data: 'user not found' })],
   ['solved: hdu', 'no "data"', 0, json({ error: true, message: 'crawler timeout' })],
   ['solved: poj', 'a real "solved"', 0, json({ error: false, data: { solved: 51.5, submissions: 60 } })],
   ['solved: 牛客', 'a text "solved"', 0, json({ error: false, data: { solved: '51', submissions: 60 } })],
   ['solved: VJudge', 'four solve rows', 0, html(vjudgePage.replace(/<tr><th>Last 7 days<\/th>.*?<\/tr>/s, ''))],
-  ['solved: VJudge', 'a fifth row without a link', 0, html(vjudgePage.replace(/<tr><th>Overall<\/th>.*?<\/tr>/s, '<tr><th>Overall</th><td>768</td><td>901</td></tr>'))],
+  [
+    'solved: VJudge',
+    'a fifth row without a link',
+    0,
+    html(vjudgePage.replace(/<tr><th>Overall<\/th>.*?<\/tr>/s, '<tr><th>Overall</th><td>768</td><td>901</td></tr>')),
+  ],
   ['solved: VJudge', 'a link that holds no number', 0, html(vjudgePage.replace(/>\s*768\s*</, '>-<'))],
   ['solved: 蓝桥云课', 'a page without "data"', 1, json({ detail: '请求过于频繁' })],
   ['solved: 蓝桥云课', 'a real problem_count on the match', 37, lanqiaoPage37([{ user_id: TEXT, problem_count: 57.5 }])],
@@ -195,7 +230,10 @@ it.each(VALUES)('%s: %s reads as 数据无法识别', async (label, _what, index
 it('the Lanqiao scan skips a malformed ranking record and finds the user past it', async () => {
   const fetcher = LOOKUP_FETCHERS.find((f) => f.label === 'solved: 蓝桥云课')!;
   const steps = fetcher.steps(TEXT);
-  steps[37] = { ...steps[37]!, answer: lanqiaoPage37([{ user_id: null, problem_count: 3 }, { problem_count: 4 }, { user_id: TEXT, problem_count: 57 }]) };
+  steps[37] = {
+    ...steps[37]!,
+    answer: lanqiaoPage37([{ user_id: null, problem_count: 3 }, { problem_count: 4 }, { user_id: TEXT, problem_count: 57 }]),
+  };
   install(steps);
   await expect(fetcher.run(lookupContext(replay), TEXT)).resolves.toEqual(new SolvedNum(57));
 });

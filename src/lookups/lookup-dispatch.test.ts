@@ -37,7 +37,9 @@ describe('rating look-ups of the registry', () => {
     replay.setRoutes('leetcode', {
       'POST /graphql/noj-go/': {
         type: 'json',
-        body: { data: { userContestRankingHistory: [{ attended: false, rating: 1500, ranking: 0, contest: { title: 't', startTime: 1 } }] } },
+        body: {
+          data: { userContestRankingHistory: [{ attended: false, rating: 1500, ranking: 0, contest: { title: 't', startTime: 1 } }] },
+        },
       },
     });
     await expect(ratingLookup('力扣').run(lookupContext(replay), TEXT)).rejects.toThrow(Error);
@@ -65,7 +67,12 @@ describe('solved-count look-ups of the registry', () => {
     const { fetcher } = serveOnly(`solved: ${platform}`);
     expect(await solvedLookup(platform).run(lookupContext(replay), TEXT)).toBe(expected);
     // Lanqiao's pages may arrive in any order.
-    expect(replay.requests.map((r) => r.url).sort()).toEqual(fetcher.steps(TEXT).map((s) => s.url).sort());
+    expect(replay.requests.map((r) => r.url).sort()).toEqual(
+      fetcher
+        .steps(TEXT)
+        .map((s) => s.url)
+        .sort(),
+    );
   });
 
   it('has a look-up for exactly the sites with a solved-count card, each with a chart section', () => {

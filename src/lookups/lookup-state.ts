@@ -59,7 +59,11 @@ export function fillNames(cards: LookupCards, stored: (platform: string) => stri
 }
 
 export function editName(cards: LookupCards, platform: string, text: string, rules: LookupRules): LookupCards {
-  return update(cards, platform, rules.editResetsCount ? { text, result: '', failure: null, count: 0 } : { text, result: '', failure: null });
+  return update(
+    cards,
+    platform,
+    rules.editResetsCount ? { text, result: '', failure: null, count: 0 } : { text, result: '', failure: null },
+  );
 }
 
 export function clearName(cards: LookupCards, platform: string, rules: LookupRules): LookupCards {
@@ -79,7 +83,11 @@ export function lookupStarted(cards: LookupCards, platform: string): LookupCards
 
 /** Any lookup that ends clears the flag, even while another one of the card still runs. */
 export function lookupSucceeded(cards: LookupCards, platform: string, result: string, count?: number): LookupCards {
-  return update(cards, platform, count === undefined ? { loading: false, result, failure: null } : { loading: false, result, failure: null, count });
+  return update(
+    cards,
+    platform,
+    count === undefined ? { loading: false, result, failure: null } : { loading: false, result, failure: null, count },
+  );
 }
 
 /** What a look-up ends in: its value, or the failure it was stopped by. */

@@ -6,12 +6,25 @@ import { deferred } from '../../test/deferred';
 import { MemoryBackend, Preferences } from '../lib/preferences';
 import type { SiteName } from '../sites';
 
-const point = (time: number, rating: number, contestName = `c${time}`, change: number | null = null): HistoryPoint => ({ time, rating, contestName, change });
+const point = (time: number, rating: number, contestName = `c${time}`, change: number | null = null): HistoryPoint => ({
+  time,
+  rating,
+  contestName,
+  change,
+});
 const BOX = { width: 400, height: 300 };
 const china = (text: string) => Date.parse(`${text}+08:00`) / 1000;
 
 describe('drawing the lines', () => {
-  const cf = { site: 'Codeforces' as const, color: '#4080FF', points: [point(china('2024-01-01T00:00:00'), 1500), point(china('2024-07-01T00:00:00'), 1900), point(china('2025-01-01T00:00:00'), 1700)] };
+  const cf = {
+    site: 'Codeforces' as const,
+    color: '#4080FF',
+    points: [
+      point(china('2024-01-01T00:00:00'), 1500),
+      point(china('2024-07-01T00:00:00'), 1900),
+      point(china('2025-01-01T00:00:00'), 1700),
+    ],
+  };
   const lc = { site: '力扣' as const, color: '#9966FF', points: [point(china('2024-04-01T00:00:00'), 1600)] };
 
   it('places every point of every line inside the plot, later to the right and higher up', () => {
@@ -93,8 +106,18 @@ describe('picking a point', () => {
 
 describe('words', () => {
   it.each([
-    [point(china('2024-03-09T23:30:00'), 1620, '第 302 场周赛', 45), '第 302 场周赛', ['力扣 · 2024-03-09', 'rating 1620（+45）'], '2024-03-09 第 302 场周赛：1620（+45）'],
-    [point(china('2024-03-10T00:10:00'), 1500, 'Round 1', null), 'Round 1', ['力扣 · 2024-03-10', 'rating 1500'], '2024-03-10 Round 1：1500'],
+    [
+      point(china('2024-03-09T23:30:00'), 1620, '第 302 场周赛', 45),
+      '第 302 场周赛',
+      ['力扣 · 2024-03-09', 'rating 1620（+45）'],
+      '2024-03-09 第 302 场周赛：1620（+45）',
+    ],
+    [
+      point(china('2024-03-10T00:10:00'), 1500, 'Round 1', null),
+      'Round 1',
+      ['力扣 · 2024-03-10', 'rating 1500'],
+      '2024-03-10 Round 1：1500',
+    ],
   ])('a point tells its contest, China day and change', (p, title, lines, listed) => {
     expect(pointDetail('力扣', p)).toEqual({ title, lines });
     expect(pointListText(p)).toBe(listed);
@@ -108,13 +131,13 @@ describe('words', () => {
   });
 });
 
-describe('the page\'s loads', () => {
+describe("the page's loads", () => {
   // 08:00 on the device's own clock, wherever it is.
   const MORNING = new Date(2026, 11, 21, 8, 0).getTime();
   const kept = async () => createKeptResults(await Preferences.open(new MemoryBackend()));
   const ok = (points: HistoryPoint[]): HistoryResult => ({ kind: 'ok', value: points });
 
-  it('a load keeps what it found; a failure is its site\'s alone and leaves the other lines', async () => {
+  it("a load keeps what it found; a failure is its site's alone and leaves the other lines", async () => {
     const results = await kept();
     const answers = new Map<SiteName, ReturnType<typeof deferred<HistoryResult>>>();
     const loads = createChartLoads({
@@ -177,7 +200,8 @@ describe('the page\'s loads', () => {
   it('a page that has gone stops its loads and keeps nothing they bring', async () => {
     const results = await kept();
     const loads = createChartLoads({
-      history: (_site, _name, { signal }) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('x')))),
+      history: (_site, _name, { signal }) =>
+        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('x')))),
       kept: results,
       now: () => 1,
     });
@@ -201,13 +225,29 @@ describe('the page\'s loads', () => {
     ['a name whose line is loading', { Codeforces: 'a' }, false],
   ])('the empty state: %s', (_what, names, empty) => {
     const loads = names.Codeforces ? { Codeforces: { kind: 'loading' as const } } : {};
-    const model = chartEntries({ sites: ['Codeforces'], colorOf: () => '#000', names, kept: NOTHING_KEPT, loads, hidden: new Set(), now: 0 });
+    const model = chartEntries({
+      sites: ['Codeforces'],
+      colorOf: () => '#000',
+      names,
+      kept: NOTHING_KEPT,
+      loads,
+      hidden: new Set(),
+      now: 0,
+    });
     expect(model.empty).toBe(empty);
   });
 
   it('a hidden line is left out of the drawing but keeps its row', () => {
     const kept: KeptState = { ...NOTHING_KEPT, history: { Codeforces: { name: 'a', at: 1, value: [point(1, 1500)] } } };
-    const model = chartEntries({ sites: ['Codeforces'], colorOf: () => '#000', names: { Codeforces: 'a' }, kept, loads: {}, hidden: new Set(['Codeforces']), now: 1 });
+    const model = chartEntries({
+      sites: ['Codeforces'],
+      colorOf: () => '#000',
+      names: { Codeforces: 'a' },
+      kept,
+      loads: {},
+      hidden: new Set(['Codeforces']),
+      now: 1,
+    });
     expect(model.lines).toEqual([]);
     expect(model.entries[0]).toMatchObject({ state: 'shown', drawn: false });
     expect(model.empty).toBe(false);

@@ -110,7 +110,11 @@ describe('Codeforces refusals', () => {
   it.each<[string, Answer, number]>([
     ['a 400 without a reason', { status: 400, type: 'text', body: 'Bad Request' }, 400],
     ['a 503 page', { status: 503, type: 'html', body: '<html><body>Codeforces is temporarily unavailable</body></html>' }, 503],
-    ['a FAILED body that names another fault', { status: 400, ...json({ status: 'FAILED', comment: 'handle: Field should contain between 3 and 24 characters' }) }, 400],
+    [
+      'a FAILED body that names another fault',
+      { status: 400, ...json({ status: 'FAILED', comment: 'handle: Field should contain between 3 and 24 characters' }) },
+      400,
+    ],
   ])('%s stays a server error', async (_what, answer, status) => {
     replay.setRoutes('codeforces', { 'GET /api/user.rating?handle=ab': answer });
     expect(await run('Codeforces', 'ab')).toEqual({ kind: 'failed', failure: expect.objectContaining({ kind: 'server', status }) });
@@ -167,15 +171,79 @@ describe('洛谷 reads every page, bounded', () => {
 describe('broken answers end in a named failure, never a throw or a wrong line', () => {
   const leetcode = (entry: unknown) => json({ data: { userContestRankingHistory: [entry] } });
   it.each<[SiteName, string, keyof Origins, string, string, Answer, string]>([
-    ['Codeforces', 'a real rating', 'codeforces', 'x_y', 'GET /api/user.rating?handle=x_y', json({ status: 'OK', result: [{ contestName: 'R', ratingUpdateTimeSeconds: 1, oldRating: 1, newRating: 1.5 }] }), 'data'],
-    ['Codeforces', 'a blank contest name', 'codeforces', 'x_y', 'GET /api/user.rating?handle=x_y', json({ status: 'OK', result: [{ contestName: '  ', ratingUpdateTimeSeconds: 1, oldRating: 1, newRating: 2 }] }), 'data'],
-    ['AtCoder', 'a time without its offset', 'atcoder', 'x_y', 'GET /users/x_y/history/json', json([{ IsRated: true, OldRating: 0, NewRating: 5, ContestName: 'ABC', EndTime: '2024-02-10 22:40' }]), 'data'],
-    ['AtCoder', 'an HTML page in place of the JSON', 'atcoder', 'x_y', 'GET /users/x_y/history/json', { type: 'html', body: '<!DOCTYPE html><html><body>404 Not Found</body></html>' }, 'page'],
+    [
+      'Codeforces',
+      'a real rating',
+      'codeforces',
+      'x_y',
+      'GET /api/user.rating?handle=x_y',
+      json({ status: 'OK', result: [{ contestName: 'R', ratingUpdateTimeSeconds: 1, oldRating: 1, newRating: 1.5 }] }),
+      'data',
+    ],
+    [
+      'Codeforces',
+      'a blank contest name',
+      'codeforces',
+      'x_y',
+      'GET /api/user.rating?handle=x_y',
+      json({ status: 'OK', result: [{ contestName: '  ', ratingUpdateTimeSeconds: 1, oldRating: 1, newRating: 2 }] }),
+      'data',
+    ],
+    [
+      'AtCoder',
+      'a time without its offset',
+      'atcoder',
+      'x_y',
+      'GET /users/x_y/history/json',
+      json([{ IsRated: true, OldRating: 0, NewRating: 5, ContestName: 'ABC', EndTime: '2024-02-10 22:40' }]),
+      'data',
+    ],
+    [
+      'AtCoder',
+      'an HTML page in place of the JSON',
+      'atcoder',
+      'x_y',
+      'GET /users/x_y/history/json',
+      { type: 'html', body: '<!DOCTYPE html><html><body>404 Not Found</body></html>' },
+      'page',
+    ],
     ['AtCoder', 'a 404', 'atcoder', 'x_y', 'GET /users/x_y/history/json', { status: 404, type: 'text', body: 'gone' }, 'server'],
-    ['力扣', 'a null history (no such user)', 'leetcode', 'x_y', 'POST /graphql/noj-go/', json({ data: { userContestRankingHistory: null } }), 'data'],
-    ['力扣', 'a real start time', 'leetcode', 'x_y', 'POST /graphql/noj-go/', leetcode({ attended: true, rating: 1500, contest: { title: 'c', startTime: 1.5 } }), 'data'],
-    ['牛客', 'a rating beyond what a number holds', 'nowcoder', '1', 'GET /acm/contest/rating-history?uid=1', json({ data: [{ rating: 1e300, contestName: 'c', time: 1 }] }), 'data'],
-    ['牛客', 'a time before 1970', 'nowcoder', '1', 'GET /acm/contest/rating-history?uid=1', json({ data: [{ rating: 1200, contestName: 'c', time: -5000 }] }), 'data'],
+    [
+      '力扣',
+      'a null history (no such user)',
+      'leetcode',
+      'x_y',
+      'POST /graphql/noj-go/',
+      json({ data: { userContestRankingHistory: null } }),
+      'data',
+    ],
+    [
+      '力扣',
+      'a real start time',
+      'leetcode',
+      'x_y',
+      'POST /graphql/noj-go/',
+      leetcode({ attended: true, rating: 1500, contest: { title: 'c', startTime: 1.5 } }),
+      'data',
+    ],
+    [
+      '牛客',
+      'a rating beyond what a number holds',
+      'nowcoder',
+      '1',
+      'GET /acm/contest/rating-history?uid=1',
+      json({ data: [{ rating: 1e300, contestName: 'c', time: 1 }] }),
+      'data',
+    ],
+    [
+      '牛客',
+      'a time before 1970',
+      'nowcoder',
+      '1',
+      'GET /acm/contest/rating-history?uid=1',
+      json({ data: [{ rating: 1200, contestName: 'c', time: -5000 }] }),
+      'data',
+    ],
     ['洛谷', 'no search hit', 'luogu', 'saili_demo', 'GET /api/user/search?keyword=saili_demo', json({ users: [] }), 'data'],
   ])('%s: %s', async (site, _what, origin, text, route, answer, kind) => {
     replay.setRoutes(origin, {
@@ -200,7 +268,7 @@ describe('broken answers end in a named failure, never a throw or a wrong line',
 });
 
 describe('points', () => {
-  it('are put in time order, each change the step from the one before, the first the site\'s own', () => {
+  it("are put in time order, each change the step from the one before, the first the site's own", () => {
     const found = historyPoints([
       { time: 300, rating: 1500, contestName: 'C' },
       { time: 100, rating: 1400, contestName: 'A', siteChange: 25 },

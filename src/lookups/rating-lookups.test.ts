@@ -32,7 +32,14 @@ describe('LeetCode contest history', () => {
       ],
     ],
     ['no attended entry', [entry(1500, false), entry(1500, false)], []],
-    ['entries without "attended" count as attended', [entry(1490.9), entry(1530.2, true)], [[1490, 1490], [1530, 1530]]],
+    [
+      'entries without "attended" count as attended',
+      [entry(1490.9), entry(1530.2, true)],
+      [
+        [1490, 1490],
+        [1530, 1530],
+      ],
+    ],
     ['a fall below the start keeps the highest at 0', [entry(-3.5, true)], [[-3, 0]]],
     ['skipped entries are not read', [entry(1500.5, true), { attended: false, rating: null }], [[1500, 1500]]],
   ])('%s', async (_what, history, expected) => {
@@ -67,7 +74,14 @@ describe('LeetCode "attended" flag: only exactly false skips an entry', () => {
     ['the text "false"', 'false', [[1555, 1555]]],
     ['false', false, []],
   ])('attended %s', async (_what, attended, expected) => {
-    const history = [{ ...(attended === undefined ? {} : { attended }), rating: 1555.4, ranking: 3, contest: { title: '第 430 场周赛', startTime: 1734000000 } }];
+    const history = [
+      {
+        ...(attended === undefined ? {} : { attended }),
+        rating: 1555.4,
+        ranking: 3,
+        contest: { title: '第 430 场周赛', startTime: 1734000000 },
+      },
+    ];
     replay.setRoutes('leetcode', {
       'POST /graphql/noj-go/': json({ data: { userContestRankingHistory: history } }),
     });
@@ -124,10 +138,7 @@ describe('Luogu', () => {
       'GET /api/rating/elo?user=42&page=2&limit=100': json({ records: { result: [record(2900)], count: 180, perPage: 100 } }),
     });
     expect(await service().getLuoguRating('saili_demo')).toEqual(new Rating(1200, 1699, 'saili_demo', `${replay.origins.luogu}/user/42`));
-    expect(replay.requests.map((r) => r.url)).toEqual([
-      '/api/user/search?keyword=saili_demo',
-      '/api/rating/elo?user=42&page=1&limit=100',
-    ]);
+    expect(replay.requests.map((r) => r.url)).toEqual(['/api/user/search?keyword=saili_demo', '/api/rating/elo?user=42&page=1&limit=100']);
   });
 });
 
@@ -155,4 +166,3 @@ describe('Codeforces and AtCoder', () => {
     expect([result.rating, result.maxRating]).toEqual(expected);
   });
 });
-

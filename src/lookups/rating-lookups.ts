@@ -71,7 +71,11 @@ export async function leetCodeHistoryEntries(client: HttpClient, origins: Readon
  * The search may answer with other users first: the hit whose name is the one typed is taken,
  * else the first hit, and the account taken is named with the result either way.
  */
-export async function findLuoguUser(client: HttpClient, origins: Readonly<Origins>, name: string): Promise<{ uid: number; account: string | null }> {
+export async function findLuoguUser(
+  client: HttpClient,
+  origins: Readonly<Origins>,
+  name: string,
+): Promise<{ uid: number; account: string | null }> {
   const found = await getBody(client, `${origins.luogu}/api/user/search?keyword=${queryValue(name)}`);
   const users = member(found, 'users');
   const nameOf = (user: unknown) => {
@@ -103,9 +107,7 @@ export class RatingLookups {
   }
 
   async getCodeforcesRating(name: string): Promise<Rating> {
-    const body = await this.getBody(
-      `${this.origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`,
-    );
+    const body = await this.getBody(`${this.origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`);
     const user = item(member(body, 'result'), 0);
     return new Rating(integer(member(user, 'rating')), integer(member(user, 'maxRating')));
   }
@@ -113,8 +115,7 @@ export class RatingLookups {
   async getAtCoderRating(name: string): Promise<Rating> {
     const page = await htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
     const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
-    const ratingIn = (index: number) =>
-      decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
+    const ratingIn = (index: number) => decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
     return new Rating(ratingIn(1), ratingIn(2));
   }
 

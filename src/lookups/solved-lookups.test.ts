@@ -11,8 +11,7 @@ beforeEach(() => {
 const service = () => new SolvedCountLookups(createHttpClient(), replay.origins);
 
 describe('LeetCode accepted questions', () => {
-  const answer = (accepted: unknown[]) =>
-    json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: accepted } } });
+  const answer = (accepted: unknown[]) => json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: accepted } } });
 
   it.each([
     ['the first three summed, a fourth ignored', [10, 20, 5, 400], 35],

@@ -1,18 +1,7 @@
 // Solved-count look-ups on nine sites, over the client and origins they are handed.
 import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
-import {
-  count,
-  decimalInteger,
-  elementAt,
-  firstElement,
-  htmlPage,
-  integer,
-  item,
-  list,
-  member,
-  text,
-} from '../lib/answer-reading';
+import { count, decimalInteger, elementAt, firstElement, htmlPage, integer, item, list, member, text } from '../lib/answer-reading';
 import { type HttpClient, type RequestOptions, requireOk } from '../lib/http';
 import { pathSegment, queryValue } from '../lib/user-text';
 
@@ -93,9 +82,7 @@ export class SolvedCountLookups {
   }
 
   async getAtCoderSolvedCount(name: string): Promise<SolvedNum> {
-    const body = await this.getBody(
-      `${this.origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`,
-    );
+    const body = await this.getBody(`${this.origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`);
     return new SolvedNum(integer(member(body, 'count')));
   }
 
@@ -214,10 +201,9 @@ export class SolvedCountLookups {
   private async findOnLanqiaoPage(page: number, id: string): Promise<SolvedNum | null> {
     // Only ids and counts are read, so an ASCII id is matched just as well on the pages read
     // byte for byte, which halves the cost of reading 200 pages of Chinese nicknames.
-    const body = await this.getBody(
-      `${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`,
-      { asciiOnly: ASCII.test(id) },
-    );
+    const body = await this.getBody(`${this.origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`, {
+      asciiOnly: ASCII.test(id),
+    });
     for (const record of list(member(body, 'data'))) {
       // A record whose id cannot be read is skipped: it is nobody, and the rest is still searched.
       let recordId: string;

@@ -45,7 +45,11 @@ export function compressed(bytes: Uint8Array, coding: Coding): Promise<Uint8Arra
   return new Promise((resolve, reject) => {
     const done = (error: Error | null, result: Uint8Array) => (error === null ? resolve(result) : reject(error));
     if (coding === 'br') {
-      z.brotliCompress(bytes, { params: { [z.constants.BROTLI_PARAM_QUALITY]: 5, [z.constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } }, done);
+      z.brotliCompress(
+        bytes,
+        { params: { [z.constants.BROTLI_PARAM_QUALITY]: 5, [z.constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } },
+        done,
+      );
     } else {
       z.gzip(bytes, { level: 6 }, done);
     }

@@ -90,7 +90,10 @@ describe('FeedCache', () => {
 
   it('takes a fresh answer another instance stored in the shared store, without a fetch', async () => {
     const stored = new Map<string, { answer: FeedAnswer; storedAt: number }>();
-    const shared = { get: async (key: string) => stored.get(key), put: async (key: string, entry: { answer: FeedAnswer; storedAt: number }) => void stored.set(key, entry) };
+    const shared = {
+      get: async (key: string) => stored.get(key),
+      put: async (key: string, entry: { answer: FeedAnswer; storedAt: number }) => void stored.set(key, entry),
+    };
     await new FeedCache({ now, shared }).answer('feed', () => Promise.resolve(ok('first instance')));
     clock += 60_000;
     const fetchFeed = jest.fn(() => Promise.resolve(ok('second instance')));
@@ -118,13 +121,19 @@ describe('the proxy in front of the feed cache', () => {
     feedCache: cache,
     isSharedFeed: (method, address, body) => isContestFeedRequest(method, address, body, replay.origins),
   });
-  const proxied = (target: string, init: RequestInit = {}) => new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, init);
+  const proxied = (target: string, init: RequestInit = {}) =>
+    new Request(`http://localhost/api/proxy?url=${encodeURIComponent(target)}`, init);
   const leetcodeFeed = () => contestFeed('力扣').request(replay.origins);
 
   it('sends one request per feed to the site for any number of users, GET and LeetCode’s POST alike', async () => {
     const cache = new FeedCache();
     const feed = `${replay.origins.codeforces}/api/contest.list?gym=false`;
-    const posted = () => proxied(leetcodeFeed().url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(leetcodeFeed().json) });
+    const posted = () =>
+      proxied(leetcodeFeed().url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(leetcodeFeed().json),
+      });
     const answers = await Promise.all([
       ...Array.from({ length: 30 }, () => forward(proxied(feed), options(cache))),
       ...Array.from({ length: 30 }, () => forward(posted(), options(cache))),
@@ -137,8 +146,14 @@ describe('the proxy in front of the feed cache', () => {
 
   it('sends every request that is not a feed’s own, a POST with another body included', async () => {
     const cache = new FeedCache();
-    const lookUp = () => proxied(leetcodeFeed().url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"query":"user"}' });
-    for (const request of [lookUp(), lookUp(), proxied(`${replay.origins.codeforces}/api/user.info?handles=tourist`), proxied(`${replay.origins.codeforces}/api/user.info?handles=tourist`)]) {
+    const lookUp = () =>
+      proxied(leetcodeFeed().url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"query":"user"}' });
+    for (const request of [
+      lookUp(),
+      lookUp(),
+      proxied(`${replay.origins.codeforces}/api/user.info?handles=tourist`),
+      proxied(`${replay.origins.codeforces}/api/user.info?handles=tourist`),
+    ]) {
       const answer = await forward(request, options(cache));
       expect(answer.headers.get('age')).toBeNull();
       expect(answer.headers.get('cache-control')).toBe('private, no-store');
@@ -148,7 +163,9 @@ describe('the proxy in front of the feed cache', () => {
 
   it('finishes the shared fetch for the others when the first browser goes away', async () => {
     const cache = new FeedCache();
-    replay.setRoutes('codeforces', { 'GET /api/contest.list?gym=false': async () => new Promise((resolve) => setTimeout(() => resolve({ type: 'json', body: big }), 200)) });
+    replay.setRoutes('codeforces', {
+      'GET /api/contest.list?gym=false': async () => new Promise((resolve) => setTimeout(() => resolve({ type: 'json', body: big }), 200)),
+    });
     const gone = new AbortController();
     const feed = `${replay.origins.codeforces}/api/contest.list?gym=false`;
     const first = forward(proxied(feed, { signal: gone.signal }), options(cache));
@@ -163,7 +180,10 @@ describe('the proxy in front of the feed cache', () => {
     ['br', (bytes: Buffer) => brotliDecompressSync(bytes)],
     ['gzip', (bytes: Buffer) => gunzipSync(bytes)],
   ])('compresses a relayed answer in %s for a browser that accepts it', async (coding, decode) => {
-    const answer = await forward(proxied(`${replay.origins.codeforces}/api/contest.list?gym=false`, { headers: { 'accept-encoding': coding } }), options(new FeedCache()));
+    const answer = await forward(
+      proxied(`${replay.origins.codeforces}/api/contest.list?gym=false`, { headers: { 'accept-encoding': coding } }),
+      options(new FeedCache()),
+    );
     expect(answer.headers.get('content-encoding')).toBe(coding);
     expect(answer.headers.get('vary')).toBe('accept-encoding');
     const bytes = Buffer.from(await answer.arrayBuffer());

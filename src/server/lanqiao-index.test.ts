@@ -1,6 +1,13 @@
 // The shared Lanqiao index: read once for everyone, at most a few pages at a time, refreshed
 // behind the look-ups every ten minutes, and never answering from part of the pages.
-import { INDEX_REFRESH_MS, INDEX_RETRY_MS, LanqiaoIndex, lookUpInIndex, type LanqiaoIndexSnapshot, type SharedIndexStore } from './lanqiao-index';
+import {
+  INDEX_REFRESH_MS,
+  INDEX_RETRY_MS,
+  LanqiaoIndex,
+  lookUpInIndex,
+  type LanqiaoIndexSnapshot,
+  type SharedIndexStore,
+} from './lanqiao-index';
 import { deferred } from '../../test/deferred';
 import { UnreadableValueError } from '../lib/answer-reading';
 import { HttpStatusError } from '../lib/http';
@@ -41,7 +48,9 @@ describe('LanqiaoIndex', () => {
       },
     });
     const progress: number[] = [];
-    const snapshots = await Promise.all(Array.from({ length: 20 }, (_, n) => index.snapshot(n === 0 ? (done) => progress.push(done) : undefined)));
+    const snapshots = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => index.snapshot(n === 0 ? (done) => progress.push(done) : undefined)),
+    );
     expect(new Set(snapshots).size).toBe(1);
     expect(lookUpInIndex(snapshots[0]!, '42')).toEqual({ kind: 'ok', value: 7, readAt: 1_000_000 });
     expect(most).toBe(4);
@@ -50,9 +59,31 @@ describe('LanqiaoIndex', () => {
 
   it.each<[string, Pages, string, ReturnType<typeof lookUpInIndex>['kind'], unknown]>([
     ['the lowest page holding the id wins', { 3: [['7', 88]], 7: [['7', 12]] }, '7', 'ok', 88],
-    ['the first record of a page wins', { 5: [['7', 40], ['7', 41]] }, '7', 'ok', 40],
+    [
+      'the first record of a page wins',
+      {
+        5: [
+          ['7', 40],
+          ['7', 41],
+        ],
+      },
+      '7',
+      'ok',
+      40,
+    ],
     ['an id on no page is not ranked', { 2: [['8', 1]] }, '7', 'failed', { kind: 'page', detail: '查找失败' }],
-    ['a count that cannot be one fails that id alone', { 4: [['7', new UnreadableValueError('已解决数为 -1')], ['8', 3]] }, '7', 'failed', { kind: 'data', detail: '已解决数为 -1' }],
+    [
+      'a count that cannot be one fails that id alone',
+      {
+        4: [
+          ['7', new UnreadableValueError('已解决数为 -1')],
+          ['8', 3],
+        ],
+      },
+      '7',
+      'failed',
+      { kind: 'data', detail: '已解决数为 -1' },
+    ],
   ])('%s', async (_what, pages, id, kind, expected) => {
     const index = new LanqiaoIndex({ now, pages: 10, readPage: sitePages(pages).readPage });
     const found = lookUpInIndex(await index.snapshot(), id);
@@ -63,7 +94,10 @@ describe('LanqiaoIndex', () => {
   it('fails every look-up with the missing page’s failure, and reads again after a short wait', async () => {
     const site = sitePages({ 2: [['7', 5]] }, { 6: new HttpStatusError(503) });
     const index = new LanqiaoIndex({ now, pages: 10, readPage: site.readPage });
-    expect(lookUpInIndex(await index.snapshot(), '7')).toEqual({ kind: 'failed', failure: { kind: 'server', status: 503, detail: '请求失败，状态码：503' } });
+    expect(lookUpInIndex(await index.snapshot(), '7')).toEqual({
+      kind: 'failed',
+      failure: { kind: 'server', status: 503, detail: '请求失败，状态码：503' },
+    });
     clock += INDEX_RETRY_MS - 1;
     await index.snapshot();
     expect(site.readPage).toHaveBeenCalledTimes(10);

@@ -19,7 +19,8 @@ type ScanOptions = Parameters<typeof lanqiaoScan>[1];
 function routeVia(options: ScanOptions = {}) {
   return createLanqiaoRoute({
     address: '/api/lanqiao-solved',
-    fetch: (input, init) => lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), { sites: replay.origins, ...options }),
+    fetch: (input, init) =>
+      lanqiaoScan(new Request(new URL(String(input), 'http://127.0.0.1:8081'), init), { sites: replay.origins, ...options }),
   });
 }
 
@@ -84,7 +85,7 @@ it('ends a browser’s answer when it goes away, while the index read it started
   expect(replay.requests.filter((request) => request.url.includes('problem-rank'))).toHaveLength(LANQIAO_PAGES);
 });
 
-it('where the server may not send the scan\'s requests, the app sends them through the proxy', async () => {
+it("where the server may not send the scan's requests, the app sends them through the proxy", async () => {
   serve();
   const route = routeVia({ limit: 50 });
   await expect(route.scan(ID, {})).resolves.toBeNull();
@@ -96,16 +97,16 @@ it('where the server may not send the scan\'s requests, the app sends them throu
   expect(seen.at(-1)).toBe(LANQIAO_PAGES);
 });
 
-it('an unreachable site fails the scan with the proxy\'s 502, read as the status', async () => {
+it("an unreachable site fails the scan with the proxy's 502, read as the status", async () => {
   const unreachable = () => Promise.reject(new TypeError('fetch failed'));
   await expect(routeVia({ fetchImpl: unreachable }).scan(ID, {})).rejects.toThrow('请求失败，状态码：502');
 });
 
-describe('the proxy\'s rules hold for the scan\'s own requests', () => {
+describe("the proxy's rules hold for the scan's own requests", () => {
   it.each<[string, string, RequestInit, ScanOptions, number]>([
-    ['a name that is not the app\'s', 'rebound.example:8081', {}, {}, 403],
-    ['a name that is not the app\'s, where the plan\'s limit is low', 'rebound.example:8081', {}, { limit: 50 }, 403],
-    ['a name that is not the app\'s, with another method', 'rebound.example:8081', { method: 'PUT', body: 'x' }, {}, 403],
+    ["a name that is not the app's", 'rebound.example:8081', {}, {}, 403],
+    ["a name that is not the app's, where the plan's limit is low", 'rebound.example:8081', {}, { limit: 50 }, 403],
+    ["a name that is not the app's, with another method", 'rebound.example:8081', { method: 'PUT', body: 'x' }, {}, 403],
     ['a Host that is no host', '127.0.0.1@evil.example', {}, { limit: 50 }, 400],
   ])('a request addressed by %s is refused before anything else', async (_what, host, init, options, status) => {
     serve();
@@ -118,7 +119,7 @@ describe('the proxy\'s rules hold for the scan\'s own requests', () => {
     expect(replay.requests).toHaveLength(0);
   });
 
-  it('a ranking page redirecting off the allowed origins fails the scan with the proxy\'s 403', async () => {
+  it("a ranking page redirecting off the allowed origins fails the scan with the proxy's 403", async () => {
     serve();
     replay.setRoutes('lanqiao', {
       ...lanqiaoRankRoutes({ 77: [{ user_id: 1870654, problem_count: 64 }] }),

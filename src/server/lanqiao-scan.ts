@@ -34,7 +34,11 @@ export function subrequestLimit(): number {
 }
 
 /** An index whose pages go through the proxy's forwarding to `sites`. */
-export function lanqiaoIndexFor(sites: Readonly<Origins>, fetchImpl?: FetchLike, extra: Partial<ConstructorParameters<typeof LanqiaoIndex>[0]> = {}): LanqiaoIndex {
+export function lanqiaoIndexFor(
+  sites: Readonly<Origins>,
+  fetchImpl?: FetchLike,
+  extra: Partial<ConstructorParameters<typeof LanqiaoIndex>[0]> = {},
+): LanqiaoIndex {
   const relayed = siteFetch({ fetch: fetchImpl, sites });
   const lookups = new SolvedCountLookups(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), sites);
   return new LanqiaoIndex({ readPage: (page) => lookups.readLanqiaoRankPage(page), ...extra });
@@ -69,7 +73,10 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
   request.signal.addEventListener('abort', () => stop.abort(), { once: true });
   const relayed = siteFetch({ fetch: fetchImpl, sites });
   // The profile request ends when the browser goes away; the index read is everyone's and goes on.
-  const lookups = new SolvedCountLookups(withSignal(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), stop.signal), sites);
+  const lookups = new SolvedCountLookups(
+    withSignal(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), stop.signal),
+    sites,
+  );
 
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({

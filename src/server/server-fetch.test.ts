@@ -94,7 +94,9 @@ describe('the server’s connections to one site', () => {
     const address = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
     try {
       const transport = serverTransport();
-      const answers = await Promise.all(Array.from({ length: 60 }, (_, index) => transport(`${address}/page/${index}`, {}).then((answer) => answer.text())));
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, index) => transport(`${address}/page/${index}`, {}).then((answer) => answer.text())),
+      );
       expect(answers).toEqual(Array(60).fill('ok'));
       expect(most).toBe(CONNECTIONS_PER_SITE);
     } finally {

@@ -53,14 +53,23 @@ describe('forward against replay servers', () => {
         'GET /away': { status: 301, headers: { location: 'https://evil.example/x' } },
         'GET /gone': { status: 404, body: 'nope' },
         ...Object.fromEntries(
-          [301, 302, 303, 307, 308].map((status) => [`POST /moved-${status}`, () => ({ status, headers: { location: `${replay.origins.atcoder}/landing` } })]),
+          [301, 302, 303, 307, 308].map((status) => [
+            `POST /moved-${status}`,
+            () => ({ status, headers: { location: `${replay.origins.atcoder}/landing` } }),
+          ]),
         ),
         'GET /headers': (req) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, auth: req.headers.authorization ?? null } }),
       },
       atcoder: {
         'GET /landed': { type: 'html', body: '<p>here</p>' },
-        'GET /landing': (req) => ({ type: 'json', body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null } }),
-        'POST /landing': (req) => ({ type: 'json', body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null } }),
+        'GET /landing': (req) => ({
+          type: 'json',
+          body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null },
+        }),
+        'POST /landing': (req) => ({
+          type: 'json',
+          body: { method: req.method, body: req.body, type: req.headers['content-type'] ?? null },
+        }),
       },
     });
   });
@@ -91,11 +100,20 @@ describe('forward against replay servers', () => {
     expect(await answer.json()).toEqual({ cookie: null, auth: null });
   });
 
-  it('marks contest-feed answers as shareable by a CDN, and everything else as this browser\'s own', async () => {
-    const shared = { sites: replay.origins, isSharedFeed: (method: string, address: string, body: string) => isContestFeedRequest(method, address, body, replay.origins) };
-    const feed = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/api/contest.list?gym=false`)}`), shared);
+  it("marks contest-feed answers as shareable by a CDN, and everything else as this browser's own", async () => {
+    const shared = {
+      sites: replay.origins,
+      isSharedFeed: (method: string, address: string, body: string) => isContestFeedRequest(method, address, body, replay.origins),
+    };
+    const feed = await forward(
+      new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/api/contest.list?gym=false`)}`),
+      shared,
+    );
     expect(feed.headers.get('cache-control')).toBe('public, s-maxage=300');
-    const other = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/headers`)}`), shared);
+    const other = await forward(
+      new Request(`http://localhost/api/proxy?url=${encodeURIComponent(`${replay.origins.codeforces}/headers`)}`),
+      shared,
+    );
     expect(other.headers.get('cache-control')).toBe('private, no-store');
   });
 
@@ -130,7 +148,9 @@ describe('forward against replay servers', () => {
     expect((await via(`${outsideOrigin}/secret`)).status).toBe(403);
     expect(outside.requests.length).toBe(before);
     expect((await forward(new Request('http://localhost/api/proxy'))).status).toBe(403);
-    const put = await forward(new Request(`http://localhost/api/proxy?url=${encodeURIComponent(replay.origins.codeforces)}`, { method: 'PUT', body: 'x' }));
+    const put = await forward(
+      new Request(`http://localhost/api/proxy?url=${encodeURIComponent(replay.origins.codeforces)}`, { method: 'PUT', body: 'x' }),
+    );
     expect(put.status).toBe(405);
   });
 });
@@ -139,7 +159,10 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
   const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
   const WITH_COOKIE = 'C3VK=5c9e07';
   const CLOUDFLARE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
-  const seen = (req: RecordedRequest) => ({ type: 'json', body: { cookie: req.headers.cookie ?? null, lentille: req.headers['x-lentille-request'] ?? null } });
+  const seen = (req: RecordedRequest) => ({
+    type: 'json',
+    body: { cookie: req.headers.cookie ?? null, lentille: req.headers['x-lentille-request'] ?? null },
+  });
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
     replay = await replaySites({
@@ -148,8 +171,12 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
         'GET /page': (req) => (req.headers.cookie === WITH_COOKIE ? seen(req) : { type: 'html', body: COOKIE_PAGE }),
         'GET /always': { type: 'html', body: COOKIE_PAGE },
         'GET /redirect': { status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: '/landed' } },
-        'GET /landed': (req) => (req.headers.cookie === WITH_COOKIE ? { status: 302, headers: { location: '/seen' } } : { status: 403, body: 'no' }),
-        'GET /to-codeforces': () => ({ status: 302, headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: `${replay.origins.codeforces}/seen` } }),
+        'GET /landed': (req) =>
+          req.headers.cookie === WITH_COOKIE ? { status: 302, headers: { location: '/seen' } } : { status: 403, body: 'no' },
+        'GET /to-codeforces': () => ({
+          status: 302,
+          headers: { 'set-cookie': `${WITH_COOKIE}; path=/`, location: `${replay.origins.codeforces}/seen` },
+        }),
       },
       codeforces: { 'GET /seen': seen },
     });
@@ -166,7 +193,10 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
     const asked = { 'x-lentille-request': 'content-only' };
     expect(await (await via(`${replay.origins.luogu}/seen`, asked)).json()).toEqual({ cookie: null, lentille: 'content-only' });
     expect(await (await via(`${replay.origins.codeforces}/seen`, asked)).json()).toEqual({ cookie: null, lentille: null });
-    expect(await (await via(`${replay.origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({ cookie: null, lentille: null });
+    expect(await (await via(`${replay.origins.luogu}/seen`, { 'x-lentille-request': 'a b\tc;d' })).json()).toEqual({
+      cookie: null,
+      lentille: null,
+    });
   });
 
   it('gives each hop of a redirect only the headers its own origin may receive', async () => {
@@ -190,7 +220,10 @@ describe('forward: the headers Luogu needs and its cookie challenge', () => {
 
   it('behind it, the web build’s client reads Luogu’s list past the cookie page and names a Cloudflare challenge', async () => {
     replay.setRoutes('codeforces', { 'GET /seen': seen, 'GET /profile/tourist': { status: 403, type: 'html', body: CLOUDFLARE_PAGE } });
-    const client = createHttpClient({ proxy: 'http://localhost/api/proxy', fetch: (input, init) => forward(new Request(input, init), { sites: replay.origins }) });
+    const client = createHttpClient({
+      proxy: 'http://localhost/api/proxy',
+      fetch: (input, init) => forward(new Request(input, init), { sites: replay.origins }),
+    });
     const luogu = await client.get(`${replay.origins.luogu}/page`, { headers: { 'x-lentille-request': 'content-only' } });
     expect(luogu.body).toEqual({ cookie: WITH_COOKIE, lentille: 'content-only' });
     await expect(client.get(`${replay.origins.codeforces}/profile/tourist`)).rejects.toThrow(CHALLENGE_TEXT);

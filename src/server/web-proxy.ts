@@ -109,7 +109,6 @@ async function toBrowser(
   return new Response((await made) as BodyInit, { status, headers });
 }
 
-
 /**
  * The answer as the server's own requests read it. Its bytes are already in hand, so no stream is
  * built only to be read back, which a scan of 200 pages would pay for on every page.
@@ -215,7 +214,6 @@ async function requestBody(request: Request, cap: number, signal: AbortSignal): 
   return readCapped(request.body, cap, tooLarge, signal);
 }
 
-
 /** The settings of a proxy with every default filled in. */
 type Settings = Required<Omit<ProxyOptions, 'bodyCapBytes' | 'hostNames' | 'isSharedFeed' | 'fetch' | 'feedCache' | 'compress'>> & {
   transport: SiteTransport;
@@ -252,7 +250,13 @@ export function hostRefusal(request: Request, hostNames: readonly string[] = app
 const OWN_CACHE_CONTROL = 'private, no-store';
 
 export async function forward(request: Request, options: ProxyOptions = {}): Promise<Response> {
-  const { hostNames = appHostNames(), isSharedFeed = () => false, bodyCapBytes = BODY_CAP_BYTES, feedCache = null, compress = compressed } = options;
+  const {
+    hostNames = appHostNames(),
+    isSharedFeed = () => false,
+    bodyCapBytes = BODY_CAP_BYTES,
+    feedCache = null,
+    compress = compressed,
+  } = options;
   const notTheApp = hostRefusal(request, hostNames);
   if (notTheApp !== null) return notTheApp;
   if (request.method !== 'GET' && request.method !== 'POST') return plain(405, PROXY_TEXTS.method);
@@ -268,11 +272,19 @@ export async function forward(request: Request, options: ProxyOptions = {}): Pro
     method === 'POST' ? (signal) => requestBody(request, bodyCapBytes, signal) : undefined,
     async (signal, body) => {
       const text = body === undefined ? '' : new TextDecoder().decode(body);
-      if (feedCache === null || !isSharedFeed(method, first, text)) return relay(first, method, request.headers, body, { ...settings, signal });
+      if (feedCache === null || !isSharedFeed(method, first, text))
+        return relay(first, method, request.headers, body, { ...settings, signal });
       // Keyed on all that the site is sent, which for a feed is the same for everyone.
-      const key = JSON.stringify([method, first, passedHeaders(request.headers, first, settings.sites), request.headers.get('content-type'), text]);
+      const key = JSON.stringify([
+        method,
+        first,
+        passedHeaders(request.headers, first, settings.sites),
+        request.headers.get('content-type'),
+        text,
+      ]);
       // The fetch is everyone's: one browser going away does not end it, only its own time limit.
-      const everyones = () => answerWithin(settings, null, undefined, (own) => relay(first, method, request.headers, body, { ...settings, signal: own }));
+      const everyones = () =>
+        answerWithin(settings, null, undefined, (own) => relay(first, method, request.headers, body, { ...settings, signal: own }));
       shared = await untilAborted(feedCache.answer(key, everyones), signal);
       return shared.answer;
     },
@@ -310,7 +322,9 @@ export function siteFetch(options: ProxyOptions = {}): SiteFetch {
     if (method !== 'GET') return new SettledAnswer(refused(405, PROXY_TEXTS.method));
     const headers = new RecordHeaders(headerRecord(init.headers));
     return new SettledAnswer(
-      await answerWithin(settings, init.signal ?? null, undefined, (signal) => relay(first, method, headers, undefined, { ...settings, signal })),
+      await answerWithin(settings, init.signal ?? null, undefined, (signal) =>
+        relay(first, method, headers, undefined, { ...settings, signal }),
+      ),
     );
   };
 }
@@ -356,7 +370,13 @@ interface RelayContext {
  * next hop is a GET without the body (which may carry what the user typed).
  */
 function afterRedirect(status: number, method: string): 'same' | 'get' {
-  return status === 303 ? (method === 'GET' || method === 'HEAD' ? 'same' : 'get') : (status === 301 || status === 302) && method === 'POST' ? 'get' : 'same';
+  return status === 303
+    ? method === 'GET' || method === 'HEAD'
+      ? 'same'
+      : 'get'
+    : (status === 301 || status === 302) && method === 'POST'
+      ? 'get'
+      : 'same';
 }
 
 async function relay(

@@ -14,7 +14,9 @@ const { envName } = require('../../test/replay-server.js') as { envName: (key: s
 const env: Record<string, string | undefined> = process.env;
 const FIXTURES = join(__dirname, '..', '..', 'test', 'fixtures');
 const withOrigin = SITE_LIST.flatMap((site) => (site.origin ? [{ name: site.name, origin: site.origin }] : []));
-const withFeed = SITE_LIST.flatMap((site) => (site.feed ? [{ name: site.name, slug: site.slug, feed: site.feed, headers: site.proxyHeaders ?? [] }] : []));
+const withFeed = SITE_LIST.flatMap((site) =>
+  site.feed ? [{ name: site.name, slug: site.slug, feed: site.feed, headers: site.proxyHeaders ?? [] }] : [],
+);
 
 describe('the site modules', () => {
   it.each(withOrigin)('$name reads its origin from the variable the replay servers and builds set', ({ origin }) => {

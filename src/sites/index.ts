@@ -24,7 +24,21 @@ import type { HistoryLookup } from '../lookups/rating-history';
 export type { HelpNote, LookupContext, Picture, Site, SiteLookup } from './site';
 
 /** In the order the contest filter lists the feeds. */
-export const SITE_LIST = [codeforces, atcoder, luogu, lanqiao, leetcode, nowcoder, codechef, acwing, vjudge, hdu, poj, vjudgeManual, other] as const;
+export const SITE_LIST = [
+  codeforces,
+  atcoder,
+  luogu,
+  lanqiao,
+  leetcode,
+  nowcoder,
+  codechef,
+  acwing,
+  vjudge,
+  hdu,
+  poj,
+  vjudgeManual,
+  other,
+] as const;
 
 type Listed = (typeof SITE_LIST)[number];
 
@@ -33,7 +47,9 @@ export type SiteName = Listed extends Site<infer N, string> ? N : never;
 /** The origin keys the sites bring, each with its environment variable. */
 export type SiteOriginKey = Listed extends Site<string, infer K> ? K : never;
 
-export const SITES = Object.fromEntries(SITE_LIST.map((site) => [site.name, site])) as unknown as Readonly<Record<SiteName, Site<SiteName, SiteOriginKey>>>;
+export const SITES = Object.fromEntries(SITE_LIST.map((site) => [site.name, site])) as unknown as Readonly<
+  Record<SiteName, Site<SiteName, SiteOriginKey>>
+>;
 
 export const SITE_NAMES: readonly SiteName[] = SITE_LIST.map((site) => site.name);
 
@@ -54,16 +70,25 @@ export const CONTEST_SITES: readonly ContestSiteName[] = SITE_LIST.filter((site)
  * The order in which the week is merged: contests that start at the same moment keep this
  * order of their feeds.
  */
-export const FEED_ORDER: readonly ContestSiteName[] = ordered((order) => order.merge, (site) => site.feed !== undefined);
+export const FEED_ORDER: readonly ContestSiteName[] = ordered(
+  (order) => order.merge,
+  (site) => site.feed !== undefined,
+);
 
 /** Sites whose rating can be looked up, in card order. */
-export const RATING_SITES: readonly SiteName[] = ordered((order) => order.rating, (site) => site.rating !== undefined);
+export const RATING_SITES: readonly SiteName[] = ordered(
+  (order) => order.rating,
+  (site) => site.rating !== undefined,
+);
 
 /** Rating sites whose history the chart page draws, in card order. */
 export const HISTORY_SITES: readonly SiteName[] = RATING_SITES.filter((name) => SITES[name].history !== undefined);
 
 /** Sites whose solved count can be looked up, in card order. */
-export const SOLVED_SITES: readonly SiteName[] = ordered((order) => order.solved, (site) => site.solved !== undefined);
+export const SOLVED_SITES: readonly SiteName[] = ordered(
+  (order) => order.solved,
+  (site) => site.solved !== undefined,
+);
 
 /** What a hand-added contest can name as its platform, in the add dialog's order. */
 export const MANUAL_SITES: readonly SiteName[] = ordered((order) => order.manual);
@@ -108,7 +133,9 @@ export function siteOrigins(clean: (value: string | undefined, fallback: string)
 
 /** The request headers beyond the defaults that the web proxy may pass to each configured origin. */
 export function proxyHeaderLists(origins: Readonly<Origins>): { origin: string; headers: readonly string[] }[] {
-  return SITE_LIST.flatMap((site) => (site.origin && site.proxyHeaders ? [{ origin: origins[site.origin.key], headers: site.proxyHeaders }] : []));
+  return SITE_LIST.flatMap((site) =>
+    site.origin && site.proxyHeaders ? [{ origin: origins[site.origin.key], headers: site.proxyHeaders }] : [],
+  );
 }
 
 /**

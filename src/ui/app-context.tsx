@@ -85,7 +85,11 @@ type RootProps = {
  * backend has its values at hand (a browser's) the first screen is drawn with them; where they
  * are read by waiting (a phone's) nothing is drawn until they are in.
  */
-export function AppServicesRoot({ backend, preferences: handed, ...props }: RootProps & ({ backend: PreferencesBackend; preferences?: undefined } | { preferences: Preferences; backend?: undefined })) {
+export function AppServicesRoot({
+  backend,
+  preferences: handed,
+  ...props
+}: RootProps & ({ backend: PreferencesBackend; preferences?: undefined } | { preferences: Preferences; backend?: undefined })) {
   const [opened, setOpened] = useState(() => handed ?? openPreferences(backend!));
   useEffect(() => {
     if (!(opened instanceof Promise)) return;
@@ -127,15 +131,35 @@ function ServicesOver({
       favorites: favoritesOf,
       // Over the favourites store these services hand out, whichever that is.
       reminders:
-        reminders ?? once(() => new ReminderStore({ favorites: favoritesOf(), scheduler: reminderScheduler, now: () => Date.now(), preferences })),
+        reminders ??
+        once(() => new ReminderStore({ favorites: favoritesOf(), scheduler: reminderScheduler, now: () => Date.now(), preferences })),
       appearance: appearance ?? once(() => new AppearanceStore(preferences)),
       calendar,
       sharing,
       lookups: lookups ?? registryLookups({ client, origins, lanqiaoRoute }),
-      history: history ?? ((site: SiteName, text: string, options?: { signal?: AbortSignal }) => historyLookupOf(site).run({ client, origins }, text, options)),
-      keptResults: keptResults ?? once(() => Promise.resolve(createKeptResults(preferences, (error) => showMessage(writeFailureText(error, '查询结果'))))),
+      history:
+        history ??
+        ((site: SiteName, text: string, options?: { signal?: AbortSignal }) =>
+          historyLookupOf(site).run({ client, origins }, text, options)),
+      keptResults:
+        keptResults ??
+        once(() => Promise.resolve(createKeptResults(preferences, (error) => showMessage(writeFailureText(error, '查询结果'))))),
     };
-  }, [preferences, client, origins, contestProvider, favorites, reminders, appearance, lookups, history, keptResults, lanqiaoRoute, calendar, sharing]);
+  }, [
+    preferences,
+    client,
+    origins,
+    contestProvider,
+    favorites,
+    reminders,
+    appearance,
+    lookups,
+    history,
+    keptResults,
+    lanqiaoRoute,
+    calendar,
+    sharing,
+  ]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 

@@ -20,7 +20,9 @@ export function useAppearance(): { choice: Appearance; choose: (choice: Appearan
   return { choice, choose: (next) => appearance.set(next) };
 }
 
-const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: (props) => <AppIcons {...props} name={props.name as AppIconName} /> };
+const SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <AppIcons {...props} name={props.name as AppIconName} />,
+};
 
 /**
  * The theme of the whole app: the user's choice, or the system's scheme while it follows the

@@ -27,8 +27,7 @@ export function useContestActions() {
   const leadMinutes = useCallback(() => reminders().leadMinutes, [reminders]);
 
   const addToCalendar = useCallback(
-    (contest: Contest) =>
-      calendar.add(contest, leadMinutes()).then(calendarMessage, () => showMessage('加入日历失败，请稍后再试')),
+    (contest: Contest) => calendar.add(contest, leadMinutes()).then(calendarMessage, () => showMessage('加入日历失败，请稍后再试')),
     [calendar, leadMinutes],
   );
 

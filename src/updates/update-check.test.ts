@@ -41,7 +41,8 @@ describe('isNewerRelease', () => {
 });
 
 /** What the settings screen tells of an outcome: a failure by the text its kind gives. */
-const shown = (outcome: UpdateOutcome) => (outcome.kind === 'failed' ? { kind: 'failed', text: updateFailureText(outcome.failure) } : outcome);
+const shown = (outcome: UpdateOutcome) =>
+  outcome.kind === 'failed' ? { kind: 'failed', text: updateFailureText(outcome.failure) } : outcome;
 
 describe('checkLatestRelease against a replayed release feed', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
@@ -69,7 +70,11 @@ describe('checkLatestRelease against a replayed release feed', () => {
 
   it.each([
     ['an empty 204', { status: 204, type: 'json', body: '' }, { kind: 'failed', text: '无法获取最新版本信息' }],
-    ['a release labelled as plain text', { type: 'text/plain', body: '{"tag_name":"v1.1.0","body":"新"}' }, { kind: 'update', tag: 'v1.1.0', notes: '新' }],
+    [
+      'a release labelled as plain text',
+      { type: 'text/plain', body: '{"tag_name":"v1.1.0","body":"新"}' },
+      { kind: 'update', tag: 'v1.1.0', notes: '新' },
+    ],
   ])('reads %s by its status first and its body whatever its label', async (_name, route, expected) => {
     replay.setRoutes('githubApi', { [path()]: route });
     expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual(expected);
@@ -85,7 +90,10 @@ describe('checkLatestRelease against a replayed release feed', () => {
 
   it('reports a body that is not JSON and a lost connection as a failed check', async () => {
     replay.setRoutes('githubApi', { [path()]: { type: 'json', body: '<html>' } });
-    expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual({ kind: 'failed', text: '检查更新时发生错误' });
+    expect(shown(await checkLatestRelease('v1.0.0', createHttpClient(), replay.origins))).toEqual({
+      kind: 'failed',
+      text: '检查更新时发生错误',
+    });
     const unreachable = { get: () => Promise.reject(new TypeError('fetch failed')), post: () => Promise.reject(new Error()) };
     expect(shown(await checkLatestRelease('v1.0.0', unreachable, replay.origins))).toEqual({ kind: 'failed', text: '检查更新时发生错误' });
   });

@@ -85,7 +85,8 @@ export async function checkLatestRelease(
 ): Promise<UpdateOutcome> {
   try {
     const response = await client.get(latestReleaseApiUrl(origins));
-    if (response.status !== 200) return { kind: 'failed', failure: { kind: 'server', status: response.status, detail: `状态码 ${response.status}` } };
+    if (response.status !== 200)
+      return { kind: 'failed', failure: { kind: 'server', status: response.status, detail: `状态码 ${response.status}` } };
     const release = response.body as { tag_name?: unknown; body?: unknown } | null;
     if (typeof release !== 'object' || release === null) throw new TypeError('release is not an object');
     const { tag_name: tag, body: notes } = release;

@@ -27,7 +27,8 @@ const window = fetchWindow(CONTEST_NOW);
 const PAGE = siteFixture('acwing', 'feed.html');
 
 /** The fixture's list holding only `blocks`. */
-const pageWith = (...blocks: string[]) => splice(PAGE, '<div class="activity-index-list">', '<ul class="pagination">', `${blocks.join('\n')}</div>`);
+const pageWith = (...blocks: string[]) =>
+  splice(PAGE, '<div class="activity-index-list">', '<ul class="pagination">', `${blocks.join('\n')}</div>`);
 const block = (inner: string, href = '/activity/content/9001/') =>
   `<div class="activity-index-block"><a href="${href}"><span class="activity_title">第 9 场周赛</span>${inner}</a></div>`;
 const read = async (page: string) =>
@@ -69,7 +70,9 @@ describe('AcWing’s competition page', () => {
   });
 
   it('keeps a link that leads off the site on the site', async () => {
-    const [[, , link]] = (await read(pageWith(block('2026-03-07 19:00 时长：75分钟', 'https://evil.example/activity/content/1/')))) as [[number, number, string]];
+    const [[, , link]] = (await read(pageWith(block('2026-03-07 19:00 时长：75分钟', 'https://evil.example/activity/content/1/')))) as [
+      [number, number, string],
+    ];
     expect(link).toBe(`${origins.acwing}/`);
   });
 
@@ -88,7 +91,10 @@ describe('AcWing’s competition page', () => {
 
   it('is selected in a selection stored before it was a site', async () => {
     const backend = new MemoryBackend();
-    backend.data.set(SELECTION_KEY, JSON.stringify(['力扣:true', 'Codeforces:true', '牛客:false', 'AtCoder:true', '洛谷:true', '蓝桥云课:true']));
+    backend.data.set(
+      SELECTION_KEY,
+      JSON.stringify(['力扣:true', 'Codeforces:true', '牛客:false', 'AtCoder:true', '洛谷:true', '蓝桥云课:true']),
+    );
     const provider = new ContestProvider({ preferences: openedOver(backend) });
     await provider.loadPlatformSelection();
     expect([provider.platformSelection.get('牛客'), provider.platformSelection.get('AcWing')]).toEqual([false, true]);

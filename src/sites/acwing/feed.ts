@@ -48,7 +48,8 @@ function acwingBlock(block: PageElement, row: number, siteRoot: string): Contest
   const start = chinaTime(first[1], first[2]);
   // The end when the block writes one, else its written length.
   const second = times[1];
-  if (second?.[1]) return { name, startSeconds: start, durationSeconds: chinaTime(second[1], second[2]) - start, link: linkOnSite(href, siteRoot) };
+  if (second?.[1])
+    return { name, startSeconds: start, durationSeconds: chinaTime(second[1], second[2]) - start, link: linkOnSite(href, siteRoot) };
   const length = writtenLength(written.slice((first.index ?? 0) + first[0].length));
   if (length === null) rowFailure(row, `缺少时长：${written}`);
   return { name, startSeconds: start, durationSeconds: length, link: linkOnSite(href, siteRoot) };

@@ -31,7 +31,8 @@ function entry(code: string, start: string, end: string, extra: Record<string, u
   return { contest_code: code, contest_name: code, contest_start_date_iso: start, contest_end_date_iso: end, ...extra };
 }
 const answer = (body: unknown) => ({ status: 200, body });
-const read = async (body: unknown) => (await codechefFeed.read(answer(body), { origins, window })).map((c) => [c.name, c.startTimeSeconds, c.durationSeconds]);
+const read = async (body: unknown) =>
+  (await codechefFeed.read(answer(body), { origins, window })).map((c) => [c.name, c.startTimeSeconds, c.durationSeconds]);
 
 describe('CodeChef’s contest list', () => {
   it('asks the list API once and reads the running and coming contests of the window, at the right minute', async () => {
@@ -67,7 +68,9 @@ describe('CodeChef’s contest list', () => {
     const body = {
       present_contests: [],
       future_contests: [
-        entry('START134B', '2026-03-05T20:00:00+05:30', '2026-03-05T22:00:00+05:30', { contest_name: '  Starters 134\n  (Rated till 5 stars) ' }),
+        entry('START134B', '2026-03-05T20:00:00+05:30', '2026-03-05T22:00:00+05:30', {
+          contest_name: '  Starters 134\n  (Rated till 5 stars) ',
+        }),
         entry('//evil.example/x', '2026-03-06T20:00:00+05:30', '2026-03-06T22:00:00+05:30'),
       ],
     };
@@ -79,17 +82,39 @@ describe('CodeChef’s contest list', () => {
 
   it.each([
     ['an answer without the coming contests', { present_contests: [] }, 'future_contests 应为列表'],
-    ['an entry without its start', { present_contests: [], future_contests: [{ contest_code: 'A', contest_name: 'A' }] }, 'future_contests[0].contest_start_date_iso 应为文本'],
-    ['a start without an offset', { present_contests: [entry('A', '2026-03-05T20:00:00', '2026-03-05T22:00:00+05:30')], future_contests: [] }, '无法识别的时间'],
-    ['an entry without its code', { present_contests: [], future_contests: [{ ...entry('A', '2026-03-05T20:00:00+05:30', '2026-03-05T22:00:00+05:30'), contest_code: 7 }] }, 'contest_code 应为文本'],
-    ['a challenge page', '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body><div id="challenge-form" class="cf-challenge"></div></body></html>', CHALLENGE_TEXT],
+    [
+      'an entry without its start',
+      { present_contests: [], future_contests: [{ contest_code: 'A', contest_name: 'A' }] },
+      'future_contests[0].contest_start_date_iso 应为文本',
+    ],
+    [
+      'a start without an offset',
+      { present_contests: [entry('A', '2026-03-05T20:00:00', '2026-03-05T22:00:00+05:30')], future_contests: [] },
+      '无法识别的时间',
+    ],
+    [
+      'an entry without its code',
+      {
+        present_contests: [],
+        future_contests: [{ ...entry('A', '2026-03-05T20:00:00+05:30', '2026-03-05T22:00:00+05:30'), contest_code: 7 }],
+      },
+      'contest_code 应为文本',
+    ],
+    [
+      'a challenge page',
+      '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body><div id="challenge-form" class="cf-challenge"></div></body></html>',
+      CHALLENGE_TEXT,
+    ],
   ])('%s fails, naming what is wrong', async (_what, body, failure) => {
     await expect(read(body)).rejects.toThrow(failure);
   });
 
   it('is selected in a selection stored before it was a site', async () => {
     const backend = new MemoryBackend();
-    backend.data.set(SELECTION_KEY, JSON.stringify(['力扣:true', 'Codeforces:false', '牛客:true', 'AtCoder:true', '洛谷:true', '蓝桥云课:true']));
+    backend.data.set(
+      SELECTION_KEY,
+      JSON.stringify(['力扣:true', 'Codeforces:false', '牛客:true', 'AtCoder:true', '洛谷:true', '蓝桥云课:true']),
+    );
     const provider = new ContestProvider({ preferences: openedOver(backend) });
     await provider.loadPlatformSelection();
     expect([provider.platformSelection.get('Codeforces'), provider.platformSelection.get('CodeChef')]).toEqual([false, true]);
@@ -107,7 +132,11 @@ describe('CodeChef’s rating from the profile page', () => {
   it.each([
     ['the profile page', siteFixture('codechef', 'profile.html'), { rating: 1688, maxRating: 1703 }],
     ['a provisional rating, no highest written', profile('1520?', ''), { rating: 1520, maxRating: 1520 }],
-    ['a rating with a star badge inside its block', profile('1934<span class="rating-star">★</span>', '<small>(Highest Rating 2011)</small>'), { rating: 1934, maxRating: 2011 }],
+    [
+      'a rating with a star badge inside its block',
+      profile('1934<span class="rating-star">★</span>', '<small>(Highest Rating 2011)</small>'),
+      { rating: 1934, maxRating: 2011 },
+    ],
   ])('reads %s', async (_what, body, expected) => {
     serve(body);
     expect({ ...(await codechefRating(lookupContext(replay), 'saili_demo')) }).toEqual(expected);
@@ -115,7 +144,11 @@ describe('CodeChef’s rating from the profile page', () => {
   });
 
   it.each([
-    ['an unknown handle, answered with the front page', '<!DOCTYPE html><html><body><h1>Practice coding</h1></body></html>', '页面无法识别'],
+    [
+      'an unknown handle, answered with the front page',
+      '<!DOCTYPE html><html><body><h1>Practice coding</h1></body></html>',
+      '页面无法识别',
+    ],
     ['a rating that is not a number', profile('N/A', ''), '数据无法识别'],
     ['a highest that is not a number', profile('1500', '<small>(Highest Rating 1e9)</small>'), '数据无法识别'],
   ])('fails on %s as the other sites do', async (_what, body, text) => {

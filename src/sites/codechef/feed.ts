@@ -42,5 +42,6 @@ export const codechefFeed: ContestFeed = {
     method: 'GET',
     url: `${origins.codechef}/api/list/contests/all?sort_by=START&sorting_order=asc&offset=0&mode=all`,
   }),
-  read: (answer, { origins, window, tally }) => collect('CodeChef', codechefCandidates(jsonBody(requireOk(answer)), origins.codechef), window, tally),
+  read: (answer, { origins, window, tally }) =>
+    collect('CodeChef', codechefCandidates(jsonBody(requireOk(answer)), origins.codechef), window, tally),
 };

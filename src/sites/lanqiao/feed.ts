@@ -25,5 +25,6 @@ export const lanqiaoFeed: ContestFeed = {
     method: 'GET',
     url: `${origins.lanqiao}/api/v2/contests/?sort=opentime&paginate=0&status=not_finished&game_type_code=2`,
   }),
-  read: (answer, { origins, window, tally }) => collect('蓝桥云课', lanqiaoCandidates(jsonBody(requireOk(answer)), origins.lanqiao), window, tally),
+  read: (answer, { origins, window, tally }) =>
+    collect('蓝桥云课', lanqiaoCandidates(jsonBody(requireOk(answer)), origins.lanqiao), window, tally),
 };

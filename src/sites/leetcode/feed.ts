@@ -9,7 +9,6 @@ import { requireOk } from '../../lib/http';
 export const LEETCODE_QUERY =
   '      {\n        contestUpcomingContests {\n          title\n          startTime\n          duration\n          titleSlug\n        }\n      }\n      ';
 
-
 function* leetcodeCandidates(body: unknown, siteRoot: string): Generator<ContestCandidate> {
   const data = object(object(body, '答复').data, 'data');
   const upcoming = list(data.contestUpcomingContests, 'data.contestUpcomingContests');
@@ -28,5 +27,6 @@ function* leetcodeCandidates(body: unknown, siteRoot: string): Generator<Contest
 export const leetcodeFeed: ContestFeed = {
   platform: '力扣',
   request: (origins) => ({ method: 'POST', url: `${origins.leetcode}/graphql`, json: { query: LEETCODE_QUERY } }),
-  read: (answer, { origins, window, tally }) => collect('力扣', leetcodeCandidates(jsonBody(requireOk(answer)), origins.leetcode), window, tally),
+  read: (answer, { origins, window, tally }) =>
+    collect('力扣', leetcodeCandidates(jsonBody(requireOk(answer)), origins.leetcode), window, tally),
 };

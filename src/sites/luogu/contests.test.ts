@@ -28,7 +28,10 @@ const ALL_RATED = [
 describe('Luogu’s contest list in each shape', () => {
   it.each([
     ['the older answer under currentData', JSON.parse(siteFixture('luogu', 'feed.json'))],
-    ['the newer answer under data (rated as 1 and 0, fullScore missing, fields renamed)', JSON.parse(siteFixture('luogu', 'feed_data.json'))],
+    [
+      'the newer answer under data (rated as 1 and 0, fullScore missing, fields renamed)',
+      JSON.parse(siteFixture('luogu', 'feed_data.json')),
+    ],
     ['the newer answer sent as text', siteFixture('luogu', 'feed_data.json')],
     ['the HTML page with its lentille-context script', siteFixture('luogu', 'feed_page.html')],
     [
@@ -43,10 +46,18 @@ describe('Luogu’s contest list in each shape', () => {
   });
 
   it.each([
-    ['an HTML page without the context script', '<!DOCTYPE html><html><body><div id="app"></div></body></html>', '页面缺少 script#lentille-context'],
+    [
+      'an HTML page without the context script',
+      '<!DOCTYPE html><html><body><div id="app"></div></body></html>',
+      '页面缺少 script#lentille-context',
+    ],
     ['an answer with neither list', { code: 200, data: { user: null } }, '缺少 data.contests 或 currentData.contests'],
     ['a list that is not a list', { data: { contests: { result: {} } } }, 'data.contests.result 应为列表'],
-    ['an entry without its start', { data: { contests: { result: [{ id: 1, name: 'x', endTime: 2 }] } } }, 'contests.result[0].startTime 应为整数'],
+    [
+      'an entry without its start',
+      { data: { contests: { result: [{ id: 1, name: 'x', endTime: 2 }] } } },
+      'contests.result[0].startTime 应为整数',
+    ],
     ['Cloudflare’s challenge', CLOUDFLARE_PAGE, CHALLENGE_TEXT],
     ['the cookie page that came back after its retry', COOKIE_PAGE, CHALLENGE_TEXT],
     ['a page of script tags never ended', `<html>${'<script id=x '.repeat(1000)}`, '页面缺少 script#lentille-context'],
@@ -68,11 +79,9 @@ describe('the Luogu feed against the replay server', () => {
     replay.requests.length = 0;
   });
   const fetchWeek = async () =>
-    (await runFeed(contestFeed('洛谷'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) })).map((c) => [
-      c.name,
-      c.startTime,
-      c.link,
-    ]);
+    (await runFeed(contestFeed('洛谷'), { client: createHttpClient(), origins: replay.origins, window: fetchWindow(CONTEST_NOW) })).map(
+      (c) => [c.name, c.startTime, c.link],
+    );
   const WEEK = [
     ['【LGR-231-Div.1】洛谷 3 月月赛 I', '2026-03-08 14:00', `${ROOT}/contest/311873`],
     ['【MX-X24】梦熊周赛 · 未来组 3', '2026-03-07 14:00', `${ROOT}/contest/311955`],

@@ -52,7 +52,10 @@ describe('PlatformSelectionDialog', () => {
 
   it('lists the six platforms in order, ticked from the provider, with the switch on top', async () => {
     shared.updatePlatformSelection('力扣', false);
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, {
+      preferences: prefs,
+      contestProvider: () => shared,
+    });
     expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(PLATFORMS);
     expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map((name) => name !== '力扣'));
     expect(screen.getByText('显示无赛程日')).toBeTruthy();
@@ -61,7 +64,10 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('saves every change at once, and unticking every feed is allowed', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, {
+      preferences: prefs,
+      contestProvider: () => shared,
+    });
     for (const name of PLATFORMS) fireEvent.press(screen.getByRole('checkbox', { name }));
     expect(prefs.getStringList('selectedPlatforms')).toEqual(PLATFORMS.map((name) => `${name}:false`));
     expect(PLATFORMS.map(checked)).toEqual(PLATFORMS.map(() => false));
@@ -69,7 +75,10 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('follows the provider with its switch, while its rows keep the ticks they were opened with', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, {
+      preferences: prefs,
+      contestProvider: () => shared,
+    });
     act(() => {
       shared.updatePlatformSelection('AtCoder', false);
       shared.toggleShowEmptyDay();
@@ -80,7 +89,10 @@ describe('PlatformSelectionDialog', () => {
   });
 
   it('flips the empty-day switch from a tap on its label as from the switch itself', async () => {
-    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, { preferences: prefs, contestProvider: () => shared });
+    renderWithApp(<PlatformSelectionDialog platforms={PLATFORMS} onDismiss={jest.fn()} />, {
+      preferences: prefs,
+      contestProvider: () => shared,
+    });
     fireEvent.press(screen.getByText('显示无赛程日'));
     expect(shared.showEmptyDay).toBe(false);
     expect(emptyDaysShown()).toBe(false);

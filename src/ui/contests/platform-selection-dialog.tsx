@@ -12,13 +12,7 @@ import { DialogCheckbox } from '../widgets/dialog-checkbox';
  * Every change reaches the shared provider at once; closing does nothing more (no fetch).
  * Mount it only while open: the rows take their ticks from the provider when they are created.
  */
-export function PlatformSelectionDialog({
-  platforms,
-  onDismiss,
-}: {
-  platforms: readonly string[];
-  onDismiss: () => void;
-}) {
+export function PlatformSelectionDialog({ platforms, onDismiss }: { platforms: readonly string[]; onDismiss: () => void }) {
   const provider = useContestProvider();
   const { colors } = useAppTheme();
   return (

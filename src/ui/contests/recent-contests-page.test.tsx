@@ -53,7 +53,10 @@ function week(): RecentContests {
 let provider: ContestProvider;
 let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
 
-const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
+const headings = () =>
+  within(screen.getByTestId('contest-days'))
+    .queryAllByRole('header')
+    .map((h) => h.props.children);
 const search = () => fireEvent.press(screen.getByLabelText('搜索比赛'));
 const spinner = () => screen.queryByLabelText('正在获取比赛');
 
@@ -68,11 +71,19 @@ function renderPage(favorites?: FavoritesStore) {
     <>
       <RecentContestPage />
       <SnackbarHost />
-    </>, { preferences: prefs, ...favorites ? { contestProvider: () => provider, favorites: () => favorites } : { contestProvider: () => provider }, });
+    </>,
+    {
+      preferences: prefs,
+      ...(favorites ? { contestProvider: () => provider, favorites: () => favorites } : { contestProvider: () => provider }),
+    },
+  );
 }
 
 /** Shows the page, whose fetch on start answers `answer`. */
-async function fetchWeek(answer: RecentContests = week(), { settleStars = true, favorites }: { settleStars?: boolean; favorites?: FavoritesStore } = {}) {
+async function fetchWeek(
+  answer: RecentContests = week(),
+  { settleStars = true, favorites }: { settleStars?: boolean; favorites?: FavoritesStore } = {},
+) {
   fetch.mockResolvedValueOnce(answer);
   const view = renderPage(favorites);
   await waitFor(() => expect(headings()).toHaveLength(answer.buckets.length));
@@ -243,7 +254,7 @@ describe('a fetch', () => {
   it.each([
     ['in the order started', [0, 1]],
     ['in the reverse order', [1, 0]],
-  ])('overlapping fetches finishing %s: the indicator is the latest one\'s, the latest one\'s answer stays', async (_, order) => {
+  ])("overlapping fetches finishing %s: the indicator is the latest one's, the latest one's answer stays", async (_, order) => {
     const answers = ['A', 'B'].map((name) => answered([[contest(`Round ${name}`, 'Codeforces', at(0, 20))], [], [], [], [], [], []]));
     const pending = [deferred<RecentContests>(), deferred<RecentContests>()];
     fetch.mockReturnValueOnce(pending[0]!.promise).mockReturnValueOnce(pending[1]!.promise);
@@ -261,7 +272,7 @@ describe('a fetch', () => {
     await starsSettled();
   });
 
-  it('started by a pull keeps the pull\'s indicator alone until it ends; a search after it takes the bar', async () => {
+  it("started by a pull keeps the pull's indicator alone until it ends; a search after it takes the bar", async () => {
     await fetchWeek();
     const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
     expect(pull().refreshing).toBe(false);

@@ -231,7 +231,11 @@ export function RecentContestPage() {
       >
         {/* Over several columns the status spans them, from the first card's edge to the last's. */}
         <View style={columns > 1 ? styles.across : styles.single}>{buildStatus()}</View>
-        {hasWeek ? <ColumnFlow singleMaxWidth={MAX_CARD_WIDTH}>{buildBody()}</ColumnFlow> : <View style={[styles.single, styles.grow]}>{buildBody()}</View>}
+        {hasWeek ? (
+          <ColumnFlow singleMaxWidth={MAX_CARD_WIDTH}>{buildBody()}</ColumnFlow>
+        ) : (
+          <View style={[styles.single, styles.grow]}>{buildBody()}</View>
+        )}
       </PullRefreshScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
       <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
@@ -354,7 +358,9 @@ function SiteDetail({
   theme: AppTheme;
 }) {
   const good =
-    !site || site.goodAt === null ? '还没有成功获取过' : `上次成功获取：${momentText(site.goodAt, new Date(now))}，${site.contests.length} 场比赛`;
+    !site || site.goodAt === null
+      ? '还没有成功获取过'
+      : `上次成功获取：${momentText(site.goodAt, new Date(now))}，${site.contests.length} 场比赛`;
   return (
     <View style={styles.detail}>
       {name !== null && (

@@ -24,14 +24,23 @@ let prefs: Preferences;
 let answer: (outcome: SiteOutcome) => void;
 let fetch: jest.Mock<Promise<RecentContests>, [WeekRequest]>;
 
-const ok = (platform: FeedName, contests: Contest[] = []): SiteOutcome => ({ platform, kind: 'ok', at: now.getTime(), contests, leftOut: 0 });
+const ok = (platform: FeedName, contests: Contest[] = []): SiteOutcome => ({
+  platform,
+  kind: 'ok',
+  at: now.getTime(),
+  contests,
+  leftOut: 0,
+});
 const failed = (platform: FeedName, status = 500): SiteOutcome => ({
   platform,
   kind: 'failed',
   at: now.getTime(),
   failure: { kind: 'server', status, detail: `请求失败，状态码：${status}` },
 });
-const headings = () => within(screen.getByTestId('contest-days')).queryAllByRole('header').map((h) => h.props.children);
+const headings = () =>
+  within(screen.getByTestId('contest-days'))
+    .queryAllByRole('header')
+    .map((h) => h.props.children);
 /** The line and chips of the status, without its retry button. */
 const statusTexts = () =>
   within(screen.getByTestId('site-status'))
@@ -80,7 +89,9 @@ describe('a first start, with nothing stored', () => {
     expect(headings()).toHaveLength(7);
     expect(screen.getByText('ABC 400')).toBeTruthy();
     expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
-    expect(within(screen.getByTestId('day-0')).getByText(`正在获取 ${FEED_ORDER.filter((name) => name !== 'AtCoder').join('、')}…`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('day-0')).getByText(`正在获取 ${FEED_ORDER.filter((name) => name !== 'AtCoder').join('、')}…`),
+    ).toBeTruthy();
 
     for (const name of FEED_ORDER.filter((site) => site !== 'AtCoder' && site !== 'Codeforces')) await act(async () => answer(ok(name)));
     // Codeforces answers late with a round at the same time as AtCoder's: it goes above it, in feed order.
@@ -126,7 +137,10 @@ describe('a week kept from an earlier run', () => {
   it('says the date of its update when that is not today, and how old a failed site’s rows are', async () => {
     const kept = new Date(2026, 2, 2, 5, 26).getTime();
     const backend = new MemoryBackend();
-    backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek(Object.fromEntries(CONTEST_SITES.map((name) => [name, { at: kept, contests: [] }])))));
+    backend.data.set(
+      STORED_WEEK_KEY,
+      JSON.stringify(encodeStoredWeek(Object.fromEntries(CONTEST_SITES.map((name) => [name, { at: kept, contests: [] }])))),
+    );
     prefs = openedOver(backend);
     provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
     await provider.loadStoredWeek();

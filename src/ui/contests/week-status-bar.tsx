@@ -32,7 +32,14 @@ export function WeekStatusBar({
   return (
     <View style={styles.bar} testID="site-status">
       {status.line !== null && (
-        <TouchableRipple onPress={onShowAll} accessibilityRole="button" accessibilityLabel={status.line} accessibilityHint="查看每个站点的状态" style={styles.item} borderless>
+        <TouchableRipple
+          onPress={onShowAll}
+          accessibilityRole="button"
+          accessibilityLabel={status.line}
+          accessibilityHint="查看每个站点的状态"
+          style={styles.item}
+          borderless
+        >
           <Text variant="labelLarge" style={{ color: colors.muted }}>
             {status.line}
           </Text>

@@ -20,8 +20,7 @@ jest.mock('react-native-paper-dates', () => {
   const actual = jest.requireActual('react-native-paper-dates');
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const stand = (testID: string) => (props: { visible?: boolean }) =>
-    props.visible ? createElement(View, { ...props, testID }) : null;
+  const stand = (testID: string) => (props: { visible?: boolean }) => (props.visible ? createElement(View, { ...props, testID }) : null);
   const dial = (props: object) => createElement(View, { ...props, testID: 'dial' });
   return { ...actual, DatePickerModal: stand('date-picker'), TimePicker: dial };
 });
@@ -126,7 +125,15 @@ describe('the add-contest dialog', () => {
     expect(openedAt.getTime()).toBeLessThanOrEqual(after);
     const { startDate, endDate } = date.validRange;
     const at = (days: number) =>
-      new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate() + days, openedAt.getHours(), openedAt.getMinutes(), openedAt.getSeconds(), openedAt.getMilliseconds());
+      new Date(
+        openedAt.getFullYear(),
+        openedAt.getMonth(),
+        openedAt.getDate() + days,
+        openedAt.getHours(),
+        openedAt.getMinutes(),
+        openedAt.getSeconds(),
+        openedAt.getMilliseconds(),
+      );
     expect([startDate, endDate]).toEqual([at(-365), at(720)]);
     await act(async () => date.onDismiss());
   });
@@ -350,7 +357,13 @@ describe('the add-contest dialog', () => {
 describe('editing a favourite in the same dialog', () => {
   async function openEditor(name: string, ...favorites: [string, Date, number, string][]) {
     for (const [title, start, duration, platform] of favorites) {
-      await new FavoritesStore(prefs).add(title, start.getTime() / 1000, duration, platform, `https://example.org/${favorites.indexOf(favorites.find((f) => f[0] === title)!)}`);
+      await new FavoritesStore(prefs).add(
+        title,
+        start.getTime() / 1000,
+        duration,
+        platform,
+        `https://example.org/${favorites.indexOf(favorites.find((f) => f[0] === title)!)}`,
+      );
     }
     renderWithApp(<FavoritesPage />, { preferences: prefs });
     await waitFor(() => expect(titles()).toHaveLength(favorites.length));

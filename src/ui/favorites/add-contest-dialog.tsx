@@ -303,7 +303,17 @@ export function AddContestDialog({
 export default AddContestDialog;
 
 const styles = StyleSheet.create({
-  platformField: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, marginTop: 6, marginBottom: 8, paddingHorizontal: 14, borderWidth: 1, borderRadius: 4 },
+  platformField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    marginTop: 6,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
   platformLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, lineHeight: 16 },
   platformValue: { flex: 1, fontSize: 16 },
   scrollArea: { paddingHorizontal: 0 },

@@ -84,77 +84,77 @@ export function ClockPickerDialog({
     <Portal>
       {/* The dialogs' colours: its buttons and the dial's labels in the text tone of the blue. */}
       <DialogColors>
-      <Dialog
-        visible
-        onDismiss={onDismiss}
-        style={[styles.dialog, { width: Math.min(width - 32, landscape && typing === null ? 600 : 360) }]}
-      >
-        <Dialog.Content style={styles.content}>
-          <Text variant="labelMedium" style={styles.label}>
-            选择时间
-          </Text>
-          {typing === null ? (
-            <View style={styles.clock} testID="clock-dial">
-              <TimePicker
-                locale="zh"
-                inputType="picker"
-                use24HourClock
-                focused={dial}
-                hours={time.hours}
-                minutes={time.minutes}
-                onFocusInput={setDial}
-                onChange={({ hours, minutes, focused }) => {
-                  setTime({ hours, minutes });
-                  if (focused) setDial(focused);
-                }}
-              />
-            </View>
-          ) : (
-            <View>
-              <View style={styles.inputs}>
-                <TextInput
-                  mode="outlined"
-                  label="时"
-                  accessibilityLabel="小时"
-                  value={typing.hours}
-                  onChangeText={(text) => type('hours', text)}
-                  keyboardType="number-pad"
-                  maxLength={2}
-                  error={message?.startsWith('小时') ?? false}
-                  style={styles.input}
-                />
-                <Text variant="headlineMedium">:</Text>
-                <TextInput
-                  mode="outlined"
-                  label="分"
-                  accessibilityLabel="分钟"
-                  value={typing.minutes}
-                  onChangeText={(text) => type('minutes', text)}
-                  keyboardType="number-pad"
-                  maxLength={2}
-                  error={message?.startsWith('分钟') ?? false}
-                  onSubmitEditing={confirm}
-                  style={styles.input}
+        <Dialog
+          visible
+          onDismiss={onDismiss}
+          style={[styles.dialog, { width: Math.min(width - 32, landscape && typing === null ? 600 : 360) }]}
+        >
+          <Dialog.Content style={styles.content}>
+            <Text variant="labelMedium" style={styles.label}>
+              选择时间
+            </Text>
+            {typing === null ? (
+              <View style={styles.clock} testID="clock-dial">
+                <TimePicker
+                  locale="zh"
+                  inputType="picker"
+                  use24HourClock
+                  focused={dial}
+                  hours={time.hours}
+                  minutes={time.minutes}
+                  onFocusInput={setDial}
+                  onChange={({ hours, minutes, focused }) => {
+                    setTime({ hours, minutes });
+                    if (focused) setDial(focused);
+                  }}
                 />
               </View>
-              <HelperText type="error" visible={message !== null} accessibilityLiveRegion="polite">
-                {message ?? ''}
-              </HelperText>
-            </View>
-          )}
-        </Dialog.Content>
-        <DialogActions>
-          <IconButton
-            icon={typing === null ? 'keyboard-outline' : 'clock-outline'}
-            accessibilityLabel={typing === null ? '键盘输入' : '表盘选择'}
-            onPress={toggleMode}
-            style={styles.toggle}
-          />
-          <View style={styles.fill} />
-          <Button onPress={onDismiss}>取消</Button>
-          <Button onPress={confirm}>确定</Button>
-        </DialogActions>
-      </Dialog>
+            ) : (
+              <View>
+                <View style={styles.inputs}>
+                  <TextInput
+                    mode="outlined"
+                    label="时"
+                    accessibilityLabel="小时"
+                    value={typing.hours}
+                    onChangeText={(text) => type('hours', text)}
+                    keyboardType="number-pad"
+                    maxLength={2}
+                    error={message?.startsWith('小时') ?? false}
+                    style={styles.input}
+                  />
+                  <Text variant="headlineMedium">:</Text>
+                  <TextInput
+                    mode="outlined"
+                    label="分"
+                    accessibilityLabel="分钟"
+                    value={typing.minutes}
+                    onChangeText={(text) => type('minutes', text)}
+                    keyboardType="number-pad"
+                    maxLength={2}
+                    error={message?.startsWith('分钟') ?? false}
+                    onSubmitEditing={confirm}
+                    style={styles.input}
+                  />
+                </View>
+                <HelperText type="error" visible={message !== null} accessibilityLiveRegion="polite">
+                  {message ?? ''}
+                </HelperText>
+              </View>
+            )}
+          </Dialog.Content>
+          <DialogActions>
+            <IconButton
+              icon={typing === null ? 'keyboard-outline' : 'clock-outline'}
+              accessibilityLabel={typing === null ? '键盘输入' : '表盘选择'}
+              onPress={toggleMode}
+              style={styles.toggle}
+            />
+            <View style={styles.fill} />
+            <Button onPress={onDismiss}>取消</Button>
+            <Button onPress={confirm}>确定</Button>
+          </DialogActions>
+        </Dialog>
       </DialogColors>
     </Portal>
   );

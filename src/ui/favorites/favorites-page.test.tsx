@@ -45,7 +45,9 @@ async function renderLoaded(count: number) {
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>, { preferences: prefs });
+    </>,
+    { preferences: prefs },
+  );
   await waitFor(() => expect(titles()).toHaveLength(count));
   return view;
 }
@@ -102,7 +104,9 @@ describe('the favourites list', () => {
     await storeFavorites(STORED.slice(0, 1));
     const first = await renderLoaded(1);
     first.unmount();
-    await new FavoritesStore(prefs).toggle(Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests'));
+    await new FavoritesStore(prefs).toggle(
+      Contest.fromJson('刚收藏的', NOW_S + HOUR, HOUR, 'Codeforces', 'https://codeforces.com/contests'),
+    );
     await renderLoaded(2);
     expect(titles()).toEqual(['刚收藏的', '一天五小时后']);
   });

@@ -65,8 +65,7 @@ export function FavoritesPage() {
   const cellWidth = `${100 / columns}%` as const;
 
   const restore = useCallback(
-    (deleted: DeletedFavorite) =>
-      favorites.restore(deleted).catch((error: unknown) => showMessage(favoriteWriteFailureText(error))),
+    (deleted: DeletedFavorite) => favorites.restore(deleted).catch((error: unknown) => showMessage(favoriteWriteFailureText(error))),
     [favorites],
   );
 
@@ -106,12 +105,7 @@ export function FavoritesPage() {
           onPress={() => void exportAll(favoriteContests)}
           style={ACTION_STYLE}
         />
-        <Appbar.Action
-          icon="delete"
-          accessibilityLabel="全部删除"
-          onPress={() => setConfirmingDeleteAll(true)}
-          style={ACTION_STYLE}
-        />
+        <Appbar.Action icon="delete" accessibilityLabel="全部删除" onPress={() => setConfirmingDeleteAll(true)} style={ACTION_STYLE} />
       </Appbar.Header>
       <FlatList
         key={`columns-${columns}`}

@@ -56,7 +56,8 @@ export function NavigationPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a press from before React ran, delivered once
     if (early >= 0) select(early);
   }, []);
-  if (!mounted) return <PreRenderedShell title={CONTESTS_TITLE} footer={() => <BottomBar selectedIndex={selectedIndex} onSelect={select} />} />;
+  if (!mounted)
+    return <PreRenderedShell title={CONTESTS_TITLE} footer={() => <BottomBar selectedIndex={selectedIndex} onSelect={select} />} />;
 
   const Screen = (TABS[selectedIndex] ?? TABS[0]!).screen;
   const onFavorites = selectedIndex === FAVORITES_TAB;
@@ -142,7 +143,14 @@ function NavigationRail(props: BarProps) {
             <View style={[styles.pill, selected && { backgroundColor: colors.secondaryContainer }]}>
               <AppIcons name={tab.icon} size={24} color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant} />
             </View>
-            <Text variant="labelMedium" style={[styles.railLabel, { color: selected ? colors.onSurface : colors.onSurfaceVariant }, selected && styles.railLabelSelected]}>
+            <Text
+              variant="labelMedium"
+              style={[
+                styles.railLabel,
+                { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+                selected && styles.railLabelSelected,
+              ]}
+            >
               {tab.label}
             </Text>
           </>

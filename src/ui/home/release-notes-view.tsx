@@ -22,11 +22,7 @@ function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void
   switch (block.kind) {
     case 'heading':
       return (
-        <Text
-          role="heading"
-          aria-level={block.level}
-          style={[styles.heading, { fontSize: HEADING_SIZES[block.level - 1] ?? 14 }]}
-        >
+        <Text role="heading" aria-level={block.level} style={[styles.heading, { fontSize: HEADING_SIZES[block.level - 1] ?? 14 }]}>
           {drawInlines(block.children, theme, onLink)}
         </Text>
       );
@@ -50,14 +46,10 @@ function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void
         </View>
       );
     case 'code':
-      return (
-        <Text style={[styles.code, styles.codeBlock, { backgroundColor: theme.colors.surfaceVariant }]}>{block.text}</Text>
-      );
+      return <Text style={[styles.code, styles.codeBlock, { backgroundColor: theme.colors.surfaceVariant }]}>{block.text}</Text>;
     case 'quote':
       return (
-        <View style={[styles.quote, { borderLeftColor: theme.colors.outlineVariant }]}>
-          {drawBlocks(block.blocks, theme, onLink)}
-        </View>
+        <View style={[styles.quote, { borderLeftColor: theme.colors.outlineVariant }]}>{drawBlocks(block.blocks, theme, onLink)}</View>
       );
     case 'rule':
       return <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />;
@@ -69,7 +61,15 @@ function drawBlock(block: Block, theme: AppTheme, onLink: (href: string) => void
 const CELL_WIDTH = 120;
 
 /** A table scrolls sideways on a narrow screen rather than squeezing its columns to a letter. */
-function NotesTable({ block, theme, onLink }: { block: Extract<Block, { kind: 'table' }>; theme: AppTheme; onLink: (href: string) => void }) {
+function NotesTable({
+  block,
+  theme,
+  onLink,
+}: {
+  block: Extract<Block, { kind: 'table' }>;
+  theme: AppTheme;
+  onLink: (href: string) => void;
+}) {
   const columns = block.header.length;
   const border = { borderColor: theme.colors.outlineVariant };
   const row = (cells: readonly Inline[][], header: boolean, key: number) => (

@@ -40,32 +40,22 @@ export function ServicePage() {
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         testID="service-grid"
       >
-        {cell > 0 &&
-          TILES.map((tile) => (
-            <SquareButton key={tile.route} {...tile} size={cell} onPress={() => router.push(tile.route)} />
-          ))}
+        {cell > 0 && TILES.map((tile) => <SquareButton key={tile.route} {...tile} size={cell} onPress={() => router.push(tile.route)} />)}
       </ScrollView>
     </View>
   );
 }
 
-function SquareButton({
-  label,
-  image,
-  size,
-  onPress,
-}: {
-  label: string;
-  image: ImageSourcePropType;
-  size: number;
-  onPress: () => void;
-}) {
+function SquareButton({ label, image, size, onPress }: { label: string; image: ImageSourcePropType; size: number; onPress: () => void }) {
   const { colors } = useAppTheme();
   return (
     <View style={{ width: size, height: size, padding: 10 }}>
       <Pressable
         style={[styles.tile, { backgroundColor: colors.tile, boxShadow: `0px 3px 5px ${colors.tileShadow}` }]}
-        onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
         <View style={styles.tileImage}>
           <Image source={image} style={styles.cover} resizeMode="cover" />
         </View>

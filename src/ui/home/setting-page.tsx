@@ -24,9 +24,7 @@ import { DialogRadio, StateMark } from '../widgets/dialog-checkbox';
 const ReleaseNotesView = lazy(() => import('./release-notes-view'));
 
 type Shown =
-  | { kind: 'update'; current: string; tag: string; notes: string }
-  | { kind: 'none'; current: string }
-  | { kind: 'error'; message: string };
+  { kind: 'update'; current: string; tag: string; notes: string } | { kind: 'none'; current: string } | { kind: 'error'; message: string };
 
 /** "v" + the version of the app config, which every platform has at hand synchronously. */
 function runningVersionText(): string {
@@ -92,10 +90,7 @@ export function SettingPage() {
           accessibilityRole="button"
         />
         {isChecking && <ActivityIndicator style={styles.spinner} accessibilityLabel="正在检查更新" />}
-        <List.Item
-          title={`当前版本 ${currentVersion || '未知'}`}
-          left={(props) => <List.Icon {...props} icon="information-outline" />}
-        />
+        <List.Item title={`当前版本 ${currentVersion || '未知'}`} left={(props) => <List.Icon {...props} icon="information-outline" />} />
         <ReminderSettings />
         <List.Item
           title="官方网站"
@@ -153,10 +148,10 @@ function ReminderSettings() {
   const note = !mounted
     ? null
     : !reminders.available
-    ? '此浏览器不支持通知，无法提醒'
-    : reminders.needsOpenApp
-      ? '网页版只在页面保持打开时提醒'
-      : null;
+      ? '此浏览器不支持通知，无法提醒'
+      : reminders.needsOpenApp
+        ? '网页版只在页面保持打开时提醒'
+        : null;
 
   return (
     <>
@@ -180,7 +175,12 @@ function ReminderSettings() {
         accessibilityLabel="收藏时自动提醒"
         // The row is the switch; the mark only pictures its state, with no control of its own inside.
         right={() => (
-          <StateMark icon={remindOnStar ? 'toggle-switch' : 'toggle-switch-off-outline'} on={remindOnStar} size={40} style={styles.toggle} />
+          <StateMark
+            icon={remindOnStar ? 'toggle-switch' : 'toggle-switch-off-outline'}
+            on={remindOnStar}
+            size={40}
+            style={styles.toggle}
+          />
         )}
       />
       <Portal>

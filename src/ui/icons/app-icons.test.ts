@@ -7,14 +7,19 @@ const ROOT = path.join(__dirname, '..', '..', '..');
 
 function checkGlyphMap(root: string): { ok: boolean; output: string } {
   try {
-    return { ok: true, output: execFileSync(process.execPath, [path.join(root, 'scripts', 'subset-icon-font.mjs'), '--check-glyph-map'], { encoding: 'utf8' }) };
+    return {
+      ok: true,
+      output: execFileSync(process.execPath, [path.join(root, 'scripts', 'subset-icon-font.mjs'), '--check-glyph-map'], {
+        encoding: 'utf8',
+      }),
+    };
   } catch (error) {
     return { ok: false, output: String((error as { stdout?: string }).stdout) };
   }
 }
 
 describe("the app's glyph map", () => {
-  it('holds every icon the sources and widget libraries name, at the full set\'s code point', () => {
+  it("holds every icon the sources and widget libraries name, at the full set's code point", () => {
     const { ok, output } = checkGlyphMap(ROOT);
     expect(output).toBe('');
     expect(ok).toBe(true);

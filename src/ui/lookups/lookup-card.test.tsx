@@ -26,8 +26,7 @@ describe('lookup grid', () => {
 });
 
 describe('the user-name field of a card', () => {
-  const labelColors = () =>
-    screen.getAllByText('用户名').map((node) => StyleSheet.flatten(node.props.style)?.color as string | undefined);
+  const labelColors = () => screen.getAllByText('用户名').map((node) => StyleSheet.flatten(node.props.style)?.color as string | undefined);
   const renderCard = (text: string) =>
     renderWithApp(
       <LookupCard

@@ -71,7 +71,10 @@ export const LookupCard = memo(function LookupCard({
   const { colors } = useAppTheme();
   const floatingLabel = useFloatingLabel(label, card.text);
   return (
-    <View style={[styles.card, { width, backgroundColor: colors.surface, borderColor: colors.hairline }]} testID={`lookup-card-${platform}`}>
+    <View
+      style={[styles.card, { width, backgroundColor: colors.surface, borderColor: colors.hairline }]}
+      testID={`lookup-card-${platform}`}
+    >
       <View style={[styles.header, { backgroundColor: colors.band }]}>
         <PlatformImage platform={platform} size={27} />
         <Text style={[styles.name, { color: colors.onSurface }]} numberOfLines={1}>
@@ -83,15 +86,43 @@ export const LookupCard = memo(function LookupCard({
           </Text>
         )}
         {aside && (
-          <IconButton icon={aside.icon} size={24} iconColor={colors.muted} style={styles.button} accessibilityLabel={aside.label} onPress={aside.onPress} />
+          <IconButton
+            icon={aside.icon}
+            size={24}
+            iconColor={colors.muted}
+            style={styles.button}
+            accessibilityLabel={aside.label}
+            onPress={aside.onPress}
+          />
         )}
         {onOpenProfile && (
-          <IconButton icon="account-box-outline" size={24} iconColor={colors.primaryText} style={styles.button} accessibilityLabel="打开主页" onPress={onOpenProfile} />
+          <IconButton
+            icon="account-box-outline"
+            size={24}
+            iconColor={colors.primaryText}
+            style={styles.button}
+            accessibilityLabel="打开主页"
+            onPress={onOpenProfile}
+          />
         )}
         {card.loading && onCancel && (
-          <IconButton icon="stop-circle-outline" size={24} iconColor={colors.negative} style={styles.button} accessibilityLabel="取消查询" onPress={onCancel} />
+          <IconButton
+            icon="stop-circle-outline"
+            size={24}
+            iconColor={colors.negative}
+            style={styles.button}
+            accessibilityLabel="取消查询"
+            onPress={onCancel}
+          />
         )}
-        <IconButton icon="refresh" size={24} iconColor={colors.primaryText} style={styles.button} accessibilityLabel="查询" onPress={onQuery} />
+        <IconButton
+          icon="refresh"
+          size={24}
+          iconColor={colors.primaryText}
+          style={styles.button}
+          accessibilityLabel="查询"
+          onPress={onQuery}
+        />
       </View>
       <TextInput
         mode="flat"

@@ -34,11 +34,15 @@ async function open(names: Partial<Record<SiteName, string>>) {
   return view;
 }
 
-const answer = (site: SiteName, result: HistoryResult) =>
-  act(async () => asked.find((a) => a.site === site)!.answer.resolve(result));
+const answer = (site: SiteName, result: HistoryResult) => act(async () => asked.find((a) => a.site === site)!.answer.resolve(result));
 const points = (...ratings: number[]): HistoryResult => ({
   kind: 'ok',
-  value: ratings.map((rating, i) => ({ time: 1_700_000_000 + i * 86400 * 7, rating, contestName: `第 ${i + 1} 场`, change: i === 0 ? null : rating - ratings[i - 1]! })),
+  value: ratings.map((rating, i) => ({
+    time: 1_700_000_000 + i * 86400 * 7,
+    rating,
+    contestName: `第 ${i + 1} 场`,
+    change: i === 0 ? null : rating - ratings[i - 1]!,
+  })),
 });
 
 describe('RatingChartPage', () => {

@@ -14,7 +14,14 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { Preferences } from '../../lib/preferences';
 import { createStore } from '../../lib/store';
-import { chartEntries, createChartLoads, sitesToLoad, type ChartLoads, type ChartLoadState, type LegendEntry } from '../../lookups/chart-loads';
+import {
+  chartEntries,
+  createChartLoads,
+  sitesToLoad,
+  type ChartLoads,
+  type ChartLoadState,
+  type LegendEntry,
+} from '../../lookups/chart-loads';
 import { NOTHING_KEPT, type KeptResults, type KeptState } from '../../lookups/kept-results';
 import {
   drawChart,
@@ -167,7 +174,10 @@ export function RatingChartPage() {
                     box={box}
                     picked={pickedPoint && picked ? picked : null}
                     onPick={setPicked}
-                    summary={model.entries.filter((entry) => entry.drawn).map((entry) => lineSummary(entry.site, entry.points)).join('；')}
+                    summary={model.entries
+                      .filter((entry) => entry.drawn)
+                      .map((entry) => lineSummary(entry.site, entry.points))
+                      .join('；')}
                   />
                 )}
               </>
@@ -178,7 +188,12 @@ export function RatingChartPage() {
               <LegendRow key={entry.site} entry={entry} hidden={hidden.has(entry.site)} onToggle={toggle} onReload={reload} />
             ))}
           </View>
-          <Button mode="text" onPress={() => setListShown((shown) => !shown)} style={styles.listButton} contentStyle={styles.listButtonContent}>
+          <Button
+            mode="text"
+            onPress={() => setListShown((shown) => !shown)}
+            style={styles.listButton}
+            contentStyle={styles.listButtonContent}
+          >
             {listShown ? '收起数据列表' : '以列表查看数据'}
           </Button>
           {listShown && <PointList entries={model.entries} />}
@@ -286,7 +301,15 @@ function ChartArea({
       <Lines drawing={drawing} box={box} />
       {picked && color && (
         <Svg width={box.width} height={box.height} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Line x1={picked.x} x2={picked.x} y1={drawing.plot.top} y2={drawing.plot.bottom} stroke={colors.outline} strokeWidth={1} strokeDasharray="3 3" />
+          <Line
+            x1={picked.x}
+            x2={picked.x}
+            y1={drawing.plot.top}
+            y2={drawing.plot.bottom}
+            stroke={colors.outline}
+            strokeWidth={1}
+            strokeDasharray="3 3"
+          />
           <Circle cx={picked.x} cy={picked.y} r={7} fill={color} stroke={colors.surface} strokeWidth={2} />
         </Svg>
       )}
@@ -329,10 +352,7 @@ function LegendRow({
         accessibilityLabel={`${entry.site} 曲线`}
       >
         <View
-          style={[
-            styles.swatch,
-            { borderColor: entry.color, backgroundColor: toggleable && !hidden ? entry.color : colors.surface },
-          ]}
+          style={[styles.swatch, { borderColor: entry.color, backgroundColor: toggleable && !hidden ? entry.color : colors.surface }]}
         />
         <View style={styles.rowText}>
           <Text style={[styles.site, { color: colors.onSurface }]} numberOfLines={1}>
@@ -400,7 +420,14 @@ const styles = StyleSheet.create({
   detailTitle: { fontSize: 15, fontWeight: 'bold' },
   detailLine: { fontSize: 13 },
   legend: { marginTop: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, minHeight: 56, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+    minHeight: 56,
+    overflow: 'hidden',
+  },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 56 },
   swatch: { width: 18, height: 18, borderRadius: 4, borderWidth: 2 },
   rowText: { flex: 1, marginLeft: 12 },

@@ -32,10 +32,22 @@ beforeEach(() => {
 });
 
 async function openPage() {
-  const view = renderWithApp(<><RatingPage /><SnackbarHost /></>, { preferences: prefs, lookups: { rating: (site, text, options) => {
+  const view = renderWithApp(
+    <>
+      <RatingPage />
+      <SnackbarHost />
+    </>,
+    {
+      preferences: prefs,
+      lookups: {
+        rating: (site, text, options) => {
           if (options?.signal) handed.push(options.signal);
           return getRating(text, site);
-        }, solved: () => Promise.reject(new Error('not on this screen')) } });
+        },
+        solved: () => Promise.reject(new Error('not on this screen')),
+      },
+    },
+  );
   // Let the stored names arrive.
   await act(async () => undefined);
   return view;

@@ -24,7 +24,12 @@ export function RatingPage() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数查询">
-        <Appbar.Action icon="chart-line" accessibilityLabel="分数图表" onPress={() => router.push(Routes.ratingChart)} style={BAR_ACTION_STYLE} />
+        <Appbar.Action
+          icon="chart-line"
+          accessibilityLabel="分数图表"
+          onPress={() => router.push(Routes.ratingChart)}
+          style={BAR_ACTION_STYLE}
+        />
         <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} style={BAR_ACTION_STYLE} />
       </BackBar>
       {grid}

@@ -25,7 +25,19 @@ beforeEach(() => {
 });
 
 async function open(page = <SolvedNumPage />) {
-  const view = renderWithApp(<>{page}<SnackbarHost /></>, { preferences: prefs, lookups: { rating: () => Promise.reject(new Error('not on this screen')), solved: (site, text, options) => getSolvedNum(text, site, options) } });
+  const view = renderWithApp(
+    <>
+      {page}
+      <SnackbarHost />
+    </>,
+    {
+      preferences: prefs,
+      lookups: {
+        rating: () => Promise.reject(new Error('not on this screen')),
+        solved: (site, text, options) => getSolvedNum(text, site, options),
+      },
+    },
+  );
   await act(async () => undefined);
   return view;
 }
@@ -126,7 +138,11 @@ describe('SolvedNumPage names and long look-ups', () => {
     await open();
     fireEvent.changeText(fieldOf('蓝桥云课', 'id'), '4242');
     fireEvent.press(cardOf('蓝桥云课').getByLabelText('查询'));
-    const [, , control] = getSolvedNum.mock.calls[0] as [string, string, { onProgress: (done: number, total: number) => void; signal: AbortSignal }];
+    const [, , control] = getSolvedNum.mock.calls[0] as [
+      string,
+      string,
+      { onProgress: (done: number, total: number) => void; signal: AbortSignal },
+    ];
     // Until the scan says how far it has got, its bar runs back and forth; then it fills.
     expect(cardOf('蓝桥云课').getByLabelText('正在查询').props.accessibilityValue?.now).toBeUndefined();
     act(() => control.onProgress(120, 200));

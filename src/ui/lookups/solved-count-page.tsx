@@ -28,9 +28,14 @@ export function SolvedNumPage() {
     rules: SOLVED_RULES,
     lookupOf: solvedLookup,
     kind: 'solved',
-    run: (site, text, control) => lookups.solved(site, text, { ...control, onRankingRead: (readAt) => rankingReadAt.current.set(site, readAt) }),
+    run: (site, text, control) =>
+      lookups.solved(site, text, { ...control, onRankingRead: (readAt) => rankingReadAt.current.set(site, readAt) }),
     // The time the server read its ranking, where the count came from its shared index.
-    describe: (site, name, solved) => ({ result: solvedText(solved, rankingReadAt.current.get(site)), count: solved, link: profileLink(site, origins, name) }),
+    describe: (site, name, solved) => ({
+      result: solvedText(solved, rankingReadAt.current.get(site)),
+      count: solved,
+      link: profileLink(site, origins, name),
+    }),
     lockWhileLoading: true,
     cancellable: SOLVED_SITES.filter((site) => solvedLookup(site).cancellable),
   });

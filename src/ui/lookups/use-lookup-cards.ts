@@ -50,11 +50,7 @@ export interface LookupCardsState {
    * Runs one lookup of a card with the name trimmed of the blanks around it (a user name never
    * starts or ends with one on these sites); a name of blanks alone does nothing.
    */
-  query: (
-    platform: string,
-    text: string,
-    lookup: (text: string, control: LookupControl) => Promise<LookupOutcome>,
-  ) => Promise<void>;
+  query: (platform: string, text: string, lookup: (text: string, control: LookupControl) => Promise<LookupOutcome>) => Promise<void>;
   /** Stops every look-up of the card that still runs; whatever they bring later is dropped. */
   cancel: (platform: string) => void;
 }
@@ -73,7 +69,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules,
   const { preferences } = useAppServices();
 
   const setEntry =
-    <T,>(set: (update: (current: Record<string, T>) => Record<string, T>) => void) =>
+    <T>(set: (update: (current: Record<string, T>) => Record<string, T>) => void) =>
     (platform: string, value: T | null | undefined) =>
       set((current) => {
         const { [platform]: _shown, ...rest } = current;
@@ -102,9 +98,7 @@ export function useLookupCards(platforms: readonly string[], rules: LookupRules,
   }
 
   function saveUsername(platform: string, text: string) {
-    preferences
-      .setString(platform, text)
-      .catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
+    preferences.setString(platform, text).catch((error: unknown) => showMessage(writeFailureText(error, '用户名')));
   }
 
   // A look-up whose screen has gone is stopped: its requests end and nothing waits for them.

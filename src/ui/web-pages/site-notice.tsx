@@ -44,7 +44,17 @@ export function SiteLoadingBar() {
 }
 
 const styles = StyleSheet.create({
-  notice: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 24, gap: 8, justifyContent: 'center', alignItems: 'center' },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    padding: 24,
+    gap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   detail: { textAlign: 'center', maxWidth: 360 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 8 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },

@@ -18,7 +18,12 @@ export function WebPage({ title, origin }: { title: string; origin: string }) {
       <BackBar title={title} onBack={leaveSitePage}>
         <Appbar.Action icon="refresh" accessibilityLabel="重新加载" onPress={reload} style={BAR_ACTION_STYLE} />
         {Platform.OS === 'web' && (
-          <Appbar.Action icon="open-in-new" accessibilityLabel="在浏览器中打开" onPress={() => openExternalLink(url)} style={BAR_ACTION_STYLE} />
+          <Appbar.Action
+            icon="open-in-new"
+            accessibilityLabel="在浏览器中打开"
+            onPress={() => openExternalLink(url)}
+            style={BAR_ACTION_STYLE}
+          />
         )}
       </BackBar>
       <SiteView url={url} reloads={reloads} onReload={reload} />

@@ -62,7 +62,14 @@ describe('AppDialog', () => {
 
   it.each([
     ['its title', <Dialog.Title key="t">确认访问？</Dialog.Title>, undefined, '确认访问？'],
-    ['the label it is handed, without a title', <Dialog.Content key="c"><Button>x</Button></Dialog.Content>, '筛选平台', '筛选平台'],
+    [
+      'the label it is handed, without a title',
+      <Dialog.Content key="c">
+        <Button>x</Button>
+      </Dialog.Content>,
+      '筛选平台',
+      '筛选平台',
+    ],
   ])('is a modal dialog that a screen reader names by %s', (_what, first, label, name) => {
     windowOf(412);
     renderWithApp(
@@ -73,7 +80,9 @@ describe('AppDialog', () => {
     const [dialog] = screen.UNSAFE_root.findAll((node) => node.props.role === 'dialog' && typeof node.type === 'string');
     expect(dialog?.props['aria-modal']).toBe(true);
     const labelledBy = dialog?.props['aria-labelledby'];
-    const named = labelledBy ? screen.UNSAFE_root.findAll((node) => node.props.nativeID === labelledBy && typeof node.type === 'string') : [];
+    const named = labelledBy
+      ? screen.UNSAFE_root.findAll((node) => node.props.nativeID === labelledBy && typeof node.type === 'string')
+      : [];
     expect(labelledBy ? named[0]?.props.children : dialog?.props['aria-label']).toBe(name);
   });
 });

@@ -171,38 +171,38 @@ export function AppDialog({
   const titled = pieces.some((child) => isValidElement(child) && child.type === Dialog.Title);
   return (
     <ThemeProvider theme={dialogTheme}>
-    <Modal
-      visible={visible}
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel="关闭对话框"
-      testID={testID}
-      contentContainerStyle={[
-        styles.dialog,
-        { backgroundColor: colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
-        style,
-      ]}
-    >
-      <View
-        ref={boxRef}
-        role="dialog"
-        aria-modal
-        aria-labelledby={titled ? titleId : undefined}
-        aria-label={titled ? undefined : label}
-        // Focusable by script only, for a dialog with no control of its own.
-        tabIndex={-1}
-        style={styles.box}
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="关闭对话框"
+        testID={testID}
+        contentContainerStyle={[
+          styles.dialog,
+          { backgroundColor: colors.surface, borderRadius: 7 * roundness, width: dialogWidth(width, maxWidth) },
+          style,
+        ]}
       >
-        <FaultBoundary actions={[{ label: '关闭', onPress: onDismiss }]} inDialog>
-        {pieces.map((child, index) => {
-          if (!isValidElement<{ style?: StyleProp<ViewStyle>; nativeID?: string }>(child)) return child;
-          const title = child.type === Dialog.Title ? { nativeID: titleId } : {};
-          // As Paper's own dialog does: the first piece keeps a gap to the top edge.
-          if (index === 0) return cloneElement(child, { style: [{ marginTop: 24 }, child.props.style], ...title });
-          return child.type === Dialog.Title ? cloneElement(child, title) : child;
-        })}
-        </FaultBoundary>
-      </View>
-    </Modal>
+        <View
+          ref={boxRef}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titled ? titleId : undefined}
+          aria-label={titled ? undefined : label}
+          // Focusable by script only, for a dialog with no control of its own.
+          tabIndex={-1}
+          style={styles.box}
+        >
+          <FaultBoundary actions={[{ label: '关闭', onPress: onDismiss }]} inDialog>
+            {pieces.map((child, index) => {
+              if (!isValidElement<{ style?: StyleProp<ViewStyle>; nativeID?: string }>(child)) return child;
+              const title = child.type === Dialog.Title ? { nativeID: titleId } : {};
+              // As Paper's own dialog does: the first piece keeps a gap to the top edge.
+              if (index === 0) return cloneElement(child, { style: [{ marginTop: 24 }, child.props.style], ...title });
+              return child.type === Dialog.Title ? cloneElement(child, title) : child;
+            })}
+          </FaultBoundary>
+        </View>
+      </Modal>
     </ThemeProvider>
   );
 }

@@ -33,7 +33,14 @@ export function BackBar({
     <Appbar.Header>
       {/* Paper's own back action draws its arrow as an unnamed image inside the named button on the
           web, which screen readers announce twice; the app's icon set draws the same arrow plainly. */}
-      <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="返回" color={iconColor} size={iconSize} style={BAR_ACTION_STYLE} />
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={onBack}
+        accessibilityLabel="返回"
+        color={iconColor}
+        size={iconSize}
+        style={BAR_ACTION_STYLE}
+      />
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

@@ -46,7 +46,9 @@ async function renderFavorites() {
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>, { preferences: prefs });
+    </>,
+    { preferences: prefs },
+  );
   await waitFor(() => expect(screen.getAllByLabelText('更多操作')).toHaveLength(2));
 }
 
@@ -107,7 +109,11 @@ describe('加入日历 on a favourite', () => {
   });
 
   it.each([
-    ['refused permission', () => jest.mocked(Calendar.requestCalendarPermissions).mockResolvedValue({ granted: false } as never), '没有日历权限：请在系统设置中允许赛历访问日历'],
+    [
+      'refused permission',
+      () => jest.mocked(Calendar.requestCalendarPermissions).mockResolvedValue({ granted: false } as never),
+      '没有日历权限：请在系统设置中允许赛历访问日历',
+    ],
     ['a failing calendar', () => calendar.createEvent.mockRejectedValue(new Error('EKErrorDomain')), '加入日历失败，请稍后再试'],
   ])('names %s in a message and writes nothing', async (_, arrange, message) => {
     arrange();

@@ -51,15 +51,7 @@ function ChoiceRow({
  * A labelled checkbox row. `ticked` is taken from `value` once, when the row is created; after
  * that only taps change it, so a redraw with another `value` leaves the row as the user set it.
  */
-export function DialogCheckbox({
-  label,
-  onChanged,
-  value,
-}: {
-  label: string;
-  onChanged: (ticked: boolean) => void;
-  value?: boolean;
-}) {
+export function DialogCheckbox({ label, onChanged, value }: { label: string; onChanged: (ticked: boolean) => void; value?: boolean }) {
   const [ticked, setTicked] = useState(value ?? false);
   return (
     <ChoiceRow

@@ -153,7 +153,11 @@ function scrollingElement(ref: unknown): HTMLElement | null {
 
 // Once the finger is gone the indicator eases to its rest or out of sight. The browser runs the
 // ease itself (react-native-web passes the transition on as CSS), so it needs no script per frame.
-const EASED = { transitionProperty: 'transform', transitionDuration: `${SETTLE_MS}ms`, transitionTimingFunction: 'ease-out' } as unknown as ViewStyle;
+const EASED = {
+  transitionProperty: 'transform',
+  transitionDuration: `${SETTLE_MS}ms`,
+  transitionTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
 
 export function PullRefreshScrollView({ refreshing, onRefresh, refreshingLabel, style, children, ...props }: PullRefreshProps) {
   const scrollRef = useRef<ScrollView>(null);
@@ -211,7 +215,19 @@ export function PullRefreshScrollView({ refreshing, onRefresh, refreshingLabel, 
   );
 }
 
-function PullIndicator({ offset, eased, travel, refreshing, label }: { offset: number; eased: boolean; travel: number; refreshing: boolean; label: string }) {
+function PullIndicator({
+  offset,
+  eased,
+  travel,
+  refreshing,
+  label,
+}: {
+  offset: number;
+  eased: boolean;
+  travel: number;
+  refreshing: boolean;
+  label: string;
+}) {
   const { colors } = useAppTheme();
   const armed = travel >= PULL_THRESHOLD;
   return (

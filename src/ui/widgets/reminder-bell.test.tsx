@@ -57,7 +57,9 @@ async function renderFavorites() {
     <>
       <FavoritesPage />
       <SnackbarHost />
-    </>, { preferences: prefs });
+    </>,
+    { preferences: prefs },
+  );
   await waitFor(() => expect(screen.getAllByLabelText(/开启提醒|关闭提醒/)).toHaveLength(2));
 }
 
@@ -77,7 +79,12 @@ describe('the bell of a favourite', () => {
     await waitFor(() => expect(bellOf(ROUND, '关闭提醒')).toBeTruthy());
     expect(screen.getByText('已开启提醒：开始前 15 分钟通知')).toBeTruthy();
     expect(waitingOnPhone()).toEqual([
-      { id: `saili-reminder:${ROUND}`, at: NOW + 2 * HOUR_S * 1000 - 15 * 60_000, title: ROUND, body: '14:00 开始 · Codeforces · 15 分钟后' },
+      {
+        id: `saili-reminder:${ROUND}`,
+        at: NOW + 2 * HOUR_S * 1000 - 15 * 60_000,
+        title: ROUND,
+        body: '14:00 开始 · Codeforces · 15 分钟后',
+      },
     ]);
     fireEvent.press(bellOf(BEGINNER, '开启提醒')!);
     await waitFor(() => expect(waitingOnPhone()).toHaveLength(2));
@@ -93,7 +100,9 @@ describe('the bell of a favourite', () => {
     await storeTwo();
     await renderFavorites();
     fireEvent.press(bellOf(ROUND, '开启提醒')!);
-    await waitFor(() => expect(screen.getByText('未获得通知权限，无法提醒。请在系统“设置 → 应用 → 赛历 → 通知”中允许通知后再开启')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('未获得通知权限，无法提醒。请在系统“设置 → 应用 → 赛历 → 通知”中允许通知后再开启')).toBeTruthy(),
+    );
     expect(bellOf(ROUND, '开启提醒')).toBeTruthy();
     expect(waitingOnPhone()).toEqual([]);
     expect(prefs.getStringList('contestReminders') ?? []).toEqual([]);
@@ -129,7 +138,12 @@ describe('the reminder settings', () => {
     fireEvent.press(screen.getByText('比赛开始前 15 分钟'));
     fireEvent.press(screen.getByText('60 分钟'));
     await waitFor(() => expect(screen.getByText('比赛开始前 60 分钟')).toBeTruthy());
-    await waitFor(() => expect(waitingOnPhone().map((reminder) => reminder.body)).toEqual(['14:00 开始 · Codeforces · 60 分钟后', '17:00 开始 · AtCoder · 60 分钟后']));
+    await waitFor(() =>
+      expect(waitingOnPhone().map((reminder) => reminder.body)).toEqual([
+        '14:00 开始 · Codeforces · 60 分钟后',
+        '17:00 开始 · AtCoder · 60 分钟后',
+      ]),
+    );
     expect(waitingOnPhone()[0]!.at).toBe(NOW + HOUR_S * 1000);
     expect(prefs.getString('reminderLeadMinutes')).toBe('60');
 
@@ -148,12 +162,23 @@ describe('at start', () => {
     await prefs.setStringList('contestReminders', [ROUND, '已删除的比赛']);
     // Left from before: one of a favourite since deleted, one at a lead time since changed.
     const trigger = (at: number) => ({ type: 'date', date: new Date(at), channelId: 'contest-reminders' });
-    system.state.scheduled.set('saili-reminder:已删除的比赛', { identifier: 'saili-reminder:已删除的比赛', content: { title: '已删除的比赛', body: '', data: {} }, trigger: trigger(NOW + 60_000) });
-    system.state.scheduled.set(`saili-reminder:${ROUND}`, { identifier: `saili-reminder:${ROUND}`, content: { title: ROUND, body: '14:00 开始 · Codeforces · 5 分钟后', data: { fireAtMs: NOW + 115 * 60_000 } }, trigger: trigger(NOW + 115 * 60_000) });
+    system.state.scheduled.set('saili-reminder:已删除的比赛', {
+      identifier: 'saili-reminder:已删除的比赛',
+      content: { title: '已删除的比赛', body: '', data: {} },
+      trigger: trigger(NOW + 60_000),
+    });
+    system.state.scheduled.set(`saili-reminder:${ROUND}`, {
+      identifier: `saili-reminder:${ROUND}`,
+      content: { title: ROUND, body: '14:00 开始 · Codeforces · 5 分钟后', data: { fireAtMs: NOW + 115 * 60_000 } },
+      trigger: trigger(NOW + 115 * 60_000),
+    });
     const favorites = new FavoritesStore(prefs);
     const reminders = new ReminderStore({ favorites, scheduler: reminderScheduler, now: () => Date.now(), preferences: prefs });
     // Started by a tap on a reminder: the app opens on the favourites.
-    system.state.lastResponse = { notification: { request: { identifier: `saili-reminder:${ROUND}`, content: {} } }, actionIdentifier: 'default' };
+    system.state.lastResponse = {
+      notification: { request: { identifier: `saili-reminder:${ROUND}`, content: {} } },
+      actionIdentifier: 'default',
+    };
     render(
       <AppServicesRoot preferences={prefs} client={offlineClient} favorites={() => favorites} reminders={() => reminders}>
         <ReminderStartup />
