@@ -7,24 +7,13 @@ import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
 import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites } from '../../test/replay';
 import { feedSite } from '../../test/site-feeds';
+import { localText } from '../../test/zone-time';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
 import { createHttpClient } from '../lib/http';
 import { parseChinaMinuteTime, parseIsoOffsetTime, parseSpacedOffsetTime } from '../lib/site-times';
 import { contestFeed } from '../sites';
 
 const utcSeconds = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
-
-const zoneFormat = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: process.env.TZ,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-/** "yyyy-MM-dd HH:mm" of an instant in the running zone, by Intl. */
-const localText = (seconds: number) => zoneFormat.format(new Date(seconds * 1000));
 
 describe('site times are read in the zone the site writes them in', () => {
   it.each([

@@ -4,6 +4,7 @@ import { acwingFeed } from './feed';
 import { openedOver } from '../../../test/preferences';
 import { replaySitesForFile } from '../../../test/replay';
 import { CONTEST_NOW, siteFixture, splice } from '../../../test/site-feeds';
+import { localText } from '../../../test/zone-time';
 import { origins } from '../../config';
 import { ContestProvider, SELECTION_KEY } from '../../contests/contest-store';
 import { runFeed } from '../../contests/feeds';
@@ -14,15 +15,6 @@ import { MemoryBackend } from '../../lib/preferences';
 
 const replay = replaySitesForFile();
 const utc = (text: string) => Date.parse(`${text}Z`) / 1000;
-const local = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: process.env.TZ,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 const window = fetchWindow(CONTEST_NOW);
 const PAGE = siteFixture('acwing', 'feed.html');
 
@@ -54,7 +46,7 @@ describe('AcWing’s competition page', () => {
     expect(week.map((c) => [c.name, c.startTimeSeconds, c.durationSeconds, c.link])).toEqual(
       expected.map(([name, start, length, path]) => [name, start, length, `${replay.origins.acwing}${path}`]),
     );
-    expect(week.map((c) => c.startTime)).toEqual(expected.map(([, start]) => local.format(new Date(start * 1000))));
+    expect(week.map((c) => c.startTime)).toEqual(expected.map(([, start]) => localText(start)));
     expect(week.every((c) => c.platform === 'AcWing')).toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { codechefRating } from './rating';
 import { openedOver } from '../../../test/preferences';
 import { lookupContext, replaySitesForFile } from '../../../test/replay';
 import { CONTEST_NOW, siteFixture } from '../../../test/site-feeds';
+import { localText } from '../../../test/zone-time';
 import { origins } from '../../config';
 import { ContestProvider, SELECTION_KEY } from '../../contests/contest-store';
 import { runFeed } from '../../contests/feeds';
@@ -16,15 +17,6 @@ import { MemoryBackend } from '../../lib/preferences';
 
 const replay = replaySitesForFile();
 const utc = (text: string) => Date.parse(`${text}Z`) / 1000;
-const local = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: process.env.TZ,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 const window = fetchWindow(CONTEST_NOW);
 
 function entry(code: string, start: string, end: string, extra: Record<string, unknown> = {}) {
@@ -51,7 +43,7 @@ describe('CodeChef’s contest list', () => {
     expect(week.map((c) => [c.name, c.startTimeSeconds, c.durationSeconds, c.link])).toEqual(
       expected.map(([name, start, length, code]) => [name, start, length, `${replay.origins.codechef}/${code}`]),
     );
-    expect(week.map((c) => c.startTime)).toEqual(expected.map(([, start]) => local.format(new Date(start * 1000))));
+    expect(week.map((c) => c.startTime)).toEqual(expected.map(([, start]) => localText(start)));
     expect(week.every((c) => c.platform === 'CodeChef')).toBe(true);
   });
 
