@@ -23,6 +23,9 @@ import {
 const require = createRequire(import.meta.url);
 const { FEED_NAMES, FEED_ORIGINS, MERGE_ORIGINS, feedRoute, sampleSites } = require('../sites.js');
 
+/** The status line when `count` sites are up to date. */
+const updatedLine = (count) => new RegExp(`^${count} 个站点已更新 · \\d\\d:\\d\\d$`);
+
 describe('contest screens in the browser', () => {
   const app = useApp();
 
@@ -181,7 +184,7 @@ describe('contest screens in the browser', () => {
       const status = page.getByTestId('site-status');
       const chip = status.getByText(/^牛客 服务器错误（503） · 显示 \d\d:\d\d 的数据$/);
       await chip.waitFor();
-      await status.getByText(/^5 个站点已更新 · \d\d:\d\d$/).waitFor();
+      await status.getByText(updatedLine(FEED_NAMES.length - 1)).waitFor();
       await screenshot(page, 'contests-failed-site');
 
       // The technical detail only on a tap.
@@ -196,10 +199,7 @@ describe('contest screens in the browser', () => {
     }
     app.stack.replay.requests.length = 0;
     await page.getByRole('button', { name: '重试失败的站点' }).click();
-    await page
-      .getByTestId('site-status')
-      .getByText(/^6 个站点已更新 · \d\d:\d\d$/)
-      .waitFor();
+    await page.getByTestId('site-status').getByText(updatedLine(FEED_NAMES.length)).waitFor();
     assert.deepEqual(
       app.stack.replay.requests.map((request) => request.origin),
       ['nowcoder'],
@@ -224,7 +224,7 @@ describe('contest screens in the browser', () => {
       await dayHeadings(page).first().waitFor();
       assert.deepEqual(await dayHeadings(page).allTextContents(), shown);
       await page.getByLabel('正在获取比赛').waitFor();
-      await page.getByText(/^6 个站点已更新 · \d\d:\d\d$/).waitFor();
+      await page.getByText(updatedLine(FEED_NAMES.length)).waitFor();
       await screenshot(page, 'contests-stored-week');
       held.release();
       await page.waitForFunction(() => document.querySelector('[aria-label="正在获取比赛"]') === null);
