@@ -7,9 +7,9 @@ import { appStarted, contestLink, dayHeadings, dayLabel, DAY, heldAnswers, useAp
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
-const { sampleSites } = require('../sites.js');
+const { sampleSites, FEED_NAMES, FEED_ORIGINS } = require('../sites.js');
 
-const FEEDS = ['codeforces', 'atcoder', 'leetcode', 'luogu', 'lanqiao', 'nowcoder'];
+const FEEDS = FEED_ORIGINS;
 const SMALL = { width: 360, height: 640 };
 const FAILING = { status: 500, type: 'html', body: '<html><body>Internal Server Error</body></html>' };
 
@@ -39,7 +39,7 @@ describe('the contests screen in its first minute', () => {
     app.stack.replay.setRoutes('codeforces', heldRoutes(held, 'codeforces'));
     const { page, problems, context } = await openPage(app.browser, 'about:blank', SMALL);
     // Codeforces and AtCoder only: AtCoder's week leaves days without contests.
-    const selection = ['Codeforces:true', 'AtCoder:true', '洛谷:false', '蓝桥云课:false', '力扣:false', '牛客:false'];
+    const selection = FEED_NAMES.map((name) => `${name}:${name === 'Codeforces' || name === 'AtCoder'}`);
     await context.addInitScript((value) => window.localStorage.setItem('selectedPlatforms', value), JSON.stringify(selection));
     try {
       await page.goto(app.stack.url + '/');
@@ -76,7 +76,7 @@ describe('the contests screen in its first minute', () => {
       await page.goto(app.stack.url + '/');
       const failed = page.getByTestId('week-failed');
       await failed.getByText('没有获取到比赛', { exact: true }).waitFor();
-      for (const name of ['Codeforces', 'AtCoder', '洛谷', '蓝桥云课', '力扣', '牛客']) {
+      for (const name of FEED_NAMES) {
         await failed.getByText(`${name}：服务器错误（500）`, { exact: true }).waitFor();
       }
       assert.equal(await page.getByText('这里没有比赛喵~', { exact: true }).count(), 0);
@@ -102,7 +102,7 @@ describe('the contests screen in its first minute', () => {
       await contestLink(page, 'Codeforces Round 1001 (Div. 2)').waitFor();
       await fetchesEnded(page);
       const status = page.getByTestId('site-status');
-      await status.getByRole('button', { name: /^6 个站点已更新 · \d\d:\d\d$/ }).waitFor();
+      await status.getByRole('button', { name: new RegExp(`^${FEEDS.length} 个站点已更新 · \\d\\d:\\d\\d$`) }).waitFor();
       assert.equal(await status.getByRole('button').count(), 1, 'no chip when every site is fine');
       const box = await status.boundingBox();
       assert.ok(box.height <= 56, `the status is one line: ${box.height} px`);
@@ -134,7 +134,7 @@ describe('the contests screen in its first minute', () => {
       await page.goto(app.stack.url + '/');
       await page
         .getByTestId('site-status')
-        .getByRole('button', { name: `6 个站点已更新 · ${kept.time}`, exact: true })
+        .getByRole('button', { name: `${FEEDS.length} 个站点已更新 · ${kept.time}`, exact: true })
         .waitFor();
 
       // Two days on, with every site slow and then failing.
@@ -142,7 +142,7 @@ describe('the contests screen in its first minute', () => {
       for (const feed of FEEDS) app.stack.replay.setRoutes(feed, { fallback: held.answer(FAILING) });
       await page.reload();
       await appStarted(page);
-      await page.getByRole('button', { name: `6 个站点 · 更新于 ${kept.day} ${kept.time}`, exact: true }).waitFor();
+      await page.getByRole('button', { name: `${FEEDS.length} 个站点 · 更新于 ${kept.day} ${kept.time}`, exact: true }).waitFor();
       await dayHeadings(page).first().waitFor();
       assert.equal(await dayHeadings(page).first().textContent(), dayLabel(0));
       await screenshot(page, 'contests-kept-week');
