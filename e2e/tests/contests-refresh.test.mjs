@@ -65,7 +65,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
     await page.clock.setFixedTime(first);
     await page.goto(app.stack.url + '/');
     await settled(page);
-    await page.getByText(`6 个站点已更新 · ${chinaTime(first)}`, { exact: true }).waitFor();
+    await page.getByText(`${FEEDS.length} 个站点已更新 · ${chinaTime(first)}`, { exact: true }).waitFor();
     const cdp = await context.newCDPSession(page);
     const list = await listBox(page);
     // The finger comes down on a site's status, near the top of the list.
@@ -138,7 +138,7 @@ describe('pull-to-refresh and the status row in the browser', () => {
         .getByTestId('site-status')
         .getByText(`牛客 服务器错误（503） · 显示 ${chinaTime(first)} 的数据`, { exact: true })
         .waitFor();
-      await page.getByText(`5 个站点已更新 · ${chinaTime(later)}`, { exact: true }).waitFor();
+      await page.getByText(`${FEEDS.length - 1} 个站点已更新 · ${chinaTime(later)}`, { exact: true }).waitFor();
     } finally {
       held.release();
       app.stack.replay.setRoutes('nowcoder', sampleSites().nowcoder);
