@@ -8,6 +8,8 @@ import type { Origins } from '../src/config';
 import { RatingLookups } from '../src/lookups/rating-lookups';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
 import { SITE_LIST, type LookupContext } from '../src/sites';
+import { codeforcesRating } from '../src/sites/codeforces/rating';
+import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -136,7 +138,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: Codeforces',
     placement: 'query',
-    run: (context, text) => rating(context).getCodeforcesRating(text),
+    run: (context, text) => codeforcesRating(context, text),
     steps: (text) => [
       get(
         'codeforces',
@@ -188,7 +190,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: Codeforces',
     placement: 'path',
-    run: (context, text) => solved(context).getCodeforcesSolvedCount(text),
+    run: (context, text) => codeforcesSolvedCount(context, text),
     steps: (text) => [get('codeforces', `/profile/${enc(text)}`, 'html', html(fixtureText('solved/codeforces_profile.html')))],
     result: { solvedNum: 1234 },
   },

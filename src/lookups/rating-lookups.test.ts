@@ -4,6 +4,7 @@ import { LEETCODE_CONTEST_QUERY, RatingLookups } from './rating-lookups';
 import { fixtureJson, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
+import { codeforcesRating } from '../sites/codeforces/rating';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
@@ -11,6 +12,7 @@ beforeEach(() => {
 });
 
 const service = () => new RatingLookups(createHttpClient(), replay.origins);
+const context = () => ({ client: createHttpClient(), origins: replay.origins });
 const entry = (rating: unknown, attended?: unknown) => ({
   ...(attended === undefined ? {} : { attended }),
   rating,
@@ -147,7 +149,7 @@ describe('Codeforces and AtCoder', () => {
     replay.setRoutes('codeforces', {
       'GET /api/user.info?handles=saili_demo&checkHistoricHandles=false': json(fixtureJson('rating/codeforces_user_info.json')),
     });
-    expect(await service().getCodeforcesRating('saili_demo')).toEqual(new Rating(1987, 2104));
+    expect(await codeforcesRating(context(), 'saili_demo')).toEqual(new Rating(1987, 2104));
   });
 
   it.each([

@@ -106,12 +106,6 @@ export class RatingLookups {
     return requireOk(await this.client.get(url)).body;
   }
 
-  async getCodeforcesRating(name: string): Promise<Rating> {
-    const body = await this.getBody(`${this.origins.codeforces}/api/user.info?handles=${queryValue(name)}&checkHistoricHandles=false`);
-    const user = item(member(body, 'result'), 0);
-    return new Rating(integer(member(user, 'rating')), integer(member(user, 'maxRating')));
-  }
-
   async getAtCoderRating(name: string): Promise<Rating> {
     const page = await htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
     const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');

@@ -9,3 +9,10 @@ export class SolvedNum {
     this.solvedNum = count(solvedNum, '已解决数');
   }
 }
+
+/** A site's solved-count look-up as its card runs it: the figure alone, checked as a count. */
+export function figureOf<C, O>(
+  lookup: (context: C, text: string, options?: O) => Promise<SolvedNum>,
+): (context: C, text: string, options?: O) => Promise<number> {
+  return async (context, text, options) => (await lookup(context, text, options)).solvedNum;
+}

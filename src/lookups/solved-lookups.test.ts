@@ -2,6 +2,7 @@ import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 import { fixtureText, html, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
+import { codeforcesSolvedCount } from '../sites/codeforces/solved';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
@@ -9,6 +10,7 @@ beforeEach(() => {
 });
 
 const service = () => new SolvedCountLookups(createHttpClient(), replay.origins);
+const context = () => ({ client: createHttpClient(), origins: replay.origins });
 
 describe('LeetCode accepted questions', () => {
   const answer = (accepted: unknown[]) => json({ data: { userProfileUserQuestionProgressV2: { numAcceptedQuestions: accepted } } });
@@ -44,7 +46,7 @@ describe('LeetCode accepted questions', () => {
 describe('scraped counts', () => {
   it('Codeforces: the number before the first blank of the first counter', async () => {
     replay.setRoutes('codeforces', { 'GET /profile/saili_demo': html(fixtureText('solved/codeforces_profile.html')) });
-    expect((await service().getCodeforcesSolvedCount('saili_demo')).solvedNum).toBe(1234);
+    expect((await codeforcesSolvedCount(context(), 'saili_demo')).solvedNum).toBe(1234);
   });
 
   it('VJudge: the first link of the fifth row, blanks around it allowed, other rows ignored', async () => {

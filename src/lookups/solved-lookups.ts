@@ -74,13 +74,6 @@ export class SolvedCountLookups {
     return requireOk(await this.client.get(url, options)).body;
   }
 
-  async getCodeforcesSolvedCount(name: string): Promise<SolvedNum> {
-    const page = await htmlPage(await this.getBody(`${this.origins.codeforces}/profile/${pathSegment(name)}`));
-    // The counter reads like "1234 problems"; only the number before the first blank counts.
-    const counter = firstElement(page, '._UserActivityFrame_counterValue').text;
-    return new SolvedNum(decimalInteger(counter.split(' ')[0] ?? ''));
-  }
-
   async getAtCoderSolvedCount(name: string): Promise<SolvedNum> {
     const body = await this.getBody(`${this.origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`);
     return new SolvedNum(integer(member(body, 'count')));

@@ -1,7 +1,9 @@
 import { codeforcesFeed } from './feed';
 import { codeforcesHistory } from './history';
+import { codeforcesRating } from './rating';
+import { codeforcesSolvedCount } from './solved';
 import { pathSegment } from '../../lib/user-text';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const codeforces: Site<'Codeforces', 'codeforces'> = {
@@ -13,8 +15,8 @@ export const codeforces: Site<'Codeforces', 'codeforces'> = {
   mark: { background: '#1F8ACB', text: 'CF' },
   chart: { color: '#4080FF', shortName: 'CF' },
   feed: codeforcesFeed,
-  rating: { idLabel: '用户名', run: RATING_LOOKUPS.Codeforces },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.Codeforces },
+  rating: { idLabel: '用户名', run: codeforcesRating },
+  solved: { idLabel: '用户名', run: figureOf(codeforcesSolvedCount) },
   history: codeforcesHistory,
   profile: (o, name) => `${o.codeforces}/profile/${pathSegment(name)}`,
   probeAccount: 'tourist',
