@@ -8,6 +8,8 @@ import type { Origins } from '../src/config';
 import { RatingLookups } from '../src/lookups/rating-lookups';
 import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
 import { SITE_LIST, type LookupContext } from '../src/sites';
+import { atcoderRating } from '../src/sites/atcoder/rating';
+import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 
@@ -152,7 +154,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: AtCoder',
     placement: 'path',
-    run: (context, text) => rating(context).getAtCoderRating(text),
+    run: (context, text) => atcoderRating(context, text),
     steps: (text) => [get('atcoder', `/users/${enc(text)}`, 'html', html(fixtureText('rating/atcoder_user.html')))],
     result: { rating: 1456, maxRating: 1634 },
   },
@@ -197,7 +199,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: AtCoder',
     placement: 'query',
-    run: (context, text) => solved(context).getAtCoderSolvedCount(text),
+    run: (context, text) => atcoderSolvedCount(context, text),
     steps: (text) => [
       get(
         'atcoderProblems',

@@ -4,6 +4,7 @@ import { LEETCODE_CONTEST_QUERY, RatingLookups } from './rating-lookups';
 import { fixtureJson, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
+import { atcoderRating } from '../sites/atcoder/rating';
 import { codeforcesRating } from '../sites/codeforces/rating';
 
 const replay = replaySitesForFile();
@@ -164,7 +165,7 @@ describe('Codeforces and AtCoder', () => {
         <tr><th>Highest Rating</th><td>${highest}</td></tr>
       </tbody></table></body></html>`;
     replay.setRoutes('atcoder', { 'GET /users/saili_demo': { type: 'html', body: page } });
-    const result = await service().getAtCoderRating('saili_demo');
+    const result = await atcoderRating(context(), 'saili_demo');
     expect([result.rating, result.maxRating]).toEqual(expected);
   });
 });

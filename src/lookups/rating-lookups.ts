@@ -1,22 +1,9 @@
 // Rating look-ups on five sites: one fetcher per site over the client and origins it is handed.
 import type { Origins } from '../config';
 import { Rating } from './rating';
-import {
-  decimalInteger,
-  elementAt,
-  finiteNumber,
-  firstElement,
-  htmlPage,
-  integer,
-  item,
-  lastItem,
-  list,
-  member,
-  optionalMember,
-  text,
-} from '../lib/answer-reading';
+import { finiteNumber, integer, item, lastItem, list, member, optionalMember, text } from '../lib/answer-reading';
 import { type HttpClient, requireOk } from '../lib/http';
-import { pathSegment, queryValue } from '../lib/user-text';
+import { queryValue } from '../lib/user-text';
 
 /** Sent exactly as it stands, blanks and line feeds included. */
 export const LEETCODE_CONTEST_QUERY = [
@@ -104,13 +91,6 @@ export class RatingLookups {
 
   private async getBody(url: string): Promise<unknown> {
     return requireOk(await this.client.get(url)).body;
-  }
-
-  async getAtCoderRating(name: string): Promise<Rating> {
-    const page = await htmlPage(await this.getBody(`${this.origins.atcoder}/users/${pathSegment(name)}`));
-    const rows = firstElement(page, '.dl-table.mt-2').querySelectorAll('tr');
-    const ratingIn = (index: number) => decimalInteger(firstElement(elementAt(rows, index, '表格行'), 'span').text);
-    return new Rating(ratingIn(1), ratingIn(2));
   }
 
   /** One rating per attended contest, in the site's order, each with the highest up to it. */

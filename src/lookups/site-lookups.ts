@@ -27,7 +27,6 @@ async function latestLeetCodeRating(context: Context, name: string, options?: Sc
 }
 
 export const RATING_LOOKUPS = {
-  AtCoder: (context: Context, name: string, options?: ScanOptions) => rating(context, options).getAtCoderRating(name),
   力扣: latestLeetCodeRating,
   洛谷: (context: Context, name: string, options?: ScanOptions) => rating(context, options).getLuoguRating(name),
   牛客: (context: Context, uid: string, options?: ScanOptions) => rating(context, options).getNowcoderRating(uid),
@@ -36,7 +35,6 @@ export const RATING_LOOKUPS = {
 const count = async (pending: Promise<{ solvedNum: number }>) => (await pending).solvedNum;
 
 export const SOLVED_LOOKUPS = {
-  AtCoder: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getAtCoderSolvedCount(name)),
   力扣: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLeetCodeSolvedCount(name)),
   洛谷: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLuoguSolvedCount(name)),
   牛客: (context: Context, uid: string, options?: ScanOptions) => count(solved(context, options).getNowcoderSolvedCount(uid)),

@@ -2,6 +2,7 @@ import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 import { fixtureText, html, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
+import { atcoderSolvedCount } from '../sites/atcoder/solved';
 import { codeforcesSolvedCount } from '../sites/codeforces/solved';
 
 const replay = replaySitesForFile();
@@ -72,7 +73,7 @@ describe('JSON counts', () => {
     replay.setRoutes('atcoderProblems', {
       'GET /atcoder/atcoder-api/v3/user/ac_rank?user=saili_demo': json({ count: 1873, rank: 2291 }),
     });
-    expect((await service().getAtCoderSolvedCount('saili_demo')).solvedNum).toBe(1873);
+    expect((await atcoderSolvedCount(context(), 'saili_demo')).solvedNum).toBe(1873);
   });
 
   it.each([

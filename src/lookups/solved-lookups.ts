@@ -3,7 +3,7 @@ import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
 import { count, decimalInteger, elementAt, firstElement, htmlPage, integer, item, list, member, text } from '../lib/answer-reading';
 import { type HttpClient, type RequestOptions, requireOk } from '../lib/http';
-import { pathSegment, queryValue } from '../lib/user-text';
+import { pathSegment } from '../lib/user-text';
 
 /** Sent exactly as it stands, blanks and line feeds included. */
 export const LEETCODE_PROGRESS_QUERY = [
@@ -72,11 +72,6 @@ export class SolvedCountLookups {
 
   private async getBody(url: string, options?: RequestOptions): Promise<unknown> {
     return requireOk(await this.client.get(url, options)).body;
-  }
-
-  async getAtCoderSolvedCount(name: string): Promise<SolvedNum> {
-    const body = await this.getBody(`${this.origins.atcoderProblems}/atcoder/atcoder-api/v3/user/ac_rank?user=${queryValue(name)}`);
-    return new SolvedNum(integer(member(body, 'count')));
   }
 
   async getLeetCodeSolvedCount(name: string): Promise<SolvedNum> {

@@ -1,7 +1,9 @@
 import { atcoderFeed } from './feed';
 import { atcoderHistory } from './history';
+import { atcoderRating } from './rating';
+import { atcoderSolvedCount } from './solved';
 import { pathSegment } from '../../lib/user-text';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const atcoder: Site<'AtCoder', 'atcoder'> = {
@@ -13,8 +15,8 @@ export const atcoder: Site<'AtCoder', 'atcoder'> = {
   mark: { background: '#222222', text: 'AC' },
   chart: { color: '#66B2FF', shortName: 'AtC' },
   feed: atcoderFeed,
-  rating: { idLabel: '用户名', run: RATING_LOOKUPS.AtCoder },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.AtCoder },
+  rating: { idLabel: '用户名', run: atcoderRating },
+  solved: { idLabel: '用户名', run: figureOf(atcoderSolvedCount) },
   history: atcoderHistory,
   profile: (o, name) => `${o.atcoder}/users/${pathSegment(name)}`,
   probeAccount: 'tourist',
