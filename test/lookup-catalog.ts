@@ -12,6 +12,7 @@ import { atcoderRating } from '../src/sites/atcoder/rating';
 import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
+import { vjudgeSolvedCount } from '../src/sites/vjudge/solved';
 
 export function fixtureText(name: string): string {
   return readFileSync(join(__dirname, 'fixtures', name), 'utf8');
@@ -224,7 +225,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: VJudge',
     placement: 'path',
-    run: (context, text) => solved(context).getVJudgeSolvedCount(text),
+    run: (context, text) => vjudgeSolvedCount(context, text),
     steps: (text) => [get('vjudge', `/user/${enc(text)}`, 'html', html(fixtureText('solved/vjudge_user.html')))],
     result: { solvedNum: 768 },
   },

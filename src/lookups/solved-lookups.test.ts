@@ -4,6 +4,7 @@ import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { atcoderSolvedCount } from '../sites/atcoder/solved';
 import { codeforcesSolvedCount } from '../sites/codeforces/solved';
+import { vjudgeSolvedCount } from '../sites/vjudge/solved';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
@@ -52,7 +53,7 @@ describe('scraped counts', () => {
 
   it('VJudge: the first link of the fifth row, blanks around it allowed, other rows ignored', async () => {
     replay.setRoutes('vjudge', { 'GET /user/saili_demo': html(fixtureText('solved/vjudge_user.html')) });
-    expect((await service().getVJudgeSolvedCount('saili_demo')).solvedNum).toBe(768);
+    expect((await vjudgeSolvedCount(context(), 'saili_demo')).solvedNum).toBe(768);
   });
 
   it('VJudge: rows are counted across nested markup, in document order', async () => {
@@ -64,7 +65,7 @@ describe('scraped counts', () => {
       </tbody></table></body></html>`;
     replay.setRoutes('vjudge', { 'GET /user/saili_demo': html(page) });
     // Rows: 2, the wrapper row (its first link is 3), 3, 4, 5 -> the fifth is 5.
-    expect((await service().getVJudgeSolvedCount('saili_demo')).solvedNum).toBe(5);
+    expect((await vjudgeSolvedCount(context(), 'saili_demo')).solvedNum).toBe(5);
   });
 });
 

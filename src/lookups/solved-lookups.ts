@@ -1,7 +1,7 @@
 // Solved-count look-ups on nine sites, over the client and origins they are handed.
 import type { Origins } from '../config';
 import { SolvedNum } from './solved-count';
-import { count, decimalInteger, elementAt, firstElement, htmlPage, integer, item, list, member, text } from '../lib/answer-reading';
+import { count, integer, item, list, member, text } from '../lib/answer-reading';
 import { type HttpClient, type RequestOptions, requireOk } from '../lib/http';
 import { pathSegment } from '../lib/user-text';
 
@@ -112,14 +112,6 @@ export class SolvedCountLookups {
 
   getNowcoderSolvedCount(uid: string): Promise<SolvedNum> {
     return this.getCrawled('nowcoder', uid);
-  }
-
-  async getVJudgeSolvedCount(name: string): Promise<SolvedNum> {
-    const page = await htmlPage(await this.getBody(`${this.origins.vjudge}/user/${pathSegment(name)}`));
-    const table = firstElement(page, 'table.table.table-reflow.problem-solve');
-    const rows = firstElement(table, 'tbody').querySelectorAll('tr');
-    const link = firstElement(elementAt(rows, 4, '做题统计行'), 'a');
-    return new SolvedNum(decimalInteger(link.text.trim()));
   }
 
   /**

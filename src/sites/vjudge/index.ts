@@ -1,5 +1,6 @@
+import { vjudgeSolvedCount } from './solved';
 import { pathSegment } from '../../lib/user-text';
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const vjudge: Site<'VJudge', 'vjudge'> = {
@@ -10,6 +11,6 @@ export const vjudge: Site<'VJudge', 'vjudge'> = {
   picture: require('../../../assets/platforms/VJudge.jpg'),
   mark: { background: '#5C6BC0', text: 'VJ' },
   chart: { color: '#FFA500', shortName: 'VJ' },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.VJudge },
+  solved: { idLabel: '用户名', run: figureOf(vjudgeSolvedCount) },
   profile: (o, name) => `${o.vjudge}/user/${pathSegment(name)}`,
 };
