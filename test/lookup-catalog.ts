@@ -12,6 +12,8 @@ import { atcoderRating } from '../src/sites/atcoder/rating';
 import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
+import { hduSolvedCount } from '../src/sites/hdu/solved';
+import { pojSolvedCount } from '../src/sites/poj/solved';
 import { vjudgeSolvedCount } from '../src/sites/vjudge/solved';
 
 export function fixtureText(name: string): string {
@@ -219,8 +221,8 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
     result: { solvedNum: 35 },
   },
   crawler('solved: 洛谷', 'luogu', (context, text) => solved(context).getLuoguSolvedCount(text)),
-  crawler('solved: hdu', 'hdu', (context, text) => solved(context).getHduSolvedCount(text)),
-  crawler('solved: poj', 'poj', (context, text) => solved(context).getPojSolvedCount(text)),
+  crawler('solved: hdu', 'hdu', hduSolvedCount),
+  crawler('solved: poj', 'poj', pojSolvedCount),
   crawler('solved: 牛客', 'nowcoder', (context, text) => solved(context).getNowcoderSolvedCount(text)),
   {
     label: 'solved: VJudge',

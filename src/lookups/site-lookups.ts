@@ -38,7 +38,5 @@ export const SOLVED_LOOKUPS = {
   力扣: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLeetCodeSolvedCount(name)),
   洛谷: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLuoguSolvedCount(name)),
   牛客: (context: Context, uid: string, options?: ScanOptions) => count(solved(context, options).getNowcoderSolvedCount(uid)),
-  hdu: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getHduSolvedCount(name)),
-  poj: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getPojSolvedCount(name)),
   蓝桥云课: (context: Context, id: string, options?: ScanOptions) => count(solved(context, options).getLanqiaoSolvedCount(id, options)),
 };

@@ -1,9 +1,12 @@
+import type { SolvedNum } from './solved-count';
 import { LEETCODE_PROGRESS_QUERY, SolvedCountLookups } from './solved-lookups';
 import { fixtureText, html, json } from '../../test/lookup-catalog';
 import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { atcoderSolvedCount } from '../sites/atcoder/solved';
 import { codeforcesSolvedCount } from '../sites/codeforces/solved';
+import { hduSolvedCount } from '../sites/hdu/solved';
+import { pojSolvedCount } from '../sites/poj/solved';
 import { vjudgeSolvedCount } from '../sites/vjudge/solved';
 
 const replay = replaySitesForFile();
@@ -77,15 +80,15 @@ describe('JSON counts', () => {
     expect((await atcoderSolvedCount(context(), 'saili_demo')).solvedNum).toBe(1873);
   });
 
-  it.each([
-    ['getLuoguSolvedCount', 'luogu'],
-    ['getHduSolvedCount', 'hdu'],
-    ['getPojSolvedCount', 'poj'],
-    ['getNowcoderSolvedCount', 'nowcoder'],
-  ] as const)('%s reads data.solved of the crawler for %s', async (fetcher, site) => {
+  it.each<[string, string, (name: string) => Promise<SolvedNum>]>([
+    ['洛谷', 'luogu', (name) => service().getLuoguSolvedCount(name)],
+    ['hdu', 'hdu', (name) => hduSolvedCount(context(), name)],
+    ['poj', 'poj', (name) => pojSolvedCount(context(), name)],
+    ['牛客', 'nowcoder', (name) => service().getNowcoderSolvedCount(name)],
+  ])('%s reads data.solved of the crawler for %s', async (_label, site, fetcher) => {
     replay.setRoutes('judgeCrawler', {
       [`GET /api/crawlers/${site}/saili_demo`]: json({ error: false, data: { solved: site.length * 100, submissions: 9 } }),
     });
-    expect((await service()[fetcher]('saili_demo')).solvedNum).toBe(site.length * 100);
+    expect((await fetcher('saili_demo')).solvedNum).toBe(site.length * 100);
   });
 });

@@ -1,5 +1,6 @@
 // Solved-count look-ups on nine sites, over the client and origins they are handed.
 import type { Origins } from '../config';
+import { type CrawledSite, crawledSolvedCount } from './judge-crawler';
 import { SolvedNum } from './solved-count';
 import { count, integer, item, list, member, text } from '../lib/answer-reading';
 import { type HttpClient, type RequestOptions, requireOk } from '../lib/http';
@@ -20,8 +21,6 @@ export const LEETCODE_PROGRESS_QUERY = [
 
 /** The ranking holds 100 places per page; 200 pages are as deep as a look-up goes. */
 export const LANQIAO_PAGES = 200;
-
-type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
 
 export interface ScanOptions {
   /** Called as ranking pages come in: pages answered so far, of `total`. */
@@ -93,21 +92,12 @@ export class SolvedCountLookups {
     return new SolvedNum(sum);
   }
 
-  private async getCrawled(site: CrawledSite, name: string): Promise<SolvedNum> {
-    const body = await this.getBody(`${this.origins.judgeCrawler}/api/crawlers/${site}/${pathSegment(name)}`);
-    return new SolvedNum(integer(member(member(body, 'data'), 'solved')));
+  private getCrawled(site: CrawledSite, name: string): Promise<SolvedNum> {
+    return crawledSolvedCount({ client: this.client, origins: this.origins }, site, name);
   }
 
   getLuoguSolvedCount(name: string): Promise<SolvedNum> {
     return this.getCrawled('luogu', name);
-  }
-
-  getHduSolvedCount(name: string): Promise<SolvedNum> {
-    return this.getCrawled('hdu', name);
-  }
-
-  getPojSolvedCount(name: string): Promise<SolvedNum> {
-    return this.getCrawled('poj', name);
   }
 
   getNowcoderSolvedCount(uid: string): Promise<SolvedNum> {

@@ -1,4 +1,5 @@
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { hduSolvedCount } from './solved';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const hdu: Site<'hdu', never> = {
@@ -8,5 +9,5 @@ export const hdu: Site<'hdu', never> = {
   picture: require('../../../assets/platforms/hdu.jpg'),
   mark: { background: '#1A3D7C', text: 'HDU', small: true },
   chart: { color: '#969696', shortName: 'HDU' },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.hdu },
+  solved: { idLabel: '用户名', run: figureOf(hduSolvedCount) },
 };

@@ -1,4 +1,5 @@
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { pojSolvedCount } from './solved';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const poj: Site<'poj', never> = {
@@ -8,5 +9,5 @@ export const poj: Site<'poj', never> = {
   picture: require('../../../assets/platforms/poj.jpg'),
   mark: { background: '#8D6E63', text: 'POJ', small: true },
   chart: { color: '#C8C8C8', shortName: 'POJ' },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.poj },
+  solved: { idLabel: '用户名', run: figureOf(pojSolvedCount) },
 };

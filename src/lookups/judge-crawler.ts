@@ -1,0 +1,23 @@
+// The judge-crawler service answers solved counts for several sites that have no readable page of
+// their own, all in one shape.
+
+import { SolvedNum } from './solved-count';
+import type { ScanOptions } from './solved-lookups';
+import type { Origins } from '../config';
+import { integer, member } from '../lib/answer-reading';
+import { type HttpClient, requireOk, withSignal } from '../lib/http';
+import { pathSegment } from '../lib/user-text';
+
+export type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
+
+export async function crawledSolvedCount(
+  { client, origins }: { client: HttpClient; origins: Readonly<Origins> },
+  site: CrawledSite,
+  name: string,
+  options?: ScanOptions,
+): Promise<SolvedNum> {
+  const answer = requireOk(
+    await withSignal(client, options?.signal).get(`${origins.judgeCrawler}/api/crawlers/${site}/${pathSegment(name)}`),
+  );
+  return new SolvedNum(integer(member(member(answer.body, 'data'), 'solved')));
+}
