@@ -13,6 +13,8 @@ import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 import { hduSolvedCount } from '../src/sites/hdu/solved';
+import { nowcoderRating } from '../src/sites/nowcoder/rating';
+import { nowcoderSolvedCount } from '../src/sites/nowcoder/solved';
 import { pojSolvedCount } from '../src/sites/poj/solved';
 import { vjudgeSolvedCount } from '../src/sites/vjudge/solved';
 
@@ -186,7 +188,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 牛客',
     placement: 'query',
-    run: (context, text) => rating(context).getNowcoderRating(text),
+    run: (context, text) => nowcoderRating(context, text),
     steps: (text) => [
       get('nowcoder', `/acm/contest/rating-history?uid=${enc(text)}`, 'json', json(fixtureJson('rating/nowcoder_rating_history.json'))),
     ],
@@ -223,7 +225,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   crawler('solved: 洛谷', 'luogu', (context, text) => solved(context).getLuoguSolvedCount(text)),
   crawler('solved: hdu', 'hdu', hduSolvedCount),
   crawler('solved: poj', 'poj', pojSolvedCount),
-  crawler('solved: 牛客', 'nowcoder', (context, text) => solved(context).getNowcoderSolvedCount(text)),
+  crawler('solved: 牛客', 'nowcoder', nowcoderSolvedCount),
   {
     label: 'solved: VJudge',
     placement: 'path',

@@ -6,6 +6,7 @@ import { replaySitesForFile } from '../../test/replay';
 import { createHttpClient } from '../lib/http';
 import { atcoderRating } from '../sites/atcoder/rating';
 import { codeforcesRating } from '../sites/codeforces/rating';
+import { nowcoderRating } from '../sites/nowcoder/rating';
 
 const replay = replaySitesForFile();
 beforeEach(() => {
@@ -105,7 +106,7 @@ describe('Nowcoder rating history', () => {
         data: ratings.map((rating, index) => ({ rating, rank: 10 + index, contestName: `牛客周赛 Round ${index}` })),
       }),
     });
-    const result = await service().getNowcoderRating('6253716');
+    const result = await nowcoderRating(context(), '6253716');
     expect([result.rating, result.maxRating]).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Rating look-ups on five sites: one fetcher per site over the client and origins it is handed.
 import type { Origins } from '../config';
-import { Rating } from './rating';
-import { finiteNumber, integer, item, lastItem, list, member, optionalMember, text } from '../lib/answer-reading';
+import { highest, Rating } from './rating';
+import { finiteNumber, integer, item, list, member, optionalMember, text } from '../lib/answer-reading';
 import { type HttpClient, requireOk } from '../lib/http';
 import { queryValue } from '../lib/user-text';
 
@@ -28,13 +28,6 @@ export const LEETCODE_CONTEST_QUERY = [
   '      }',
   '      ',
 ].join('\n');
-
-/** The highest of the ratings, starting from 0. */
-function highest(ratings: number[]): number {
-  let best = 0;
-  for (const rating of ratings) if (rating > best) best = rating;
-  return best;
-}
 
 // The requests that the rating look-ups and the history look-ups of a site share.
 
@@ -78,11 +71,6 @@ export async function luoguRatingPage(client: HttpClient, origins: Readonly<Orig
   return member(await getBody(client, `${origins.luogu}/api/rating/elo?user=${uid}&page=${page}&limit=100`), 'records');
 }
 
-/** The entries of a 牛客 rating history, oldest first: the answer's `data`. */
-export async function nowcoderRatingEntries(client: HttpClient, origins: Readonly<Origins>, uid: string): Promise<unknown> {
-  return member(await getBody(client, `${origins.nowcoder}/acm/contest/rating-history?uid=${queryValue(uid)}`), 'data');
-}
-
 export class RatingLookups {
   constructor(
     readonly client: HttpClient,
@@ -121,12 +109,5 @@ export class RatingLookups {
     const current = integer(member(item(records, 0), 'rating'));
     const best = highest(list(records).map((record) => integer(member(record, 'rating'))));
     return new Rating(current, best, account, `${this.origins.luogu}/user/${uid}`);
-  }
-
-  async getNowcoderRating(uid: string): Promise<Rating> {
-    const entries = await nowcoderRatingEntries(this.client, this.origins, uid);
-    const current = Math.trunc(finiteNumber(member(lastItem(entries), 'rating')));
-    const ratings = list(entries).map((entry) => Math.trunc(finiteNumber(member(entry, 'rating'))));
-    return new Rating(current, highest(ratings));
   }
 }

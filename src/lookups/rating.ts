@@ -17,3 +17,10 @@ export class Rating {
     if (profileUrl) this.profileUrl = profileUrl;
   }
 }
+
+/** The highest of the ratings, starting from 0. */
+export function highest(ratings: number[]): number {
+  let best = 0;
+  for (const rating of ratings) if (rating > best) best = rating;
+  return best;
+}

@@ -29,7 +29,6 @@ async function latestLeetCodeRating(context: Context, name: string, options?: Sc
 export const RATING_LOOKUPS = {
   力扣: latestLeetCodeRating,
   洛谷: (context: Context, name: string, options?: ScanOptions) => rating(context, options).getLuoguRating(name),
-  牛客: (context: Context, uid: string, options?: ScanOptions) => rating(context, options).getNowcoderRating(uid),
 };
 
 const count = async (pending: Promise<{ solvedNum: number }>) => (await pending).solvedNum;
@@ -37,6 +36,5 @@ const count = async (pending: Promise<{ solvedNum: number }>) => (await pending)
 export const SOLVED_LOOKUPS = {
   力扣: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLeetCodeSolvedCount(name)),
   洛谷: (context: Context, name: string, options?: ScanOptions) => count(solved(context, options).getLuoguSolvedCount(name)),
-  牛客: (context: Context, uid: string, options?: ScanOptions) => count(solved(context, options).getNowcoderSolvedCount(uid)),
   蓝桥云课: (context: Context, id: string, options?: ScanOptions) => count(solved(context, options).getLanqiaoSolvedCount(id, options)),
 };

@@ -6,6 +6,7 @@ import { createHttpClient } from '../lib/http';
 import { atcoderSolvedCount } from '../sites/atcoder/solved';
 import { codeforcesSolvedCount } from '../sites/codeforces/solved';
 import { hduSolvedCount } from '../sites/hdu/solved';
+import { nowcoderSolvedCount } from '../sites/nowcoder/solved';
 import { pojSolvedCount } from '../sites/poj/solved';
 import { vjudgeSolvedCount } from '../sites/vjudge/solved';
 
@@ -84,7 +85,7 @@ describe('JSON counts', () => {
     ['洛谷', 'luogu', (name) => service().getLuoguSolvedCount(name)],
     ['hdu', 'hdu', (name) => hduSolvedCount(context(), name)],
     ['poj', 'poj', (name) => pojSolvedCount(context(), name)],
-    ['牛客', 'nowcoder', (name) => service().getNowcoderSolvedCount(name)],
+    ['牛客', 'nowcoder', (name) => nowcoderSolvedCount(context(), name)],
   ])('%s reads data.solved of the crawler for %s', async (_label, site, fetcher) => {
     replay.setRoutes('judgeCrawler', {
       [`GET /api/crawlers/${site}/saili_demo`]: json({ error: false, data: { solved: site.length * 100, submissions: 9 } }),

@@ -100,10 +100,6 @@ export class SolvedCountLookups {
     return this.getCrawled('luogu', name);
   }
 
-  getNowcoderSolvedCount(uid: string): Promise<SolvedNum> {
-    return this.getCrawled('nowcoder', uid);
-  }
-
   /**
    * The profile page only proves the account exists; the count comes from the season's ranking,
    * searched 200 pages at once.

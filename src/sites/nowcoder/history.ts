@@ -1,7 +1,7 @@
 // 牛客: the rating history the rating look-up reads, with each contest's name and time.
+import { nowcoderRatingEntries } from './rating';
 import { finiteNumber, integer, list, member, optionalMember, text } from '../../lib/answer-reading';
 import { historyLookup, type HistoryReader } from '../../lookups/rating-history';
-import { nowcoderRatingEntries } from '../../lookups/rating-lookups';
 
 export const readNowcoderHistory: HistoryReader = async ({ client, origins }, uid) =>
   list(await nowcoderRatingEntries(client, origins, uid)).map((entry) => {

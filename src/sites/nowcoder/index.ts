@@ -1,8 +1,10 @@
 import { nowcoderFeed } from './feed';
 import { nowcoderHistory } from './history';
+import { nowcoderRating } from './rating';
+import { nowcoderSolvedCount } from './solved';
 import type { Origins } from '../../config';
 import { pathSegment } from '../../lib/user-text';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { figureOf } from '../../lookups/solved-count';
 import type { HelpNote, Site } from '../site';
 
 function hostOf(origin: string): string {
@@ -31,8 +33,8 @@ export const nowcoder: Site<'牛客', 'nowcoder'> = {
   mark: { background: '#25BB9B', text: '牛' },
   chart: { color: '#FF6600', shortName: '牛客' },
   feed: nowcoderFeed,
-  rating: { idLabel: 'id', help: nowcoderHelp, run: RATING_LOOKUPS.牛客 },
-  solved: { idLabel: 'id', help: nowcoderHelp, run: SOLVED_LOOKUPS.牛客 },
+  rating: { idLabel: 'id', help: nowcoderHelp, run: nowcoderRating },
+  solved: { idLabel: 'id', help: nowcoderHelp, run: figureOf(nowcoderSolvedCount) },
   history: nowcoderHistory,
   profile: (o, uid) => `${o.nowcoder}/acm/contest/profile/${pathSegment(uid)}`,
 };

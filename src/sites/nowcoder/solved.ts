@@ -1,0 +1,10 @@
+// 牛客's solved count of a user, as the judge-crawler service reports it.
+
+import { crawledSolvedCount } from '../../lookups/judge-crawler';
+import type { SolvedNum } from '../../lookups/solved-count';
+import type { ScanOptions } from '../../lookups/solved-lookups';
+import type { LookupContext } from '../site';
+
+export function nowcoderSolvedCount(context: LookupContext, uid: string, options?: ScanOptions): Promise<SolvedNum> {
+  return crawledSolvedCount(context, 'nowcoder', uid, options);
+}
