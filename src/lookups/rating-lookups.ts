@@ -1,4 +1,4 @@
-// Rating look-ups on five sites: one fetcher per site over the client and origins it is handed.
+// Rating look-ups of 力扣 and 洛谷, over the client and origins they are handed.
 import type { Origins } from '../config';
 import { highest, Rating } from './rating';
 import { finiteNumber, integer, item, list, member, optionalMember, text } from '../lib/answer-reading';

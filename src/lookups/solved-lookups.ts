@@ -1,4 +1,4 @@
-// Solved-count look-ups on nine sites, over the client and origins they are handed.
+// Solved-count look-ups of 力扣, 洛谷 and 蓝桥云课, over the client and origins they are handed.
 import type { Origins } from '../config';
 import { type CrawledSite, crawledSolvedCount } from './judge-crawler';
 import { SolvedNum } from './solved-count';
