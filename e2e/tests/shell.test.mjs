@@ -144,14 +144,15 @@ describe('app shell in the browser', () => {
         (scheme) => localStorage.setItem('appearance', JSON.stringify(scheme)),
         colorScheme === 'dark' ? 'light' : 'dark',
       );
+      // The pre-rendered page carries each title too, in both schemes: each waits for what only the screen draws.
       const screens = [
         ['/', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
         ['/contest', () => rowButton(page, 'Codeforces Global Round 30', '取消收藏')],
         ['/star', () => contestLink(page, 'Codeforces Global Round 30')],
         ['/service', () => page.getByRole('button', { name: '排位分', exact: true })],
-        ['/setting', () => page.getByText('设置中心', { exact: true })],
-        ['/rating', () => page.getByText('分数查询', { exact: true })],
-        ['/solved_num', () => page.getByText('题数统计', { exact: true })],
+        ['/setting', () => page.getByRole('button', { name: '检查更新' })],
+        ['/rating', () => page.getByRole('button', { name: '分数图表' })],
+        ['/solved_num', () => page.getByRole('button', { name: '解题统计图' })],
       ];
       for (const [path, drawn] of screens) {
         await page.goto(app.stack.url + path);
