@@ -5,10 +5,11 @@
 // run. A reader may fail on such a page; it must do so fast. Plain Node, as the app's code runs.
 // Run through bench/run.mjs, or `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
 const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
-const { readLuoguContests } = require('../src/contests/luogu-contests.ts');
+const { readLuoguContests } = require('../src/sites/luogu/contests.ts');
 const { parseHtml } = require('../src/lib/html-page.ts');
-const { RatingLookups } = require('../src/lookups/rating-lookups.ts');
-const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
+const { atcoderRating } = require('../src/sites/atcoder/rating.ts');
+const { codeforcesSolvedCount } = require('../src/sites/codeforces/solved.ts');
+const { vjudgeSolvedCount } = require('../src/sites/vjudge/solved.ts');
 const { origins } = require('../src/config.ts');
 const { finish, median, report } = require('./report.cjs');
 
@@ -58,9 +59,9 @@ const READERS = {
   'AtCoder contests': async (page) => [...parseAtCoderPage(page, origins.atcoder, parseHtml)],
   '牛客 contests': async (page) => [...parseNowcoderPage(page, origins.nowcoder, parseHtml)],
   '洛谷 contests': async (page) => [...readLuoguContests(page, origins.luogu)],
-  'AtCoder rating': (page) => new RatingLookups(clientFor(page), origins).getAtCoderRating('x'),
-  'Codeforces solved': (page) => new SolvedCountLookups(clientFor(page), origins).getCodeforcesSolvedCount('x'),
-  'VJudge solved': (page) => new SolvedCountLookups(clientFor(page), origins).getVJudgeSolvedCount('x'),
+  'AtCoder rating': (page) => atcoderRating({ client: clientFor(page), origins }, 'x'),
+  'Codeforces solved': (page) => codeforcesSolvedCount({ client: clientFor(page), origins }, 'x'),
+  'VJudge solved': (page) => vjudgeSolvedCount({ client: clientFor(page), origins }, 'x'),
 };
 
 // A sample repeats the read until it has taken this long, so that a read of a fraction of a

@@ -19,8 +19,8 @@ import { buildDir, DEFAULT_BASE_PORT, replayOrigins, ROOT } from '../e2e/stack.m
 
 const require = createRequire(import.meta.url);
 const { finish, report } = require('./report.cjs');
-const { CONTEST_FEEDS } = require('../src/contests/feeds.ts');
 const { LANQIAO_RATE } = require('../src/server/client-limits.ts');
+const { SITE_LIST } = require('../src/sites/index.ts');
 const { envFor } = require('../test/replay-server.js');
 
 const BASE_PORT = Number(process.env.BENCH_BASE_PORT || DEFAULT_BASE_PORT + 40);
@@ -54,9 +54,10 @@ function p(values, share) {
 }
 
 const origins = replayOrigins(BASE_PORT);
-const feeds = Object.values(CONTEST_FEEDS).map((feed) => feed.request(origins));
+const CONTEST_FEEDS = SITE_LIST.flatMap((site) => (site.feed ? [site.feed] : []));
+const feeds = CONTEST_FEEDS.map((feed) => feed.request(origins));
 const feedKeys = new Set(
-  Object.entries(CONTEST_FEEDS).map(([, feed]) => {
+  CONTEST_FEEDS.map((feed) => {
     const request = feed.request(origins);
     const url = new URL(request.url);
     const name = Object.keys(origins).find((site) => origins[site] === url.origin);
