@@ -1,8 +1,8 @@
 // One site never answering on a first start (nothing stored): Codeforces holds its answer for
-// ever, the five other feeds answer 50 to 300 ms late. In the served web build in Chromium at 4×
+// ever, every other feed answers 50 to 300 ms late. In the served web build in Chromium at 4×
 // CPU slowdown, each run a fresh page: from the first feed request the page sends to the first
-// contest row laid out, and to the rows of all five answering sites, each over the floor timed
-// in the same run, the slowest of the five answers as the page's own resource timing saw it.
+// contest row laid out, and to the rows of every answering site, each over the floor timed
+// in the same run, the slowest of the answers as the page's own resource timing saw it.
 import { createRequire } from 'node:module';
 
 import { newPage, startBench } from './web-stack.mjs';
@@ -14,12 +14,14 @@ const TARGET = 1.3;
 const RUNS = 7;
 // A mid-range phone, as the other browser lines; FIRST_ROWS_SLOWDOWN=1 times it unthrottled.
 const SLOWDOWN = Number(process.env.FIRST_ROWS_SLOWDOWN || 4);
-const LATENCY_MS = { leetcode: 50, luogu: 100, lanqiao: 150, atcoder: 200, nowcoder: 300 };
-// A row of each answering site, by its picture's mark: what "all five drawn" waits for.
+const LATENCY_MS = { leetcode: 50, codechef: 80, luogu: 100, lanqiao: 150, acwing: 180, atcoder: 200, nowcoder: 300 };
+// A row of each answering site: what "every answering site drawn" waits for.
 const ANSWERING_ROWS = [
   '第 480 场周赛',
+  'Starters 300 (Rated till 6 stars)',
   '【LGR-240】洛谷 12 月月赛 I',
   '第 30 场 蓝桥月赛',
+  '第 301 场周赛',
   'AtCoder Beginner Contest 400',
   '牛客周赛 Round 90',
 ];
@@ -83,16 +85,17 @@ try {
       };
     });
     await context.close();
-    if (timing.answered !== Object.keys(LATENCY_MS).length) throw new Error(`expected five answered feeds, saw ${timing.answered}`);
+    if (timing.answered !== Object.keys(LATENCY_MS).length)
+      throw new Error(`expected ${Object.keys(LATENCY_MS).length} answered feeds, saw ${timing.answered}`);
     // The first run warms the server and the disk cache of the build.
     if (run === 0) continue;
     firstRatios.push((timing.rows.first - timing.firstRequest) / timing.slowest);
     allRatios.push((timing.rows.all - timing.firstRequest) / timing.slowest);
     details.push(`${(timing.rows.first - timing.firstRequest).toFixed(0)}/${timing.slowest.toFixed(0)}`);
   }
-  const conditions = `median of ${RUNS} fresh starts at ${SLOWDOWN}× CPU, Codeforces never answering, five feeds 50–300 ms late; over the slowest answer of each run (first row ms / slowest ms: ${details.join(', ')})`;
+  const conditions = `median of ${RUNS} fresh starts at ${SLOWDOWN}× CPU, Codeforces never answering, ${Object.keys(LATENCY_MS).length} feeds 50–300 ms late; over the slowest answer of each run (first row ms / slowest ms: ${details.join(', ')})`;
   report('one-site-hangs-first-row', median(firstRatios), TARGET, '×', conditions);
-  report('one-site-hangs-five-sites-drawn', median(allRatios), TARGET, '×', 'the rows of all five answering sites, same runs');
+  report('one-site-hangs-others-drawn', median(allRatios), TARGET, '×', 'the rows of every answering site, same runs');
 } finally {
   releaseHung();
   await bench.close();
