@@ -113,6 +113,8 @@ export async function pickDay(page, which, n, screenshotName) {
   await page.getByRole('button', { name: `${which}日期` }).click();
   // The calendar opens at the current month.
   if (chinaDate(n).slice(0, 7) !== chinaDate(0).slice(0, 7)) await page.getByRole('button', { name: '下一个' }).click();
+  const [year, month] = chinaDate(n).split('-');
+  await page.getByRole('button', { name: `${year}年${Number(month)}月`, exact: true }).waitFor();
   await page.getByTestId(calendarDayId(n)).click();
   if (screenshotName) await screenshot(page, screenshotName);
   await page.getByTestId('react-native-paper-dates-save').click();
