@@ -1,8 +1,8 @@
-// The rating histories of the five sites asked at once from Node, each site in a process of its
+// The rating histories of every rating site asked at once from Node, each site in a process of its
 // own answering late by its own latency (50 to 300 ms) with an answer of a long-standing
 // contestant's size. The floor is the slowest site's own look-up, alone, timed in the same run
 // (洛谷's takes three round trips: the search, the first page, then the other pages at once);
-// the figure is the raw wall time of all five at once over it.
+// the figure is the raw wall time of all of them at once over it.
 const { createHttpClient } = require('../src/lib/http.ts');
 const { historyLookupOf, HISTORY_SITES } = require('../src/sites/index.ts');
 const { startReplayProcess } = require('./replay-process.js');
@@ -94,12 +94,35 @@ function luogu(count) {
   return routes;
 }
 
+// A profile page: the rating graph's list in a script, and the solved problems' links a
+// long-standing contestant's page carries.
+function codechef(count) {
+  const history = Array.from({ length: count }, (_, i) => {
+    const end = new Date((START + i * WEEK) * 1000 + 5.5 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      code: `START${100 + i}B`,
+      getyear: end.slice(0, 4),
+      name: `Starters ${100 + i} (Rated till 6 stars)`,
+      end_date: end,
+      rating: String(1500 + ((i * 29) % 600)),
+      rank: String(300 + i),
+      color: '#3366CC',
+    };
+  });
+  const solved = Array.from({ length: 1200 }, (_, i) => `<span><a href="/problems/P${10000 + i}">P${10000 + i}</a></span>`).join(', ');
+  const body = `<!DOCTYPE html><html><head><script>var all_rating = ${JSON.stringify(history)};</script></head><body>
+<div class="rating-header"><div class="rating-number">1688</div><small>(Highest Rating 2099)</small></div>
+<section class="rating-data-section problems-solved"><div class="content">${solved}</div></section></body></html>`;
+  return { [`GET /users/${NAME}`]: { type: 'html', body } };
+}
+
 const SITES = [
   { site: 'Codeforces', origin: 'codeforces', routes: codeforces(300), latencyMs: 300, name: NAME },
   { site: 'AtCoder', origin: 'atcoder', routes: atcoder(150), latencyMs: 200, name: NAME },
   { site: '力扣', origin: 'leetcode', routes: leetcode(200), latencyMs: 50, name: NAME },
   { site: '洛谷', origin: 'luogu', routes: luogu(250), latencyMs: 100, name: NAME },
   { site: '牛客', origin: 'nowcoder', routes: nowcoder(150), latencyMs: 250, name: UID },
+  { site: 'CodeChef', origin: 'codechef', routes: codechef(150), latencyMs: 150, name: NAME },
 ];
 
 async function main() {
@@ -137,11 +160,11 @@ async function main() {
           .toFixed(0)} KB`,
     ).join(', ');
     report(
-      'history-five-sites',
+      'history-all-sites',
       wall / slowest,
       TARGET,
       '×',
-      `median ${wall.toFixed(0)} ms for all five against ${slowestSite}'s ${slowest.toFixed(0)} ms alone (${alones.map(([s, ms]) => `${s} ${ms.toFixed(0)}`).join(', ')} ms); ${sizes}`,
+      `median ${wall.toFixed(0)} ms for all ${SITES.length} against ${slowestSite}'s ${slowest.toFixed(0)} ms alone (${alones.map(([s, ms]) => `${s} ${ms.toFixed(0)}`).join(', ')} ms); ${sizes}`,
     );
   } finally {
     await Promise.all(servers.map((server) => server.close()));

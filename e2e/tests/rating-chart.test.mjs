@@ -35,6 +35,12 @@ const EXPECTED = {
     '2025-10-27 牛客小白月赛 110：1350（+150）',
     '2025-11-07 牛客练习赛 130：1310（-40）',
   ],
+  // India's 22:00 is half past midnight in China, the next day.
+  CodeChef: [
+    '2025-10-09 Starters 200 (Rated till 6 stars)：1560',
+    '2025-10-23 Starters 202 (Rated till 6 stars)：1745（+185）',
+    '2025-11-06 Starters 204 (Rated till 6 stars)：1688（-57）',
+  ],
 };
 const SITES = Object.keys(EXPECTED);
 
@@ -61,7 +67,7 @@ describe('the rating chart in the browser', () => {
     ]) {
       const { page, problems, context } = await openTool(app, size, '排位分', '分数查询');
       await page.emulateMedia({ colorScheme: scheme });
-      await typeNames(page, { Codeforces: USER, AtCoder: USER, 力扣: USER, 洛谷: USER, 牛客: NOWCODER_UID });
+      await typeNames(page, { Codeforces: USER, AtCoder: USER, 力扣: USER, 洛谷: USER, 牛客: NOWCODER_UID, CodeChef: USER });
       await page.getByRole('button', { name: '分数图表' }).click();
       for (const site of SITES)
         await legend(page, site)

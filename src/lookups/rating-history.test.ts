@@ -1,5 +1,5 @@
 import { changeText, highestPoint, historyPoints, type HistoryLookup, type HistoryResult } from './rating-history';
-import { fixtureJson, json } from '../../test/lookup-catalog';
+import { fixtureJson, fixtureText, html, json } from '../../test/lookup-catalog';
 import { lookupContext, replaySitesForFile, type Answer, type Routes } from '../../test/replay';
 import type { Origins } from '../config';
 import { failureText } from '../lib/failures';
@@ -9,7 +9,7 @@ import { LUOGU_HISTORY_PAGES } from '../sites/luogu/history';
 const replay = replaySitesForFile();
 beforeEach(() => {
   replay.requests.length = 0;
-  for (const site of ['codeforces', 'atcoder', 'leetcode', 'luogu', 'nowcoder'] as const) replay.setRoutes(site, {});
+  for (const site of ['codeforces', 'atcoder', 'leetcode', 'luogu', 'nowcoder', 'codechef'] as const) replay.setRoutes(site, {});
 });
 
 const run = (site: SiteName, text: string, lookup: HistoryLookup = historyLookupOf(site)) => lookup.run(lookupContext(replay), text);
@@ -81,6 +81,17 @@ const SITES: [SiteName, keyof Origins, string, Routes, [time: number, rating: nu
       [1725804000, 1200, '牛客周赛 Round 60', 31],
       [1726408800, 1350, '2024牛客暑期多校训练营1', 150],
       [1727013600, 1310, '牛客小白月赛101', -40],
+    ],
+  ],
+  [
+    'CodeChef',
+    'codechef',
+    'saili_demo',
+    { 'GET /users/saili_demo': html(fixtureText('codechef/profile.html')) },
+    [
+      // The end times are India time: 22:00 there is 00:30 the next day in China.
+      [shanghai('2026-02-19T00:30:00'), 1703, 'Starters 226 (Rated till 6 stars)', null],
+      [shanghai('2026-02-26T00:30:00'), 1688, 'Starters 227 (Rated till 6 stars)', -15],
     ],
   ],
 ];
@@ -297,5 +308,39 @@ describe('points', () => {
     [null, null],
   ])('change %p reads %p', (change, text) => {
     expect(changeText(change)).toBe(text);
+  });
+});
+
+describe('CodeChef reads the list its profile page assigns', () => {
+  const profile = (script: string) =>
+    html(
+      `<html><head><script>${script}</script></head><body><div class="rating-header"><div class="rating-number">1500</div></div></body></html>`,
+    );
+  const entry = (name: string, rating: unknown) => ({ name, rating, end_date: '2026-03-04 22:00:00' });
+
+  it.each<[string, string, [string, number][]]>([
+    [
+      'a name holding the brackets and semicolon that could end the list',
+      `var all_rating = ${JSON.stringify([entry('Cook-Off "A]; B"', '1520')])};`,
+      [['Cook-Off "A]; B"', 1520]],
+    ],
+    [
+      'figures written as numbers',
+      `var x = 1; var all_rating = ${JSON.stringify([entry('Starters 1', 1490)])}; var y = [];`,
+      [['Starters 1', 1490]],
+    ],
+    ['a user with no rated contest', 'var all_rating = [];', []],
+  ])('%s', async (_what, script, expected) => {
+    replay.setRoutes('codechef', { 'GET /users/someone': profile(script) });
+    expect(points(await run('CodeChef', 'someone')).map((p) => [p.contestName, p.rating])).toEqual(expected);
+  });
+
+  it.each<[string, Answer]>([
+    ['an unknown handle, answered with the front page', html('<html><body><h1>Practice coding</h1></body></html>')],
+    ['a profile without the list', profile('var other = [];')],
+    ['a list cut short', profile('var all_rating = [{"name": "Starters 1"')],
+  ])('%s is a page that cannot be read', async (_what, answer) => {
+    replay.setRoutes('codechef', { 'GET /users/someone': answer });
+    expect(await run('CodeChef', 'someone')).toEqual({ kind: 'failed', failure: expect.objectContaining({ kind: 'page' }) });
   });
 });

@@ -1,4 +1,5 @@
 import { codechefFeed } from './feed';
+import { codechefHistory } from './history';
 import { codechefRating } from './rating';
 import { pathSegment } from '../../lib/user-text';
 import type { Site } from '../site';
@@ -13,6 +14,7 @@ export const codechef: Site<'CodeChef', 'codechef'> = {
   chart: { color: '#A0522D', shortName: 'CC' },
   feed: codechefFeed,
   rating: { idLabel: '用户名', run: codechefRating },
+  history: codechefHistory,
   profile: (o, handle) => `${o.codechef}/users/${pathSegment(handle)}`,
   probeAccount: 'gennady.korotkevich',
 };

@@ -6,7 +6,7 @@ import { openedOver } from '../../../test/preferences';
 import { renderWithApp } from '../../../test/render';
 import { MemoryBackend } from '../../lib/preferences';
 import type { HistoryResult } from '../../lookups/rating-history';
-import type { SiteName } from '../../sites';
+import { HISTORY_SITES, type SiteName } from '../../sites';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
 
@@ -59,7 +59,8 @@ describe('RatingChartPage', () => {
     expect(screen.queryByTestId('rating-line-力扣')).toBeNull();
     expect(screen.getByText('加载失败：超时')).toBeTruthy();
     expect(screen.getByLabelText('Codeforces：3 场，最新 1600，最高 1650')).toBeTruthy();
-    expect(screen.getAllByText('未填写用户名')).toHaveLength(3);
+    // Every other site, whose name was never typed.
+    expect(screen.getAllByText('未填写用户名')).toHaveLength(HISTORY_SITES.length - 2);
   });
 
   it('the legend turns a line off and on, and the list tells every point', async () => {
