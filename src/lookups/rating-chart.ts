@@ -161,6 +161,13 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
   return { lines: drawn, xTicks, yTicks, plot };
 }
 
+/** Whether two sets of lines draw alike: the same sites in the same colours with the very same points. */
+export function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boolean {
+  return (
+    a.length === b.length && a.every((line, i) => line.site === b[i]?.site && line.color === b[i]?.color && line.points === b[i]?.points)
+  );
+}
+
 export interface PointPick {
   site: SiteName;
   index: number;

@@ -2,7 +2,7 @@ import { scaleLinear, scaleUtc } from 'd3-scale';
 
 import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
-import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN } from './rating-chart';
+import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN, sameLines } from './rating-chart';
 import type { HistoryPoint, HistoryResult } from './rating-history';
 import { deferred } from '../../test/deferred';
 import { MemoryBackend, Preferences } from '../lib/preferences';
@@ -99,6 +99,16 @@ describe('drawing the lines', () => {
     const tenth = (value: number) => Math.round(value * 10) / 10;
     expect(Array.from(lines[0]!.xs)).toEqual(times.map((time) => tenth(x(time))));
     expect(Array.from(lines[0]!.ys)).toEqual(ratings.map((rating) => tenth(y(rating))));
+  });
+
+  it.each([
+    ['the same lines made again', [{ ...cf }, { ...lc }], true],
+    ['a line gone', [cf], false],
+    ['the lines in another order', [lc, cf], false],
+    ['a line in another colour', [cf, { ...lc, color: '#000000' }], false],
+    ['a line with new points of the same values', [cf, { ...lc, points: [...lc.points] }], false],
+  ])('lines count as drawn alike only when they are: %s', (_what, other, alike) => {
+    expect(sameLines([cf, lc], other)).toBe(alike);
   });
 
   it('a narrow phone keeps room for the labels', () => {
