@@ -1,7 +1,10 @@
 // The contest week from Node: the six feeds asked at once, all answering 200 ms late with an
 // answer of real size, each site served from a process of its own as a real site would be, so
 // that no feed's reading hides under a slower one's wait. The floor is the latency; the figure
-// is the raw wall time from the call to the merged week over it, the first call counted.
+// is the raw wall time from the call to the merged week over it, the first call counted. Beside
+// it stands what the same fetch takes to bring the same answers' bytes and nothing more (no
+// decoding, no parsing, no week), timed in the same run: the platform's and the machine's share,
+// never subtracted from the figure.
 const { fetchWeek } = require('../src/contests/week.ts');
 const { createHttpClient } = require('../src/lib/http.ts');
 const { CONTEST_SITES } = require('../src/sites/index.ts');
@@ -32,6 +35,16 @@ async function main() {
       const failed = week.outcomes.filter((outcome) => outcome.kind !== 'ok');
       if (failed.length > 0) throw new Error(`feeds failed: ${JSON.stringify(failed)}`);
     }
+    const bare = [];
+    const exchanges = FEEDS.map((feed) => {
+      const [method, path] = feed.route.split(' ');
+      return { url: `${origins[feed.origin]}${path}`, init: { method, body: method === 'POST' ? '{}' : undefined } };
+    });
+    for (let run = 0; run < RUNS; run += 1) {
+      const start = performance.now();
+      await Promise.all(exchanges.map(({ url, init }) => fetch(url, init).then((answer) => answer.arrayBuffer())));
+      bare.push(performance.now() - start);
+    }
     const wall = median(walls);
     const sizes = FEEDS.map((feed) => `${feed.origin} ${kb(feed.body).toFixed(0)} KB`).join(', ');
     report(
@@ -39,7 +52,8 @@ async function main() {
       wall / LATENCY_MS,
       TARGET,
       '×',
-      `median of ${RUNS} ${wall.toFixed(0)} ms (the first ${walls[0].toFixed(0)} ms) against the feeds' ${LATENCY_MS} ms each; ${sizes}`,
+      `median of ${RUNS} ${wall.toFixed(0)} ms (the first ${walls[0].toFixed(0)} ms) against the feeds' ${LATENCY_MS} ms each; ` +
+        `the same answers' bytes alone ${median(bare).toFixed(0)} ms; ${sizes}`,
     );
   } finally {
     await Promise.all(servers.map((server) => server.close()));

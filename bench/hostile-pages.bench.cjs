@@ -4,7 +4,8 @@
 // unclosed tags may cost at most twice a well-formed page of the same size, timed in the same
 // run. A reader may fail on such a page; it must do so fast. Plain Node, as the app's code runs.
 // Run through bench/run.mjs, or `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
-const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
+const { parseAtCoderPage } = require('../src/sites/atcoder/feed.ts');
+const { parseNowcoderPage } = require('../src/sites/nowcoder/feed.ts');
 const { readLuoguContests } = require('../src/sites/luogu/contests.ts');
 const { parseHtml } = require('../src/lib/html-page.ts');
 const { atcoderRating } = require('../src/sites/atcoder/rating.ts');

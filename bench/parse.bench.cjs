@@ -4,7 +4,8 @@
 // `node -r ./scripts/ts-require.cjs bench/parse.bench.cjs`.
 const cheerio = require('cheerio');
 
-const { parseAtCoderPage, parseNowcoderPage } = require('../src/contests/contest-pages.ts');
+const { parseAtCoderPage } = require('../src/sites/atcoder/feed.ts');
+const { parseNowcoderPage } = require('../src/sites/nowcoder/feed.ts');
 const { parseHtml } = require('../src/lib/html-page.ts');
 const { atcoderContestsPage, nowcoderContestIndex, kb } = require('./pages.cjs');
 const { finish, median, report } = require('./report.cjs');

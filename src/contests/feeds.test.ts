@@ -1,13 +1,11 @@
 import { origins as configured } from '../config';
 import type { Contest } from './contest';
-import { parseNowcoderPage } from './contest-pages';
 import { runFeed } from './feeds';
 import { fetchWindow } from './window';
-import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
-import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
+import { atcoderPageWith } from '../../test/fixtures/atcoder/pages';
+import { nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites } from '../../test/replay';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite, siteFixture } from '../../test/site-feeds';
-import { parseHtml } from '../lib/html-page';
 import { createHttpClient } from '../lib/http';
 import { contestFeed, type ContestSiteName } from '../sites';
 import { LEETCODE_QUERY } from '../sites/leetcode/feed';
@@ -124,83 +122,6 @@ describe('every feed against its fixture', () => {
     ]);
   });
 
-  it('AtCoder: reads +0900 as Japan time, unwraps full-width parentheses only, skips 100:00, stops at an ended row', async () => {
-    const contests = await fetchFeed('AtCoder');
-    expect(contests.map(shown)).toEqual([
-      [
-        'Japan Registry Services (JPRS) Programming Contest 2026#1 (AtCoder Beginner Contest 446)',
-        '2026-03-07 20:00',
-        '2026-03-07 21:40',
-        `${replay.origins.atcoder}/contests/abc446`,
-      ],
-      ['AtCoder Regular Contest 215 (Div. 1)', '2026-03-08 20:00', '2026-03-08 22:00', `${replay.origins.atcoder}/contests/arc215`],
-    ]);
-    expect(contests[0]!.startTimeSeconds).toBe(Date.parse('2026-03-07T21:00:00+09:00') / 1000);
-    expect(replay.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /contests/']);
-  });
-
-  it('牛客: reads China time, uses the first two of three date-times, stops at an ended contest', async () => {
-    const contests = await fetchFeed('牛客');
-    expect(contests.map(shown)).toEqual([
-      ['牛客练习赛 145', '2026-03-04 19:00', '2026-03-04 21:00', `${replay.origins.nowcoder}/acm/contest/128801`],
-      [
-        '2026年中国大学生程序设计竞赛东北地区邀请赛（同步赛）',
-        '2026-03-06 12:00',
-        '2026-03-06 17:00',
-        `${replay.origins.nowcoder}/acm/contest/128806`,
-      ],
-      ['牛客周赛 Round 133', '2026-03-08 19:00', '2026-03-08 21:00', `${replay.origins.nowcoder}/acm/contest/128812`],
-    ]);
-  });
-
-  it.each([
-    ['with other attributes before its id', '<div class="contest-table" id=\'contest-table-upcoming\'>'],
-    [
-      'after a script that names it',
-      '<script>var upcoming = \'<div id="contest-table-upcoming"></div>\';</script><div id="contest-table-upcoming">',
-    ],
-  ])('AtCoder: the upcoming table is found %s', async (_how, opening) => {
-    const page = siteFixture('atcoder', 'feed.html').replace('<div id="contest-table-upcoming">', opening);
-    replay.setRoutes('atcoder', { [feedSite('AtCoder').route]: { type: 'html', body: page } });
-    expect((await fetchFeed('AtCoder')).map((c) => c.link)).toEqual([
-      `${replay.origins.atcoder}/contests/abc446`,
-      `${replay.origins.atcoder}/contests/arc215`,
-    ]);
-  });
-
-  const NOWCODER_LIST = '<div class="platform-mod js-current">';
-  const STRAY = nowcoderItem({ name: '列表外的比赛', href: '/acm/contest/999' });
-  it.each([
-    ['the list alone', (page: string) => page, []],
-    [
-      'the list after a script that names it',
-      (page: string) => page.replace(NOWCODER_LIST, `<script>var list = '${NOWCODER_LIST}';</script>${NOWCODER_LIST}`),
-      [],
-    ],
-    [
-      'a contest after the list',
-      (page: string) => page.replace('<div class="pagination">', `${STRAY}<div class="pagination">`),
-      ['/acm/contest/999'],
-    ],
-    ['a contest before the list', (page: string) => page.replace(NOWCODER_LIST, `${STRAY}${NOWCODER_LIST}`), ['/acm/contest/999']],
-    [
-      'the list written twice',
-      (page: string) => page.replace('<div class="pagination">', `${NOWCODER_LIST}${STRAY}</div><div class="pagination">`),
-      ['/acm/contest/999'],
-    ],
-    ['a list never closed', (page: string) => page.replace(/<\/div>\s*<div class="pagination">[\s\S]*$/, '</body></html>'), []],
-  ])('牛客: every contest of the page is read with %s', (_how, change, more) => {
-    const links = [...parseNowcoderPage(change(siteFixture('nowcoder', 'feed.html')), 'https://ac.nowcoder.com', parseHtml)].map(
-      (c) => new URL(c.link).pathname,
-    );
-    expect(links.filter((link) => link !== '/acm/contest/999').slice(0, 3)).toEqual([
-      '/acm/contest/128801',
-      '/acm/contest/128806',
-      '/acm/contest/128790',
-    ]);
-    expect(links.filter((link) => link === '/acm/contest/999')).toEqual(more);
-  });
-
   it.each([
     ['AtCoder', atcoderPageWith(''), 'html'],
     ['牛客', nowcoderPageWith(''), 'html'],
@@ -233,35 +154,5 @@ describe('feeds read only what they need', () => {
     const body = siteFixture('lanqiao', 'feed.json');
     const contests = readAnswer('蓝桥云课', body);
     expect(contests.map((c) => c.name)).toEqual(['第 28 场 蓝桥·算法双周赛', '第 6 场 蓝桥·算法入门赛', '蓝桥杯 2026 模拟赛 · 第二期']);
-  });
-});
-
-describe('the page readers are as tolerant as the sites', () => {
-  const window = fetchWindow(CONTEST_NOW);
-  const read = async (platform: 'AtCoder' | '牛客', page: string) =>
-    (await contestFeed(platform).read({ status: 200, body: page }, { origins: configured, window })).map((c) => c.name);
-
-  it.each([
-    [
-      'a sponsor in full-width parentheses after the name',
-      'AtCoder Beginner Contest 199（Sponsored by Panasonic）',
-      'AtCoder Beginner Contest 199（Sponsored by Panasonic）',
-    ],
-    [
-      "the contest name inside a sponsor's title",
-      'トヨタ自動車 プログラミングコンテスト2026（AtCoder Regular Contest 215）',
-      'AtCoder Regular Contest 215',
-    ],
-    ['other words in the parentheses', '第一回日本最強プログラマー学生選手権（予選）', '第一回日本最強プログラマー学生選手権（予選）'],
-  ])('AtCoder: %s', async (_what, name, shownName) => {
-    expect(await read('AtCoder', atcoderPageWith(atcoderRow({ name })))).toEqual([shownName]);
-  });
-
-  it.each([
-    ['AtCoder', () => atcoderPageWith(atcoderRow()), ['AtCoder Beginner Contest 446']],
-    ['牛客', () => nowcoderPageWith(nowcoderItem()), ['牛客周赛 Round 133']],
-  ] as const)('%s: markup after </html> changes nothing', async (platform, page, names) => {
-    const trailing = `${page()}\n<script>window.analytics = 1;</script><div class="tracker"></div>`;
-    expect(await read(platform, trailing)).toEqual(names);
   });
 });

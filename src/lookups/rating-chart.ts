@@ -73,6 +73,21 @@ function tickLabel(shifted: Date): string {
   return `${month}-${day}`;
 }
 
+/**
+ * What a continuous d3 scale of a two-value domain and range computes, to the same floating-point
+ * result: the place of the value in the domain, taken across the range.
+ */
+function linearMap([d0, d1]: number[], [r0, r1]: number[]): (value: number) => number {
+  const from = d0!;
+  const span = d1! - from;
+  const start = r0!;
+  const end = r1!;
+  return (value) => {
+    const t = span === 0 ? 0.5 : (value - from) / span;
+    return start * (1 - t) + end * t;
+  };
+}
+
 /** The lines on the box; an empty drawing when no line has a point. */
 export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
   const plot = {
@@ -112,6 +127,10 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
   const xTicks = x.ticks(tickCount).map((date) => ({ at: x(date), label: tickLabel(date) }));
   const yTicks = y.ticks(5).map((rating) => ({ at: y(rating), label: String(rating) }));
 
+  // The points are placed by the scales' own arithmetic, written out: a call of a d3 scale per
+  // point cost more than the rest of the line's drawing at five lines of hundreds of contests.
+  const toX = linearMap(x.domain().map(Number), x.range());
+  const toY = linearMap(y.domain(), y.range());
   const drawn = lines.map((line): DrawnLine => {
     const count = line.points.length;
     const xs = new Float64Array(count);
@@ -120,8 +139,8 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
     const dots: string[] = [];
     for (let index = 0; index < count; index += 1) {
       const point = line.points[index]!;
-      const px = Math.round(x(point.time * 1000 + CHINA_MS) * 10) / 10;
-      const py = Math.round(y(point.rating) * 10) / 10;
+      const px = Math.round(toX(point.time * 1000 + CHINA_MS) * 10) / 10;
+      const py = Math.round(toY(point.rating) * 10) / 10;
       xs[index] = px;
       ys[index] = py;
       path.push(`${index === 0 ? 'M' : 'L'}${px} ${py}`);
@@ -140,6 +159,13 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
     };
   });
   return { lines: drawn, xTicks, yTicks, plot };
+}
+
+/** Whether two sets of lines draw alike: the same sites in the same colours with the very same points. */
+export function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boolean {
+  return (
+    a.length === b.length && a.every((line, i) => line.site === b[i]?.site && line.color === b[i]?.color && line.points === b[i]?.points)
+  );
 }
 
 export interface PointPick {

@@ -1,6 +1,8 @@
+import { scaleLinear, scaleUtc } from 'd3-scale';
+
 import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
-import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN } from './rating-chart';
+import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN, sameLines } from './rating-chart';
 import type { HistoryPoint, HistoryResult } from './rating-history';
 import { deferred } from '../../test/deferred';
 import { MemoryBackend, Preferences } from '../lib/preferences';
@@ -74,6 +76,39 @@ describe('drawing the lines', () => {
     const { lines, plot } = drawChart([lc], BOX);
     expect(lines[0]!.xs[0]).toBeCloseTo((plot.left + plot.right) / 2, 0);
     expect(Number.isFinite(lines[0]!.ys[0])).toBe(true);
+  });
+
+  it.each([
+    ['a phone', { width: 336, height: 240 }],
+    ['a tablet', { width: 960, height: 380 }],
+  ])("on %s every point lies where the chart's scales put it, to the tenth of a pixel", (_where, box) => {
+    // Weekly contests over ten years with ratings that swing: the values the axes are built from.
+    const points = Array.from({ length: 500 }, (_, i) =>
+      point(china('2016-03-05T22:35:00') + i * 604_813, 1400 + Math.round(377 * Math.sin(i / 7))),
+    );
+    const { lines, plot } = drawChart([{ site: 'Codeforces', color: '#4080FF', points }], box);
+    const times = points.map((p) => p.time * 1000 + 8 * 3600 * 1000);
+    const ratings = points.map((p) => p.rating);
+    const x = scaleUtc()
+      .domain([new Date(Math.min(...times)), new Date(Math.max(...times))])
+      .range([plot.left, plot.right]);
+    const y = scaleLinear()
+      .domain([Math.min(...ratings), Math.max(...ratings)])
+      .nice(5)
+      .range([plot.bottom, plot.top]);
+    const tenth = (value: number) => Math.round(value * 10) / 10;
+    expect(Array.from(lines[0]!.xs)).toEqual(times.map((time) => tenth(x(time))));
+    expect(Array.from(lines[0]!.ys)).toEqual(ratings.map((rating) => tenth(y(rating))));
+  });
+
+  it.each([
+    ['the same lines made again', [{ ...cf }, { ...lc }], true],
+    ['a line gone', [cf], false],
+    ['the lines in another order', [lc, cf], false],
+    ['a line in another colour', [cf, { ...lc, color: '#000000' }], false],
+    ['a line with new points of the same values', [cf, { ...lc, points: [...lc.points] }], false],
+  ])('lines count as drawn alike only when they are: %s', (_what, other, alike) => {
+    expect(sameLines([cf, lc], other)).toBe(alike);
   });
 
   it('a narrow phone keeps room for the labels', () => {

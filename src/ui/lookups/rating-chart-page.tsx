@@ -29,6 +29,7 @@ import {
   nearestPoint,
   pointDetail,
   pointListText,
+  sameLines,
   type Box,
   type ChartDrawing,
   type PointPick,
@@ -131,7 +132,11 @@ export function RatingChartPage() {
     () => chartEntries({ sites: HISTORY_SITES, colorOf, names: opened?.names ?? {}, kept, loads: loadState, hidden, now: openedAt }),
     [opened, kept, loadState, hidden, openedAt],
   );
-  const drawing = useMemo(() => (box ? drawChart(model.lines, box) : null), [model.lines, box]);
+  // The model is worked out again when a load starts or ends or anything is kept; the lines are
+  // drawn again only when they themselves change.
+  const [lines, setLines] = useState(model.lines);
+  if (lines !== model.lines && !sameLines(lines, model.lines)) setLines(model.lines);
+  const drawing = useMemo(() => (box ? drawChart(lines, box) : null), [lines, box]);
   // A pick on a line that has since gone or changed is no pick.
   const pickedPoint = picked ? model.lines.find((line) => line.site === picked.site)?.points[picked.index] : undefined;
 

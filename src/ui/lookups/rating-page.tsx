@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,8 +11,23 @@ import { useAppTheme } from '../theme';
 import { useSiteLookupCards } from './site-lookup-cards';
 import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 
+/**
+ * The chart page's code (its drawing, the chart library, the SVG widgets) runs the first time the
+ * page opens; run once this screen is idle, the press on 分数图表 waits only for the drawing.
+ */
+function preloadChartPage(): () => void {
+  const load = () => void import('./rating-chart-page').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(load, 500);
+  return () => clearTimeout(timer);
+}
+
 export function RatingPage() {
   const { lookups, origins } = useAppServices();
+  useEffect(preloadChartPage, []);
   const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
