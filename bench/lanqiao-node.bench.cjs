@@ -5,9 +5,9 @@
 // steady state after WARM look-ups, as in a server that has served a few; the first look-up of
 // the process, before its code is compiled for speed, is printed beside it.
 const { createHttpClient } = require('../src/lib/http.ts');
-const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
 const { serverTransport } = require('../src/server/server-fetch.ts');
 const { origins } = require('../src/config.ts');
+const { lanqiaoSolvedCount } = require('../src/sites/lanqiao/solved.ts');
 const { lanqiaoByteFloor } = require('./byte-floor.cjs');
 const { lanqiaoRoutes } = require('./pages.cjs');
 const { startReplayProcess } = require('./replay-process.js');
@@ -23,10 +23,10 @@ async function main() {
   const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
   try {
     const lookUp = () =>
-      new SolvedCountLookups(createHttpClient({ fetch: serverTransport() }), {
-        ...origins,
-        lanqiao: replay.origins.lanqiao,
-      }).getLanqiaoSolvedCount(ID);
+      lanqiaoSolvedCount(
+        { client: createHttpClient({ fetch: serverTransport() }), origins: { ...origins, lanqiao: replay.origins.lanqiao } },
+        ID,
+      );
     const walls = [];
     for (let run = 0; run < WARM + RUNS; run += 1) {
       const start = performance.now();

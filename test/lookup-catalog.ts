@@ -5,14 +5,17 @@ import { join } from 'node:path';
 
 import type { Answer, Replay, Routes } from './replay';
 import type { Origins } from '../src/config';
-import { RatingLookups } from '../src/lookups/rating-lookups';
-import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
 import { SITE_LIST, type LookupContext } from '../src/sites';
 import { atcoderRating } from '../src/sites/atcoder/rating';
 import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 import { hduSolvedCount } from '../src/sites/hdu/solved';
+import { LANQIAO_PAGES, lanqiaoSolvedCount } from '../src/sites/lanqiao/solved';
+import { leetcodeRatings } from '../src/sites/leetcode/rating';
+import { leetcodeSolvedCount } from '../src/sites/leetcode/solved';
+import { luoguRating } from '../src/sites/luogu/rating';
+import { luoguSolvedCount } from '../src/sites/luogu/solved';
 import { nowcoderRating } from '../src/sites/nowcoder/rating';
 import { nowcoderSolvedCount } from '../src/sites/nowcoder/solved';
 import { pojSolvedCount } from '../src/sites/poj/solved';
@@ -126,9 +129,6 @@ const get = (site: keyof Origins, url: string, reads: Step['reads'], answer: Ans
 });
 const post = (site: keyof Origins, url: string, answer: Answer): Step => ({ site, method: 'POST', url, reads: 'json', answer });
 
-const rating = ({ client, origins }: LookupContext) => new RatingLookups(client, origins);
-const solved = ({ client, origins }: LookupContext) => new SolvedCountLookups(client, origins);
-
 function crawler(label: string, site: string, run: LookupFetcher['run']): LookupFetcher {
   return {
     label,
@@ -166,7 +166,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 力扣',
     placement: 'body',
-    run: (context, text) => rating(context).getLeetCodeRating(text),
+    run: (context, text) => leetcodeRatings(context, text),
     steps: () => [post('leetcode', '/graphql/noj-go/', json(fixtureJson('rating/leetcode_contest_history.json')))],
     result: [
       { rating: 1500, maxRating: 1500 },
@@ -177,7 +177,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 洛谷',
     placement: 'query',
-    run: (context, text) => rating(context).getLuoguRating(text),
+    run: (context, text) => luoguRating(context, text),
     steps: (text) => [
       get('luogu', `/api/user/search?keyword=${enc(text)}`, 'json', json(fixtureJson('rating/luogu_user_search.json'))),
       get('luogu', '/api/rating/elo?user=108273&page=1&limit=100', 'json', json(fixtureJson('rating/luogu_rating_elo.json'))),
@@ -218,11 +218,11 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: 力扣',
     placement: 'body',
-    run: (context, text) => solved(context).getLeetCodeSolvedCount(text),
+    run: (context, text) => leetcodeSolvedCount(context, text),
     steps: () => [post('leetcode', '/graphql/', json(fixtureJson('solved/leetcode_question_progress.json')))],
     result: { solvedNum: 35 },
   },
-  crawler('solved: 洛谷', 'luogu', (context, text) => solved(context).getLuoguSolvedCount(text)),
+  crawler('solved: 洛谷', 'luogu', luoguSolvedCount),
   crawler('solved: hdu', 'hdu', hduSolvedCount),
   crawler('solved: poj', 'poj', pojSolvedCount),
   crawler('solved: 牛客', 'nowcoder', nowcoderSolvedCount),
@@ -236,7 +236,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: 蓝桥云课',
     placement: 'path',
-    run: (context, text) => solved(context).getLanqiaoSolvedCount(text),
+    run: (context, text) => lanqiaoSolvedCount(context, text),
     steps: (text) => [
       get('lanqiao', `/users/${enc(text)}/`, 'status', html(fixtureText('solved/lanqiao_profile.html'))),
       ...Array.from({ length: LANQIAO_PAGES }, (_, index) =>

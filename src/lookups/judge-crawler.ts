@@ -2,11 +2,11 @@
 // their own, all in one shape.
 
 import { SolvedNum } from './solved-count';
-import type { ScanOptions } from './solved-lookups';
 import type { Origins } from '../config';
 import { integer, member } from '../lib/answer-reading';
 import { type HttpClient, requireOk, withSignal } from '../lib/http';
 import { pathSegment } from '../lib/user-text';
+import type { ScanOptions } from '../sites/site';
 
 export type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
 
