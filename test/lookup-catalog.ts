@@ -3,15 +3,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { rankPageBody, type LanqiaoRecord } from './fixtures/lanqiao/ranking';
 import type { Answer, Replay, Routes } from './replay';
-import type { Origins } from '../src/config';
+import { origins as configured, type Origins } from '../src/config';
 import { SITE_LIST, type LookupContext } from '../src/sites';
 import { atcoderRating } from '../src/sites/atcoder/rating';
 import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 import { hduSolvedCount } from '../src/sites/hdu/solved';
-import { LANQIAO_PAGES, lanqiaoSolvedCount } from '../src/sites/lanqiao/solved';
+import { LANQIAO_PAGES, lanqiaoRankAddress, lanqiaoSolvedCount } from '../src/sites/lanqiao/solved';
 import { leetcodeRatings } from '../src/sites/leetcode/rating';
 import { leetcodeSolvedCount } from '../src/sites/leetcode/solved';
 import { luoguRating } from '../src/sites/luogu/rating';
@@ -32,21 +33,11 @@ export function fixtureJson(name: string): unknown {
 export const html = (body: string): Answer => ({ type: 'html', body });
 export const json = (body: unknown): Answer => ({ type: 'json', body });
 
-export type LanqiaoRecord = { user_id: unknown; problem_count?: unknown; [member: string]: unknown };
+export type { LanqiaoRecord };
 
 /** One page of the Lanqiao ranking as the site sends it: 100 records, `extra` placed first. */
 export function lanqiaoRankPage(page: number, extra: LanqiaoRecord[] = []): Answer {
-  const filler = Array.from({ length: 100 - extra.length }, (_, index) => {
-    const place = (page - 1) * 100 + extra.length + index + 1;
-    return {
-      user_id: 2_000_000 + place,
-      nickname: `蓝桥选手${place}`,
-      avatar: `https://static.lanqiao.cn/avatar/${place}.png`,
-      problem_count: Math.max(10, 900 - Math.floor(place / 25)),
-      rank: place,
-    };
-  });
-  return json({ data: [...extra, ...filler], page_size: 100, total: 61234 });
+  return json(rankPageBody(page, extra));
 }
 
 /** Ranking routes for all pages; `extra` holds the records placed on a page. */
@@ -95,7 +86,11 @@ export function lanqiaoRankRoutes(extra: Record<number, LanqiaoRecord[]> = {}): 
   return routes;
 }
 
-export const lanqiaoRankPath = (page: number) => `/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`;
+/** The route of ranking page `page`, as the replay server keys it (without the method). */
+export const lanqiaoRankPath = (page: number) => {
+  const address = new URL(lanqiaoRankAddress(configured, page));
+  return `${address.pathname}${address.search}`;
+};
 
 /** One request of a look-up: where it goes and an answer that lets the look-up go on. */
 export interface Step {

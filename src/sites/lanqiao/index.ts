@@ -1,6 +1,5 @@
 import { lanqiaoFeed } from './feed';
-import { lanqiaoSolvedCount } from './solved';
-import { pathSegment } from '../../lib/user-text';
+import { lanqiaoProfileAddress, lanqiaoSolvedCount } from './solved';
 import { figureOf } from '../../lookups/solved-count';
 import type { HelpNote, Site } from '../site';
 
@@ -21,5 +20,5 @@ export const lanqiao: Site<'蓝桥云课', 'lanqiao'> = {
   feed: lanqiaoFeed,
   // Its scan reads 200 ranking pages.
   solved: { idLabel: 'id', help: () => LANQIAO_WARNING, cancellable: true, run: figureOf(lanqiaoSolvedCount) },
-  profile: (o, id) => `${o.lanqiao}/users/${pathSegment(id)}/`,
+  profile: lanqiaoProfileAddress,
 };

@@ -2,6 +2,7 @@
 // from the season's ranking. The ranking is read here for both ways of looking it up: page by
 // page by the app, and once per period by the web server's shared index (src/server/lanqiao-index.ts).
 
+import type { Origins } from '../../config';
 import { integer, list, member, text } from '../../lib/answer-reading';
 import { requireOk, withSignal } from '../../lib/http';
 import { pathSegment } from '../../lib/user-text';
@@ -36,9 +37,19 @@ function stopIfCancelled(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new Error('查询已取消');
 }
 
+/** A user's profile page. */
+export function lanqiaoProfileAddress(origins: Readonly<Origins>, id: string): string {
+  return `${origins.lanqiao}/users/${pathSegment(id)}/`;
+}
+
+/** One page of the season's ranking, 100 places to a page. */
+export function lanqiaoRankAddress(origins: Readonly<Origins>, page: number): string {
+  return `${origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`;
+}
+
 /** The profile page, which proves the account exists; what it says is not read. */
 export async function checkLanqiaoProfile({ client, origins }: Sender, id: string): Promise<void> {
-  requireOk(await client.get(`${origins.lanqiao}/users/${pathSegment(id)}/`));
+  requireOk(await client.get(lanqiaoProfileAddress(origins, id)));
 }
 
 /**
@@ -51,9 +62,7 @@ export async function readLanqiaoRankPage(
   page: number,
   { asciiOnly = false }: { asciiOnly?: boolean } = {},
 ): Promise<[string, LanqiaoRankCount][]> {
-  const answer = await client.get(`${origins.lanqiao}/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`, {
-    asciiOnly,
-  });
+  const answer = await client.get(lanqiaoRankAddress(origins, page), { asciiOnly });
   const records: [string, LanqiaoRankCount][] = [];
   for (const record of list(member(requireOk(answer).body, 'data'))) {
     let recordId: string;
