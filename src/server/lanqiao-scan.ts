@@ -6,7 +6,7 @@
 // answering together share one), then one line with the count and when the index was read
 // ({"solved":n,"readAt":ms}), or the failure ({"failure":{"kind","status"?,"detail"}}).
 import { origins, type Origins } from '../config';
-import { type FetchLike, plain } from './answers';
+import { plain } from './answers';
 import { ClientLimit, clientAddress, LANQIAO_AT_ONCE, LANQIAO_RATE, ratePerMinute } from './client-limits';
 import { LanqiaoIndex, lookUpInIndex } from './lanqiao-index';
 import { refusedByLimit } from './refusals';
@@ -14,7 +14,7 @@ import { onEdgeWorkers } from './server-fetch';
 import { lanqiaoIndexSeconds, lanqiaoLookupsPerMinute } from './server-settings';
 import { hostRefusal, siteFetch, untilAborted } from './web-proxy';
 import { workersIndexStore } from './workers-cache';
-import { createHttpClient, withSignal } from '../lib/http';
+import { createHttpClient, type FetchLike, withSignal } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { failureOnWire } from '../lookups/routed-failures';
 import { checkLanqiaoProfile, LANQIAO_PAGES, readLanqiaoRankPage } from '../sites/lanqiao/solved';
@@ -36,7 +36,7 @@ export function subrequestLimit(): number {
 /** An index whose pages go through the proxy's forwarding to `sites`. */
 export function lanqiaoIndexFor(
   sites: Readonly<Origins>,
-  fetchImpl?: FetchLike,
+  fetchImpl?: FetchLike<Response>,
   extra: Partial<ConstructorParameters<typeof LanqiaoIndex>[0]> = {},
 ): LanqiaoIndex {
   const relayed = siteFetch({ fetch: fetchImpl, sites });
@@ -45,7 +45,7 @@ export function lanqiaoIndexFor(
 }
 
 export interface LanqiaoRouteOptions {
-  fetchImpl?: FetchLike;
+  fetchImpl?: FetchLike<Response>;
   limit?: number;
   sites?: Readonly<Origins>;
   /** The shared index; a new one, read for this request, unless given. */
