@@ -8,11 +8,10 @@ import { type HttpClient, requireOk, withSignal } from '../lib/http';
 import { pathSegment } from '../lib/user-text';
 import type { ScanOptions } from '../sites/site';
 
-export type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
-
 export async function crawledSolvedCount(
   { client, origins }: { client: HttpClient; origins: Readonly<Origins> },
-  site: CrawledSite,
+  /** The site as the service names it in its path: the site's own module says which. */
+  site: string,
   name: string,
   options?: ScanOptions,
 ): Promise<SolvedNum> {
