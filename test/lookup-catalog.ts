@@ -54,14 +54,14 @@ export interface CatalogKit {
  * The fetchers of look-ups that live in a site's module, from `test/fixtures/<slug>/lookups.ts`
  * (exporting `lookups(kit): LookupFetcher[]`), so a site's look-up joins the tables without an edit here.
  */
-function siteCatalogs(): { origin: keyof Origins; fetchers: LookupFetcher[] }[] {
+function siteCatalogs(): LookupFetcher[] {
   return SITE_LIST.flatMap((site) => {
     const file = join(__dirname, 'fixtures', site.slug, 'lookups.ts');
-    if (!site.origin || !existsSync(file)) return [];
+    if (!existsSync(file)) return [];
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- found by the naming rule, so only at run time
     const { lookups } = require(file) as { lookups: (kit: CatalogKit) => LookupFetcher[] };
     const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', site.slug, name), 'utf8');
-    return [{ origin: site.origin.key, fetchers: lookups({ get, html, json, fixture }) }];
+    return lookups({ get, html, json, fixture });
   });
 }
 
@@ -249,9 +249,11 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   },
 ];
 
-for (const { origin, fetchers } of siteCatalogs()) {
-  if (!LOOKUP_SITES.includes(origin)) LOOKUP_SITES.push(origin);
-  LOOKUP_FETCHERS.push(...fetchers);
+// A site's look-up may send to a service rather than its own origin (the judge crawler): the
+// origins come from where its steps go.
+for (const fetcher of siteCatalogs()) {
+  for (const { site } of fetcher.steps('x')) if (!LOOKUP_SITES.includes(site)) LOOKUP_SITES.push(site);
+  LOOKUP_FETCHERS.push(fetcher);
 }
 
 /** The replay tables that answer every step. */
