@@ -4,7 +4,7 @@
 // (洛谷's takes three round trips: the search, the first page, then the other pages at once);
 // the figure is the raw wall time of all of them at once over it.
 const { createHttpClient } = require('../src/lib/http.ts');
-const { historyLookupOf, HISTORY_SITES } = require('../src/sites/index.ts');
+const { historyLookupOf, HISTORY_SITES, SITE_LIST } = require('../src/sites/index.ts');
 const { startReplayProcess } = require('./replay-process.js');
 const { finish, median, report } = require('./report.cjs');
 
@@ -14,6 +14,9 @@ const NAME = 'saili_demo';
 const UID = '6253716';
 const START = 1_500_000_000;
 const WEEK = 7 * 86400;
+
+const siteOf = (slug) => SITE_LIST.find((site) => site.slug === slug);
+const ATCODER_HOST = new URL(siteOf('atcoder').origin.fallback).host;
 
 const kb = (value) => Buffer.byteLength(typeof value === 'string' ? value : JSON.stringify(value)) / 1024;
 
@@ -40,7 +43,7 @@ function atcoder(count) {
       NewRating: 803 + i * 3,
       Performance: 1200,
       InnerPerformance: 1200,
-      ContestScreenName: `abc${100 + i}.contest.atcoder.jp`,
+      ContestScreenName: `abc${100 + i}.contest.${ATCODER_HOST}`,
       ContestName: `AtCoder Beginner Contest ${100 + i}`,
       ContestNameEn: '',
       EndTime: `${end}+09:00`,
@@ -116,14 +119,20 @@ function codechef(count) {
   return { [`GET /users/${NAME}`]: { type: 'html', body } };
 }
 
-const SITES = [
-  { site: 'Codeforces', origin: 'codeforces', routes: codeforces(300), latencyMs: 300, name: NAME },
-  { site: 'AtCoder', origin: 'atcoder', routes: atcoder(150), latencyMs: 200, name: NAME },
-  { site: '力扣', origin: 'leetcode', routes: leetcode(200), latencyMs: 50, name: NAME },
-  { site: '洛谷', origin: 'luogu', routes: luogu(250), latencyMs: 100, name: NAME },
-  { site: '牛客', origin: 'nowcoder', routes: nowcoder(150), latencyMs: 250, name: UID },
-  { site: 'CodeChef', origin: 'codechef', routes: codechef(150), latencyMs: 150, name: NAME },
-];
+/** Each site's answers and lateness, by its slug; its name and origin come from its module. */
+const ANSWERS = {
+  codeforces: { routes: codeforces(300), latencyMs: 300, name: NAME },
+  atcoder: { routes: atcoder(150), latencyMs: 200, name: NAME },
+  leetcode: { routes: leetcode(200), latencyMs: 50, name: NAME },
+  luogu: { routes: luogu(250), latencyMs: 100, name: NAME },
+  nowcoder: { routes: nowcoder(150), latencyMs: 250, name: UID },
+  codechef: { routes: codechef(150), latencyMs: 150, name: NAME },
+};
+
+const SITES = Object.entries(ANSWERS).map(([slug, answers]) => {
+  const site = siteOf(slug);
+  return { site: site.name, origin: site.origin.key, ...answers };
+});
 
 async function main() {
   const missing = HISTORY_SITES.filter((site) => !SITES.some((s) => s.site === site));

@@ -1,13 +1,14 @@
-// A Lanqiao solved-count look-up from Node (as on a phone, with no cap on requests per host),
-// sent with the fetch the app's server uses on Node: the profile, then the 200 ranking pages at
-// once, every answer 50 ms late. Two latencies is the floor; the figure is the raw wall time over
-// it. The replay server runs in a process of its own, as a real site would. The figure is the
-// steady state after WARM look-ups, as in a server that has served a few; the first look-up of
-// the process, before its code is compiled for speed, is printed beside it.
+// A Lanqiao solved-count look-up from Node as on a phone: the app's own client over the plain
+// global fetch, with no cap on requests per host (the server's transport caps each site, and the
+// phone never goes through it), the profile, then the 200 ranking pages at once, every answer
+// 50 ms late. Two latencies is the floor; the figure is the raw wall time over it, with the byte
+// floor of the same exchanges printed beside it. The replay server runs in a process of its own,
+// as a real site would. The figure is the steady state after WARM look-ups, as in an app that has
+// looked up a few; the first look-up of the process, before its code is compiled for speed, is
+// printed beside it.
 const { createHttpClient } = require('../src/lib/http.ts');
-const { SolvedCountLookups } = require('../src/lookups/solved-lookups.ts');
-const { serverTransport } = require('../src/server/server-fetch.ts');
 const { origins } = require('../src/config.ts');
+const { lanqiaoSolvedCount } = require('../src/sites/lanqiao/solved.ts');
 const { lanqiaoByteFloor } = require('./byte-floor.cjs');
 const { lanqiaoRoutes } = require('./pages.cjs');
 const { startReplayProcess } = require('./replay-process.js');
@@ -22,11 +23,9 @@ const ID = '1870654';
 async function main() {
   const replay = await startReplayProcess({ lanqiao: lanqiaoRoutes(ID, { count: 57 }) }, { latencyMs: LATENCY_MS });
   try {
-    const lookUp = () =>
-      new SolvedCountLookups(createHttpClient({ fetch: serverTransport() }), {
-        ...origins,
-        lanqiao: replay.origins.lanqiao,
-      }).getLanqiaoSolvedCount(ID);
+    // As app/_layout.tsx builds it off the web: no proxy, the runtime's own fetch, no route.
+    const client = createHttpClient();
+    const lookUp = () => lanqiaoSolvedCount({ client, origins: { ...origins, lanqiao: replay.origins.lanqiao } }, ID);
     const walls = [];
     for (let run = 0; run < WARM + RUNS; run += 1) {
       const start = performance.now();
@@ -41,7 +40,8 @@ async function main() {
       wall / (2 * LATENCY_MS),
       TARGET,
       '×',
-      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each, after ${WARM} look-ups; ` +
+      `median ${wall.toFixed(0)} ms for 201 requests at ${LATENCY_MS} ms each, the phone's client over global fetch ` +
+        `(no cap per host), after ${WARM} look-ups; ` +
         `the first of the process: ${walls[0].toFixed(0)} ms; ${floor}`,
     );
   } finally {

@@ -1,9 +1,15 @@
 // Pages and answers of the size the sites really send, grown from the fixtures' own markup:
 // AtCoder's contests page about 110 KB, Nowcoder's contest index about 300 KB, Codeforces'
-// contest.list about 375 KB, and Lanqiao's ranking pages of 100 records each. Plain CommonJS so
-// that every benchmark script (and anyone timing by hand) builds the same pages.
+// contest.list about 375 KB, and Lanqiao's ranking pages of 100 records each. CommonJS so that
+// every benchmark script builds the same pages; the sites' routes come from their modules, which
+// it loads through scripts/ts-require.cjs as the benchmarks do (`node -r ./scripts/ts-require.cjs
+// bench/pages.cjs` prints the sizes).
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
+
+const { origins } = require('../src/config.ts');
+const { LANQIAO_PAGES, lanqiaoProfileAddress, lanqiaoRankAddress } = require('../src/sites/lanqiao/solved.ts');
+const { rankPageBody } = require('../test/fixtures/lanqiao/ranking.ts');
 
 const FIXTURES = path.join(__dirname, '..', 'test', 'fixtures');
 const fixture = (name) => readFileSync(path.join(FIXTURES, name), 'utf8');
@@ -70,6 +76,9 @@ function atcoderContestsPage(targetKb = 110) {
   );
 }
 
+/** The contest mark each item of the fixture's index shows. */
+const NOWCODER_ITEM_IMAGE = /<div class="platform-item-img">\s*<img src="([^"]+)"/.exec(fixture('nowcoder/feed.html'))[1];
+
 function nowcoderItem(i) {
   const day = 5 + (i % 20);
   const id = 128900 + i;
@@ -78,7 +87,7 @@ function nowcoderItem(i) {
                 <div class="platform-item js-item " data-id="${id}" data-json="{&quot;contestId&quot;:${id},&quot;contestName&quot;:&quot;${name}&quot;}">
                     <div class="platform-item-main">
                         <div class="platform-item-img">
-                            <img src="https://uploadfiles.nowcoder.com/images/20191018/56_1571386574785_ACMLOGO.png" alt="">
+                            <img src="${NOWCODER_ITEM_IMAGE}" alt="">
                         </div>
                         <div class="platform-item-cont">
                             <h4>
@@ -144,31 +153,23 @@ function codeforcesContestList(targetKb = 375) {
 }
 
 /** One page of Lanqiao's season ranking: 100 records in the site's shape, `extra` placed first. */
-function lanqiaoRankPage(page, extra = []) {
-  const filler = Array.from({ length: 100 - extra.length }, (_, index) => {
-    const place = (page - 1) * 100 + extra.length + index + 1;
-    return {
-      user_id: 2_000_000 + place,
-      nickname: `蓝桥选手${place}`,
-      avatar: `https://static.lanqiao.cn/avatar/${place}.png`,
-      problem_count: Math.max(10, 900 - Math.floor(place / 25)),
-      rank: place,
-    };
-  });
-  return { data: [...extra, ...filler], page_size: 100, total: 61234 };
-}
+const lanqiaoRankPage = rankPageBody;
 
-const LANQIAO_RANK_PATH = '/api/v2/user/prepare-match/problem-rank/';
+/** An address of the site as the replay server keys it. */
+function routeOf(address) {
+  const url = new URL(address);
+  return `GET ${url.pathname}${url.search}`;
+}
 
 /**
  * Replay routes of a Lanqiao account: its profile page and the 200 ranking pages, the account
  * `id` placed on page `onPage` with `count` problems solved.
  */
 function lanqiaoRoutes(id, { onPage = 150, count = 57 } = {}) {
-  const routes = { [`GET /users/${id}/`]: { type: 'html', body: fixture('solved/lanqiao_profile.html') } };
-  for (let page = 1; page <= 200; page += 1) {
+  const routes = { [routeOf(lanqiaoProfileAddress(origins, id))]: { type: 'html', body: fixture('solved/lanqiao_profile.html') } };
+  for (let page = 1; page <= LANQIAO_PAGES; page += 1) {
     const extra = page === onPage ? [{ user_id: Number(id), nickname: '蓝桥用户', avatar: '', problem_count: count, rank: 0 }] : [];
-    routes[`GET ${LANQIAO_RANK_PATH}?page_size=100&page=${page}`] = { type: 'json', body: lanqiaoRankPage(page, extra) };
+    routes[routeOf(lanqiaoRankAddress(origins, page))] = { type: 'json', body: lanqiaoRankPage(page, extra) };
   }
   return routes;
 }

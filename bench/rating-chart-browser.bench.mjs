@@ -40,12 +40,14 @@ function stored(count) {
 async function openWith(browser, url, count) {
   const opened = await newPage(browser, { slowdown: SLOWDOWN });
   await opened.context.addInitScript((values) => {
-    if (localStorage.getItem('Codeforces') === null) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    // Stored once per page: a reload keeps what the screen has written since.
+    if (localStorage.getItem(Object.keys(values)[0]) === null)
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored(count));
   await opened.page.goto(url);
   // The stored name in its field: the screen's script has mounted and read the store.
   await opened.page
-    .getByLabel('Codeforces 用户名', { exact: true })
+    .getByLabel(`${HISTORY_SITES[0]} 用户名`, { exact: true })
     .and(opened.page.locator(`[value="${NAME}"]`))
     .waitFor();
   return opened;

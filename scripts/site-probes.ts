@@ -9,10 +9,8 @@ import { join } from 'node:path';
 import { origins as configuredOrigins, type Origins } from '../src/config';
 import { runFeed } from '../src/contests/feeds';
 import { fetchWindow } from '../src/contests/window';
-import { createHttpClient, type FetchLike as ClientFetch, type HttpClient } from '../src/lib/http';
+import { createHttpClient, type FetchLike, type HttpClient } from '../src/lib/http';
 import { SITE_LIST, SITES, type SiteName } from '../src/sites';
-
-type FetchLike = ClientFetch<Response>;
 
 /** One request and the answer it got, as sent: status, type, redirect, and the body's text. */
 export interface Exchange {
@@ -100,7 +98,7 @@ function namedHeaders(init: RequestInit | undefined): Record<string, string> {
 }
 
 /** A fetch that keeps a copy of every answer it passes on. */
-function recordingFetch(fetchImpl: FetchLike, origins: Readonly<Origins>, into: Exchange[]): FetchLike {
+function recordingFetch(fetchImpl: FetchLike<Response>, origins: Readonly<Origins>, into: Exchange[]): FetchLike<Response> {
   return async (input, init) => {
     const response = await fetchImpl(input, init);
     const url = new URL(input);
@@ -135,7 +133,7 @@ export async function readWith(probe: Probe, client: HttpClient, origins: Readon
 }
 
 export interface RunOptions {
-  fetch?: FetchLike;
+  fetch?: FetchLike<Response>;
   origins?: Readonly<Origins>;
   clock?: () => Date;
 }
@@ -214,7 +212,7 @@ export function loadRecordings(directory: string): { path: string; result: Probe
  * A fetch that answers from a recording: each request is matched by origin, method and path to
  * the recorded exchanges in order, so a cookie page and the answer after it replay as they came.
  */
-export function replayingFetch(result: ProbeResult, origins: Readonly<Origins>): FetchLike {
+export function replayingFetch(result: ProbeResult, origins: Readonly<Origins>): FetchLike<Response> {
   const used = new Set<number>();
   return async (input, init) => {
     const url = new URL(input);

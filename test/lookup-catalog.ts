@@ -3,16 +3,20 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { rankPageBody, type LanqiaoRecord } from './fixtures/lanqiao/ranking';
 import type { Answer, Replay, Routes } from './replay';
-import type { Origins } from '../src/config';
-import { RatingLookups } from '../src/lookups/rating-lookups';
-import { LANQIAO_PAGES, SolvedCountLookups } from '../src/lookups/solved-lookups';
+import { origins as configured, type Origins } from '../src/config';
 import { SITE_LIST, type LookupContext } from '../src/sites';
 import { atcoderRating } from '../src/sites/atcoder/rating';
 import { atcoderSolvedCount } from '../src/sites/atcoder/solved';
 import { codeforcesRating } from '../src/sites/codeforces/rating';
 import { codeforcesSolvedCount } from '../src/sites/codeforces/solved';
 import { hduSolvedCount } from '../src/sites/hdu/solved';
+import { LANQIAO_PAGES, lanqiaoRankAddress, lanqiaoSolvedCount } from '../src/sites/lanqiao/solved';
+import { leetcodeRatings } from '../src/sites/leetcode/rating';
+import { leetcodeSolvedCount } from '../src/sites/leetcode/solved';
+import { luoguRating } from '../src/sites/luogu/rating';
+import { luoguSolvedCount } from '../src/sites/luogu/solved';
 import { nowcoderRating } from '../src/sites/nowcoder/rating';
 import { nowcoderSolvedCount } from '../src/sites/nowcoder/solved';
 import { pojSolvedCount } from '../src/sites/poj/solved';
@@ -29,21 +33,11 @@ export function fixtureJson(name: string): unknown {
 export const html = (body: string): Answer => ({ type: 'html', body });
 export const json = (body: unknown): Answer => ({ type: 'json', body });
 
-export type LanqiaoRecord = { user_id: unknown; problem_count?: unknown; [member: string]: unknown };
+export type { LanqiaoRecord };
 
 /** One page of the Lanqiao ranking as the site sends it: 100 records, `extra` placed first. */
 export function lanqiaoRankPage(page: number, extra: LanqiaoRecord[] = []): Answer {
-  const filler = Array.from({ length: 100 - extra.length }, (_, index) => {
-    const place = (page - 1) * 100 + extra.length + index + 1;
-    return {
-      user_id: 2_000_000 + place,
-      nickname: `蓝桥选手${place}`,
-      avatar: `https://static.lanqiao.cn/avatar/${place}.png`,
-      problem_count: Math.max(10, 900 - Math.floor(place / 25)),
-      rank: place,
-    };
-  });
-  return json({ data: [...extra, ...filler], page_size: 100, total: 61234 });
+  return json(rankPageBody(page, extra));
 }
 
 /** Ranking routes for all pages; `extra` holds the records placed on a page. */
@@ -60,14 +54,14 @@ export interface CatalogKit {
  * The fetchers of look-ups that live in a site's module, from `test/fixtures/<slug>/lookups.ts`
  * (exporting `lookups(kit): LookupFetcher[]`), so a site's look-up joins the tables without an edit here.
  */
-function siteCatalogs(): { origin: keyof Origins; fetchers: LookupFetcher[] }[] {
+function siteCatalogs(): LookupFetcher[] {
   return SITE_LIST.flatMap((site) => {
     const file = join(__dirname, 'fixtures', site.slug, 'lookups.ts');
-    if (!site.origin || !existsSync(file)) return [];
+    if (!existsSync(file)) return [];
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- found by the naming rule, so only at run time
     const { lookups } = require(file) as { lookups: (kit: CatalogKit) => LookupFetcher[] };
     const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', site.slug, name), 'utf8');
-    return [{ origin: site.origin.key, fetchers: lookups({ get, html, json, fixture }) }];
+    return lookups({ get, html, json, fixture });
   });
 }
 
@@ -92,7 +86,11 @@ export function lanqiaoRankRoutes(extra: Record<number, LanqiaoRecord[]> = {}): 
   return routes;
 }
 
-export const lanqiaoRankPath = (page: number) => `/api/v2/user/prepare-match/problem-rank/?page_size=100&page=${page}`;
+/** The route of ranking page `page`, as the replay server keys it (without the method). */
+export const lanqiaoRankPath = (page: number) => {
+  const address = new URL(lanqiaoRankAddress(configured, page));
+  return `${address.pathname}${address.search}`;
+};
 
 /** One request of a look-up: where it goes and an answer that lets the look-up go on. */
 export interface Step {
@@ -125,9 +123,6 @@ const get = (site: keyof Origins, url: string, reads: Step['reads'], answer: Ans
   answer,
 });
 const post = (site: keyof Origins, url: string, answer: Answer): Step => ({ site, method: 'POST', url, reads: 'json', answer });
-
-const rating = ({ client, origins }: LookupContext) => new RatingLookups(client, origins);
-const solved = ({ client, origins }: LookupContext) => new SolvedCountLookups(client, origins);
 
 function crawler(label: string, site: string, run: LookupFetcher['run']): LookupFetcher {
   return {
@@ -166,7 +161,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 力扣',
     placement: 'body',
-    run: (context, text) => rating(context).getLeetCodeRating(text),
+    run: (context, text) => leetcodeRatings(context, text),
     steps: () => [post('leetcode', '/graphql/noj-go/', json(fixtureJson('rating/leetcode_contest_history.json')))],
     result: [
       { rating: 1500, maxRating: 1500 },
@@ -177,7 +172,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'rating: 洛谷',
     placement: 'query',
-    run: (context, text) => rating(context).getLuoguRating(text),
+    run: (context, text) => luoguRating(context, text),
     steps: (text) => [
       get('luogu', `/api/user/search?keyword=${enc(text)}`, 'json', json(fixtureJson('rating/luogu_user_search.json'))),
       get('luogu', '/api/rating/elo?user=108273&page=1&limit=100', 'json', json(fixtureJson('rating/luogu_rating_elo.json'))),
@@ -218,11 +213,11 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: 力扣',
     placement: 'body',
-    run: (context, text) => solved(context).getLeetCodeSolvedCount(text),
+    run: (context, text) => leetcodeSolvedCount(context, text),
     steps: () => [post('leetcode', '/graphql/', json(fixtureJson('solved/leetcode_question_progress.json')))],
     result: { solvedNum: 35 },
   },
-  crawler('solved: 洛谷', 'luogu', (context, text) => solved(context).getLuoguSolvedCount(text)),
+  crawler('solved: 洛谷', 'luogu', luoguSolvedCount),
   crawler('solved: hdu', 'hdu', hduSolvedCount),
   crawler('solved: poj', 'poj', pojSolvedCount),
   crawler('solved: 牛客', 'nowcoder', nowcoderSolvedCount),
@@ -236,7 +231,7 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   {
     label: 'solved: 蓝桥云课',
     placement: 'path',
-    run: (context, text) => solved(context).getLanqiaoSolvedCount(text),
+    run: (context, text) => lanqiaoSolvedCount(context, text),
     steps: (text) => [
       get('lanqiao', `/users/${enc(text)}/`, 'status', html(fixtureText('solved/lanqiao_profile.html'))),
       ...Array.from({ length: LANQIAO_PAGES }, (_, index) =>
@@ -254,9 +249,11 @@ export const LOOKUP_FETCHERS: LookupFetcher[] = [
   },
 ];
 
-for (const { origin, fetchers } of siteCatalogs()) {
-  if (!LOOKUP_SITES.includes(origin)) LOOKUP_SITES.push(origin);
-  LOOKUP_FETCHERS.push(...fetchers);
+// A site's look-up may send to a service rather than its own origin (the judge crawler): the
+// origins come from where its steps go.
+for (const fetcher of siteCatalogs()) {
+  for (const { site } of fetcher.steps('x')) if (!LOOKUP_SITES.includes(site)) LOOKUP_SITES.push(site);
+  LOOKUP_FETCHERS.push(fetcher);
 }
 
 /** The replay tables that answer every step. */

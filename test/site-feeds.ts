@@ -7,6 +7,9 @@ import { join } from 'node:path';
 
 import type { Answer, Routes } from './replay';
 import { origins as configured, type Origins } from '../src/config';
+import type { Contest } from '../src/contests/contest';
+import { bucketsOf, type SiteOutcome } from '../src/contests/week';
+import { fetchWindow } from '../src/contests/window';
 import { FEED_ORDER, SITES, type SiteName } from '../src/sites';
 
 export const CONTEST_NOW = new Date('2026-03-04T15:42:10+08:00');
@@ -56,6 +59,13 @@ export function feedSite(platform: string): FeedSite {
   const site = FEED_SITES.find((candidate) => candidate.platform === platform);
   if (!site) throw new Error(`no contest site ${platform}`);
   return site;
+}
+
+/** A fetch's week as the contest store cuts it: the answered sites' contests in the seven days from `now`'s. */
+export function weekOf(outcomes: readonly SiteOutcome[], now: Date): { today: Date; buckets: Contest[][] } {
+  const window = fetchWindow(now);
+  const contests = outcomes.flatMap((outcome) => (outcome.kind === 'ok' ? outcome.contests : []));
+  return { today: window.today, buckets: bucketsOf(contests, window) };
 }
 
 /** Every contest site answering from its fixture. */

@@ -252,7 +252,7 @@ describe('a refresh as the sites answer', () => {
       const outcomes: SiteOutcome[] = [];
       const asked = [...request.selected] as FeedName[];
       return new Promise<RecentContests>((resolve) => {
-        finish = () => resolve({ today: new Date(2026, 2, 4), buckets: [], outcomes });
+        finish = () => resolve({ outcomes });
         for (const platform of asked)
           held.set(platform, (outcome) => {
             outcomes.push(outcome);
@@ -332,11 +332,7 @@ describe('a refresh as the sites answer', () => {
   it('where the store answers only after a wait, the first refresh asks the sites of the stored selection', async () => {
     const backend = new MemoryBackend();
     backend.data.set(SELECTION_KEY, JSON.stringify(['AtCoder:false', '洛谷:false']));
-    const fetch = jest.fn(async (request: WeekRequest): Promise<RecentContests> => ({
-      today: new Date(2026, 2, 4),
-      buckets: [],
-      outcomes: [],
-    }));
+    const fetch = jest.fn(async (request: WeekRequest): Promise<RecentContests> => ({ outcomes: [] }));
     // A phone's store: read by waiting, then the provider is started over it and refreshed at once.
     const provider = startContestProvider(await openPreferences(backend), { fetch });
     await provider.refresh(noClient);

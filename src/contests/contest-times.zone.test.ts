@@ -6,7 +6,7 @@ import { fetchWindow } from './window';
 import { atcoderPageWith, atcoderRow } from '../../test/fixtures/atcoder/pages';
 import { nowcoderItem, nowcoderPageWith } from '../../test/fixtures/nowcoder/pages';
 import { replaySites } from '../../test/replay';
-import { feedSite } from '../../test/site-feeds';
+import { feedSite, weekOf } from '../../test/site-feeds';
 import { localText } from '../../test/zone-time';
 import { addCalendarDays, calendarDaysBetween } from '../lib/dates';
 import { createHttpClient } from '../lib/http';
@@ -138,12 +138,9 @@ describe('whole days are calendar days, across a clock change', () => {
     const starts = placements.map(([py, pm, pd, ph, pmin]) => localSeconds(py!, pm!, pd!, ph!, pmin!));
     const result = starts.map((s, id) => ({ id, name: localText(s), startTimeSeconds: s, durationSeconds: 3600 }));
     replay.setRoutes('codeforces', { [feedSite('Codeforces').route]: { type: 'json', body: { status: 'OK', result } } });
-    const { today, buckets } = await fetchWeek({
-      client: createHttpClient(),
-      origins: replay.origins,
-      now: new Date(y!, m! - 1, d, 9, 15),
-      selected: ['Codeforces'],
-    });
+    const now = new Date(y!, m! - 1, d, 9, 15);
+    const { outcomes } = await fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected: ['Codeforces'] });
+    const { today, buckets } = weekOf(outcomes, now);
     expect(today.getTime()).toBe(new Date(y!, m! - 1, d).getTime());
     const placed = buckets.flatMap((bucket, index) => bucket.map((c) => [c.startTimeSeconds, index]));
     expect(placed).toEqual(placements.map((placement, i) => [starts[i], placement[5]]));

@@ -8,7 +8,7 @@ import { ContestProvider } from './contest-store';
 import { failedSitesMessage, fetchWeek, siteStatusText } from './week';
 import { openedOver } from '../../test/preferences';
 import { replaySitesForFile, type Answer } from '../../test/replay';
-import { CONTEST_NOW, FEED_SITES, feedSite } from '../../test/site-feeds';
+import { CONTEST_NOW, FEED_SITES, feedSite, weekOf } from '../../test/site-feeds';
 import { failureText } from '../lib/failures';
 import { createHttpClient } from '../lib/http';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
@@ -21,8 +21,16 @@ beforeEach(() => {
   for (const site of FEED_SITES) replay.setRoutes(site.origin, { [site.route]: site.answer() });
 });
 
-const week = (origins = replay.origins) =>
-  fetchWeek({ client: createHttpClient(), origins, now: CONTEST_NOW, selected: CONTEST_SITES, timeoutMs: TIMEOUT_MS });
+const week = async (origins = replay.origins) => {
+  const { outcomes } = await fetchWeek({
+    client: createHttpClient(),
+    origins,
+    now: CONTEST_NOW,
+    selected: CONTEST_SITES,
+    timeoutMs: TIMEOUT_MS,
+  });
+  return { outcomes, ...weekOf(outcomes, CONTEST_NOW) };
+};
 
 function answerAs(platform: string, answer: Answer | (() => Promise<Answer>)): void {
   const site = feedSite(platform);

@@ -2,7 +2,7 @@ import type { Contest } from './contest';
 import { dayLabel, fetchWeek } from './week';
 import { fetchWindow } from './window';
 import { replaySites } from '../../test/replay';
-import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite } from '../../test/site-feeds';
+import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite, weekOf } from '../../test/site-feeds';
 import { createHttpClient } from '../lib/http';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
 
@@ -54,8 +54,10 @@ describe('fetchWeek against the replay servers', () => {
   const dayOf = (c: Contest, today: Date) => Math.max(0, Math.floor((c.startTimeSeconds - today.getTime() / 1000) / 86_400));
   const names = (buckets: Contest[][]) => buckets.map((bucket) => bucket.map((c) => `${c.startTime} ${c.name}`));
   const requested = () => replay.requests.map((r) => r.origin).sort();
-  const week = (now: Date, selected: readonly string[] = CONTEST_SITES) =>
-    fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
+  const week = async (now: Date, selected: readonly string[] = CONTEST_SITES) => {
+    const { outcomes } = await fetchWeek({ client: createHttpClient(), origins: replay.origins, now, selected });
+    return { outcomes, ...weekOf(outcomes, now) };
+  };
 
   it('requests every selected feed and cuts the merge into seven sorted day buckets', async () => {
     const { today, buckets, outcomes } = await week(CONTEST_NOW);

@@ -28,10 +28,6 @@ export type SiteOutcome =
   | { platform: FeedName; kind: 'failed'; at: number; failure: Failure };
 
 export interface RecentContests {
-  /** Local midnight of the day the fetch ran: bucket 0 and the first day label. */
-  today: Date;
-  /** Exactly seven buckets, each in ascending start order. */
-  buckets: Contest[][];
   /** One per site asked, in feed order. */
   outcomes: SiteOutcome[];
 }
@@ -95,8 +91,8 @@ export function selectedFeeds(selected: Iterable<string>): FeedName[] {
 }
 
 /**
- * Asks every selected feed at once and waits until each has answered or failed; the week is
- * merged from the sites that answered. Never rejects: a site's failure is its outcome.
+ * Asks every selected feed at once and waits until each has answered or failed; the store merges
+ * the week from the sites that answered. Never rejects: a site's failure is its outcome.
  */
 export async function fetchWeek({ client, origins, now, selected, clock, timeoutMs, onOutcome }: WeekRequest): Promise<RecentContests> {
   const window = fetchWindow(now);
@@ -119,8 +115,7 @@ export async function fetchWeek({ client, origins, now, selected, clock, timeout
       return outcome;
     }),
   );
-  const contests = outcomes.flatMap((outcome) => (outcome.kind === 'ok' ? outcome.contests : []));
-  return { today: window.today, buckets: bucketsOf(contests, window), outcomes };
+  return { outcomes };
 }
 
 export interface VisibleDay {

@@ -10,6 +10,7 @@
 import type { Contest } from '../contests/contest';
 import { addCalendarDays, formatDateTime, localMidnight } from '../lib/dates';
 import { safeExternalLink } from '../lib/links';
+import { SITES } from '../sites';
 
 /** A time not chosen shows nothing: the field's hint says what to do. */
 export const UNSET_MOMENT_TEXT = '';
@@ -107,12 +108,15 @@ export function validateManualContest(input: ManualContestInput, favorites: read
 
 export type LinkReading = { ok: true; link: string } | { ok: false; failure: ManualContestFailure };
 
+/** An address that would do, for the refusal of one that would not: a contest page of the real site. */
+const EXAMPLE_LINK = `${SITES.洛谷.origin?.fallback ?? ''}/contest/1`;
+
 // Schemes a browser or phone would act on other than by opening a web page.
 const OTHER_SCHEME = /^(?:[a-z][a-z0-9+.-]*:\/\/|(?:javascript|data|file|mailto|intent|vbscript|about|blob|tel|sms):)/i;
 
 /**
  * The link of a hand-added contest as it is saved: empty stays empty, a web address typed
- * without its scheme ("www.luogu.com.cn/contest/1") gets https://, and anything that would not
+ * without its scheme (a host and a path) gets https://, and anything that would not
  * open as a web page is refused, so that 确定 on it never opens nothing in silence.
  */
 export function readManualLink(text: string): LinkReading {
@@ -128,6 +132,6 @@ export function readManualLink(text: string): LinkReading {
   const host = link === null ? '' : new URL(link).hostname;
   // A bare word is no address: a host has a dot in it, or is this machine.
   if (link === null || /\s/.test(typed) || !(host.includes('.') || host === 'localhost'))
-    return refused('链接无效，请输入网址，例如 https://www.luogu.com.cn/contest/1');
+    return refused(`链接无效，请输入网址，例如 ${EXAMPLE_LINK}`);
   return { ok: true, link };
 }

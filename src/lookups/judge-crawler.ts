@@ -2,17 +2,16 @@
 // their own, all in one shape.
 
 import { SolvedNum } from './solved-count';
-import type { ScanOptions } from './solved-lookups';
 import type { Origins } from '../config';
 import { integer, member } from '../lib/answer-reading';
 import { type HttpClient, requireOk, withSignal } from '../lib/http';
 import { pathSegment } from '../lib/user-text';
-
-export type CrawledSite = 'luogu' | 'hdu' | 'poj' | 'nowcoder';
+import type { ScanOptions } from '../sites/site';
 
 export async function crawledSolvedCount(
   { client, origins }: { client: HttpClient; origins: Readonly<Origins> },
-  site: CrawledSite,
+  /** The site as the service names it in its path: the site's own module says which. */
+  site: string,
   name: string,
   options?: ScanOptions,
 ): Promise<SolvedNum> {

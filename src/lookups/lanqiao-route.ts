@@ -2,8 +2,8 @@
 // it streams, its progress lines handed on as they arrive.
 import { errorOfFailure, readFailure } from './routed-failures';
 import { SolvedNum } from './solved-count';
-import type { LanqiaoScanRoute, ScanOptions } from './solved-lookups';
 import { HttpStatusError, type FetchLike } from '../lib/http';
+import type { LanqiaoScanRoute, ScanOptions } from '../sites/site';
 
 /** The route's answer when it cannot run the scan (an edge runtime's cap on its requests). */
 export const SCAN_UNAVAILABLE = 501;

@@ -1,5 +1,5 @@
 import { chartSquare, legendText, pieSections, shareText, staleText, totalText } from './solved-chart';
-import { SOLVED_SITES, type SiteName } from '../sites';
+import { SITES, SOLVED_SITES, type SiteName } from '../sites';
 
 const chartOf = (counts: Partial<Record<SiteName, number>>) => pieSections(SOLVED_SITES, counts);
 
@@ -18,12 +18,16 @@ describe('pieSections', () => {
     expect(sections[1]!.startAngle + sections[1]!.sweep).toBeCloseTo(2 * Math.PI);
   });
 
-  it('gives every one of the nine sites its own colour and short name', () => {
+  it('gives every solved-count site its own colour and short name', () => {
     const counts = Object.fromEntries(SOLVED_SITES.map((platform, index) => [platform, index + 1]));
     const { total, sections } = chartOf(counts);
-    expect(total).toBe(45);
-    expect(sections.map((section) => section.title)).toEqual(['CF', 'AtC', '力扣', '洛谷', '牛客', 'VJ', 'HDU', 'POJ', '蓝桥']);
-    expect(new Set(sections.map((section) => section.color)).size).toBe(9);
+    expect(total).toBe((SOLVED_SITES.length * (SOLVED_SITES.length + 1)) / 2);
+    expect(sections.map((section) => section.title)).toEqual(SOLVED_SITES.map((name) => SITES[name].chart?.shortName));
+    expect(sections.map((section) => section.title)).toEqual(
+      expect.arrayContaining(['CF', 'AtC', '力扣', '洛谷', '牛客', 'VJ', 'HDU', 'POJ', '蓝桥']),
+    );
+    expect(new Set(sections.map((section) => section.title)).size).toBe(SOLVED_SITES.length);
+    expect(new Set(sections.map((section) => section.color)).size).toBe(SOLVED_SITES.length);
   });
 
   it.each([

@@ -1,9 +1,6 @@
 // What every answer of the server's own routes shares: a site's text or a refusal goes back as
 // inert data, never as a page of the app's origin, whichever route or runtime answers.
 
-/** The fetch the server's routes are handed in tests; the platform's fetch otherwise. */
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
 /** Statuses whose answers carry no body; a Response refuses to be built with one. */
 export const NULL_BODY = new Set([204, 205, 304]);
 

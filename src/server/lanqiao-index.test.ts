@@ -11,7 +11,7 @@ import {
 import { deferred } from '../../test/deferred';
 import { UnreadableValueError } from '../lib/answer-reading';
 import { HttpStatusError } from '../lib/http';
-import type { LanqiaoRankCount } from '../lookups/solved-lookups';
+import type { LanqiaoRankCount } from '../sites/lanqiao/solved';
 
 type Pages = Record<number, [string, LanqiaoRankCount][]>;
 

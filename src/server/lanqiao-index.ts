@@ -5,7 +5,7 @@
 // failure rather than answering from part of the pages.
 import type { Failure } from '../lib/failures';
 import { failureOnWire } from '../lookups/routed-failures';
-import { LANQIAO_PAGES, type LanqiaoRankCount, NotRankedError } from '../lookups/solved-lookups';
+import { LANQIAO_PAGES, type LanqiaoRankCount, NotRankedError } from '../sites/lanqiao/solved';
 
 /** What the index holds of one id: its count, or why its record's count could not be read. */
 export type IndexedCount = number | Failure;

@@ -3,10 +3,9 @@
 import { ClientLimit } from './client-limits';
 import { LANQIAO_SCAN_REQUESTS, lanqiaoIndexFor, lanqiaoScan } from './lanqiao-scan';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
-import { replaySitesForFile, type Answer } from '../../test/replay';
-import { createHttpClient } from '../lib/http';
+import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
 import { createLanqiaoRoute } from '../lookups/lanqiao-route';
-import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
+import { LANQIAO_PAGES, lanqiaoSolvedCount } from '../sites/lanqiao/solved';
 
 const ID = '1870654';
 const replay = replaySitesForFile();
@@ -91,8 +90,10 @@ it("where the server may not send the scan's requests, the app sends them throug
   await expect(route.scan(ID, {})).resolves.toBeNull();
   expect(replay.requests).toHaveLength(0);
   const seen: number[] = [];
-  const lookups = new SolvedCountLookups(createHttpClient(), replay.origins, route);
-  expect((await lookups.getLanqiaoSolvedCount(ID, { onProgress: (done) => seen.push(done) })).solvedNum).toBe(64);
+  const lookedUp = await lanqiaoSolvedCount({ ...lookupContext(replay), lanqiaoRoute: route }, ID, {
+    onProgress: (done) => seen.push(done),
+  });
+  expect(lookedUp.solvedNum).toBe(64);
   expect(replay.requests).toHaveLength(LANQIAO_SCAN_REQUESTS);
   expect(seen.at(-1)).toBe(LANQIAO_PAGES);
 });

@@ -6,7 +6,7 @@
 // answering together share one), then one line with the count and when the index was read
 // ({"solved":n,"readAt":ms}), or the failure ({"failure":{"kind","status"?,"detail"}}).
 import { origins, type Origins } from '../config';
-import { type FetchLike, plain } from './answers';
+import { plain } from './answers';
 import { ClientLimit, clientAddress, LANQIAO_AT_ONCE, LANQIAO_RATE, ratePerMinute } from './client-limits';
 import { LanqiaoIndex, lookUpInIndex } from './lanqiao-index';
 import { refusedByLimit } from './refusals';
@@ -14,10 +14,10 @@ import { onEdgeWorkers } from './server-fetch';
 import { lanqiaoIndexSeconds, lanqiaoLookupsPerMinute } from './server-settings';
 import { hostRefusal, siteFetch, untilAborted } from './web-proxy';
 import { workersIndexStore } from './workers-cache';
-import { createHttpClient, withSignal } from '../lib/http';
+import { createHttpClient, type FetchLike, withSignal } from '../lib/http';
 import { SCAN_UNAVAILABLE } from '../lookups/lanqiao-route';
 import { failureOnWire } from '../lookups/routed-failures';
-import { LANQIAO_PAGES, SolvedCountLookups } from '../lookups/solved-lookups';
+import { checkLanqiaoProfile, LANQIAO_PAGES, readLanqiaoRankPage } from '../sites/lanqiao/solved';
 
 /** The profile and every ranking page: what a request that reads the index sends. */
 export const LANQIAO_SCAN_REQUESTS = 1 + LANQIAO_PAGES;
@@ -36,16 +36,16 @@ export function subrequestLimit(): number {
 /** An index whose pages go through the proxy's forwarding to `sites`. */
 export function lanqiaoIndexFor(
   sites: Readonly<Origins>,
-  fetchImpl?: FetchLike,
+  fetchImpl?: FetchLike<Response>,
   extra: Partial<ConstructorParameters<typeof LanqiaoIndex>[0]> = {},
 ): LanqiaoIndex {
   const relayed = siteFetch({ fetch: fetchImpl, sites });
-  const lookups = new SolvedCountLookups(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), sites);
-  return new LanqiaoIndex({ readPage: (page) => lookups.readLanqiaoRankPage(page), ...extra });
+  const sender = { client: createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), origins: sites };
+  return new LanqiaoIndex({ readPage: (page) => readLanqiaoRankPage(sender, page), ...extra });
 }
 
 export interface LanqiaoRouteOptions {
-  fetchImpl?: FetchLike;
+  fetchImpl?: FetchLike<Response>;
   limit?: number;
   sites?: Readonly<Origins>;
   /** The shared index; a new one, read for this request, unless given. */
@@ -73,10 +73,10 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
   request.signal.addEventListener('abort', () => stop.abort(), { once: true });
   const relayed = siteFetch({ fetch: fetchImpl, sites });
   // The profile request ends when the browser goes away; the index read is everyone's and goes on.
-  const lookups = new SolvedCountLookups(
-    withSignal(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), stop.signal),
-    sites,
-  );
+  const sender = {
+    client: withSignal(createHttpClient({ fetch: (input, init = {}) => relayed(input, init) }), stop.signal),
+    origins: sites,
+  };
 
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
@@ -97,7 +97,7 @@ export async function lanqiaoScan(request: Request, options: LanqiaoRouteOptions
         latest = { done, total };
       };
       const lookUp = async () => {
-        await lookups.checkLanqiaoProfile(id);
+        await checkLanqiaoProfile(sender, id);
         if (stop.signal.aborted) return;
         // A browser that goes away stops waiting (and frees its client's turn) at once.
         const found = lookUpInIndex(await untilAborted(index.snapshot(onProgress), stop.signal), id);

@@ -6,8 +6,7 @@
 // fetch serves there.
 import type { Dispatcher } from 'undici';
 
-import type { FetchLike } from './answers';
-import type { AnswerHeaders, FetchAnswer } from '../lib/http';
+import type { AnswerHeaders, FetchAnswer, FetchLike } from '../lib/http';
 
 /** Cloudflare's workers, whose limits on subrequests and connections the scan must respect. */
 export function onEdgeWorkers(): boolean {
@@ -171,8 +170,8 @@ class ResponseAnswer implements SiteAnswer {
   }
 }
 
-/** A transport that sends with `fetchImpl`. */
-export function fetchTransport(fetchImpl: FetchLike): SiteTransport {
+/** A transport that sends with `fetchImpl`: a test's own, or the platform's fetch. */
+export function fetchTransport(fetchImpl: FetchLike<Response>): SiteTransport {
   return async (input, init) => new ResponseAnswer(await fetchImpl(input, init));
 }
 

@@ -7,7 +7,7 @@
 // resource it spends on a request is bounded: the answer's size, the request body's size, the
 // time, and the upstream request ends as soon as the browser stops waiting.
 import { allowedOrigins, appHostNames, origins, type Origins } from '../config';
-import { type FetchLike, inertHeaders, isJsonType, NULL_BODY, plain } from './answers';
+import { inertHeaders, isJsonType, NULL_BODY, plain } from './answers';
 import { chosenCoding, type Coding, compressed } from './compression';
 import type { CachedFeed, FeedCache } from './feed-cache';
 import {
@@ -22,7 +22,7 @@ import {
   serverTransport,
 } from './server-fetch';
 import { cookieHeader, cookieOfHeader, luoguChallengeCookie } from '../lib/challenge-pages';
-import type { AnswerHeaders, FetchAnswer } from '../lib/http';
+import type { AnswerHeaders, FetchAnswer, FetchLike } from '../lib/http';
 import { proxyHeaderLists } from '../sites';
 
 /** What the server's own requests get back through `siteFetch`. */
@@ -40,7 +40,7 @@ export const MAX_REDIRECTS = 5;
 export const FEED_CACHE_CONTROL = 'public, s-maxage=300';
 
 export interface ProxyOptions {
-  fetch?: FetchLike;
+  fetch?: FetchLike<Response>;
   /** The sites whose header rules apply; the configured ones unless given. */
   sites?: Readonly<Origins>;
   /** The origins it forwards to; those of `sites` unless given. */

@@ -21,7 +21,7 @@ import type { ContestFeed } from '../contests/feeds';
 import type { Rating } from '../lookups/rating';
 import type { HistoryLookup } from '../lookups/rating-history';
 
-export type { HelpNote, LookupContext, Picture, Site, SiteLookup } from './site';
+export type { HelpNote, LanqiaoScanRoute, LookupContext, Picture, ScanOptions, Site, SiteLookup } from './site';
 
 /** In the order the contest filter lists the feeds. */
 export const SITE_LIST = [

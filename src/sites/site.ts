@@ -6,7 +6,25 @@ import type { ContestFeed } from '../contests/feeds';
 import type { HttpClient } from '../lib/http';
 import type { Rating } from '../lookups/rating';
 import type { HistoryLookup } from '../lookups/rating-history';
-import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
+import type { SolvedNum } from '../lookups/solved-count';
+
+/** What a running look-up may be told and asked; only the Lanqiao scan reports progress. */
+export interface ScanOptions {
+  /** Called as ranking pages come in: pages answered so far, of `total`. */
+  onProgress?: (done: number, total: number) => void;
+  /** Called with when the ranking the count came from was read, where it was not read just now (the server's shared index). */
+  onRankingRead?: (readAt: number) => void;
+  signal?: AbortSignal;
+}
+
+/**
+ * A server that runs the whole Lanqiao scan for the caller (the web build's own route), so the
+ * browser's cap on requests per host does not queue the 200 pages. Resolves to null when that
+ * server cannot run it, and the scan is then sent page by page as usual.
+ */
+export interface LanqiaoScanRoute {
+  scan(id: string, options: ScanOptions): Promise<SolvedNum | null>;
+}
 
 /** What a look-up is handed: the client to send through and the origins to send to. */
 export interface LookupContext {

@@ -15,8 +15,15 @@ import { openPreferences, writeFailureText, type Preferences, type PreferencesBa
 import { createKeptResults, type KeptResults } from '../lookups/kept-results';
 import type { Rating } from '../lookups/rating';
 import type { HistoryResult } from '../lookups/rating-history';
-import type { LanqiaoScanRoute, ScanOptions } from '../lookups/solved-lookups';
-import { historyLookupOf, ratingLookup, solvedLookup, type LookupContext, type SiteName } from '../sites';
+import {
+  historyLookupOf,
+  ratingLookup,
+  solvedLookup,
+  type LanqiaoScanRoute,
+  type LookupContext,
+  type ScanOptions,
+  type SiteName,
+} from '../sites';
 
 /** What the screens send through and to: tests hand their own client and origins. */
 export interface AppServices {

@@ -4,8 +4,7 @@ import { decimalInteger, firstElement, htmlPage, UnreadableValueError } from '..
 import { requireOk, withSignal } from '../../lib/http';
 import { pathSegment } from '../../lib/user-text';
 import { Rating } from '../../lookups/rating';
-import type { ScanOptions } from '../../lookups/solved-lookups';
-import type { LookupContext } from '../site';
+import type { LookupContext, ScanOptions } from '../site';
 
 // A provisional rating is written with a question mark after it ("1520?").
 const CURRENT = /^(-?\d+)\s*\??$/;

@@ -4,8 +4,7 @@ import { integer, item, member } from '../../lib/answer-reading';
 import { requireOk, withSignal } from '../../lib/http';
 import { queryValue } from '../../lib/user-text';
 import { Rating } from '../../lookups/rating';
-import type { ScanOptions } from '../../lookups/solved-lookups';
-import type { LookupContext } from '../site';
+import type { LookupContext, ScanOptions } from '../site';
 
 export async function codeforcesRating({ client, origins }: LookupContext, name: string, options?: ScanOptions): Promise<Rating> {
   const answer = requireOk(

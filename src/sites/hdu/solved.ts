@@ -2,8 +2,7 @@
 
 import { crawledSolvedCount } from '../../lookups/judge-crawler';
 import type { SolvedNum } from '../../lookups/solved-count';
-import type { ScanOptions } from '../../lookups/solved-lookups';
-import type { LookupContext } from '../site';
+import type { LookupContext, ScanOptions } from '../site';
 
 export function hduSolvedCount(context: LookupContext, name: string, options?: ScanOptions): Promise<SolvedNum> {
   return crawledSolvedCount(context, 'hdu', name, options);

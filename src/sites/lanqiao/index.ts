@@ -1,6 +1,6 @@
 import { lanqiaoFeed } from './feed';
-import { pathSegment } from '../../lib/user-text';
-import { SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { lanqiaoProfileAddress, lanqiaoSolvedCount } from './solved';
+import { figureOf } from '../../lookups/solved-count';
 import type { HelpNote, Site } from '../site';
 
 const LANQIAO_WARNING: HelpNote = {
@@ -19,6 +19,6 @@ export const lanqiao: Site<'蓝桥云课', 'lanqiao'> = {
   chart: { color: '#FFD700', shortName: '蓝桥' },
   feed: lanqiaoFeed,
   // Its scan reads 200 ranking pages.
-  solved: { idLabel: 'id', help: () => LANQIAO_WARNING, cancellable: true, run: SOLVED_LOOKUPS.蓝桥云课 },
-  profile: (o, id) => `${o.lanqiao}/users/${pathSegment(id)}/`,
+  solved: { idLabel: 'id', help: () => LANQIAO_WARNING, cancellable: true, run: figureOf(lanqiaoSolvedCount) },
+  profile: lanqiaoProfileAddress,
 };

@@ -1,7 +1,7 @@
 // 力扣: the contest history the rating look-up also asks for, with each contest's title and start.
+import { leetCodeHistoryEntries } from './rating';
 import { finiteNumber, integer, member, optionalMember, text } from '../../lib/answer-reading';
 import { historyLookup, type HistoryReader } from '../../lookups/rating-history';
-import { leetCodeHistoryEntries } from '../../lookups/rating-lookups';
 
 /** Registrations without a result (`attended` exactly false) are no points, as in the rating. */
 export const readLeetCodeHistory: HistoryReader = async ({ client, origins }, name) => {

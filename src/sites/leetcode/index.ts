@@ -1,7 +1,9 @@
 import { leetcodeFeed } from './feed';
 import { leetcodeHistory } from './history';
+import { leetcodeRating } from './rating';
+import { leetcodeSolvedCount } from './solved';
 import { pathSegment } from '../../lib/user-text';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { figureOf } from '../../lookups/solved-count';
 import type { HelpNote, Site } from '../site';
 
 const LEETCODE_HELP: HelpNote = {
@@ -19,8 +21,8 @@ export const leetcode: Site<'力扣', 'leetcode'> = {
   mark: { background: '#FFA116', text: '力' },
   chart: { color: '#9966FF', shortName: '力扣' },
   feed: leetcodeFeed,
-  rating: { idLabel: '用户名', help: () => LEETCODE_HELP, run: RATING_LOOKUPS.力扣 },
-  solved: { idLabel: '用户名', help: () => LEETCODE_HELP, run: SOLVED_LOOKUPS.力扣 },
+  rating: { idLabel: '用户名', help: () => LEETCODE_HELP, run: leetcodeRating },
+  solved: { idLabel: '用户名', help: () => LEETCODE_HELP, run: figureOf(leetcodeSolvedCount) },
   history: leetcodeHistory,
   profile: (o, name) => `${o.leetcode}/u/${pathSegment(name)}/`,
   probeAccount: 'endlesscheng',

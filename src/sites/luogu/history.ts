@@ -1,7 +1,7 @@
 // 洛谷: every page of a user's rating records, not just the first 100 the rating look-up reads.
+import { findLuoguUser, luoguRatingPage } from './rating';
 import { integer, list, member, optionalMember, text } from '../../lib/answer-reading';
 import { historyLookup, type HistoryReader, type SitePoint } from '../../lookups/rating-history';
-import { findLuoguUser, luoguRatingPage } from '../../lookups/rating-lookups';
 
 /** At most this many pages of 100 records are read: the newest 2,000 contests. */
 export const LUOGU_HISTORY_PAGES = 20;

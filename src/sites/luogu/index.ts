@@ -1,7 +1,9 @@
 import { LUOGU_CONTENT_ONLY } from './contests';
 import { luoguFeed } from './feed';
 import { luoguHistory } from './history';
-import { RATING_LOOKUPS, SOLVED_LOOKUPS } from '../../lookups/site-lookups';
+import { luoguRating } from './rating';
+import { luoguSolvedCount } from './solved';
+import { figureOf } from '../../lookups/solved-count';
 import type { Site } from '../site';
 
 export const luogu: Site<'洛谷', 'luogu'> = {
@@ -13,8 +15,8 @@ export const luogu: Site<'洛谷', 'luogu'> = {
   mark: { background: '#3498DB', text: '洛' },
   chart: { color: '#32CD32', shortName: '洛谷' },
   feed: luoguFeed,
-  rating: { idLabel: '用户名', run: RATING_LOOKUPS.洛谷 },
-  solved: { idLabel: '用户名', run: SOLVED_LOOKUPS.洛谷 },
+  rating: { idLabel: '用户名', run: luoguRating },
+  solved: { idLabel: '用户名', run: figureOf(luoguSolvedCount) },
   history: luoguHistory,
   // No profile link: its page goes by the number its search finds, which only its rating look-up
   // hands back.

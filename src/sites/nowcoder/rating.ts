@@ -5,8 +5,7 @@ import { finiteNumber, lastItem, list, member } from '../../lib/answer-reading';
 import { type HttpClient, requireOk, withSignal } from '../../lib/http';
 import { queryValue } from '../../lib/user-text';
 import { highest, Rating } from '../../lookups/rating';
-import type { ScanOptions } from '../../lookups/solved-lookups';
-import type { LookupContext } from '../site';
+import type { LookupContext, ScanOptions } from '../site';
 
 /** The entries of a 牛客 rating history, oldest first: the answer's `data`. */
 export async function nowcoderRatingEntries(client: HttpClient, origins: Readonly<Origins>, uid: string): Promise<unknown> {

@@ -4,8 +4,7 @@ import { decimalInteger, elementAt, firstElement, htmlPage } from '../../lib/ans
 import { requireOk, withSignal } from '../../lib/http';
 import { pathSegment } from '../../lib/user-text';
 import { SolvedNum } from '../../lookups/solved-count';
-import type { ScanOptions } from '../../lookups/solved-lookups';
-import type { LookupContext } from '../site';
+import type { LookupContext, ScanOptions } from '../site';
 
 export async function vjudgeSolvedCount({ client, origins }: LookupContext, name: string, options?: ScanOptions): Promise<SolvedNum> {
   const answer = requireOk(await withSignal(client, options?.signal).get(`${origins.vjudge}/user/${pathSegment(name)}`));

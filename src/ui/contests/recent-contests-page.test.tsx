@@ -7,7 +7,7 @@ import { deferred } from '../../../test/deferred';
 import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
-import type { RecentContests, WeekRequest } from '../../contests/week';
+import { DAY_COUNT, type RecentContests, type WeekRequest } from '../../contests/week';
 import { FavoritesStore } from '../../favorites/favorites-store';
 import { Preferences } from '../../lib/preferences';
 import { FEED_ORDER } from '../../sites';
@@ -20,7 +20,6 @@ onTestClock();
 let prefs: Preferences = testPreferences();
 
 // Wednesday 4 March 2026, China time (the test zone); the screen's clock stands at 08:00.
-const TODAY = new Date(2026, 2, 4);
 const NOW = new Date(2026, 2, 4, 8, 0);
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, 4 + day, hour, minute).getTime() / 1000;
 const contest = (name: string, platform: string, start: number, hours = 2) =>
@@ -40,13 +39,17 @@ function answered(buckets: Contest[][], at = NOW.getTime()): RecentContests {
     contests: buckets.flat().filter((c) => c.platform === platform),
     leftOut: 0,
   }));
-  return { today: TODAY, buckets, outcomes };
+  return { outcomes };
 }
 
 /** Seven buckets: day 0 and 1 with contests, day 2 AtCoder only, day 3 Nowcoder, the rest empty. */
-function week(): RecentContests {
+function weekBuckets(): Contest[][] {
   const abcOnly = contest('AtCoder Regular Contest 200', 'AtCoder', at(2, 20));
-  return answered([[CF_ROUND], [WEEKLY, ABC], [abcOnly], [NOWCODER], [], [], []]);
+  return [[CF_ROUND], [WEEKLY, ABC], [abcOnly], [NOWCODER], [], [], []];
+}
+
+function week(): RecentContests {
+  return answered(weekBuckets());
 }
 
 // The provider of each test, its fetch swapped for answers the test hands out.
@@ -86,7 +89,7 @@ async function fetchWeek(
 ) {
   fetch.mockResolvedValueOnce(answer);
   const view = renderPage(favorites);
-  await waitFor(() => expect(headings()).toHaveLength(answer.buckets.length));
+  await waitFor(() => expect(headings()).toHaveLength(DAY_COUNT));
   if (settleStars) await starsSettled();
   return view;
 }
@@ -314,7 +317,7 @@ describe('a fetch', () => {
     const view = renderPage();
     view.unmount();
     await act(async () => pending.resolve(week()));
-    expect(provider.contests).toEqual(week().buckets);
+    expect(provider.contests).toEqual(weekBuckets());
     expect(errors).not.toHaveBeenCalled();
 
     // A new visit within ten minutes starts without a fetch and shows the stored days at once.

@@ -56,7 +56,7 @@ function heldFetch() {
       answer = (outcome) => {
         outcomes.push(outcome);
         request.onOutcome?.(outcome);
-        if (outcomes.length === asked.length) resolve({ today: new Date(2026, 2, 4), buckets: [], outcomes });
+        if (outcomes.length === asked.length) resolve({ outcomes });
       };
     });
   });

@@ -7,6 +7,7 @@ import { cardOf, fieldOf, pendingLookups } from '../../../test/lookup-screens';
 import { renderWithApp, testPreferences } from '../../../test/render';
 import type { Preferences } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
+import { SOLVED_SITES } from '../../sites';
 import { SnackbarHost } from '../widgets/snackbar-host';
 
 /** The preferences of the run under test, afresh for each test. */
@@ -67,10 +68,14 @@ async function chartShows(): Promise<string> {
 }
 
 describe('SolvedNumPage cards', () => {
-  it('shows the nine cards with their labels and help or warning buttons', async () => {
+  it('shows a card per solved-count site, in the list order, with their labels and help or warning buttons', async () => {
     await open();
     const order = screen.getAllByTestId(/^lookup-card-/).map((card) => card.props.testID.replace('lookup-card-', ''));
-    expect(order).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课']);
+    expect(order).toEqual([...SOLVED_SITES]);
+    // The order of the sites the app started with.
+    expect(
+      order.filter((name) => ['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课'].includes(name)),
+    ).toEqual(['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课']);
     expect(fieldOf('牛客', 'id')).toBeTruthy();
     expect(fieldOf('蓝桥云课', 'id')).toBeTruthy();
     expect(order.filter((platform) => cardOf(platform).queryByLabelText('帮助'))).toEqual(['力扣', '牛客']);

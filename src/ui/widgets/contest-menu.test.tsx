@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Calendar from 'expo-calendar';
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
@@ -154,8 +154,7 @@ describe('分享', () => {
       ].join('\n'),
     });
     // The menu closed with the choice.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.queryByLabelText('分享：牛客周赛 Round 80')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('分享：牛客周赛 Round 80')).toBeNull());
   });
 
   it('says so when sharing fails', async () => {

@@ -19,7 +19,10 @@ function textsInDrawingOrder(): string[] {
 }
 
 describe('SnackbarHost', () => {
-  it('draws a message above a dialog that opened after the host', async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws a message above a dialog that opened after the host', () => {
     // As in the app: the host is at the root, mounted before any screen opens a dialog.
     renderWithApp(
       <>
@@ -36,13 +39,11 @@ describe('SnackbarHost', () => {
     act(() => showMessage('请输入比赛名称'));
     const texts = textsInDrawingOrder();
     expect(texts.indexOf('请输入比赛名称')).toBeGreaterThan(texts.indexOf('添加比赛'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The message's entrance plays out before the tree goes.
+    act(() => jest.advanceTimersByTime(300));
   });
 
   describe('in time', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     it('keeps a message that arrives just as the one before it runs out', () => {
       renderWithApp(<SnackbarHost />);
       act(() => showMessage('已开启提醒'));

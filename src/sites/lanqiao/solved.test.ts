@@ -3,16 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createLanqiaoRoute } from './lanqiao-route';
-import { LOOKUP_FAILURE, lookupFailure, lookupFailureText, UNREADABLE_VALUE } from './lookup-state';
-import { LANQIAO_PAGES, SolvedCountLookups } from './solved-lookups';
-import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../test/lookup-catalog';
-import { replaySitesForFile, type Answer, type Routes } from '../../test/replay';
-import { CHALLENGE_TEXT } from '../lib/challenge-pages';
-import { TOO_MANY_REQUESTS_TEXT } from '../lib/failures';
-import { createHttpClient } from '../lib/http';
-import { INDEX_PAGES_AT_ONCE } from '../server/lanqiao-index';
-import { lanqiaoScan } from '../server/lanqiao-scan';
+import { LANQIAO_PAGES, lanqiaoSolvedCount } from './solved';
+import { html, json, lanqiaoRankPath, lanqiaoRankRoutes, type LanqiaoRecord } from '../../../test/lookup-catalog';
+import { lookupContext, replaySitesForFile, type Answer, type Routes } from '../../../test/replay';
+import { CHALLENGE_TEXT } from '../../lib/challenge-pages';
+import { TOO_MANY_REQUESTS_TEXT } from '../../lib/failures';
+import { createLanqiaoRoute } from '../../lookups/lanqiao-route';
+import { LOOKUP_FAILURE, lookupFailure, lookupFailureText, UNREADABLE_VALUE } from '../../lookups/lookup-state';
+import { INDEX_PAGES_AT_ONCE } from '../../server/lanqiao-index';
+import { lanqiaoScan } from '../../server/lanqiao-scan';
 
 const ID = '1870654';
 const PROFILE = `GET /users/${ID}/`;
@@ -34,10 +33,10 @@ const scanRoute = createLanqiaoRoute({
 });
 // The app sends all 200 pages at once; the server reads its shared index a few pages at a time.
 const WAYS: [string, (id?: string) => Promise<{ solvedNum: number }>, number][] = [
-  ['from the app', (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins).getLanqiaoSolvedCount(id), LANQIAO_PAGES],
+  ['from the app', (id = ID) => lanqiaoSolvedCount(lookupContext(replay), id), LANQIAO_PAGES],
   [
     'through the scan route',
-    (id = ID) => new SolvedCountLookups(createHttpClient(), replay.origins, scanRoute).getLanqiaoSolvedCount(id),
+    (id = ID) => lanqiaoSolvedCount({ ...lookupContext(replay), lanqiaoRoute: scanRoute }, id),
     INDEX_PAGES_AT_ONCE,
   ],
 ];
@@ -179,7 +178,7 @@ describe.each(WAYS)('%s', (_way, lookUp, atOnce) => {
 });
 
 describe('a failing look-up says the same on the web as on a phone', () => {
-  const CHALLENGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
+  const CHALLENGE = readFileSync(join(__dirname, '../../../test/fixtures/challenges/cloudflare_challenge.html'), 'utf8');
   const cardText = (lookUp: () => Promise<unknown>) =>
     lookUp().then(
       () => 'found',
