@@ -18,7 +18,6 @@ const BENCHES = [
   { script: 'bench/parse.bench.cjs' },
   { script: 'bench/hostile-pages.bench.cjs' },
   { script: 'bench/contest-week.bench.cjs' },
-  { script: 'bench/lanqiao-node.bench.cjs' },
   { script: 'bench/week-browser.bench.mjs', web: true },
   { script: 'bench/history-node.bench.cjs' },
   { script: 'bench/lanqiao-browser.bench.mjs', web: true },
