@@ -586,3 +586,48 @@ describe('two rounds of one site at one moment', () => {
     expect(store.contests).toEqual([]);
   });
 });
+
+describe('a start with thousands of favourites kept', () => {
+  const COUNT = 2000;
+  const LINK = 'https://atcoder.jp/contests/abc199';
+  const OLD = 'Sponsored by Panasonic';
+  const renamed = contest('AtCoder Beginner Contest 199（Sponsored by Panasonic）', START, 6000, 'AtCoder', LINK);
+
+  function kept(): Record<string, string> {
+    const names = Array.from({ length: COUNT }, (_, i) => `收藏 ${i}`);
+    const texts: Record<string, string> = { [FAVORITES_INDEX_KEY]: [OLD, ...names, '坏记录'].join(','), 坏记录: 'not,a,record' };
+    texts[OLD] = `${OLD},${START},6000,AtCoder,${LINK}`;
+    for (const [i, name] of names.entries()) texts[name] = `${name},${START + 86400 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`;
+    return texts;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stars the week by name and by platform, start and link without making a contest of any favourite', async () => {
+    const { prefs } = await storeWith(kept());
+    const week = [[renamed, contest('收藏 7', START + 86400 * 8), contest('没收藏')]];
+    const made = jest.spyOn(Contest, 'fromJson');
+    const store = over(prefs);
+    await store.load();
+    expect(week[0]!.map((row) => store.isFavorite(row, week))).toEqual([true, true, false]);
+    expect(store.keys.size).toBe(COUNT + 1);
+    expect(made).not.toHaveBeenCalled();
+    // The list, once shown, holds every favourite whose record reads, the broken one left out.
+    expect(store.contests).toHaveLength(COUNT + 1);
+    expect(store.contests[0]!.name).toBe(OLD);
+  });
+
+  it('reads the list afresh at its first use after a change, keeping the contests that did not change', async () => {
+    const { prefs } = await storeWith(kept());
+    const store = over(prefs);
+    const before = store.contests;
+    await store.delete(before[1]!);
+    const after = store.contests;
+    expect(after).toHaveLength(COUNT);
+    expect(after.map((c) => c.name)).not.toContain(before[1]!.name);
+    expect(after[0]).toBe(before[0]);
+    await store.add('新比赛', START - 60, 60, 'AtCoder', '');
+    expect(store.contests[0]!.name).toBe('新比赛');
+    expect(store.isFavorite(contest('新比赛'))).toBe(true);
+  });
+});

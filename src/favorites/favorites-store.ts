@@ -62,8 +62,16 @@ function recordOf(name: string, startSeconds: number, durationSeconds: number, p
   return [recordKeyFor(name), String(startSeconds), String(durationSeconds), platform, link].join(',');
 }
 
-/** The contest a record describes, or null when the record is not one the app can read. */
-function contestFromRecord(record: string): Contest | null {
+/** What a record holds, or null when the record is not one the app can read. */
+interface RecordFields {
+  name: string;
+  start: number;
+  duration: number;
+  platform: string;
+  link: string;
+}
+
+function fieldsOfRecord(record: string): RecordFields | null {
   const fields = record.split(',');
   const [nameField, startField, durationField, platform] = fields;
   if (fields.length < 5 || nameField === undefined || startField === undefined || durationField === undefined || platform === undefined) {
@@ -76,8 +84,13 @@ function contestFromRecord(record: string): Contest | null {
   // time outside 1970–2200 has no date to draw.
   if (!Number.isSafeInteger(duration) || !isDrawableTime(start) || !isDrawableTime(start + duration)) return null;
   // Only the link may carry commas of its own: it is everything after the fourth one.
-  const link = fields.slice(4).join(',');
-  return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
+  return { name: nameFromRecordField(nameField), start, duration, platform, link: fields.slice(4).join(',') };
+}
+
+/** The contest a record describes, or null when the record is not one the app can read. */
+function contestFromRecord(record: string): Contest | null {
+  const fields = fieldsOfRecord(record);
+  return fields && Contest.fromJson(fields.name, fields.start, fields.duration, fields.platform, fields.link);
 }
 
 /**
@@ -106,13 +119,21 @@ function readRecord(prefs: Preferences, key: string): string {
   return prefs.getString(key) ?? '';
 }
 
-// Empty pieces and names without a record are skipped; ties keep the order of the index.
-function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
-  const contests: Contest[] = [];
+/** Each listed piece with a record, once, in the order of the index; empty pieces and names without a record are skipped. */
+function listedRecords(prefs: Preferences): [key: string, record: string][] {
+  const records: [string, string][] = [];
   for (const piece of readIndex(prefs)) {
     if (piece === '') continue;
     const record = readRecord(prefs, piece);
-    if (record === '') continue;
+    if (record !== '') records.push([piece, record]);
+  }
+  return records;
+}
+
+// A name listed twice is there twice; ties keep the order of the index.
+function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
+  const contests: Contest[] = [];
+  for (const [, record] of listedRecords(prefs)) {
     const contest = read(record);
     if (contest) contests.push(contest);
   }
@@ -168,15 +189,19 @@ function listingOf(listed: ListedContests): Listing {
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
- * preference store holds, read afresh after each change; a contest whose record text did not
- * change keeps its object, so rows drawn from it need not redraw.
+ * preference store holds, read afresh at its first use after each change, so a start with
+ * thousands kept makes no contest of them until the list is shown; a contest whose record text
+ * did not change keeps its object, so rows drawn from it need not redraw.
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private list: readonly Contest[] = [];
+  /** The list as last read; null when it has changed since and is read at its next use. */
+  private list: readonly Contest[] | null = null;
   private parsed = new Map<string, Contest | null>();
-  /** The listed favourites by their platform, start and link. */
-  private byOccasion = new Map<string, Contest[]>();
+  /** The names of the listed favourites by their platform, start and link; null until needed after a change. */
+  private byOccasion: Map<string, string[]> | null = null;
+  /** The record keys of the listed favourites whose records can be read; null until needed after a change. */
+  private readable: Set<string> | null = null;
   private readonly listings = new WeakMap<ListedContests, Listing>();
 
   constructor(private readonly preferences: Preferences) {
@@ -205,7 +230,32 @@ export class FavoritesStore implements Store<number> {
 
   /** The favourites the index lists, by start; a name listed twice is there twice. */
   get contests(): readonly Contest[] {
-    return this.list;
+    if (this.list === null && this.prefs !== null) this.list = this.readList(this.prefs);
+    return this.list ?? [];
+  }
+
+  /** The record keys of the favourites listed with a record that can be read, as their names give them. */
+  get keys(): ReadonlySet<string> {
+    if (this.prefs === null) return new Set();
+    this.readOccasions(this.prefs);
+    return this.readable!;
+  }
+
+  /**
+   * The favourites under the given record keys, by start: what the reminders need,
+   * without making a contest of every other favourite.
+   */
+  contestsUnder(keys: ReadonlySet<string>): Contest[] {
+    const prefs = this.prefs;
+    if (prefs === null) return [];
+    const contests: Contest[] = [];
+    for (const [, record] of listedRecords(prefs)) {
+      const fields = fieldsOfRecord(record);
+      if (!fields || !keys.has(recordKeyFor(fields.name))) continue;
+      const contest = this.contestOf(record);
+      if (contest) contests.push(contest);
+    }
+    return contests.sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
   }
 
   /**
@@ -388,12 +438,12 @@ export class FavoritesStore implements Store<number> {
     const key = recordKeyFor(contest.name);
     if (prefs.containsKey(key)) return key;
     const occasion = occasionOfContest(contest);
-    const held = occasion === null ? undefined : this.byOccasion.get(occasion);
+    const held = occasion === null ? undefined : this.readOccasions(prefs).get(occasion);
     if (occasion === null || held?.length !== 1) return null;
     const listing = this.listing(listed);
-    const [favorite] = held as [Contest];
-    if (listing.names.has(favorite.name) || listing.occasions.get(occasion) !== 1) return null;
-    return recordKeyFor(favorite.name);
+    const [name] = held as [string];
+    if (listing.names.has(name) || listing.occasions.get(occasion) !== 1) return null;
+    return recordKeyFor(name);
   }
 
   private listing(listed: ListedContests): Listing {
@@ -414,26 +464,46 @@ export class FavoritesStore implements Store<number> {
     return contest;
   }
 
-  private changed(): void {
-    const prefs = this.prefs;
-    if (!prefs) return;
+  private readList(prefs: Preferences): Contest[] {
     // Only the records still listed stay remembered, so the memory follows the list's size.
     const earlier = this.parsed;
     this.parsed = new Map();
-    this.list = listedContests(prefs, (record) => {
+    return listedContests(prefs, (record) => {
       const known = earlier.get(record);
       if (known !== undefined) this.parsed.set(record, known);
       return known !== undefined ? known : this.contestOf(record);
     });
-    this.byOccasion = new Map();
-    for (const listed of this.list) {
-      const occasion = occasionOfContest(listed);
-      if (occasion === null) continue;
-      const alike = this.byOccasion.get(occasion);
+  }
+
+  /**
+   * The occasions of the listed favourites, taken from their records' fields alone: a star on
+   * the week is matched without a contest made of each favourite.
+   */
+  private readOccasions(prefs: Preferences): Map<string, string[]> {
+    if (this.byOccasion !== null) return this.byOccasion;
+    const byOccasion = new Map<string, string[]>();
+    const readable = new Set<string>();
+    for (const [, record] of listedRecords(prefs)) {
+      const fields = fieldsOfRecord(record);
+      if (!fields) continue;
+      readable.add(recordKeyFor(fields.name));
+      if (!fields.link) continue;
+      const occasion = occasionOf(fields.platform, fields.start, fields.link);
+      const alike = byOccasion.get(occasion);
       // A name listed twice in the index is still one favourite.
-      if (!alike) this.byOccasion.set(occasion, [listed]);
-      else if (!alike.some((other) => other.name === listed.name)) alike.push(listed);
+      if (!alike) byOccasion.set(occasion, [fields.name]);
+      else if (!alike.includes(fields.name)) alike.push(fields.name);
     }
+    this.byOccasion = byOccasion;
+    this.readable = readable;
+    return byOccasion;
+  }
+
+  private changed(): void {
+    if (!this.prefs) return;
+    this.list = null;
+    this.byOccasion = null;
+    this.readable = null;
     this.changes.set((version) => version + 1);
   }
 }
