@@ -597,7 +597,8 @@ describe('a start with thousands of favourites kept', () => {
     const names = Array.from({ length: COUNT }, (_, i) => `收藏 ${i}`);
     const texts: Record<string, string> = { [FAVORITES_INDEX_KEY]: [OLD, ...names, '坏记录'].join(','), 坏记录: 'not,a,record' };
     texts[OLD] = `${OLD},${START},6000,AtCoder,${LINK}`;
-    for (const [i, name] of names.entries()) texts[name] = `${name},${START + 86400 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`;
+    for (const [i, name] of names.entries())
+      texts[name] = `${name},${START + 86400 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`;
     return texts;
   }
 

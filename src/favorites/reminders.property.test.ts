@@ -328,7 +328,9 @@ describe('which reminders exist', () => {
     const device = new DeviceScheduler();
     const made = jest.spyOn(Contest, 'fromJson');
     await new ReminderStore({ favorites: new FavoritesStore(prefs), scheduler: device, now: () => NOW, preferences: prefs }).start();
-    expect([...device.waiting.values()].map((reminder) => [reminder.title, reminder.fireAtMs])).toEqual([['收藏 5', NOW + 6 * 3_600_000 - 15 * MINUTE]]);
+    expect([...device.waiting.values()].map((reminder) => [reminder.title, reminder.fireAtMs])).toEqual([
+      ['收藏 5', NOW + 6 * 3_600_000 - 15 * MINUTE],
+    ]);
     expect(prefs.getStringList(REMINDER_SWITCHES_KEY)).toEqual(['收藏 5']);
     expect(made).toHaveBeenCalledTimes(1);
     made.mockRestore();
