@@ -604,15 +604,15 @@ describe('a start with thousands of favourites kept', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('stars the week by name and by platform, start and link without making a contest of any favourite', async () => {
+  it('stars the week by name and by platform, start and link, and hands the favourites asked for, making no contest of the others', async () => {
     const { prefs } = await storeWith(kept());
     const week = [[renamed, contest('收藏 7', START + 86400 * 8), contest('没收藏')]];
     const made = jest.spyOn(Contest, 'fromJson');
     const store = over(prefs);
     await store.load();
     expect(week[0]!.map((row) => store.isFavorite(row, week))).toEqual([true, true, false]);
-    expect(store.keys.size).toBe(COUNT + 1);
-    expect(made).not.toHaveBeenCalled();
+    expect(store.favoritesUnder(['收藏 3', '坏记录', '没收藏']).map((c) => c.name)).toEqual(['收藏 3']);
+    expect(made).toHaveBeenCalledTimes(1);
     // The list, once shown, holds every favourite whose record reads, the broken one left out.
     expect(store.contests).toHaveLength(COUNT + 1);
     expect(store.contests[0]!.name).toBe(OLD);

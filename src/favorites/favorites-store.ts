@@ -200,8 +200,8 @@ export class FavoritesStore implements Store<number> {
   private parsed = new Map<string, Contest | null>();
   /** The names of the listed favourites by their platform, start and link; null until needed after a change. */
   private byOccasion: Map<string, string[]> | null = null;
-  /** The record keys of the listed favourites whose records can be read; null until needed after a change. */
-  private readable: Set<string> | null = null;
+  /** The pieces of the index; null until needed after a change. */
+  private indexed: Set<string> | null = null;
   private readonly listings = new WeakMap<ListedContests, Listing>();
 
   constructor(private readonly preferences: Preferences) {
@@ -234,24 +234,21 @@ export class FavoritesStore implements Store<number> {
     return this.list ?? [];
   }
 
-  /** The record keys of the favourites listed with a record that can be read, as their names give them. */
-  get keys(): ReadonlySet<string> {
-    if (this.prefs === null) return new Set();
-    this.readOccasions(this.prefs);
-    return this.readable!;
-  }
-
   /**
-   * The favourites under the given record keys, by start: what the reminders need,
-   * without making a contest of every other favourite.
+   * The favourites kept under the given record keys, by start, each once: what the reminders
+   * need, read from those records alone, so a start with thousands kept costs what one with a
+   * few does. A key the index does not list, or whose record cannot be read, gives none.
    */
-  contestsUnder(keys: ReadonlySet<string>): Contest[] {
+  favoritesUnder(keys: Iterable<string>): Contest[] {
     const prefs = this.prefs;
     if (prefs === null) return [];
+    const listed = this.listedKeys(prefs);
     const contests: Contest[] = [];
-    for (const [, record] of listedRecords(prefs)) {
-      const fields = fieldsOfRecord(record);
-      if (!fields || !keys.has(recordKeyFor(fields.name))) continue;
+    for (const key of new Set(keys)) {
+      if (!listed.has(key)) continue;
+      const record = readRecord(prefs, key);
+      const fields = record === '' ? null : fieldsOfRecord(record);
+      if (!fields || recordKeyFor(fields.name) !== key) continue;
       const contest = this.contestOf(record);
       if (contest) contests.push(contest);
     }
@@ -482,12 +479,9 @@ export class FavoritesStore implements Store<number> {
   private readOccasions(prefs: Preferences): Map<string, string[]> {
     if (this.byOccasion !== null) return this.byOccasion;
     const byOccasion = new Map<string, string[]>();
-    const readable = new Set<string>();
     for (const [, record] of listedRecords(prefs)) {
       const fields = fieldsOfRecord(record);
-      if (!fields) continue;
-      readable.add(recordKeyFor(fields.name));
-      if (!fields.link) continue;
+      if (!fields?.link) continue;
       const occasion = occasionOf(fields.platform, fields.start, fields.link);
       const alike = byOccasion.get(occasion);
       // A name listed twice in the index is still one favourite.
@@ -495,15 +489,19 @@ export class FavoritesStore implements Store<number> {
       else if (!alike.includes(fields.name)) alike.push(fields.name);
     }
     this.byOccasion = byOccasion;
-    this.readable = readable;
     return byOccasion;
+  }
+
+  private listedKeys(prefs: Preferences): Set<string> {
+    this.indexed ??= new Set(readIndex(prefs));
+    return this.indexed;
   }
 
   private changed(): void {
     if (!this.prefs) return;
     this.list = null;
     this.byOccasion = null;
-    this.readable = null;
+    this.indexed = null;
     this.changes.set((version) => version + 1);
   }
 }

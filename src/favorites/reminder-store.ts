@@ -117,7 +117,7 @@ export class ReminderStore implements Store<number> {
       await this.favorites.load();
       this.favorites.subscribe(() => this.syncInBackground());
       const switches = this.switches();
-      const listed = this.favorites.keys;
+      const listed = new Set(this.favorites.favoritesUnder(switches).map((contest) => recordKeyFor(contest.name)));
       const kept = [...switches].filter((key) => listed.has(key));
       if (kept.length !== switches.size) await prefs.setStringList(REMINDER_SWITCHES_KEY, kept).catch(() => undefined);
       await this.sync();
@@ -180,7 +180,7 @@ export class ReminderStore implements Store<number> {
     // Only the favourites with a switch on are made into contests: a start with thousands kept
     // stays as quick as one with a few.
     const wanted = remindersFor(
-      this.favorites.contestsUnder(switches),
+      this.favorites.favoritesUnder(switches),
       (contest) => recordKeyFor(contest.name),
       switches,
       this.leadMinutes,
