@@ -494,6 +494,7 @@ describe('the star of a week row', () => {
     const { prefs } = await storeWith(texts);
     const store = new FavoritesStore(prefs);
     await store.load();
+    await store.occasionsRead();
     return { prefs, store };
   }
 
@@ -604,18 +605,47 @@ describe('a start with thousands of favourites kept', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('stars the week by name and by platform, start and link, and hands the favourites asked for, making no contest of the others', async () => {
+  it('stars the week by name at once and by platform, start and link once the records are read, a slice per task, making no contest of them', async () => {
     const { prefs } = await storeWith(kept());
     const week = [[renamed, contest('收藏 7', START + 86400 * 8), contest('没收藏')]];
     const made = jest.spyOn(Contest, 'fromJson');
-    const store = over(prefs);
+    const tasks: (() => void)[] = [];
+    const store = new FavoritesStore(prefs, (work) => tasks.push(work));
     await store.load();
-    expect(week[0]!.map((row) => store.isFavorite(row, week))).toEqual([true, true, false]);
+    const stars = () => week[0]!.map((row) => store.isFavorite(row, week));
+    expect(stars()).toEqual([false, true, false]);
+    const heard = jest.fn();
+    store.subscribe(heard);
+    let slices = 0;
+    while (tasks.length > 0) {
+      tasks.shift()!();
+      slices += 1;
+    }
+    expect(slices).toBeGreaterThan(4);
+    // Told once, when the read stars a row the screen asked about.
+    expect([stars(), heard.mock.calls.length]).toEqual([[true, true, false], 1]);
     expect(store.favoritesUnder(['收藏 3', '坏记录', '没收藏']).map((c) => c.name)).toEqual(['收藏 3']);
     expect(made).toHaveBeenCalledTimes(1);
     // The list, once shown, holds every favourite whose record reads, the broken one left out.
     expect(store.contests).toHaveLength(COUNT + 1);
     expect(store.contests[0]!.name).toBe(OLD);
+  });
+
+  it('starts the background read over after a change, and stars by platform, start and link at once when starring', async () => {
+    const { prefs } = await storeWith(kept());
+    const tasks: (() => void)[] = [];
+    const store = new FavoritesStore(prefs, (work) => tasks.push(work));
+    expect(store.isFavorite(renamed, [[renamed]])).toBe(false);
+    tasks.shift()!();
+    await store.delete(contest('收藏 0'));
+    const reading = store.occasionsRead();
+    while (tasks.length > 0) tasks.shift()!();
+    await reading;
+    expect(store.isFavorite(renamed, [[renamed]])).toBe(true);
+    // A star pressed before the read is done still finds the favourite of the old name.
+    const fresh = new FavoritesStore(prefs, () => undefined);
+    expect(await fresh.toggle(renamed, [[renamed]])).toBe(false);
+    expect(prefs.containsKey(OLD)).toBe(false);
   });
 
   it('reads the list afresh at its first use after a change, keeping the contests that did not change', async () => {

@@ -186,12 +186,35 @@ function listingOf(listed: ListedContests): Listing {
   return { names, occasions };
 }
 
+/** Runs `work` later, in a task of its own. */
+export type Later = (work: () => void) => void;
+
+const inNextTask: Later = (work) => void setTimeout(work, 0);
+
+// Records read per task while the occasions are read in the background: a phone's frame each.
+const OCCASION_SLICE = 250;
+
+/** Takes the occasion of the favourite listed as `piece` into `table`, when its record reads. */
+function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: string): void {
+  if (piece === '') return;
+  const record = readRecord(prefs, piece);
+  const fields = record === '' ? null : fieldsOfRecord(record);
+  if (!fields?.link) return;
+  const occasion = occasionOf(fields.platform, fields.start, fields.link);
+  const alike = table.get(occasion);
+  // A name listed twice in the index is still one favourite.
+  if (!alike) table.set(occasion, [fields.name]);
+  else if (!alike.includes(fields.name)) alike.push(fields.name);
+}
+
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
  * preference store holds, read afresh at its first use after each change, so a start with
  * thousands kept makes no contest of them until the list is shown; a contest whose record text
- * did not change keeps its object, so rows drawn from it need not redraw.
+ * did not change keeps its object, so rows drawn from it need not redraw. The week's stars match
+ * by name at once; their match by platform, start and link waits for the records, read a slice
+ * at a time after the first screen is drawn, and the screens hear of it where it stars a row.
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
@@ -202,9 +225,16 @@ export class FavoritesStore implements Store<number> {
   private byOccasion: Map<string, string[]> | null = null;
   /** The pieces of the index; null until needed after a change. */
   private indexed: Set<string> | null = null;
+  /** The background read of the occasions under way, if any. */
+  private reading: { done: Promise<void> } | null = null;
+  /** The occasions asked about before they were read: the screens redraw if one of them is held. */
+  private readonly asked = new Set<string>();
   private readonly listings = new WeakMap<ListedContests, Listing>();
 
-  constructor(private readonly preferences: Preferences) {
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly later: Later = inNextTask,
+  ) {
     this.adopt(preferences);
   }
 
@@ -264,7 +294,12 @@ export class FavoritesStore implements Store<number> {
    * of one site at one moment are two contests, never one favourite).
    */
   isFavorite(contest: StarredContest, listed: ListedContests = NOTHING_LISTED): boolean {
-    return this.prefs !== null && this.heldKey(this.prefs, contest, listed) !== null;
+    return this.prefs !== null && this.heldKey(this.prefs, contest, listed, false) !== null;
+  }
+
+  /** Resolves once every star can be matched by platform, start and link too, the records read. */
+  async occasionsRead(): Promise<void> {
+    while (this.prefs !== null && this.byOccasion === null) await this.readOccasionsLater(this.prefs);
   }
 
   /** Reads the store the first time; later calls find it read. A failed open is tried again. */
@@ -279,7 +314,7 @@ export class FavoritesStore implements Store<number> {
   async toggle(contest: Contest, listed: ListedContests = NOTHING_LISTED): Promise<boolean> {
     const prefs = await this.store();
     this.takeInOthers(prefs, [recordKeyFor(contest.name)]);
-    const held = this.heldKey(prefs, contest, listed);
+    const held = this.heldKey(prefs, contest, listed, true);
     if (held !== null) {
       await this.commit(prefs, [[held, undefined]], withoutFirst(readIndex(prefs), held));
       return false;
@@ -431,12 +466,20 @@ export class FavoritesStore implements Store<number> {
     this.changed();
   }
 
-  private heldKey(prefs: Preferences, contest: StarredContest, listed: ListedContests): string | null {
+  /** The key of the favourite the contest is; `now`: read the occasions now if they are not yet. */
+  private heldKey(prefs: Preferences, contest: StarredContest, listed: ListedContests, now: boolean): string | null {
     const key = recordKeyFor(contest.name);
     if (prefs.containsKey(key)) return key;
     const occasion = occasionOfContest(contest);
-    const held = occasion === null ? undefined : this.readOccasions(prefs).get(occasion);
-    if (occasion === null || held?.length !== 1) return null;
+    if (occasion === null) return null;
+    const table = now ? this.readOccasions(prefs) : this.byOccasion;
+    if (table === null) {
+      this.asked.add(occasion);
+      void this.readOccasionsLater(prefs);
+      return null;
+    }
+    const held = table.get(occasion);
+    if (held?.length !== 1) return null;
     const listing = this.listing(listed);
     const [name] = held as [string];
     if (listing.names.has(name) || listing.occasions.get(occasion) !== 1) return null;
@@ -478,18 +521,39 @@ export class FavoritesStore implements Store<number> {
    */
   private readOccasions(prefs: Preferences): Map<string, string[]> {
     if (this.byOccasion !== null) return this.byOccasion;
-    const byOccasion = new Map<string, string[]>();
-    for (const [, record] of listedRecords(prefs)) {
-      const fields = fieldsOfRecord(record);
-      if (!fields?.link) continue;
-      const occasion = occasionOf(fields.platform, fields.start, fields.link);
-      const alike = byOccasion.get(occasion);
-      // A name listed twice in the index is still one favourite.
-      if (!alike) byOccasion.set(occasion, [fields.name]);
-      else if (!alike.includes(fields.name)) alike.push(fields.name);
-    }
-    this.byOccasion = byOccasion;
-    return byOccasion;
+    const table = new Map<string, string[]>();
+    for (const piece of readIndex(prefs)) addOccasion(table, prefs, piece);
+    this.reading = null;
+    this.byOccasion = table;
+    return table;
+  }
+
+  /**
+   * Reads the occasions a slice of records per task, so that a start with thousands kept draws
+   * its first screen without them; resolves when done, or when a change made the read start over.
+   */
+  private readOccasionsLater(prefs: Preferences): Promise<void> {
+    if (this.byOccasion !== null) return Promise.resolve();
+    if (this.reading !== null) return this.reading.done;
+    const pieces = readIndex(prefs);
+    const table = new Map<string, string[]>();
+    let at = 0;
+    let finish = () => undefined as void;
+    const reading = { done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.reading = reading;
+    const step = () => {
+      if (this.reading !== reading) return finish();
+      for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      if (at < pieces.length) return this.later(step);
+      this.reading = null;
+      this.byOccasion = table;
+      const starsMore = [...this.asked].some((occasion) => table.has(occasion));
+      this.asked.clear();
+      if (starsMore) this.changes.set((version) => version + 1);
+      finish();
+    };
+    this.later(step);
+    return reading.done;
   }
 
   private listedKeys(prefs: Preferences): Set<string> {
@@ -501,6 +565,8 @@ export class FavoritesStore implements Store<number> {
     if (!this.prefs) return;
     this.list = null;
     this.byOccasion = null;
+    this.reading = null;
+    this.asked.clear();
     this.indexed = null;
     this.changes.set((version) => version + 1);
   }
