@@ -119,7 +119,7 @@ function readRecord(prefs: Preferences, key: string): string {
   return prefs.getString(key) ?? '';
 }
 
-/** Each listed piece with a record, once, in the order of the index; empty pieces and names without a record are skipped. */
+/** Each listed piece with its record, in the order of the index; empty pieces and names without a record are skipped. */
 function listedRecords(prefs: Preferences): [key: string, record: string][] {
   const records: [string, string][] = [];
   for (const piece of readIndex(prefs)) {
