@@ -10,6 +10,10 @@ import { newPage, pressableAt, pressUntil, pressUntilText, startBench, watchPres
 
 const require = createRequire(import.meta.url);
 const { finish, median, report } = require('./report.cjs');
+const { SITE_LIST } = require('../src/sites/index.ts');
+
+// The favourites come from every site with a contest feed in turn, as stars on the week leave them.
+const FEED_SITES = SITE_LIST.filter((site) => site.feed);
 
 const SLOWDOWN = 4;
 const RUNS = 3;
@@ -21,15 +25,14 @@ const SCROLL_STEPS = 40;
 // Past this a figure is reported as missed, not waited for.
 const LIMIT_MS = 45_000;
 
-/** The store's keys and values for `count` favourites a day apart, starting tomorrow. */
+/** The store's keys and values for `count` favourites a day apart, starting tomorrow, of the feed sites in turn. */
 function storedFavorites(count) {
   const now = Math.floor(Date.now() / 1000);
   const names = Array.from({ length: count }, (_, i) => `收藏的比赛 ${String(i + 1).padStart(4, '0')}`);
   const entries = { favourite_contests: JSON.stringify(names.join(',')) };
   for (const [i, name] of names.entries()) {
-    entries[name] = JSON.stringify(
-      [name, now + 86400 * (i + 1), 7200, 'Codeforces', `https://mirror.codeforces.com/contests/${i}`].join(','),
-    );
+    const site = FEED_SITES[i % FEED_SITES.length];
+    entries[name] = JSON.stringify([name, now + 86400 * (i + 1), 7200, site.name, `${site.origin.fallback}/contest/${i}`].join(','));
   }
   return { names, entries };
 }

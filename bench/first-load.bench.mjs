@@ -3,8 +3,10 @@
 // attached), against the floor page's one button loaded the same way, the two taken turn about.
 // At 4× CPU slowdown, and on the slow mobile network at 4×. Also what of the app's own (HTML,
 // scripts, styles, fonts, pictures; the sites' answers through /api/ are not counted) crosses the
-// wire before 搜索比赛 can be pressed, and the entry bundle's gzip size.
-import { readdirSync, readFileSync } from 'node:fs';
+// wire before 搜索比赛 can be pressed, and the gzip size of the entry: every script the first
+// screen's page names, which the router splits into the entry, the shared chunk and the first
+// screen's routes.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,9 +28,10 @@ const TRANSFER_TARGET_KB = 560;
 const ENTRY_TARGET_KB = 520;
 const APP_BUTTON = '搜索比赛';
 
-const jsDir = path.join(buildDir(BASE_PORT), 'client', '_expo', 'static', 'js', 'web');
-const entry = readdirSync(jsDir).find((name) => name.startsWith('entry-') && name.endsWith('.js'));
-const entryGzKb = gzipSync(readFileSync(path.join(jsDir, entry))).length / 1024;
+const firstPage = readFileSync(path.join(buildDir(BASE_PORT), 'server', 'index.html'), 'utf8');
+const entryScripts = [...firstPage.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) => src);
+const entryGzKb =
+  entryScripts.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(buildDir(BASE_PORT), 'client', src))).length, 0) / 1024;
 
 /** One cold load of `url` until `button` can be pressed; with `bytes`, the own bytes that crossed the wire by then. */
 async function coldLoad(browser, url, button, network) {
@@ -81,7 +84,13 @@ try {
     );
   }
   report('first-load-transfer', transfer.kb, TRANSFER_TARGET_KB, 'KB', transfer.files.join(', '));
-  report('entry-bundle-gzip', entryGzKb, ENTRY_TARGET_KB, 'KB', entry);
+  report(
+    'entry-bundle-gzip',
+    entryGzKb,
+    ENTRY_TARGET_KB,
+    'KB',
+    `the scripts of the first screen's page: ${entryScripts.map((src) => path.basename(src)).join(', ')}`,
+  );
 } finally {
   await floor.close();
   await bench.close();

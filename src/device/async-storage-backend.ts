@@ -27,6 +27,15 @@ function readLocalStorageKey(key: string): string | null | undefined {
   return onWeb() ? localStorage.getItem(key) : undefined;
 }
 
+/** Whether localStorage can be asked now: a browser that keeps no site data throws on the first touch. */
+function readsEachNow(): boolean {
+  try {
+    return onWeb() && localStorage.length >= 0;
+  } catch {
+    return false;
+  }
+}
+
 /** The browser tells every other tab of the page about each write of localStorage. */
 function watchOtherTabs(changed: (key: string | null, raw: string | null) => void): () => void {
   if (!onWeb() || typeof window === 'undefined') return () => undefined;
@@ -48,6 +57,7 @@ export const asyncStorageBackend = {
   },
   readAllNow: readLocalStorageNow,
   readNow: readLocalStorageKey,
+  readsEachNow,
   watch: watchOtherTabs,
   write: (key: string, raw: string) => AsyncStorage.setItem(key, raw),
   remove: (key: string) => AsyncStorage.removeItem(key),

@@ -494,6 +494,7 @@ describe('the star of a week row', () => {
     const { prefs } = await storeWith(texts);
     const store = new FavoritesStore(prefs);
     await store.load();
+    await store.occasionsRead();
     return { prefs, store };
   }
 
@@ -584,5 +585,80 @@ describe('two rounds of one site at one moment', () => {
     expect(store.isFavorite(row, [[row]])).toBe(true);
     expect(await store.toggle(row, [[row]])).toBe(false);
     expect(store.contests).toEqual([]);
+  });
+});
+
+describe('a start with thousands of favourites kept', () => {
+  const COUNT = 2000;
+  const LINK = 'https://atcoder.jp/contests/abc199';
+  const OLD = 'Sponsored by Panasonic';
+  const renamed = contest('AtCoder Beginner Contest 199（Sponsored by Panasonic）', START, 6000, 'AtCoder', LINK);
+
+  function kept(): Record<string, string> {
+    const names = Array.from({ length: COUNT }, (_, i) => `收藏 ${i}`);
+    const texts: Record<string, string> = { [FAVORITES_INDEX_KEY]: [OLD, ...names, '坏记录'].join(','), 坏记录: 'not,a,record' };
+    texts[OLD] = `${OLD},${START},6000,AtCoder,${LINK}`;
+    for (const [i, name] of names.entries())
+      texts[name] = `${name},${START + 86400 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`;
+    return texts;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stars the week by name at once and by platform, start and link once the records are read, a slice per task, making no contest of them', async () => {
+    const { prefs } = await storeWith(kept());
+    const week = [[renamed, contest('收藏 7', START + 86400 * 8), contest('没收藏')]];
+    const made = jest.spyOn(Contest, 'fromJson');
+    const tasks: (() => void)[] = [];
+    const store = new FavoritesStore(prefs, (work) => tasks.push(work));
+    await store.load();
+    const stars = () => week[0]!.map((row) => store.isFavorite(row, week));
+    expect(stars()).toEqual([false, true, false]);
+    const heard = jest.fn();
+    store.subscribe(heard);
+    let slices = 0;
+    while (tasks.length > 0) {
+      tasks.shift()!();
+      slices += 1;
+    }
+    expect(slices).toBeGreaterThan(4);
+    // Told once, when the read stars a row the screen asked about.
+    expect([stars(), heard.mock.calls.length]).toEqual([[true, true, false], 1]);
+    expect(store.favoritesUnder(['收藏 3', '坏记录', '没收藏']).map((c) => c.name)).toEqual(['收藏 3']);
+    expect(made).toHaveBeenCalledTimes(1);
+    // The list, once shown, holds every favourite whose record reads, the broken one left out.
+    expect(store.contests).toHaveLength(COUNT + 1);
+    expect(store.contests[0]!.name).toBe(OLD);
+  });
+
+  it('starts the background read over after a change, and stars by platform, start and link at once when starring', async () => {
+    const { prefs } = await storeWith(kept());
+    const tasks: (() => void)[] = [];
+    const store = new FavoritesStore(prefs, (work) => tasks.push(work));
+    expect(store.isFavorite(renamed, [[renamed]])).toBe(false);
+    tasks.shift()!();
+    await store.delete(contest('收藏 0'));
+    const reading = store.occasionsRead();
+    while (tasks.length > 0) tasks.shift()!();
+    await reading;
+    expect(store.isFavorite(renamed, [[renamed]])).toBe(true);
+    // A star pressed before the read is done still finds the favourite of the old name.
+    const fresh = new FavoritesStore(prefs, () => undefined);
+    expect(await fresh.toggle(renamed, [[renamed]])).toBe(false);
+    expect(prefs.containsKey(OLD)).toBe(false);
+  });
+
+  it('reads the list afresh at its first use after a change, keeping the contests that did not change', async () => {
+    const { prefs } = await storeWith(kept());
+    const store = over(prefs);
+    const before = store.contests;
+    await store.delete(before[1]!);
+    const after = store.contests;
+    expect(after).toHaveLength(COUNT);
+    expect(after.map((c) => c.name)).not.toContain(before[1]!.name);
+    expect(after[0]).toBe(before[0]);
+    await store.add('新比赛', START - 60, 60, 'AtCoder', '');
+    expect(store.contests[0]!.name).toBe('新比赛');
+    expect(store.isFavorite(contest('新比赛'))).toBe(true);
   });
 });

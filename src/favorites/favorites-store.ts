@@ -62,8 +62,16 @@ function recordOf(name: string, startSeconds: number, durationSeconds: number, p
   return [recordKeyFor(name), String(startSeconds), String(durationSeconds), platform, link].join(',');
 }
 
-/** The contest a record describes, or null when the record is not one the app can read. */
-function contestFromRecord(record: string): Contest | null {
+/** What a record holds, or null when the record is not one the app can read. */
+interface RecordFields {
+  name: string;
+  start: number;
+  duration: number;
+  platform: string;
+  link: string;
+}
+
+function fieldsOfRecord(record: string): RecordFields | null {
   const fields = record.split(',');
   const [nameField, startField, durationField, platform] = fields;
   if (fields.length < 5 || nameField === undefined || startField === undefined || durationField === undefined || platform === undefined) {
@@ -76,8 +84,13 @@ function contestFromRecord(record: string): Contest | null {
   // time outside 1970–2200 has no date to draw.
   if (!Number.isSafeInteger(duration) || !isDrawableTime(start) || !isDrawableTime(start + duration)) return null;
   // Only the link may carry commas of its own: it is everything after the fourth one.
-  const link = fields.slice(4).join(',');
-  return Contest.fromJson(nameFromRecordField(nameField), start, duration, platform, link);
+  return { name: nameFromRecordField(nameField), start, duration, platform, link: fields.slice(4).join(',') };
+}
+
+/** The contest a record describes, or null when the record is not one the app can read. */
+function contestFromRecord(record: string): Contest | null {
+  const fields = fieldsOfRecord(record);
+  return fields && Contest.fromJson(fields.name, fields.start, fields.duration, fields.platform, fields.link);
 }
 
 /**
@@ -106,13 +119,21 @@ function readRecord(prefs: Preferences, key: string): string {
   return prefs.getString(key) ?? '';
 }
 
-// Empty pieces and names without a record are skipped; ties keep the order of the index.
-function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
-  const contests: Contest[] = [];
+/** Each listed piece with its record, in the order of the index; empty pieces and names without a record are skipped. */
+function listedRecords(prefs: Preferences): [key: string, record: string][] {
+  const records: [string, string][] = [];
   for (const piece of readIndex(prefs)) {
     if (piece === '') continue;
     const record = readRecord(prefs, piece);
-    if (record === '') continue;
+    if (record !== '') records.push([piece, record]);
+  }
+  return records;
+}
+
+// A name listed twice is there twice; ties keep the order of the index.
+function listedContests(prefs: Preferences, read: (record: string) => Contest | null): Contest[] {
+  const contests: Contest[] = [];
+  for (const [, record] of listedRecords(prefs)) {
     const contest = read(record);
     if (contest) contests.push(contest);
   }
@@ -165,21 +186,55 @@ function listingOf(listed: ListedContests): Listing {
   return { names, occasions };
 }
 
+/** Runs `work` later, in a task of its own. */
+export type Later = (work: () => void) => void;
+
+const inNextTask: Later = (work) => void setTimeout(work, 0);
+
+// Records read per task while the occasions are read in the background: a phone's frame each.
+const OCCASION_SLICE = 250;
+
+/** Takes the occasion of the favourite listed as `piece` into `table`, when its record reads. */
+function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: string): void {
+  if (piece === '') return;
+  const record = readRecord(prefs, piece);
+  const fields = record === '' ? null : fieldsOfRecord(record);
+  if (!fields?.link) return;
+  const occasion = occasionOf(fields.platform, fields.start, fields.link);
+  const alike = table.get(occasion);
+  // A name listed twice in the index is still one favourite.
+  if (!alike) table.set(occasion, [fields.name]);
+  else if (!alike.includes(fields.name)) alike.push(fields.name);
+}
+
 /**
  * The favourites of the run, observable like the contest provider: screens read `contests` and
  * `isFavorite` synchronously and redraw when `version` moves. The list is always what the
- * preference store holds, read afresh after each change; a contest whose record text did not
- * change keeps its object, so rows drawn from it need not redraw.
+ * preference store holds, read afresh at its first use after each change, so a start with
+ * thousands kept makes no contest of them until the list is shown; a contest whose record text
+ * did not change keeps its object, so rows drawn from it need not redraw. The week's stars match
+ * by name at once; their match by platform, start and link waits for the records, read a slice
+ * at a time after the first screen is drawn, and the screens hear of it where it stars a row.
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
-  private list: readonly Contest[] = [];
+  /** The list as last read; null when it has changed since and is read at its next use. */
+  private list: readonly Contest[] | null = null;
   private parsed = new Map<string, Contest | null>();
-  /** The listed favourites by their platform, start and link. */
-  private byOccasion = new Map<string, Contest[]>();
+  /** The names of the listed favourites by their platform, start and link; null until needed after a change. */
+  private byOccasion: Map<string, string[]> | null = null;
+  /** The pieces of the index; null until needed after a change. */
+  private indexed: Set<string> | null = null;
+  /** The background read of the occasions under way, if any. */
+  private reading: { done: Promise<void> } | null = null;
+  /** The occasions asked about before they were read: the screens redraw if one of them is held. */
+  private readonly asked = new Set<string>();
   private readonly listings = new WeakMap<ListedContests, Listing>();
 
-  constructor(private readonly preferences: Preferences) {
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly later: Later = inNextTask,
+  ) {
     this.adopt(preferences);
   }
 
@@ -205,7 +260,29 @@ export class FavoritesStore implements Store<number> {
 
   /** The favourites the index lists, by start; a name listed twice is there twice. */
   get contests(): readonly Contest[] {
-    return this.list;
+    if (this.list === null && this.prefs !== null) this.list = this.readList(this.prefs);
+    return this.list ?? [];
+  }
+
+  /**
+   * The favourites kept under the given record keys, by start, each once: what the reminders
+   * need, read from those records alone, so a start with thousands kept costs what one with a
+   * few does. A key the index does not list, or whose record cannot be read, gives none.
+   */
+  favoritesUnder(keys: Iterable<string>): Contest[] {
+    const prefs = this.prefs;
+    if (prefs === null) return [];
+    const listed = this.listedKeys(prefs);
+    const contests: Contest[] = [];
+    for (const key of new Set(keys)) {
+      if (!listed.has(key)) continue;
+      const record = readRecord(prefs, key);
+      const fields = record === '' ? null : fieldsOfRecord(record);
+      if (!fields || recordKeyFor(fields.name) !== key) continue;
+      const contest = this.contestOf(record);
+      if (contest) contests.push(contest);
+    }
+    return contests.sort((a, b) => a.startTimeSeconds - b.startTimeSeconds);
   }
 
   /**
@@ -217,7 +294,12 @@ export class FavoritesStore implements Store<number> {
    * of one site at one moment are two contests, never one favourite).
    */
   isFavorite(contest: StarredContest, listed: ListedContests = NOTHING_LISTED): boolean {
-    return this.prefs !== null && this.heldKey(this.prefs, contest, listed) !== null;
+    return this.prefs !== null && this.heldKey(this.prefs, contest, listed, false) !== null;
+  }
+
+  /** Resolves once every star can be matched by platform, start and link too, the records read. */
+  async occasionsRead(): Promise<void> {
+    while (this.prefs !== null && this.byOccasion === null) await this.readOccasionsLater(this.prefs);
   }
 
   /** Reads the store the first time; later calls find it read. A failed open is tried again. */
@@ -232,7 +314,7 @@ export class FavoritesStore implements Store<number> {
   async toggle(contest: Contest, listed: ListedContests = NOTHING_LISTED): Promise<boolean> {
     const prefs = await this.store();
     this.takeInOthers(prefs, [recordKeyFor(contest.name)]);
-    const held = this.heldKey(prefs, contest, listed);
+    const held = this.heldKey(prefs, contest, listed, true);
     if (held !== null) {
       await this.commit(prefs, [[held, undefined]], withoutFirst(readIndex(prefs), held));
       return false;
@@ -384,16 +466,24 @@ export class FavoritesStore implements Store<number> {
     this.changed();
   }
 
-  private heldKey(prefs: Preferences, contest: StarredContest, listed: ListedContests): string | null {
+  /** The key of the favourite the contest is; `now`: read the occasions now if they are not yet. */
+  private heldKey(prefs: Preferences, contest: StarredContest, listed: ListedContests, now: boolean): string | null {
     const key = recordKeyFor(contest.name);
     if (prefs.containsKey(key)) return key;
     const occasion = occasionOfContest(contest);
-    const held = occasion === null ? undefined : this.byOccasion.get(occasion);
-    if (occasion === null || held?.length !== 1) return null;
+    if (occasion === null) return null;
+    const table = now ? this.readOccasions(prefs) : this.byOccasion;
+    if (table === null) {
+      this.asked.add(occasion);
+      void this.readOccasionsLater(prefs);
+      return null;
+    }
+    const held = table.get(occasion);
+    if (held?.length !== 1) return null;
     const listing = this.listing(listed);
-    const [favorite] = held as [Contest];
-    if (listing.names.has(favorite.name) || listing.occasions.get(occasion) !== 1) return null;
-    return recordKeyFor(favorite.name);
+    const [name] = held as [string];
+    if (listing.names.has(name) || listing.occasions.get(occasion) !== 1) return null;
+    return recordKeyFor(name);
   }
 
   private listing(listed: ListedContests): Listing {
@@ -414,26 +504,70 @@ export class FavoritesStore implements Store<number> {
     return contest;
   }
 
-  private changed(): void {
-    const prefs = this.prefs;
-    if (!prefs) return;
+  private readList(prefs: Preferences): Contest[] {
     // Only the records still listed stay remembered, so the memory follows the list's size.
     const earlier = this.parsed;
     this.parsed = new Map();
-    this.list = listedContests(prefs, (record) => {
+    return listedContests(prefs, (record) => {
       const known = earlier.get(record);
       if (known !== undefined) this.parsed.set(record, known);
       return known !== undefined ? known : this.contestOf(record);
     });
-    this.byOccasion = new Map();
-    for (const listed of this.list) {
-      const occasion = occasionOfContest(listed);
-      if (occasion === null) continue;
-      const alike = this.byOccasion.get(occasion);
-      // A name listed twice in the index is still one favourite.
-      if (!alike) this.byOccasion.set(occasion, [listed]);
-      else if (!alike.some((other) => other.name === listed.name)) alike.push(listed);
-    }
+  }
+
+  /**
+   * The occasions of the listed favourites, taken from their records' fields alone: a star on
+   * the week is matched without a contest made of each favourite.
+   */
+  private readOccasions(prefs: Preferences): Map<string, string[]> {
+    if (this.byOccasion !== null) return this.byOccasion;
+    const table = new Map<string, string[]>();
+    for (const piece of readIndex(prefs)) addOccasion(table, prefs, piece);
+    this.reading = null;
+    this.byOccasion = table;
+    return table;
+  }
+
+  /**
+   * Reads the occasions a slice of records per task, so that a start with thousands kept draws
+   * its first screen without them; resolves when done, or when a change made the read start over.
+   */
+  private readOccasionsLater(prefs: Preferences): Promise<void> {
+    if (this.byOccasion !== null) return Promise.resolve();
+    if (this.reading !== null) return this.reading.done;
+    const pieces = readIndex(prefs);
+    const table = new Map<string, string[]>();
+    let at = 0;
+    let finish = () => undefined as void;
+    const reading = { done: new Promise<void>((resolve) => (finish = resolve)) };
+    this.reading = reading;
+    const step = () => {
+      if (this.reading !== reading) return finish();
+      for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      if (at < pieces.length) return this.later(step);
+      this.reading = null;
+      this.byOccasion = table;
+      const starsMore = [...this.asked].some((occasion) => table.has(occasion));
+      this.asked.clear();
+      if (starsMore) this.changes.set((version) => version + 1);
+      finish();
+    };
+    this.later(step);
+    return reading.done;
+  }
+
+  private listedKeys(prefs: Preferences): Set<string> {
+    this.indexed ??= new Set(readIndex(prefs));
+    return this.indexed;
+  }
+
+  private changed(): void {
+    if (!this.prefs) return;
+    this.list = null;
+    this.byOccasion = null;
+    this.reading = null;
+    this.asked.clear();
+    this.indexed = null;
     this.changes.set((version) => version + 1);
   }
 }

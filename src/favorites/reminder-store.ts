@@ -117,7 +117,7 @@ export class ReminderStore implements Store<number> {
       await this.favorites.load();
       this.favorites.subscribe(() => this.syncInBackground());
       const switches = this.switches();
-      const listed = new Set(this.favorites.contests.map((contest) => recordKeyFor(contest.name)));
+      const listed = new Set(this.favorites.favoritesUnder(switches).map((contest) => recordKeyFor(contest.name)));
       const kept = [...switches].filter((key) => listed.has(key));
       if (kept.length !== switches.size) await prefs.setStringList(REMINDER_SWITCHES_KEY, kept).catch(() => undefined);
       await this.sync();
@@ -176,10 +176,13 @@ export class ReminderStore implements Store<number> {
     const prefs = this.prefs;
     if (!prefs || !this.favorites.loaded) return;
     const scheduled = (await this.scheduler.scheduled()).filter((reminder) => isReminderId(reminder.id));
+    const switches = this.switches();
+    // Only the favourites with a switch on are made into contests: a start with thousands kept
+    // stays as quick as one with a few.
     const wanted = remindersFor(
-      this.favorites.contests,
+      this.favorites.favoritesUnder(switches),
       (contest) => recordKeyFor(contest.name),
-      this.switches(),
+      switches,
       this.leadMinutes,
       this.now(),
     );

@@ -314,4 +314,25 @@ describe('which reminders exist', () => {
     const reminders = remindersFor([at(90), at(90), at(100, 'ARC 190')], key, new Set(['ABC 400', 'AGC 1']), 15, NOW);
     expect(reminders.map((reminder) => reminder.title)).toEqual(['ABC 400']);
   });
+
+  it('start with thousands kept making contests of the favourites with a switch on alone', async () => {
+    const backend = new MemoryBackend();
+    const names = Array.from({ length: 2000 }, (_, i) => `收藏 ${i}`);
+    backend.data.set('favourite_contests', JSON.stringify(names.join(',')));
+    for (const [i, name] of names.entries()) {
+      backend.data.set(name, JSON.stringify(`${name},${NOW / 1000 + 3600 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`));
+    }
+    // One switch of a favourite kept, one of a favourite deleted since.
+    backend.data.set(REMINDER_SWITCHES_KEY, JSON.stringify(['收藏 5', '删掉的']));
+    const prefs = await Preferences.open(backend);
+    const device = new DeviceScheduler();
+    const made = jest.spyOn(Contest, 'fromJson');
+    await new ReminderStore({ favorites: new FavoritesStore(prefs), scheduler: device, now: () => NOW, preferences: prefs }).start();
+    expect([...device.waiting.values()].map((reminder) => [reminder.title, reminder.fireAtMs])).toEqual([
+      ['收藏 5', NOW + 6 * 3_600_000 - 15 * MINUTE],
+    ]);
+    expect(prefs.getStringList(REMINDER_SWITCHES_KEY)).toEqual(['收藏 5']);
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
+  });
 });

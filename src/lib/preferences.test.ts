@@ -202,3 +202,68 @@ describe('the store of the run', () => {
     expect(backend.data.get('week')).toBe(JSON.stringify('kept'));
   });
 });
+
+describe('a store read key by key', () => {
+  /** localStorage as the store sees it: each key answered at once, every read counted. */
+  function keyByKey(texts: Record<string, string>) {
+    const backend = Object.assign(new MemoryBackend(), {
+      asked: [] as string[],
+      readsEachNow: () => true,
+      readNow(key: string) {
+        backend.asked.push(key);
+        return backend.data.get(key) ?? null;
+      },
+    });
+    for (const [key, raw] of Object.entries(texts)) backend.data.set(key, raw);
+    return backend;
+  }
+
+  it('is there without waiting, reads nothing at start and each key once, at its first use', () => {
+    const backend = keyByKey({ week: JSON.stringify('kept'), list: JSON.stringify(['a']), foreign: 'not json' });
+    const prefs = openPreferences(backend) as Preferences;
+    expect(prefs).toBeInstanceOf(Preferences);
+    expect([backend.asked, backend.reads]).toEqual([[], 0]);
+    expect([prefs.getString('week'), prefs.getString('week'), prefs.getStringList('list'), prefs.containsKey('foreign')]).toEqual([
+      'kept',
+      'kept',
+      ['a'],
+      false,
+    ]);
+    expect(prefs.containsKey('absent')).toBe(false);
+    expect(backend.asked).toEqual(['week', 'list', 'foreign', 'absent']);
+    expect(prefs.keys().sort()).toEqual(['list', 'week']);
+  });
+
+  it.each([
+    ['written', (prefs: Preferences) => prefs.setString('week', 'new')],
+    ['removed', (prefs: Preferences) => prefs.remove('week')],
+    ['removed with others', (prefs: Preferences) => prefs.removeAll(['week', 'other'])],
+  ])('puts back the stored value of a key never read before when it fails to be %s', async (_what, change) => {
+    const backend = Object.assign(keyByKey({ week: JSON.stringify('kept') }), {
+      write: () => Promise.reject(new Error('refused')),
+      remove: () => Promise.reject(new Error('refused')),
+      removeMany: () => Promise.reject(new Error('refused')),
+    });
+    const prefs = openPreferences(backend) as Preferences;
+    await expect(change(prefs)).rejects.toThrow('refused');
+    expect(prefs.getString('week')).toBe('kept');
+  });
+
+  it('takes in what another tab wrote to a key not yet read, and keeps its own later write', async () => {
+    let tell: (key: string | null, raw: string | null) => void = () => undefined;
+    const backend = Object.assign(keyByKey({ week: JSON.stringify('mine') }), {
+      watch(changed: typeof tell) {
+        tell = changed;
+        return () => undefined;
+      },
+    });
+    const prefs = openPreferences(backend) as Preferences;
+    const heard = jest.fn();
+    prefs.subscribe(heard);
+    backend.data.set('week', JSON.stringify('theirs'));
+    tell('week', JSON.stringify('theirs'));
+    expect([prefs.getString('week'), heard.mock.calls.length]).toEqual(['theirs', 1]);
+    await prefs.setString('week', 'again');
+    expect(JSON.parse(backend.data.get('week')!)).toBe('again');
+  });
+});

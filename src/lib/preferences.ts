@@ -1,6 +1,7 @@
 // The key-value preference store: texts and lists of texts. It is read whole into memory
-// once; after that every read is synchronous and sees every earlier write or removal at once,
-// while writes persist in the background in the order they were made.
+// once (or, over a backend that answers each key at once, each key at its first use); after
+// that every read is synchronous and sees every earlier write or removal at once, while writes
+// persist in the background in the order they were made.
 
 import { createStore } from './store';
 
@@ -20,6 +21,12 @@ export interface PreferencesBackend {
    * tab) may have written it since this store was read.
    */
   readNow?(key: string): string | null | undefined;
+  /**
+   * Whether `readNow` answers for every key now (localStorage in a browser). The store then reads
+   * each key at its first use rather than all at start, so a start costs the same however many
+   * entries (thousands of favourites, say) are kept.
+   */
+  readsEachNow?(): boolean;
   /**
    * Calls `changed` when another copy of the app writes a key, with what it wrote (null: removed);
    * a key of null means it cleared them all.
@@ -115,11 +122,16 @@ export class Preferences {
   /** Counts the times memory changed other than by a write of this store. */
   private readonly outsideChanges = createStore(0);
 
+  /** The keys read from a backend read key by key; null when it was read whole at start. */
+  private readonly read: Set<string> | null;
+
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, StoredValue>,
+    keyByKey = false,
   ) {
     this.persisted = new Map(values);
+    this.read = keyByKey ? new Set() : null;
     // What another tab writes is taken in as it happens, so this one never writes back an older
     // copy over it (a favourites index without that tab's stars, say).
     backend.watch?.((key, raw) => {
@@ -136,6 +148,7 @@ export class Preferences {
 
   /** The store over what the backend has at hand now; null when it can only be read by waiting. */
   static openNow(backend: PreferencesBackend): Preferences | null {
+    if (backend.readNow && backend.readsEachNow?.()) return new Preferences(backend, new Map(), true);
     const raw = backend.readAllNow?.() ?? null;
     return raw && Preferences.of(backend, raw);
   }
@@ -174,6 +187,7 @@ export class Preferences {
   private takeIn(key: string, raw: string | null): boolean {
     // This store's own write, still queued, lands after what was read and decides.
     if (this.queued.has(key)) return false;
+    this.read?.add(key);
     const value = raw === null ? undefined : decode(raw);
     if (sameValue(value, this.values.get(key))) return false;
     if (value === undefined) {
@@ -196,16 +210,36 @@ export class Preferences {
     return this.outsideChanges.get();
   }
 
+  /** Reads `key` from a backend read key by key, the first time it is asked about. */
+  private readKey(key: string): void {
+    if (this.read === null || this.read.has(key)) return;
+    this.read.add(key);
+    let raw: string | null | undefined;
+    try {
+      raw = this.backend.readNow?.(key);
+    } catch {
+      // A backend that refuses the read holds nothing this store can take.
+      raw = null;
+    }
+    const value = raw == null ? undefined : decode(raw);
+    if (value === undefined) return;
+    this.values.set(key, value);
+    this.persisted.set(key, value);
+  }
+
   containsKey(key: string): boolean {
+    this.readKey(key);
     return this.values.has(key);
   }
 
   keys(): string[] {
+    if (this.read !== null) for (const key of this.backend.readAllNow?.()?.keys() ?? []) this.readKey(key);
     return [...this.values.keys()];
   }
 
   /** The value under `key` as it is stored, text or list; for readers that accept both. */
   get(key: string): StoredValue | undefined {
+    this.readKey(key);
     const value = this.values.get(key);
     return Array.isArray(value) ? [...value] : value;
   }
@@ -215,12 +249,14 @@ export class Preferences {
    * unknown: it reads as nothing, for that key alone.
    */
   getString(key: string): string | undefined {
+    this.readKey(key);
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
   /** The list under `key`; a text there reads as nothing, for that key alone. */
   getStringList(key: string): string[] | undefined {
+    this.readKey(key);
     const value = this.values.get(key);
     return Array.isArray(value) ? [...value] : undefined;
   }
@@ -235,6 +271,8 @@ export class Preferences {
 
   /** Removes `key`; rejects with a PreferenceWriteError, memory restored, when the backend fails. */
   remove(key: string): Promise<void> {
+    // What the backend held is what a failed removal puts back.
+    this.readKey(key);
     this.values.delete(key);
     return this.enqueue(key, undefined, () => this.backend.remove(key));
   }
@@ -243,7 +281,10 @@ export class Preferences {
   removeAll(keys: readonly string[]): Promise<void> {
     const gone = [...new Set(keys)];
     if (gone.length === 0) return Promise.resolve();
-    for (const key of gone) this.values.delete(key);
+    for (const key of gone) {
+      this.readKey(key);
+      this.values.delete(key);
+    }
     return this.enqueueAll(
       gone.map((key) => [key, undefined]),
       async () => {
@@ -255,6 +296,7 @@ export class Preferences {
 
   /** Stores `value`; rejects with a PreferenceWriteError, memory restored, when the backend fails. */
   private put(key: string, value: StoredValue): Promise<void> {
+    this.readKey(key);
     this.values.set(key, value);
     const raw = encode(value);
     return this.enqueue(key, value, () => this.backend.write(key, raw));

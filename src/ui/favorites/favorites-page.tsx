@@ -128,6 +128,10 @@ export function FavoritesPage() {
         ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
         ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
         initialNumToRender={12}
+        // A few entries at a time, each batch in a frame of its own: a batch of ten holds a phone's
+        // frame for a quarter of a second while a long list is scrolled fast.
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={7}
       />
       <Portal>
