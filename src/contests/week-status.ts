@@ -154,3 +154,30 @@ export function rowTiming(contest: Pick<Contest, 'startTimeSeconds' | 'durationS
   if (untilStart >= MINUTE_S) return { phase: 'soon', countdown: `${Math.trunc(untilStart / MINUTE_S)} 分钟后` };
   return { phase: 'soon', countdown: '即将开始' };
 }
+
+/**
+ * Each shown day's stars, row by row: whether its contest is a favourite, null throughout while
+ * the favourites have not been read. Worked out for the whole week at once, so a day card is
+ * handed only its own flags and draws again only when one of them changes.
+ */
+export function dayStars(
+  days: readonly { contests: readonly Contest[] }[],
+  isFavorite: ((contest: Contest) => boolean) | null,
+): (boolean | null)[][] {
+  return days.map((day) => day.contests.map((contest) => (isFavorite ? isFavorite(contest) : null)));
+}
+
+/**
+ * A key for each row of a day that stays with its contest when another site's rows come in
+ * above it; a second contest of the same platform, start and name is told apart by its place
+ * among those.
+ */
+export function rowKeys(contests: readonly Contest[]): string[] {
+  const seen = new Map<string, number>();
+  return contests.map((contest) => {
+    const key = `${contest.platform}\n${contest.startTimeSeconds}\n${contest.name}`;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}\n${count}`;
+  });
+}
