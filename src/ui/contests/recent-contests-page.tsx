@@ -134,11 +134,17 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refresh = (byPull: boolean, only?: readonly FeedName[]) => {
-    setPulled(byPull);
-    void refreshWeek(provider, services, only);
-  };
-  const search = () => refresh(false);
+  const refresh = useCallback(
+    (byPull: boolean, only?: readonly FeedName[]) => {
+      setPulled(byPull);
+      void refreshWeek(provider, services, only);
+    },
+    [provider, services],
+  );
+  const search = useCallback(() => refresh(false), [refresh]);
+  const openSelection = useCallback(() => setSelectionOpen(true), []);
+  const closeVisit = useCallback(() => setVisitLink(null), []);
+  const closeDetail = useCallback(() => setDetail(null), []);
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
@@ -229,12 +235,7 @@ export function RecentContestPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={CONTESTS_TITLE} />
-        <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={() => setSelectionOpen(true)} style={ACTION_STYLE} />
-        <View style={styles.actionGap} />
-        <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={search} style={ACTION_STYLE} />
-      </Appbar.Header>
+      <ContestsBar onFilter={openSelection} onSearch={search} />
       {/* The bar's own box fills its parent's height in a browser; the gap holds it to its line. */}
       <View style={styles.barGap}>
         {provider.refreshing && hasWeek && !pulled && <ProgressBar indeterminate accessibilityLabel={REFRESHING_LABEL} />}
@@ -256,9 +257,43 @@ export function RecentContestPage() {
         )}
       </PullRefreshScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
-      <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+      <VisitDialog link={visitLink} onDismiss={closeVisit} />
+      <SiteDetailDialog detail={detail} shownSites={shownSites} provider={provider} now={now} theme={theme} onDismiss={closeDetail} />
+    </View>
+  );
+}
+
+/** The screen's bar: the same two actions at every redraw, so it is drawn once. */
+const ContestsBar = memo(function ContestsBar({ onFilter, onSearch }: { onFilter: () => void; onSearch: () => void }) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={CONTESTS_TITLE} />
+      <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={onFilter} style={ACTION_STYLE} />
+      <View style={styles.actionGap} />
+      <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={onSearch} style={ACTION_STYLE} />
+    </Appbar.Header>
+  );
+});
+
+/** Closed, the dialog stays as it is while answers come in (its portal would redraw at each). */
+const VisitDialog = memo(ConfirmVisitDialog);
+
+type SiteDetailProps = {
+  /** The site whose detail is open, every shown site, or none. */
+  detail: FeedName | 'all' | null;
+  shownSites: readonly FeedName[];
+  provider: ContestProvider;
+  now: number;
+  theme: AppTheme;
+  onDismiss: () => void;
+};
+
+/** The per-site detail, opened from the status; while closed it is not drawn again. */
+const SiteDetailDialog = memo(
+  function SiteDetailDialog({ detail, shownSites, provider, now, theme, onDismiss }: SiteDetailProps) {
+    return (
       <Portal>
-        <AppDialog visible={detail !== null} onDismiss={() => setDetail(null)}>
+        <AppDialog visible={detail !== null} onDismiss={onDismiss}>
           <Dialog.Title>{detail === 'all' ? '各站点状态' : (detail ?? '')}</Dialog.Title>
           <Dialog.ScrollArea style={styles.detailArea}>
             <View style={styles.details}>
@@ -275,13 +310,15 @@ export function RecentContestPage() {
             </View>
           </Dialog.ScrollArea>
           <DialogActions>
-            <Button onPress={() => setDetail(null)}>关闭</Button>
+            <Button onPress={onDismiss}>关闭</Button>
           </DialogActions>
         </AppDialog>
       </Portal>
-    </View>
-  );
-}
+    );
+  },
+  // The provider changes in place: an open dialog draws again at every redraw of the screen.
+  (before, after) => before.detail === null && after.detail === null && before.theme === after.theme,
+);
 
 type DayCardProps = {
   index: number;
