@@ -104,6 +104,15 @@ export function weekView(shown: readonly FeedName[], sites: Sites, pending: Read
   return failures.length > 0 ? { kind: 'failed', failures } : { kind: 'idle' };
 }
 
+/**
+ * The shown sites the screen draws as awaited: those a refresh has asked and not heard from; and
+ * before a run's first refresh, when there is nothing to show and the screen starts one at once,
+ * every shown site, so the first drawing already says what is fetched rather than that nothing was.
+ */
+export function awaitedSites(shown: readonly FeedName[], pending: ReadonlySet<FeedName>, firstStart: boolean): ReadonlySet<FeedName> {
+  return firstStart ? new Set(shown) : pending;
+}
+
 export const NO_CONTESTS_TEXT = '这里没有比赛喵~';
 
 /**

@@ -6,6 +6,7 @@ import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
 import { dayLabel, DAY_COUNT, failedSitesMessage, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
 import {
+  awaitedSites,
   dayStars,
   emptyDayText,
   lengthText,
@@ -148,10 +149,11 @@ export function RecentContestPage() {
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
-  const view = weekView(shownSites, provider.sites, provider.pending);
+  const pending = awaitedSites(shownSites, provider.pending, provider.lastRefreshAt === null && provider.contests.length === 0);
+  const view = weekView(shownSites, provider.sites, pending);
   const hasWeek = view.kind === 'week' || view.kind === 'unselected';
   const selectionKey = selection.join('\n');
-  const pendingKey = [...provider.pending].join('\n');
+  const pendingKey = [...pending].join('\n');
   const buckets = provider.contests.length > 0 ? provider.contests : NO_WEEK;
   // The same day lists while the week and the selection stay, so a redraw of the screen alone (a
   // fetch starting, a site's status) leaves the day cards as they are.
@@ -162,7 +164,7 @@ export function RecentContestPage() {
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
   const emptyText = useMemo(
-    () => emptyDayText(shownSites, provider.sites, provider.pending),
+    () => emptyDayText(shownSites, provider.sites, pending),
     // The sites' records change with the version; the texts only with what they name.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider.version, selectionKey, pendingKey],
@@ -201,10 +203,10 @@ export function RecentContestPage() {
     }
     // The failure view names every site and its reason itself.
     if (view.kind === 'failed') return null;
-    if (shownSites.every((name) => !provider.sites[name] && !provider.pending.has(name))) return null;
+    if (shownSites.every((name) => !provider.sites[name] && !pending.has(name))) return null;
     return (
       <WeekStatusBar
-        status={weekStatus(shownSites, provider.sites, provider.pending, new Date(now))}
+        status={weekStatus(shownSites, provider.sites, pending, new Date(now))}
         onShowAll={() => setDetail('all')}
         onShowSite={setDetail}
         onRetry={failed.length > 0 && view.kind === 'week' ? () => refresh(false, failed) : undefined}
