@@ -330,7 +330,11 @@ describe('a refresh as the sites answer', () => {
   });
 
   describe('a site answering with contests it already sent', () => {
-    const week = () => [contestOf('AtCoder', 'ABC 400', 0, 20), contestOf('AtCoder', 'ARC 190', 2, 21), contestOf('AtCoder', 'ARC 190', 2, 21)];
+    const week = () => [
+      contestOf('AtCoder', 'ABC 400', 0, 20),
+      contestOf('AtCoder', 'ARC 190', 2, 21),
+      contestOf('AtCoder', 'ARC 190', 2, 21),
+    ];
 
     async function answeredTwice(second: Contest[]) {
       storeHolding();

@@ -47,7 +47,15 @@ export interface RefreshResult {
 
 /** Everything a row draws from a contest, so two contests of one text draw the same. */
 function drawnText(contest: Contest): string {
-  return [contest.platform, contest.name, contest.link, contest.startTimeSeconds, contest.durationSeconds, contest.startTime, contest.endTime].join('\n');
+  return [
+    contest.platform,
+    contest.name,
+    contest.link,
+    contest.startTimeSeconds,
+    contest.durationSeconds,
+    contest.startTime,
+    contest.endTime,
+  ].join('\n');
 }
 
 /**
