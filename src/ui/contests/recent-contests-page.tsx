@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
@@ -31,6 +31,7 @@ import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { REFRESHING_LABEL, WeekNotice } from './week-notice';
 import { WeekStatusBar } from './week-status-bar';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
+import { BusyBar } from '../widgets/busy-bar';
 import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
@@ -239,9 +240,7 @@ export function RecentContestPage() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <ContestsBar onFilter={openSelection} onSearch={search} />
       {/* The bar's own box fills its parent's height in a browser; the gap holds it to its line. */}
-      <View style={styles.barGap}>
-        {provider.refreshing && hasWeek && !pulled && <ProgressBar indeterminate accessibilityLabel={REFRESHING_LABEL} />}
-      </View>
+      <View style={styles.barGap}>{provider.refreshing && hasWeek && !pulled && <BusyBar label={REFRESHING_LABEL} />}</View>
       <PullRefreshScrollView
         style={styles.fill}
         contentContainerStyle={[styles.list, !hasWeek && styles.grow]}
