@@ -329,6 +329,59 @@ describe('a refresh as the sites answer', () => {
     expect(Object.keys(JSON.parse(JSON.parse(backend.data.get('contestWeek') ?? '""')).sites)).toEqual(['AtCoder']);
   });
 
+  describe('a site answering with contests it already sent', () => {
+    const week = () => [
+      contestOf('AtCoder', 'ABC 400', 0, 20),
+      contestOf('AtCoder', 'ARC 190', 2, 21),
+      contestOf('AtCoder', 'ARC 190', 2, 21),
+    ];
+
+    async function answeredTwice(second: Contest[]) {
+      storeHolding();
+      const sites = heldSites();
+      const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+      void provider.refresh({ ...noClient, only: ['AtCoder'] });
+      await settle();
+      sites.answer('AtCoder', week());
+      const first = provider.sites.AtCoder?.contests ?? [];
+      void provider.refresh({ ...noClient, only: ['AtCoder'] });
+      await settle();
+      sites.answer('AtCoder', second);
+      return { first, kept: provider.sites.AtCoder?.contests ?? [], provider };
+    }
+
+    it('keeps the list and every record as they were', async () => {
+      const { first, kept, provider } = await answeredTwice(week());
+      expect(kept).toBe(first);
+      expect(provider.contests[2]?.[0]).toBe(first[1]);
+      // Two listings of one round are two rows, each its own record.
+      expect(provider.contests[2]?.[1]).toBe(first[2]);
+    });
+
+    it.each([
+      ['a new start', () => contestOf('AtCoder', 'ABC 400', 0, 21)],
+      ['a new name', () => contestOf('AtCoder', 'ABC 400 (rated)', 0, 20)],
+      ['a new length', () => Contest.fromJson('ABC 400', start(0, 20), 6000, 'AtCoder', 'https://example.org/')],
+      ['a new link', () => Contest.fromJson('ABC 400', start(0, 20), 7200, 'AtCoder', 'https://example.org/400')],
+    ])('takes the new record of a contest with %s and keeps the others', async (_, changed) => {
+      const [, ...rest] = week();
+      const { first, kept } = await answeredTwice([changed(), ...rest]);
+      expect(kept).not.toBe(first);
+      expect(kept[0]).not.toBe(first[0]);
+      expect(kept[0]).toEqual(changed());
+      expect(kept.slice(1)).toEqual(first.slice(1));
+      expect(kept[1]).toBe(first[1]);
+      expect(kept[2]).toBe(first[2]);
+    });
+
+    it('drops a contest the new answer no longer holds', async () => {
+      const { first, kept } = await answeredTwice(week().slice(0, 2));
+      expect(kept).toHaveLength(2);
+      expect(kept[0]).toBe(first[0]);
+      expect(kept[1]).toBe(first[1]);
+    });
+  });
+
   it('where the store answers only after a wait, the first refresh asks the sites of the stored selection', async () => {
     const backend = new MemoryBackend();
     backend.data.set(SELECTION_KEY, JSON.stringify(['AtCoder:false', '洛谷:false']));

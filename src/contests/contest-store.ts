@@ -45,6 +45,42 @@ export interface RefreshResult {
   latest: boolean;
 }
 
+/** Everything a row draws from a contest, so two contests of one text draw the same. */
+function drawnText(contest: Contest): string {
+  return [
+    contest.platform,
+    contest.name,
+    contest.link,
+    contest.startTimeSeconds,
+    contest.durationSeconds,
+    contest.startTime,
+    contest.endTime,
+  ].join('\n');
+}
+
+/**
+ * A site's new contests, each one that reads as before given as the earlier record: a refresh
+ * that brings the same week then leaves the drawn rows (compared by identity) as they are, and
+ * the list itself stays when nothing in it changed.
+ */
+function keptWhereSame(before: Contest[], after: Contest[]): Contest[] {
+  if (before.length === 0) return after;
+  const earlier = new Map<string, Contest[]>();
+  for (const contest of before) {
+    const text = drawnText(contest);
+    const same = earlier.get(text);
+    if (same) same.push(contest);
+    else earlier.set(text, [contest]);
+  }
+  let unchanged = before.length === after.length;
+  const kept = after.map((contest, index) => {
+    const found = earlier.get(drawnText(contest))?.shift() ?? contest;
+    unchanged = unchanged && found === before[index];
+    return found;
+  });
+  return unchanged ? before : kept;
+}
+
 export class ContestProvider implements Store<number> {
   /** No buckets before anything was fetched or restored; seven after it. */
   contests: Contest[][] = [];
@@ -151,7 +187,13 @@ export class ContestProvider implements Store<number> {
       const before = this.sites[outcome.platform];
       this.sites[outcome.platform] =
         outcome.kind === 'ok'
-          ? { platform: outcome.platform, contests: outcome.contests, goodAt: outcome.at, failure: null, leftOut: outcome.leftOut }
+          ? {
+              platform: outcome.platform,
+              contests: keptWhereSame(before?.contests ?? [], outcome.contests),
+              goodAt: outcome.at,
+              failure: null,
+              leftOut: outcome.leftOut,
+            }
           : {
               platform: outcome.platform,
               contests: before?.contests ?? [],

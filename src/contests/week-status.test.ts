@@ -1,6 +1,6 @@
 import { Contest } from './contest';
 import type { FeedName } from './week';
-import { emptyDayText, lengthText, rowTiming, weekStatus, weekView, type Sites, type SiteStanding } from './week-status';
+import { dayStars, emptyDayText, lengthText, rowKeys, rowTiming, weekStatus, weekView, type Sites, type SiteStanding } from './week-status';
 
 // Monday 21 December 2026, 08:54 China time (the test zone).
 const NOW = new Date(2026, 11, 21, 8, 54);
@@ -143,5 +143,27 @@ describe('a row’s length and countdown', () => {
     ['at its end', 7200, 'ended', '已结束'],
   ])('%s', (_what, offset, phase, countdown) => {
     expect(rowTiming(contest, (start + offset) * 1000)).toEqual({ phase, countdown });
+  });
+});
+
+describe('what each row of a day is drawn by', () => {
+  const round = (name: string, platform = 'Codeforces', hour = 20) =>
+    Contest.fromJson(name, new Date(2026, 11, 21, hour).getTime() / 1000, 7200, platform, 'https://codeforces.com/contest/1');
+
+  it('gives every row its star, and none while the favourites are unread', () => {
+    const days = [{ contests: [round('Round 1'), round('Round 2')] }, { contests: [] }, { contests: [round('Round 3')] }];
+    const starred = new Set(['Round 2', 'Round 3']);
+    expect(dayStars(days, (contest) => starred.has(contest.name))).toEqual([[false, true], [], [true]]);
+    expect(dayStars(days, null)).toEqual([[null, null], [], [null]]);
+  });
+
+  it('keys a row by its contest, so rows coming in above it leave its key, and tells listings of one round apart', () => {
+    const abc = round('ABC 400', 'AtCoder');
+    const keys = rowKeys([abc]);
+    const grown = rowKeys([round('Round 1'), round('Round 1'), abc]);
+    expect(grown[2]).toBe(keys[0]);
+    expect(new Set(grown).size).toBe(3);
+    // The same name at another time, or of another site, is another row.
+    expect(new Set(rowKeys([round('Round 1'), round('Round 1', 'Codeforces', 21), round('Round 1', 'AtCoder')])).size).toBe(3);
   });
 });

@@ -104,6 +104,15 @@ export function weekView(shown: readonly FeedName[], sites: Sites, pending: Read
   return failures.length > 0 ? { kind: 'failed', failures } : { kind: 'idle' };
 }
 
+/**
+ * The shown sites the screen draws as awaited: those a refresh has asked and not heard from; and
+ * before a run's first refresh, when there is nothing to show and the screen starts one at once,
+ * every shown site, so the first drawing already says what is fetched rather than that nothing was.
+ */
+export function awaitedSites(shown: readonly FeedName[], pending: ReadonlySet<FeedName>, firstStart: boolean): ReadonlySet<FeedName> {
+  return firstStart ? new Set(shown) : pending;
+}
+
 export const NO_CONTESTS_TEXT = '这里没有比赛喵~';
 
 /**
@@ -153,4 +162,31 @@ export function rowTiming(contest: Pick<Contest, 'startTimeSeconds' | 'durationS
   if (untilStart >= HOUR_S) return { phase: 'soon', countdown: `${Math.trunc(untilStart / HOUR_S)} 小时后` };
   if (untilStart >= MINUTE_S) return { phase: 'soon', countdown: `${Math.trunc(untilStart / MINUTE_S)} 分钟后` };
   return { phase: 'soon', countdown: '即将开始' };
+}
+
+/**
+ * Each shown day's stars, row by row: whether its contest is a favourite, null throughout while
+ * the favourites have not been read. Worked out for the whole week at once, so a day card is
+ * handed only its own flags and draws again only when one of them changes.
+ */
+export function dayStars(
+  days: readonly { contests: readonly Contest[] }[],
+  isFavorite: ((contest: Contest) => boolean) | null,
+): (boolean | null)[][] {
+  return days.map((day) => day.contests.map((contest) => (isFavorite ? isFavorite(contest) : null)));
+}
+
+/**
+ * A key for each row of a day that stays with its contest when another site's rows come in
+ * above it; a second contest of the same platform, start and name is told apart by its place
+ * among those.
+ */
+export function rowKeys(contests: readonly Contest[]): string[] {
+  const seen = new Map<string, number>();
+  return contests.map((contest) => {
+    const key = `${contest.platform}\n${contest.startTimeSeconds}\n${contest.name}`;
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}\n${count}`;
+  });
 }

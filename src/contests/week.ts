@@ -6,7 +6,7 @@ import type { Origins } from '../config';
 import type { Contest } from './contest';
 import { runFeed, type ContestFeed } from './feeds';
 import { fetchWindow, stillInWindow, type FetchWindow } from './window';
-import { loadHtmlParser } from '../lib/answer-reading';
+import { prefetchHtmlParser } from '../lib/answer-reading';
 import { addCalendarDays, calendarDaysBetween, formatHourMinute, formatMonthDay } from '../lib/dates';
 import { CancelledError, classifyFailure, failureText, type Failure } from '../lib/failures';
 import type { HttpClient } from '../lib/http';
@@ -97,9 +97,9 @@ export function selectedFeeds(selected: Iterable<string>): FeedName[] {
 export async function fetchWeek({ client, origins, now, selected, clock, timeoutMs, onOutcome }: WeekRequest): Promise<RecentContests> {
   const window = fetchWindow(now);
   const answeredAt = clock ?? (() => now.getTime());
-  // The page parser is loaded on first use; fetched beside the requests, it is there when the
-  // first page answers, rather than holding that site's rows back by its own download.
-  loadHtmlParser().catch(() => undefined);
+  // The page parser is loaded on first use; its file fetched beside the requests, it is there
+  // when the first page answers, rather than holding that site's rows back by its download.
+  prefetchHtmlParser();
   const outcomes = await Promise.all(
     selectedFeeds(selected).map(async (platform): Promise<SiteOutcome> => {
       let outcome: SiteOutcome;

@@ -87,6 +87,22 @@ export async function loadHtmlParser(): Promise<HtmlParser> {
   return (await import('./html-page')).parseHtml;
 }
 
+// Metro's own: a call of it fetches a split file without running the modules in it.
+declare const __prefetchImport: (path: string) => void;
+
+/**
+ * Fetches the parser's file ahead of the first page without running it: running its modules
+ * takes a phone some 100 ms, which the first site's rows, most often from an answer of JSON,
+ * need not wait for. Outside a split bundle (Node, the tests) there is nothing to fetch.
+ */
+export function prefetchHtmlParser(): void {
+  try {
+    __prefetchImport('./html-page');
+  } catch {
+    // Not a split bundle: the parser is loaded when a page is read.
+  }
+}
+
 /** The page of an HTML answer as a tree of elements. */
 export async function htmlPage(body: unknown): Promise<PageElement> {
   const text = pageText(body);

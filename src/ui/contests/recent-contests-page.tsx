@@ -1,12 +1,23 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
 import { dayLabel, DAY_COUNT, failedSitesMessage, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
-import { emptyDayText, lengthText, momentText, rowTiming, weekStatus, weekView } from '../../contests/week-status';
-import { favoriteWriteFailureText, type FavoritesStore } from '../../favorites/favorites-store';
+import {
+  awaitedSites,
+  dayStars,
+  emptyDayText,
+  lengthText,
+  momentText,
+  rowKeys,
+  rowTiming,
+  weekStatus,
+  weekView,
+  type RowPhase,
+} from '../../contests/week-status';
+import { favoriteWriteFailureText } from '../../favorites/favorites-store';
 import { localMidnight } from '../../lib/dates';
 import { failureText } from '../../lib/failures';
 import { CONTEST_SITES } from '../../sites';
@@ -20,6 +31,7 @@ import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { REFRESHING_LABEL, WeekNotice } from './week-notice';
 import { WeekStatusBar } from './week-status-bar';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
+import { BusyBar } from '../widgets/busy-bar';
 import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
@@ -42,6 +54,7 @@ const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
 const NARROW_WIDTH = 400;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
+const NO_STARS: (boolean | null)[] = [];
 
 type Services = ReturnType<typeof useAppServices>;
 
@@ -123,18 +136,25 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refresh = (byPull: boolean, only?: readonly FeedName[]) => {
-    setPulled(byPull);
-    void refreshWeek(provider, services, only);
-  };
-  const search = () => refresh(false);
+  const refresh = useCallback(
+    (byPull: boolean, only?: readonly FeedName[]) => {
+      setPulled(byPull);
+      void refreshWeek(provider, services, only);
+    },
+    [provider, services],
+  );
+  const search = useCallback(() => refresh(false), [refresh]);
+  const openSelection = useCallback(() => setSelectionOpen(true), []);
+  const closeVisit = useCallback(() => setVisitLink(null), []);
+  const closeDetail = useCallback(() => setDetail(null), []);
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
-  const view = weekView(shownSites, provider.sites, provider.pending);
+  const pending = awaitedSites(shownSites, provider.pending, provider.lastRefreshAt === null && provider.contests.length === 0);
+  const view = weekView(shownSites, provider.sites, pending);
   const hasWeek = view.kind === 'week' || view.kind === 'unselected';
   const selectionKey = selection.join('\n');
-  const pendingKey = [...provider.pending].join('\n');
+  const pendingKey = [...pending].join('\n');
   const buckets = provider.contests.length > 0 ? provider.contests : NO_WEEK;
   // The same day lists while the week and the selection stay, so a redraw of the screen alone (a
   // fetch starting, a site's status) leaves the day cards as they are.
@@ -145,10 +165,19 @@ export function RecentContestPage() {
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
   const emptyText = useMemo(
-    () => emptyDayText(shownSites, provider.sites, provider.pending),
+    () => emptyDayText(shownSites, provider.sites, pending),
     // The sites' records change with the version; the texts only with what they name.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider.version, selectionKey, pendingKey],
+  );
+  // A star is matched among the whole week, so every day's flags are worked out together; a day
+  // card gets its own and redraws only when one of them moves.
+  const week = provider.contests;
+  const stars = useMemo(
+    () => dayStars(days, favorites.loaded ? (contest) => favorites.isFavorite(contest, week) : null),
+    // The store changes in place; its version stands for what it holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [days, week, favorites, favorites.loaded, favorites.version],
   );
   const labelDay = provider.contestsDay ?? localMidnight(new Date(now));
 
@@ -175,10 +204,10 @@ export function RecentContestPage() {
     }
     // The failure view names every site and its reason itself.
     if (view.kind === 'failed') return null;
-    if (shownSites.every((name) => !provider.sites[name] && !provider.pending.has(name))) return null;
+    if (shownSites.every((name) => !provider.sites[name] && !pending.has(name))) return null;
     return (
       <WeekStatusBar
-        status={weekStatus(shownSites, provider.sites, provider.pending, new Date(now))}
+        status={weekStatus(shownSites, provider.sites, pending, new Date(now))}
         onShowAll={() => setDetail('all')}
         onShowSite={setDetail}
         onRetry={failed.length > 0 && view.kind === 'week' ? () => refresh(false, failed) : undefined}
@@ -191,18 +220,16 @@ export function RecentContestPage() {
     if (view.kind !== 'week' && view.kind !== 'unselected') {
       return <WeekNotice view={view} showSpinner={!pulled} onRetry={() => refresh(false)} />;
     }
-    return days.map((day) => (
+    return days.map((day, place) => (
       <DayCard
         key={day.index}
         index={day.index}
         label={dayLabel(day.index, labelDay)}
         contests={day.contests}
-        week={provider.contests}
+        stars={stars[place] ?? NO_STARS}
         // Only an empty day says it: the others are not drawn again as the text changes.
         emptyText={day.contests.length === 0 ? emptyText : ''}
         now={now}
-        favorites={favorites}
-        favoritesVersion={favorites.version}
         onOpen={setVisitLink}
         onFavorite={favoriteContest}
       />
@@ -211,16 +238,9 @@ export function RecentContestPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={CONTESTS_TITLE} />
-        <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={() => setSelectionOpen(true)} style={ACTION_STYLE} />
-        <View style={styles.actionGap} />
-        <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={search} style={ACTION_STYLE} />
-      </Appbar.Header>
+      <ContestsBar onFilter={openSelection} onSearch={search} />
       {/* The bar's own box fills its parent's height in a browser; the gap holds it to its line. */}
-      <View style={styles.barGap}>
-        {provider.refreshing && hasWeek && !pulled && <ProgressBar indeterminate accessibilityLabel={REFRESHING_LABEL} />}
-      </View>
+      <View style={styles.barGap}>{provider.refreshing && hasWeek && !pulled && <BusyBar label={REFRESHING_LABEL} />}</View>
       <PullRefreshScrollView
         style={styles.fill}
         contentContainerStyle={[styles.list, !hasWeek && styles.grow]}
@@ -238,9 +258,43 @@ export function RecentContestPage() {
         )}
       </PullRefreshScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
-      <ConfirmVisitDialog link={visitLink} onDismiss={() => setVisitLink(null)} />
+      <VisitDialog link={visitLink} onDismiss={closeVisit} />
+      <SiteDetailDialog detail={detail} shownSites={shownSites} provider={provider} now={now} theme={theme} onDismiss={closeDetail} />
+    </View>
+  );
+}
+
+/** The screen's bar: the same two actions at every redraw, so it is drawn once. */
+const ContestsBar = memo(function ContestsBar({ onFilter, onSearch }: { onFilter: () => void; onSearch: () => void }) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={CONTESTS_TITLE} />
+      <Appbar.Action icon="filter" accessibilityLabel="筛选平台" onPress={onFilter} style={ACTION_STYLE} />
+      <View style={styles.actionGap} />
+      <Appbar.Action icon="magnify" accessibilityLabel="搜索比赛" onPress={onSearch} style={ACTION_STYLE} />
+    </Appbar.Header>
+  );
+});
+
+/** Closed, the dialog stays as it is while answers come in (its portal would redraw at each). */
+const VisitDialog = memo(ConfirmVisitDialog);
+
+type SiteDetailProps = {
+  /** The site whose detail is open, every shown site, or none. */
+  detail: FeedName | 'all' | null;
+  shownSites: readonly FeedName[];
+  provider: ContestProvider;
+  now: number;
+  theme: AppTheme;
+  onDismiss: () => void;
+};
+
+/** The per-site detail, opened from the status; while closed it is not drawn again. */
+const SiteDetailDialog = memo(
+  function SiteDetailDialog({ detail, shownSites, provider, now, theme, onDismiss }: SiteDetailProps) {
+    return (
       <Portal>
-        <AppDialog visible={detail !== null} onDismiss={() => setDetail(null)}>
+        <AppDialog visible={detail !== null} onDismiss={onDismiss}>
           <Dialog.Title>{detail === 'all' ? '各站点状态' : (detail ?? '')}</Dialog.Title>
           <Dialog.ScrollArea style={styles.detailArea}>
             <View style={styles.details}>
@@ -257,50 +311,55 @@ export function RecentContestPage() {
             </View>
           </Dialog.ScrollArea>
           <DialogActions>
-            <Button onPress={() => setDetail(null)}>关闭</Button>
+            <Button onPress={onDismiss}>关闭</Button>
           </DialogActions>
         </AppDialog>
       </Portal>
-    </View>
-  );
-}
+    );
+  },
+  // The provider changes in place: an open dialog draws again at every redraw of the screen.
+  (before, after) => before.detail === null && after.detail === null && before.theme === after.theme,
+);
 
 type DayCardProps = {
   index: number;
   label: string;
   contests: Contest[];
-  /** Every day's contests: a star is matched among them all. */
-  week: readonly Contest[][];
+  /** Row by row: whether the contest is a favourite; null while the favourites are unread. */
+  stars: readonly (boolean | null)[];
   /** What the day says when it has no contest to show. */
   emptyText: string;
   /** The drawing clock: rows count down and turn "比赛中~" and "已结束" by it. */
   now: number;
-  favorites: FavoritesStore;
-  /** Changes whenever the favourites do, so the stars and bells redraw. */
-  favoritesVersion: number;
   onOpen: (link: string) => void;
   onFavorite: (contest: Contest) => Promise<void>;
 };
 
+function sameRows<T>(before: readonly T[], after: readonly T[]): boolean {
+  return before.length === after.length && before.every((value, row) => value === after[row]);
+}
+
 /**
  * Whether a day card would draw the same: the same contests (a site's answer rebuilds every
- * bucket, but the rows of the days it did not touch are the same records) and the same rest.
+ * bucket, but the rows of the days it did not touch are the same records), the same stars and
+ * the same rest.
  */
 function sameDay(before: DayCardProps, after: DayCardProps): boolean {
   const keys = Object.keys(after) as (keyof DayCardProps)[];
   return (
-    keys.every((key) => key === 'contests' || before[key] === after[key]) &&
-    before.contests.length === after.contests.length &&
-    before.contests.every((contest, row) => contest === after.contests[row])
+    keys.every((key) => key === 'contests' || key === 'stars' || before[key] === after[key]) &&
+    sameRows(before.contests, after.contests) &&
+    sameRows(before.stars, after.stars)
   );
 }
 
 /** One day of the week with its contests; drawn again only when what it shows changes. */
-const DayCard = memo(function DayCard({ index, label, contests, week, emptyText, now, favorites, onOpen, onFavorite }: DayCardProps) {
+const DayCard = memo(function DayCard({ index, label, contests, stars, emptyText, now, onOpen, onFavorite }: DayCardProps) {
   const { colors } = useAppTheme();
   // Beside the row's two controls a narrow phone leaves some 180 px: the times, the length and
   // the countdown keep to one line there in a size smaller.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const keys = rowKeys(contests);
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
       <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
@@ -310,37 +369,75 @@ const DayCard = memo(function DayCard({ index, label, contests, week, emptyText,
       {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>{emptyText}</Text>}
       {contests.map((contest, row) => {
         const timing = rowTiming(contest, now);
-        const over = timing.phase === 'ended';
-        const countdownColor = timing.phase === 'running' ? colors.positive : timing.phase === 'soon' ? colors.negative : colors.muted;
-        const favorite = favorites.loaded ? favorites.isFavorite(contest, week) : null;
         return (
-          <View key={`${row}:${contest.name}`} style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
-            <ContestRow
-              contest={contest}
-              style={styles.row}
-              onOpen={() => onOpen(contest.link)}
-              details={
-                <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
-                  {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
-                  {timing.countdown !== null && <Text style={{ color: countdownColor }}>{` · ${timing.countdown}`}</Text>}
-                </Text>
-              }
-              control={
-                <View style={styles.controls}>
-                  {favorite && <ReminderBell contest={contest} />}
-                  <FavoriteStar favorite={favorite} onToggle={() => void onFavorite(contest)} />
-                  <ContestMenu contest={contest} />
-                </View>
-              }
-            />
-            {row < contests.length - 1 && <Divider />}
-          </View>
+          <DayRow
+            key={keys[row]}
+            contest={contest}
+            favorite={stars[row] ?? null}
+            phase={timing.phase}
+            countdown={timing.countdown}
+            narrow={narrow}
+            last={row === contests.length - 1}
+            onOpen={onOpen}
+            onFavorite={onFavorite}
+          />
         );
       })}
       <View style={styles.closingGap} />
     </View>
   );
 }, sameDay);
+
+/**
+ * One contest of a day. Its clock comes as the texts it shows, so the minute moving on redraws
+ * only the rows whose countdown changed, and a site's answer only the rows it brought.
+ */
+const DayRow = memo(function DayRow({
+  contest,
+  favorite,
+  phase,
+  countdown,
+  narrow,
+  last,
+  onOpen,
+  onFavorite,
+}: {
+  contest: Contest;
+  favorite: boolean | null;
+  phase: RowPhase;
+  countdown: string | null;
+  narrow: boolean;
+  last: boolean;
+  onOpen: (link: string) => void;
+  onFavorite: (contest: Contest) => Promise<void>;
+}) {
+  const { colors } = useAppTheme();
+  const over = phase === 'ended';
+  const countdownColor = phase === 'running' ? colors.positive : phase === 'soon' ? colors.negative : colors.muted;
+  return (
+    <View style={over ? styles.ended : undefined} testID={over ? 'ended-row' : undefined}>
+      <ContestRow
+        contest={contest}
+        style={styles.row}
+        onOpen={() => onOpen(contest.link)}
+        details={
+          <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
+            {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
+            {countdown !== null && <Text style={{ color: countdownColor }}>{` · ${countdown}`}</Text>}
+          </Text>
+        }
+        control={
+          <View style={styles.controls}>
+            {favorite && <ReminderBell contest={contest} />}
+            <FavoriteStar favorite={favorite} onToggle={() => void onFavorite(contest)} />
+            <ContestMenu contest={contest} />
+          </View>
+        }
+      />
+      {!last && <Divider />}
+    </View>
+  );
+});
 
 /** What is known of one site: its last good answer and, when its latest failed, why in detail. */
 function SiteDetail({

@@ -11,6 +11,14 @@ import { encodeStoredWeek, STORED_WEEK_KEY } from '../../contests/stored-week';
 import type { FeedName, RecentContests, SiteOutcome, WeekRequest } from '../../contests/week';
 import { MemoryBackend, type Preferences } from '../../lib/preferences';
 import { CONTEST_SITES, FEED_ORDER } from '../../sites';
+import { ContestRow } from '../widgets/contest-row';
+
+// Drawn as ever, and counted: which rows an answer draws again.
+jest.mock('../widgets/contest-row', () => {
+  const actual = jest.requireActual<typeof import('../widgets/contest-row')>('../widgets/contest-row');
+  return { ContestRow: jest.fn(actual.ContestRow) };
+});
+const rowDraws = jest.mocked(ContestRow);
 
 // Wednesday 4 March 2026, 08:00 China time (the test zone).
 let now = new Date(2026, 2, 4, 8, 0);
@@ -155,6 +163,49 @@ describe('a week kept from an earlier run', () => {
     });
     expect(statusTexts()).toEqual([`${CONTEST_SITES.length - 1} 个站点已更新 · 08:00`, 'AtCoder 服务器错误（500） · 显示 3月2日 的数据']);
     expect(screen.getByText('重试失败的站点')).toBeTruthy();
+  });
+});
+
+describe('what an answer draws again', () => {
+  /** How often each named row has been drawn since the last call. */
+  function drawsSince(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const [props] of rowDraws.mock.calls) counts[props.contest.name] = (counts[props.contest.name] ?? 0) + 1;
+    rowDraws.mockClear();
+    return counts;
+  }
+
+  it('draws only the rows a site brought, and none when it sends the week it sent before', async () => {
+    const atcoder = () => [contestOf('ABC 400', 'AtCoder', 1, 20), contestOf('ARC 190', 'AtCoder', 3, 21)];
+    await renderPage();
+    await act(async () => {
+      for (const name of CONTEST_SITES) answer(ok(name, name === 'AtCoder' ? atcoder() : []));
+    });
+    expect(screen.getByText('ARC 190')).toBeTruthy();
+    drawsSince();
+
+    fireEvent.press(screen.getByLabelText('搜索比赛'));
+    // A round of another site above AtCoder's on day 1, and AtCoder's week as before.
+    await act(async () => answer(ok('Codeforces', [contestOf('Round 1001', 'Codeforces', 1, 19)])));
+    expect(drawsSince()).toEqual({ 'Round 1001': 1 });
+    await act(async () => answer(ok('AtCoder', atcoder())));
+    expect(drawsSince()).toEqual({});
+    const day1 = within(screen.getByTestId('day-1'));
+    expect(day1.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['Round 1001', 'ABC 400']);
+  });
+
+  it('draws again the star of a row starred, and only that row', async () => {
+    await renderPage();
+    await act(async () => {
+      for (const name of CONTEST_SITES)
+        answer(ok(name, name === 'AtCoder' ? [contestOf('ABC 400', 'AtCoder', 1, 20), contestOf('ARC 190', 'AtCoder', 3, 21)] : []));
+    });
+    drawsSince();
+    const row = within(screen.getByTestId('day-3'));
+    await act(async () => fireEvent.press(row.getByLabelText('收藏')));
+    expect(row.getByLabelText('取消收藏')).toBeTruthy();
+    expect(within(screen.getByTestId('day-1')).getByLabelText('收藏')).toBeTruthy();
+    expect(Object.keys(drawsSince())).toEqual(['ARC 190']);
   });
 });
 
