@@ -264,15 +264,15 @@ const Lines = memo(function Lines({ drawing, box }: { drawing: ChartDrawing; box
           <G key={`best${line.site}`}>
             <Circle cx={line.highest.x} cy={line.highest.y} r={6} stroke={line.color} strokeWidth={2} fill={colors.surface} />
             <SvgText
-              x={line.highest.x}
-              y={Math.max(10, line.highest.y - 10)}
+              x={line.highest.label.x}
+              y={line.highest.label.y}
               fontSize={11}
               fontWeight="bold"
               fontFamily={LABEL_FONT}
               fill={colors.onSurface}
-              textAnchor="middle"
+              textAnchor={line.highest.label.anchor}
             >
-              {`最高 ${line.highest.rating}`}
+              {line.highest.label.text}
             </SvgText>
           </G>
         ) : null,
