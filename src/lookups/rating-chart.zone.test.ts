@@ -119,13 +119,14 @@ describe('drawing the lines', () => {
 });
 
 describe("the highest points' labels", () => {
-  // The label's box as 11 px text draws it: a Chinese character about the size wide, a digit or a
-  // space six tenths of it, from above the characters' tops to below the baseline.
+  // The label's box as the browser drew 11 px bold text: "最高 1745" 56–57 px wide, 14 px high.
   const boxOf = ({ text, x, y, anchor }: HighLabel) => {
-    const width = [...text].reduce((sum, char) => sum + (/[\u4e00-\u9fff]/.test(char) ? 11 : 6.6), 0);
+    const width = [...text].reduce((sum, char) => sum + (/[\u4e00-\u9fff]/.test(char) ? 11 : 6.9), 0);
     const left = anchor === 'start' ? x : anchor === 'end' ? x - width : x - width / 2;
-    return { left, right: left + width, top: y - 10, bottom: y + 3 };
+    return { left, right: left + width, top: y - 11, bottom: y + 3 };
   };
+  const gap = (box: ReturnType<typeof boxOf>, at: { x: number; y: number }) =>
+    Math.hypot(Math.max(box.left - at.x, 0, at.x - box.right), Math.max(box.top - at.y, 0, at.y - box.bottom));
   const meet = (a: ReturnType<typeof boxOf>, b: ReturnType<typeof boxOf>) =>
     a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
   const day = (n: number) => china('2024-01-01T00:00:00') + n * 86_400;
@@ -162,6 +163,15 @@ describe("the highest points' labels", () => {
       for (const high of highs) expect(meet(label, { left: high.x - 6, right: high.x + 6, top: high.y - 6, bottom: high.y + 6 })).toBe(false);
       // Moved aside, still read as its own point's.
       expect(Math.abs(highs[i]!.label.y - highs[i]!.y)).toBeLessThan(80);
+    }
+  });
+
+  it('three highs stacked close, each label lies nearer its own high than any other', () => {
+    const lines = [lineOf('CodeChef', 200, 1745), lineOf('洛谷', 194, 1715), lineOf('力扣', 200, 1675)];
+    const highs = drawChart(lines, WIDE).lines.map((line) => line.highest!);
+    for (const high of highs) {
+      const box = boxOf(high.label);
+      for (const other of highs) if (other !== high) expect(gap(box, other)).toBeGreaterThan(gap(box, high));
     }
   });
 
