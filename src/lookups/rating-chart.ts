@@ -30,8 +30,9 @@ export interface Tick {
 }
 
 /**
- * Where a line's "最高 1745" is written: `y` is the text's baseline, `anchor` the end `x` is at;
- * `back` is the room the text takes, laid under it so that a line running through stays behind.
+ * Where a line's "最高 1745" is written: y is the text's baseline and anchor says which end of the
+ * text x is at; back is the room the text takes, laid under it so that a line running through
+ * stays behind.
  */
 export interface HighLabel {
   text: string;
@@ -248,7 +249,12 @@ function* labelPlaces(point: { x: number; y: number }, text: string, width: numb
  */
 export function placeHighLabels(lines: DrawnLine[], plot: Rect): void {
   const marked = lines.flatMap((line) => (line.highest ? [line.highest] : []));
-  const rings = marked.map(({ x, y }) => ({ left: x - MARK_RADIUS, top: y - MARK_RADIUS, right: x + MARK_RADIUS, bottom: y + MARK_RADIUS }));
+  const rings = marked.map(({ x, y }) => ({
+    left: x - MARK_RADIUS,
+    top: y - MARK_RADIUS,
+    right: x + MARK_RADIUS,
+    bottom: y + MARK_RADIUS,
+  }));
   const bounds = { left: plot.left, top: 0, right: plot.right, bottom: plot.bottom };
   const taken: Rect[] = [];
   const order = marked.map((_, index) => index).sort((a, b) => marked[a]!.y - marked[b]!.y || a - b);

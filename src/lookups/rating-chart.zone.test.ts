@@ -2,7 +2,17 @@ import { scaleLinear, scaleUtc } from 'd3-scale';
 
 import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
-import { drawChart, type Box, type HighLabel, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN, sameLines } from './rating-chart';
+import {
+  drawChart,
+  type Box,
+  type HighLabel,
+  lineSummary,
+  nearestPoint,
+  pointDetail,
+  pointListText,
+  PLOT_MARGIN,
+  sameLines,
+} from './rating-chart';
 import type { HistoryPoint, HistoryResult } from './rating-history';
 import { deferred } from '../../test/deferred';
 import { MemoryBackend, Preferences } from '../lib/preferences';
@@ -160,7 +170,8 @@ describe("the highest points' labels", () => {
       expect(label.top).toBeGreaterThanOrEqual(0);
       expect(label.bottom).toBeLessThanOrEqual(drawing.plot.bottom);
       for (const other of boxes.slice(i + 1)) expect(meet(label, other)).toBe(false);
-      for (const high of highs) expect(meet(label, { left: high.x - 6, right: high.x + 6, top: high.y - 6, bottom: high.y + 6 })).toBe(false);
+      for (const high of highs)
+        expect(meet(label, { left: high.x - 6, right: high.x + 6, top: high.y - 6, bottom: high.y + 6 })).toBe(false);
       // Moved aside, still read as its own point's.
       expect(Math.abs(highs[i]!.label.y - highs[i]!.y)).toBeLessThan(80);
     }
