@@ -6,6 +6,7 @@
 // Run through bench/run.mjs, or `node -r ./scripts/ts-require.cjs bench/hostile-pages.bench.cjs`.
 const { parseAtCoderPage } = require('../src/sites/atcoder/feed.ts');
 const { parseNowcoderPage } = require('../src/sites/nowcoder/feed.ts');
+const { parseAcWingPage } = require('../src/sites/acwing/feed.ts');
 const { readLuoguContests } = require('../src/sites/luogu/contests.ts');
 const { parseHtml } = require('../src/lib/html-page.ts');
 const { atcoderRating } = require('../src/sites/atcoder/rating.ts');
@@ -44,6 +45,8 @@ const WRAPS = {
   'AtCoder contests': (inner) =>
     `<html><body><div id="contest-table-upcoming"><table><tr><th>x</th></tr>${inner}</table></div></body></html>`,
   '牛客 contests': (inner) => `<html><body><div class="platform-mod"><div class="platform-item-main">${inner}</div></div></body></html>`,
+  'AcWing contests': (inner) =>
+    `<html><body><div class="activity-index-list"><div class="activity-index-block"><a href="/activity/content/1/"><span class="activity_title">x</span>2026-03-07 19:00 时长：75分钟</a>${inner}</div></div></body></html>`,
   '洛谷 contests': (inner) =>
     `<!DOCTYPE html><html><head>${inner}<script id="lentille-context" type="application/json">{"data":{"contests":{"result":[]}}}</script></head></html>`,
   'AtCoder rating': (inner) => `<html><body><table class="dl-table mt-2">${inner}</table></body></html>`,
@@ -59,6 +62,7 @@ function clientFor(page) {
 const READERS = {
   'AtCoder contests': async (page) => [...parseAtCoderPage(page, origins.atcoder, parseHtml)],
   '牛客 contests': async (page) => [...parseNowcoderPage(page, origins.nowcoder, parseHtml)],
+  'AcWing contests': async (page) => [...parseAcWingPage(page, origins.acwing, parseHtml)],
   '洛谷 contests': async (page) => [...readLuoguContests(page, origins.luogu)],
   'AtCoder rating': (page) => atcoderRating({ client: clientFor(page), origins }, 'x'),
   'Codeforces solved': (page) => codeforcesSolvedCount({ client: clientFor(page), origins }, 'x'),

@@ -29,6 +29,21 @@ export interface Tick {
   label: string;
 }
 
+/**
+ * Where a line's "最高 1745" is written: y is the text's baseline and anchor says which end of the
+ * text x is at; back is the room the text takes, laid under it so that a line running through
+ * stays behind.
+ */
+export interface HighLabel {
+  text: string;
+  x: number;
+  y: number;
+  anchor: 'start' | 'middle' | 'end';
+  back: { x: number; y: number; width: number; height: number };
+}
+
+type LabelPlace = Omit<HighLabel, 'back'>;
+
 export interface DrawnLine {
   site: SiteName;
   color: string;
@@ -36,7 +51,7 @@ export interface DrawnLine {
   path: string;
   /** A dot at every point, as one path of zero-length strokes. */
   dots: string;
-  highest: { x: number; y: number; rating: number } | null;
+  highest: { x: number; y: number; rating: number; label: HighLabel } | null;
   /** Screen places of the points, in the points' order. */
   xs: Float64Array;
   ys: Float64Array;
@@ -153,12 +168,123 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
       color: line.color,
       path: path.join(''),
       dots: dots.join(''),
-      highest: best ? { x: xs[bestIndex]!, y: ys[bestIndex]!, rating: best.rating } : null,
+      highest: best ? { x: xs[bestIndex]!, y: ys[bestIndex]!, rating: best.rating, label: NO_LABEL } : null,
       xs,
       ys,
     };
   });
+  placeHighLabels(drawn, plot);
   return { lines: drawn, xTicks, yTicks, plot };
+}
+
+const NO_LABEL: HighLabel = { text: '', x: 0, y: 0, anchor: 'middle', back: { x: 0, y: 0, width: 0, height: 0 } };
+
+/** The highest point's ring as the screen draws it, with its stroke. */
+const MARK_RADIUS = 7;
+// The labels' text is 11 px bold: a Chinese character is about as wide as the size, a digit or a
+// space about two thirds of it; the box reaches from above the characters' tops to below the
+// baseline. Browsers drew "最高 1745" 56–57 px wide and 14 px high.
+const LABEL_FONT_SIZE = 11;
+const LABEL_ASCENT = 11;
+const LABEL_DESCENT = 3;
+/** Between a label and its point, and between two labels. */
+const LABEL_GAP = 3;
+const LABEL_STEP = LABEL_ASCENT + LABEL_DESCENT + LABEL_GAP;
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** From a point to the nearest place of a box, squared. */
+function distanceSquared(rect: Rect, point: { x: number; y: number }): number {
+  const dx = Math.max(rect.left - point.x, 0, point.x - rect.right);
+  const dy = Math.max(rect.top - point.y, 0, point.y - rect.bottom);
+  return dx * dx + dy * dy;
+}
+
+function labelWidth(text: string): number {
+  let width = 0;
+  for (const char of text) width += char.charCodeAt(0) > 0x2e80 ? LABEL_FONT_SIZE : LABEL_FONT_SIZE * 0.65;
+  return width;
+}
+
+function labelRect(label: LabelPlace, width: number): Rect {
+  const left = label.anchor === 'start' ? label.x : label.anchor === 'end' ? label.x - width : label.x - width / 2;
+  return { left, top: label.y - LABEL_ASCENT, right: left + width, bottom: label.y + LABEL_DESCENT };
+}
+
+/**
+ * The places a label may take around its point, nearest first: above it, to its right and left,
+ * below it, then ever farther above and below. A label centred over a point near the plot's side
+ * is moved along to stay inside.
+ */
+function* labelPlaces(point: { x: number; y: number }, text: string, width: number, plot: Rect, top: number): Generator<LabelPlace> {
+  const centred = Math.min(Math.max(point.x, plot.left + width / 2), plot.right - width / 2);
+  const above = point.y - MARK_RADIUS - LABEL_GAP - LABEL_DESCENT;
+  const below = point.y + MARK_RADIUS + LABEL_GAP + LABEL_ASCENT;
+  yield { text, x: centred, y: above, anchor: 'middle' };
+  yield { text, x: point.x + MARK_RADIUS + LABEL_GAP, y: point.y + 4, anchor: 'start' };
+  yield { text, x: point.x - MARK_RADIUS - LABEL_GAP, y: point.y + 4, anchor: 'end' };
+  yield { text, x: centred, y: below, anchor: 'middle' };
+  const steps = Math.ceil((plot.bottom - top) / LABEL_STEP);
+  for (let step = 1; step <= steps; step += 1) {
+    yield { text, x: centred, y: above - step * LABEL_STEP, anchor: 'middle' };
+    yield { text, x: centred, y: below + step * LABEL_STEP, anchor: 'middle' };
+  }
+}
+
+/**
+ * Writes each highest point's label where it covers no other label and no highest point's ring,
+ * inside the plot (whose top margin is kept for these labels), and if it can, nearer its own
+ * point than any other line's highest. Higher points are placed first,
+ * so the label of the chart's top point keeps its place above it; one that finds no free place
+ * at all, on a chart too small for its lines, stays above its point.
+ */
+export function placeHighLabels(lines: DrawnLine[], plot: Rect): void {
+  const marked = lines.flatMap((line) => (line.highest ? [line.highest] : []));
+  const rings = marked.map(({ x, y }) => ({
+    left: x - MARK_RADIUS,
+    top: y - MARK_RADIUS,
+    right: x + MARK_RADIUS,
+    bottom: y + MARK_RADIUS,
+  }));
+  const bounds = { left: plot.left, top: 0, right: plot.right, bottom: plot.bottom };
+  const taken: Rect[] = [];
+  const order = marked.map((_, index) => index).sort((a, b) => marked[a]!.y - marked[b]!.y || a - b);
+  for (const index of order) {
+    const point = marked[index]!;
+    const text = `最高 ${point.rating}`;
+    const width = labelWidth(text);
+    let chosen: LabelPlace | null = null;
+    let free: LabelPlace | null = null;
+    let fallback: LabelPlace | null = null;
+    for (const place of labelPlaces(point, text, width, plot, bounds.top)) {
+      const rect = labelRect(place, width);
+      const inside = rect.left >= bounds.left && rect.right <= bounds.right && rect.top >= bounds.top && rect.bottom <= bounds.bottom;
+      if (!inside) continue;
+      fallback ??= place;
+      if (taken.some((other) => overlaps(rect, other)) || rings.some((ring) => overlaps(rect, ring))) continue;
+      free ??= place;
+      // A label nearer another line's ring than its own reads as that line's.
+      const own = distanceSquared(rect, point);
+      if (marked.every((other, i) => i === index || distanceSquared(rect, other) > own)) {
+        chosen = place;
+        break;
+      }
+    }
+    const above = { text, x: point.x, y: Math.max(LABEL_ASCENT, point.y - MARK_RADIUS - LABEL_GAP), anchor: 'middle' } as const;
+    const label: LabelPlace = chosen ?? free ?? fallback ?? above;
+    const rect = labelRect(label, width);
+    taken.push(rect);
+    point.label = { ...label, back: { x: rect.left - 1, y: rect.top, width: width + 2, height: rect.bottom - rect.top } };
+  }
 }
 
 /** Whether two sets of lines draw alike: the same sites in the same colours with the very same points. */

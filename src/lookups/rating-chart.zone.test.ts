@@ -2,7 +2,17 @@ import { scaleLinear, scaleUtc } from 'd3-scale';
 
 import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
-import { drawChart, lineSummary, nearestPoint, pointDetail, pointListText, PLOT_MARGIN, sameLines } from './rating-chart';
+import {
+  drawChart,
+  type Box,
+  type HighLabel,
+  lineSummary,
+  nearestPoint,
+  pointDetail,
+  pointListText,
+  PLOT_MARGIN,
+  sameLines,
+} from './rating-chart';
 import type { HistoryPoint, HistoryResult } from './rating-history';
 import { deferred } from '../../test/deferred';
 import { MemoryBackend, Preferences } from '../lib/preferences';
@@ -46,7 +56,7 @@ describe('drawing the lines', () => {
     expect(second!.xs[0]).toBeGreaterThan(first!.xs[0]!);
     expect(second!.xs[0]).toBeLessThan(first!.xs[1]!);
     expect(first!.ys[1]).toBeLessThan(first!.ys[2]!);
-    expect(first!.highest).toEqual({ x: first!.xs[1], y: first!.ys[1], rating: 1900 });
+    expect(first!.highest).toMatchObject({ x: first!.xs[1], y: first!.ys[1], rating: 1900 });
   });
 
   it('labels the dates in China time, whatever zone the device is in', () => {
@@ -115,6 +125,75 @@ describe('drawing the lines', () => {
     const { plot } = drawChart([cf], { width: 336, height: 240 });
     expect(plot.left).toBe(PLOT_MARGIN.left);
     expect(plot.right).toBe(336 - PLOT_MARGIN.right);
+  });
+});
+
+describe("the highest points' labels", () => {
+  // The label's box as the browser drew 11 px bold text: "最高 1745" 56–57 px wide, 14 px high.
+  const boxOf = ({ text, x, y, anchor }: HighLabel) => {
+    const width = [...text].reduce((sum, char) => sum + (/[\u4e00-\u9fff]/.test(char) ? 11 : 6.9), 0);
+    const left = anchor === 'start' ? x : anchor === 'end' ? x - width : x - width / 2;
+    return { left, right: left + width, top: y - 11, bottom: y + 3 };
+  };
+  const gap = (box: ReturnType<typeof boxOf>, at: { x: number; y: number }) =>
+    Math.hypot(Math.max(box.left - at.x, 0, at.x - box.right), Math.max(box.top - at.y, 0, at.y - box.bottom));
+  const meet = (a: ReturnType<typeof boxOf>, b: ReturnType<typeof boxOf>) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const day = (n: number) => china('2024-01-01T00:00:00') + n * 86_400;
+  const lineOf = (site: SiteName, highDay: number, high: number) => ({
+    site,
+    color: '#000000',
+    points: [point(day(0), 1200), point(day(highDay), high), point(day(400), 1300)],
+  });
+  const WIDE = { width: 936, height: 380 };
+  const PHONE = { width: 336, height: 240 };
+
+  it.each<[string, ReturnType<typeof lineOf>[], Box]>([
+    ['two close highs on a tablet', [lineOf('Codeforces', 200, 1745), lineOf('AtCoder', 203, 1702)], WIDE],
+    ['two close highs on a phone', [lineOf('Codeforces', 200, 1745), lineOf('AtCoder', 210, 1702)], PHONE],
+    ['two highs at the same point', [lineOf('Codeforces', 200, 1745), lineOf('AtCoder', 200, 1745)], PHONE],
+    ['highs at the right edge', [lineOf('Codeforces', 400, 1745), lineOf('AtCoder', 399, 1740)], PHONE],
+    ['highs at the left edge and the top', [lineOf('Codeforces', 0, 1800), lineOf('AtCoder', 1, 1795)], PHONE],
+    [
+      'six highs crowded together',
+      (['Codeforces', 'AtCoder', '力扣', '牛客', '洛谷', 'CodeChef'] as SiteName[]).map((site, i) => lineOf(site, 200 + i, 1700 + i * 9)),
+      PHONE,
+    ],
+  ])('%s: no label covers another label or a highest point, and each stays inside the plot', (_what, lines, box) => {
+    const drawing = drawChart(lines, box);
+    const highs = drawing.lines.map((line) => line.highest!);
+    const boxes = highs.map((high) => boxOf(high.label));
+    expect(highs.map((high) => high.label.text)).toEqual(lines.map((line) => `最高 ${Math.max(...line.points.map((p) => p.rating))}`));
+    for (const [i, label] of boxes.entries()) {
+      expect(label.left).toBeGreaterThanOrEqual(drawing.plot.left);
+      expect(label.right).toBeLessThanOrEqual(drawing.plot.right);
+      expect(label.top).toBeGreaterThanOrEqual(0);
+      expect(label.bottom).toBeLessThanOrEqual(drawing.plot.bottom);
+      for (const other of boxes.slice(i + 1)) expect(meet(label, other)).toBe(false);
+      for (const high of highs)
+        expect(meet(label, { left: high.x - 6, right: high.x + 6, top: high.y - 6, bottom: high.y + 6 })).toBe(false);
+      // Moved aside, still read as its own point's.
+      expect(Math.abs(highs[i]!.label.y - highs[i]!.y)).toBeLessThan(80);
+    }
+  });
+
+  it('three highs stacked close, each label lies nearer its own high than any other', () => {
+    const lines = [lineOf('CodeChef', 200, 1745), lineOf('洛谷', 194, 1715), lineOf('力扣', 200, 1675)];
+    const highs = drawChart(lines, WIDE).lines.map((line) => line.highest!);
+    for (const high of highs) {
+      const box = boxOf(high.label);
+      for (const other of highs) if (other !== high) expect(gap(box, other)).toBeGreaterThan(gap(box, high));
+    }
+  });
+
+  it('a high far from the others keeps its label centred just above it', () => {
+    const drawing = drawChart([lineOf('Codeforces', 100, 1745), lineOf('AtCoder', 300, 1400)], WIDE);
+    for (const line of drawing.lines) {
+      const high = line.highest!;
+      expect(high.label).toMatchObject({ x: high.x, anchor: 'middle' });
+      expect(high.label.y).toBeLessThan(high.y - 6);
+      expect(high.label.y).toBeGreaterThan(high.y - 20);
+    }
   });
 });
 

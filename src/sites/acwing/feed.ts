@@ -2,26 +2,21 @@
 // a competition is a block that links to its activity page, and its times are found in the
 // block's text by their pattern, whatever labels and elements surround them.
 
+import { contestAnchor, requireWholePage, rowFailure } from '../../contests/contest-pages';
 import type { ContestFeed } from '../../contests/feeds';
 import { collect, type ContestCandidate } from '../../contests/window';
 import { loadHtmlParser, pageBody, PageNotRecognisedError, readableName } from '../../lib/answer-reading';
-import { PageError } from '../../lib/failures';
 import type { HtmlParser, PageElement } from '../../lib/html-page';
 import { requireOk } from '../../lib/http';
 import { linkOnSite } from '../../lib/links';
 import { parseChinaMinuteTime } from '../../lib/site-times';
 
-const DOCUMENT_END = /<\/html\s*>/i;
 const BLOCK = '.activity-index-block';
 const ACTIVITY_LINK = 'a[href*="/activity/content/"]';
 // China time, with or without seconds.
 const DATE_TIME = /(\d{4}-\d{2}-\d{2} \d{2}:\d{2})(?::(\d{2}))?/g;
 const HOURS = /(\d+)\s*小时/;
 const MINUTES = /(\d+)\s*分钟/;
-
-function rowFailure(row: number, what: string): never {
-  throw new Error(`第 ${row} 个比赛${what}`);
-}
 
 function chinaTime(minute: string, seconds: string | undefined): number {
   return parseChinaMinuteTime(minute) + (seconds === undefined ? 0 : Number.parseInt(seconds, 10));
@@ -36,11 +31,8 @@ function writtenLength(rest: string): number | null {
 }
 
 function acwingBlock(block: PageElement, row: number, siteRoot: string): ContestCandidate {
-  const anchor = block.querySelector(ACTIVITY_LINK);
-  const href = anchor?.getAttribute('href');
-  if (!anchor || href === undefined) rowFailure(row, '缺少链接');
-  const title = block.querySelector('.activity_title');
-  const name = (title ?? anchor).textContent;
+  const { name: linkText, href } = contestAnchor(block.querySelector(ACTIVITY_LINK) ?? undefined, row);
+  const name = block.querySelector('.activity_title')?.textContent ?? linkText;
   const written = readableName(block.textContent);
   const times = [...written.matchAll(DATE_TIME)];
   const first = times[0];
@@ -57,8 +49,7 @@ function acwingBlock(block: PageElement, row: number, siteRoot: string): Contest
 
 /** The competitions of the page, latest first, as the window's scan needs them. */
 export function* parseAcWingPage(html: string, siteRoot: string, parseHtml: HtmlParser): Generator<ContestCandidate> {
-  // A page cut short still parses, losing the blocks after the cut without a word.
-  if (!DOCUMENT_END.test(html)) throw new PageError('页面不完整：缺少 </html>');
+  requireWholePage(html);
   const blocks = parseHtml(html).querySelectorAll(BLOCK);
   // The page lists past competitions too, so it is never without blocks; a login, captcha or
   // changed page is.

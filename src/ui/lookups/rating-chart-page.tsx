@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { Preferences } from '../../lib/preferences';
 import { createStore } from '../../lib/store';
@@ -263,16 +263,17 @@ const Lines = memo(function Lines({ drawing, box }: { drawing: ChartDrawing; box
         line.highest ? (
           <G key={`best${line.site}`}>
             <Circle cx={line.highest.x} cy={line.highest.y} r={6} stroke={line.color} strokeWidth={2} fill={colors.surface} />
+            <Rect {...line.highest.label.back} rx={2} fill={colors.surface} opacity={0.85} />
             <SvgText
-              x={line.highest.x}
-              y={Math.max(10, line.highest.y - 10)}
+              x={line.highest.label.x}
+              y={line.highest.label.y}
               fontSize={11}
               fontWeight="bold"
               fontFamily={LABEL_FONT}
               fill={colors.onSurface}
-              textAnchor="middle"
+              textAnchor={line.highest.label.anchor}
             >
-              {`最高 ${line.highest.rating}`}
+              {line.highest.label.text}
             </SvgText>
           </G>
         ) : null,
