@@ -1,6 +1,6 @@
 // The chart page in the served web build in Chromium at 4× CPU slowdown: from the press on
-// 分数图表 until all five lines are drawn with every point, with five histories of 500 contests
-// kept and with five of 10 (the larger must cost at most 3 × the smaller, and at most 300 ms).
+// 分数图表 until every rating site's line is drawn with every point, with a history of 500 contests
+// kept for each and with 10 for each (the larger must cost at most 3 × the smaller, and at most 300 ms).
 // The histories are kept from an earlier visit, so no site is asked: what is timed is the page.
 // Every figure is the median of three runs, each on a fresh page.
 import { createRequire } from 'node:module';
@@ -73,7 +73,7 @@ try {
     }
     drawn[count] = median(times);
   }
-  const detail = `five lines of 500 points drawn in ${drawn[500].toFixed(0)} ms, of 10 in ${drawn[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU, press to drawn`;
+  const detail = `${HISTORY_SITES.length} lines of 500 points drawn in ${drawn[500].toFixed(0)} ms, of 10 in ${drawn[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU, press to drawn`;
   report('rating-chart-500', drawn[500], DRAWN_TARGET_MS, 'ms', detail);
   report('rating-chart-500-vs-10', drawn[500] / drawn[10], RATIO_TARGET, '×', detail);
 } finally {
