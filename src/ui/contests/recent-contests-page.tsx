@@ -36,6 +36,7 @@ import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { IconControl } from '../widgets/icon-control';
 import { PullRefreshScrollView } from '../widgets/pull-refresh-scroll-view';
 import { ReminderBell } from '../widgets/reminder-bell';
 
@@ -492,12 +493,11 @@ function FavoriteStar({ favorite, onToggle }: { favorite: boolean | null; onTogg
     );
   }
   return (
-    <IconButton
+    <IconControl
       icon={favorite ? 'star' : 'star-outline'}
-      iconColor={favorite ? colors.star : colors.onSurface}
-      accessibilityLabel={favorite ? '取消收藏' : '收藏'}
+      color={favorite ? colors.star : colors.onSurface}
+      label={favorite ? '取消收藏' : '收藏'}
       onPress={onToggle}
-      style={styles.star}
     />
   );
 }
@@ -533,6 +533,5 @@ const styles = StyleSheet.create({
   timeNarrow: { fontSize: 12, lineHeight: 17 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  star: { width: 48, height: 48, margin: 0 },
   closingGap: { height: 4 },
 });
