@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
-import { dayLabel, DAY_COUNT, failedSitesMessage, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
+import { dayLabel, DAY_COUNT, failedSitesMessage, firstScreenful, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
 import {
   awaitedSites,
   dayStars,
@@ -54,6 +54,8 @@ const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
 const NARROW_WIDTH = 400;
+// No row is lower than its 48 px target: a window's height in these is more than it can show.
+const ROW_MIN_HEIGHT = 48;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
 const NO_STARS: (boolean | null)[] = [];
 
@@ -104,6 +106,28 @@ function useMinuteClock(provider: ContestProvider): number {
   return now;
 }
 
+/**
+ * Whether every day of the week is drawn yet. The first frame holding a week draws only what a
+ * first screen shows (a week of rows is hundreds of milliseconds of mounting on a phone-class
+ * CPU), and the days below follow in a task of their own after it is painted. Once whole, the
+ * screen stays whole.
+ */
+function useWholeWeekAfterFirstFrame(hasWeek: boolean): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole || !hasWeek) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole, hasWeek]);
+  return whole;
+}
+
 export function RecentContestPage() {
   const provider = useContestProvider();
   const services = useAppServices();
@@ -116,7 +140,8 @@ export function RecentContestPage() {
   // The site whose detail is open, or every shown site.
   const [detail, setDetail] = useState<FeedName | 'all' | null>(null);
   const now = useMinuteClock(provider);
-  const columns = flowColumns(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  const columns = flowColumns(window.width);
   // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
   const [pulled, setPulled] = useState(false);
 
@@ -165,6 +190,8 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
+  const wholeWeek = useWholeWeekAfterFirstFrame(hasWeek);
+  const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(window.height / ROW_MIN_HEIGHT) * columns);
   const emptyText = useMemo(
     () => emptyDayText(shownSites, provider.sites, pending),
     // The sites' records change with the version; the texts only with what they name.
@@ -221,7 +248,7 @@ export function RecentContestPage() {
     if (view.kind !== 'week' && view.kind !== 'unselected') {
       return <WeekNotice view={view} showSpinner={!pulled} onRetry={() => refresh(false)} />;
     }
-    return days.map((day, place) => (
+    return drawnDays.map((day, place) => (
       <DayCard
         key={day.index}
         index={day.index}
