@@ -4,7 +4,16 @@ import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
-import { dayLabel, DAY_COUNT, failedSitesMessage, firstScreenful, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
+import {
+  dayLabel,
+  DAY_COUNT,
+  failedSitesMessage,
+  firstScreenful,
+  leftOutText,
+  selectedFeeds,
+  visibleDays,
+  type FeedName,
+} from '../../contests/week';
 import {
   awaitedSites,
   dayStars,

@@ -32,9 +32,7 @@ export function ContestMenu({ contest, onEdit }: { contest: Contest; onEdit?: (c
     close();
     void action(contest);
   };
-  const button = (
-    <IconControl ref={buttonRef} icon="dots-vertical" label="更多操作" onPress={() => setOpen(true)} />
-  );
+  const button = <IconControl ref={buttonRef} icon="dots-vertical" label="更多操作" onPress={() => setOpen(true)} />;
   // The menu exists only while open: a week of rows then holds a button each, not a menu each.
   if (!open) return button;
   return (

@@ -13,15 +13,18 @@ type ControlState = PressableStateCallbackType & { hovered?: boolean };
  * week of rows slow to mount on a phone-class CPU; this is one pressable and one glyph, with the
  * same role, label, 48 px target and state layers. The browser draws its own focus ring on it.
  */
-export const IconControl = forwardRef<View, {
-  icon: AppIconName;
-  label: string;
-  onPress: () => void;
-  /** The glyph's colour; the theme's text colour unless given. */
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}>(function IconControl({ icon, label, onPress, color, style, testID }, ref) {
+export const IconControl = forwardRef<
+  View,
+  {
+    icon: AppIconName;
+    label: string;
+    onPress: () => void;
+    /** The glyph's colour; the theme's text colour unless given. */
+    color?: string;
+    style?: StyleProp<ViewStyle>;
+    testID?: string;
+  }
+>(function IconControl({ icon, label, onPress, color, style, testID }, ref) {
   const { colors } = useAppTheme();
   return (
     <Pressable
