@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -448,7 +448,7 @@ const DayRow = memo(function DayRow({
   onOpen: (link: string) => void;
   onFavorite: (contest: Contest) => Promise<void>;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const over = phase === 'ended';
   const countdownColor = phase === 'running' ? colors.positive : phase === 'soon' ? colors.negative : colors.muted;
   return (
@@ -458,10 +458,12 @@ const DayRow = memo(function DayRow({
         style={styles.row}
         onOpen={() => onOpen(contest.link)}
         details={
-          <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
+          // React Native's own text in Paper's default font: Paper's wrapper per text is a share
+          // of a row's mount, and a week has many rows.
+          <NativeText style={[fonts.default, styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
             {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
-            {countdown !== null && <Text style={{ color: countdownColor }}>{` · ${countdown}`}</Text>}
-          </Text>
+            {countdown !== null && <NativeText style={{ color: countdownColor }}>{` · ${countdown}`}</NativeText>}
+          </NativeText>
         }
         control={
           <View style={styles.controls}>
