@@ -1,5 +1,5 @@
 import type { Contest } from './contest';
-import { dayLabel, fetchWeek } from './week';
+import { dayLabel, fetchWeek, firstScreenful, type VisibleDay } from './week';
 import { fetchWindow } from './window';
 import { replaySites } from '../../test/replay';
 import { CONTEST_NOW, contestRoutes, FEED_SITES, feedSite, weekOf } from '../../test/site-feeds';
@@ -35,6 +35,24 @@ describe('dayLabel', () => {
     const today = fetchWindow(at('2026-03-01T08:00:00')).today;
     const named = [0, 1, 2, 3, 4, 5, 6].map((n) => dayLabel(n, today).slice(-1));
     expect(named).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => weekday.format(new Date(today.getTime() + n * 86_400_000))));
+  });
+});
+
+describe('firstScreenful', () => {
+  // Days by their number of rows; the contests themselves do not matter to the count.
+  const daysOf = (...counts: number[]): VisibleDay[] =>
+    counts.map((count, index) => ({ index, contests: Array.from({ length: count }, () => ({}) as Contest) }));
+
+  it.each([
+    { counts: [3, 4, 5, 2], rows: 7, drawn: 2, why: 'stops at the day that fills the screen, keeping it whole' },
+    { counts: [3, 4, 5, 2], rows: 8, drawn: 3, why: 'takes the day that crosses the line' },
+    { counts: [20, 1, 1], rows: 5, drawn: 1, why: 'always keeps the first day, however long' },
+    { counts: [0, 0, 0, 0, 2], rows: 4, drawn: 4, why: 'counts an empty day as one line' },
+    { counts: [1, 1, 1], rows: 40, drawn: 3, why: 'keeps every day when all fit' },
+    { counts: [], rows: 10, drawn: 0, why: 'draws nothing of no days' },
+  ])('$why', ({ counts, rows, drawn }) => {
+    const days = daysOf(...counts);
+    expect(firstScreenful(days, rows)).toEqual(days.slice(0, drawn));
   });
 });
 

@@ -134,6 +134,20 @@ export function visibleDays(buckets: Contest[][], selected: (platform: string) =
   return days;
 }
 
+/**
+ * The leading days that fill a first screen: whole days until they hold `rows` rows (an empty
+ * day counts as one), at least the first. The screen draws these at once and the rest a frame
+ * later, so a phone shows its first contests without waiting for the days below.
+ */
+export function firstScreenful(days: readonly VisibleDay[], rows: number): readonly VisibleDay[] {
+  let held = 0;
+  for (const [place, day] of days.entries()) {
+    held += Math.max(1, day.contests.length);
+    if (held >= rows) return days.slice(0, place + 1);
+  }
+  return days;
+}
+
 /** One message for every site of a fetch that failed: "AtCoder、洛谷 获取失败"; null when none did. */
 export function failedSitesMessage(failed: readonly string[]): string | null {
   return failed.length === 0 ? null : `${failed.join('、')} 获取失败`;

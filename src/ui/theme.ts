@@ -27,6 +27,9 @@ export interface AppColors {
   tileShadow: string;
   /** A row being pressed. */
   pressed: string;
+  /** A control under the pointer, and one being pressed: as Material's state layers. */
+  hovered: string;
+  controlPressed: string;
   /** Names on the pie's sections, which keep the sites' colours in either scheme. */
   chartLabel: string;
   /** The mark drawn for a platform without a picture, and its letter. */
@@ -85,6 +88,8 @@ export const lightTheme: AppTheme = {
     tile: '#F5F5F5',
     tileShadow: 'rgba(0,0,0,0.26)',
     pressed: 'rgba(0,0,0,0.06)',
+    hovered: 'rgba(0,0,0,0.08)',
+    controlPressed: 'rgba(0,0,0,0.12)',
     chartLabel: '#000000',
     placeholderMark: '#B0BEC5',
     onPlaceholderMark: '#FFFFFF',
@@ -146,6 +151,8 @@ export const darkTheme: AppTheme = {
     tile: '#1B2027',
     tileShadow: 'rgba(0,0,0,0.6)',
     pressed: 'rgba(255,255,255,0.08)',
+    hovered: 'rgba(255,255,255,0.08)',
+    controlPressed: 'rgba(255,255,255,0.12)',
     chartLabel: '#000000',
     placeholderMark: '#546E7A',
     onPlaceholderMark: '#FFFFFF',

@@ -1,10 +1,19 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { AppState, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
-import { dayLabel, DAY_COUNT, failedSitesMessage, leftOutText, selectedFeeds, visibleDays, type FeedName } from '../../contests/week';
+import {
+  dayLabel,
+  DAY_COUNT,
+  failedSitesMessage,
+  firstScreenful,
+  leftOutText,
+  selectedFeeds,
+  visibleDays,
+  type FeedName,
+} from '../../contests/week';
 import {
   awaitedSites,
   dayStars,
@@ -36,6 +45,7 @@ import { ColumnFlow, flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { IconControl } from '../widgets/icon-control';
 import { PullRefreshScrollView } from '../widgets/pull-refresh-scroll-view';
 import { ReminderBell } from '../widgets/reminder-bell';
 
@@ -53,6 +63,8 @@ const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
 const NARROW_WIDTH = 400;
+// No row is lower than its 48 px target: a window's height in these is more than it can show.
+const ROW_MIN_HEIGHT = 48;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
 const NO_STARS: (boolean | null)[] = [];
 
@@ -103,6 +115,28 @@ function useMinuteClock(provider: ContestProvider): number {
   return now;
 }
 
+/**
+ * Whether every day of the week is drawn yet. The first frame holding a week draws only what a
+ * first screen shows (a week of rows is hundreds of milliseconds of mounting on a phone-class
+ * CPU), and the days below follow in a task of their own after it is painted. Once whole, the
+ * screen stays whole.
+ */
+function useWholeWeekAfterFirstFrame(hasWeek: boolean): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole || !hasWeek) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole, hasWeek]);
+  return whole;
+}
+
 export function RecentContestPage() {
   const provider = useContestProvider();
   const services = useAppServices();
@@ -115,7 +149,8 @@ export function RecentContestPage() {
   // The site whose detail is open, or every shown site.
   const [detail, setDetail] = useState<FeedName | 'all' | null>(null);
   const now = useMinuteClock(provider);
-  const columns = flowColumns(useWindowDimensions().width);
+  const window = useWindowDimensions();
+  const columns = flowColumns(window.width);
   // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
   const [pulled, setPulled] = useState(false);
 
@@ -164,6 +199,8 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
+  const wholeWeek = useWholeWeekAfterFirstFrame(hasWeek);
+  const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(window.height / ROW_MIN_HEIGHT) * columns);
   const emptyText = useMemo(
     () => emptyDayText(shownSites, provider.sites, pending),
     // The sites' records change with the version; the texts only with what they name.
@@ -220,7 +257,7 @@ export function RecentContestPage() {
     if (view.kind !== 'week' && view.kind !== 'unselected') {
       return <WeekNotice view={view} showSpinner={!pulled} onRetry={() => refresh(false)} />;
     }
-    return days.map((day, place) => (
+    return drawnDays.map((day, place) => (
       <DayCard
         key={day.index}
         index={day.index}
@@ -411,7 +448,7 @@ const DayRow = memo(function DayRow({
   onOpen: (link: string) => void;
   onFavorite: (contest: Contest) => Promise<void>;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const over = phase === 'ended';
   const countdownColor = phase === 'running' ? colors.positive : phase === 'soon' ? colors.negative : colors.muted;
   return (
@@ -421,10 +458,12 @@ const DayRow = memo(function DayRow({
         style={styles.row}
         onOpen={() => onOpen(contest.link)}
         details={
-          <Text style={[styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
+          // React Native's own text in Paper's default font: Paper's wrapper per text is a share
+          // of a row's mount, and a week has many rows.
+          <NativeText style={[fonts.default, styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
             {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
-            {countdown !== null && <Text style={{ color: countdownColor }}>{` · ${countdown}`}</Text>}
-          </Text>
+            {countdown !== null && <NativeText style={{ color: countdownColor }}>{` · ${countdown}`}</NativeText>}
+          </NativeText>
         }
         control={
           <View style={styles.controls}>
@@ -492,12 +531,11 @@ function FavoriteStar({ favorite, onToggle }: { favorite: boolean | null; onTogg
     );
   }
   return (
-    <IconButton
+    <IconControl
       icon={favorite ? 'star' : 'star-outline'}
-      iconColor={favorite ? colors.star : colors.onSurface}
-      accessibilityLabel={favorite ? '取消收藏' : '收藏'}
+      color={favorite ? colors.star : colors.onSurface}
+      label={favorite ? '取消收藏' : '收藏'}
       onPress={onToggle}
-      style={styles.star}
     />
   );
 }
@@ -533,6 +571,5 @@ const styles = StyleSheet.create({
   timeNarrow: { fontSize: 12, lineHeight: 17 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  star: { width: 48, height: 48, margin: 0 },
   closingGap: { height: 4 },
 });

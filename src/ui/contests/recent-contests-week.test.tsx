@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
@@ -142,6 +142,31 @@ describe('a first start, with nothing stored', () => {
 });
 
 describe('a week kept from an earlier run', () => {
+  it('draws the days of the first screen first and the days below it next, each once', async () => {
+    // Ten rounds a day: the test window, 1334 high, shows no more than three days of them.
+    const rounds = Array.from({ length: 7 }, (_, day) =>
+      Array.from({ length: 10 }, (_, n) => contestOf(`Round ${day}-${n}`, 'Codeforces', day, 9 + n)),
+    ).flat();
+    const backend = new MemoryBackend();
+    backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek({ Codeforces: { at: now.getTime(), contests: rounds } })));
+    prefs = openedOver(backend);
+    provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
+    await provider.loadStoredWeek();
+    provider.lastRefreshAt = now.getTime();
+    rowDraws.mockClear();
+    await renderPage();
+    expect(headings()).toHaveLength(3);
+    expect(screen.getByText('Round 0-0')).toBeTruthy();
+    expect(screen.queryByText('Round 3-0')).toBeNull();
+
+    await waitFor(() => expect(headings()).toHaveLength(7));
+    expect(screen.getByText('Round 6-9')).toBeTruthy();
+    // The rows already drawn are not mounted again when the rest arrive.
+    const drawn = rowDraws.mock.calls.map(([props]) => props.contest.name);
+    expect(drawn.filter((name) => name === 'Round 0-0')).toHaveLength(1);
+    expect(new Set(drawn).size).toBe(70);
+  });
+
   it('says the date of its update when that is not today, and how old a failed site’s rows are', async () => {
     const kept = new Date(2026, 2, 2, 5, 26).getTime();
     const backend = new MemoryBackend();

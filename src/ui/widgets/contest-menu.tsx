@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import { useContestActions } from '../use-contest-actions';
+import { IconControl } from './icon-control';
 
 /**
  * The less used actions of a contest row behind one button, so the row keeps its star and
@@ -19,22 +20,19 @@ export function ContestMenu({ contest, onEdit }: { contest: Contest; onEdit?: (c
     setOpen(false);
   };
   // The closed menu's button is a new element, so in the browser the focus would fall back to the
-  // page's start: a keyboard user is put back on the button instead. Paper's ref is the button's
-  // frame, the control is inside it. (A phone's views take no such focus.)
+  // page's start: a keyboard user is put back on the button instead. (A phone's views take no
+  // such focus.)
   useEffect(() => {
     if (open || !closedByUser.current) return;
     closedByUser.current = false;
     if (Platform.OS !== 'web') return;
-    const frame = buttonRef.current as unknown as HTMLElement | null;
-    frame?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    (buttonRef.current as unknown as HTMLElement | null)?.focus();
   }, [open]);
   const run = (action: (contest: Contest) => Promise<void>) => {
     close();
     void action(contest);
   };
-  const button = (
-    <IconButton ref={buttonRef} icon="dots-vertical" accessibilityLabel="更多操作" onPress={() => setOpen(true)} style={styles.button} />
-  );
+  const button = <IconControl ref={buttonRef} icon="dots-vertical" label="更多操作" onPress={() => setOpen(true)} />;
   // The menu exists only while open: a week of rows then holds a button each, not a menu each.
   if (!open) return button;
   return (
@@ -70,6 +68,5 @@ export function ContestMenu({ contest, onEdit }: { contest: Contest; onEdit?: (c
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, margin: 0 },
   item: { minHeight: 48 },
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Contest } from '../../contests/contest';
 import { useAppTheme } from '../theme';
@@ -30,12 +29,16 @@ export function ContestRow({
   style?: StyleProp<ViewStyle>;
   nameSize?: number;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
+  // React Native's own text in Paper's default font: Paper's wrapper is a share of a row's mount.
   return (
     <View style={[styles.row, style]}>
       <PlatformImage platform={contest.platform} size={30} />
       <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name} {...keyProps(onOpen)}>
-        <Text style={[styles.name, { fontSize: nameSize, lineHeight: nameSize + 6, color: colors.onSurface }]} numberOfLines={5}>
+        <Text
+          style={[fonts.default, styles.name, { fontSize: nameSize, lineHeight: nameSize + 6, color: colors.onSurface }]}
+          numberOfLines={5}
+        >
           {contest.name}
         </Text>
         {details}

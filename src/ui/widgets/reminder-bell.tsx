@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import { showMessage } from '../messages';
 import { reminderWriteFailureText, switchOutcomeText } from '../reminders';
 import { useAppTheme } from '../theme';
 import { useReminders } from '../use-reminders';
+import { IconControl } from './icon-control';
 
 /** The bell of a favourite: turns its reminder on or off. Nothing where reminders cannot show. */
 export function ReminderBell({ contest }: { contest: Contest }) {
@@ -30,16 +29,11 @@ export function ReminderBell({ contest }: { contest: Contest }) {
   }
 
   return (
-    <IconButton
+    <IconControl
       icon={on ? 'bell-ring' : 'bell-outline'}
-      iconColor={on ? colors.primary : colors.onSurface}
-      accessibilityLabel={on ? '关闭提醒' : '开启提醒'}
+      color={on ? colors.primary : colors.onSurface}
+      label={on ? '关闭提醒' : '开启提醒'}
       onPress={() => void toggle()}
-      style={styles.bell}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  bell: { width: 48, height: 48, margin: 0 },
-});
