@@ -1,6 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
@@ -16,6 +16,7 @@ import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
 import { ContestMenu } from '../widgets/contest-menu';
 import { ContestRow } from '../widgets/contest-row';
+import { IconControl } from '../widgets/icon-control';
 import { ReminderBell } from '../widgets/reminder-bell';
 
 // The dialog brings the date and time pickers: load them when it first opens.
@@ -208,7 +209,7 @@ const FavoriteEntry = memo(function FavoriteEntry({
         <View style={styles.controls}>
           <ReminderBell contest={contest} />
           <ContestMenu contest={contest} onEdit={onEdit} />
-          <IconButton icon="delete" accessibilityLabel="删除" onPress={() => void onDelete(contest)} style={styles.delete} />
+          <IconControl icon="delete" label="删除" onPress={() => void onDelete(contest)} />
         </View>
       }
     />
@@ -239,7 +240,6 @@ const styles = StyleSheet.create({
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  delete: { width: 48, height: 48, margin: 0 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
   emptyHint: { textAlign: 'center' },
 });
