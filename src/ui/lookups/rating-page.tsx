@@ -12,11 +12,12 @@ import { useSiteLookupCards } from './site-lookup-cards';
 import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
 
 /**
- * The chart page's code (its drawing, the chart library, the SVG widgets) runs the first time the
- * page opens; run once this screen is idle, the press on 分数图表 waits only for the drawing.
+ * The chart page's code (its drawing, the chart library, the SVG widgets) and, in a browser, its
+ * route's own chunk run the first time the page opens; run once this screen is idle, the press on
+ * 分数图表 waits only for the drawing.
  */
 function preloadChartPage(): () => void {
-  const load = () => void import('./rating-chart-page').catch(() => undefined);
+  const load = () => void Promise.all([import('./rating-chart-page'), import('../../../app/rating_chart')]).catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(load, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
