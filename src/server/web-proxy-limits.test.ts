@@ -122,24 +122,18 @@ function startUpstream(): Promise<Upstream> {
   });
 }
 
-async function closedPort(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
+// Port 1 of the loopback: nothing listens there. A port freed by a server of this file could be
+// taken again by one of the other test files running at the same time.
+const UNREACHABLE = 'http://127.0.0.1:1';
 
 let upstream: Upstream;
-let unreachable: string;
 beforeAll(async () => {
   upstream = await startUpstream();
-  unreachable = await closedPort();
 });
 afterAll(() => upstream.close());
 
 function options(extra: ProxyOptions = {}): ProxyOptions {
-  return { allowed: [upstream.origin, unreachable], timeLimitMs: 1000, ...extra };
+  return { allowed: [upstream.origin, UNREACHABLE], timeLimitMs: 1000, ...extra };
 }
 
 function proxied(target: string, init: RequestInit & { host?: string } = {}): Request {
@@ -232,7 +226,7 @@ describe('crafted requests and hostile origins are refused or bounded', () => {
       200,
       'received',
     ],
-    ['an unreachable origin', () => proxied(`${unreachable}/json`), {}, 502, PROXY_TEXTS.unreachable],
+    ['an unreachable origin', () => proxied(`${UNREACHABLE}/json`), {}, 502, PROXY_TEXTS.unreachable],
     ['a reset in the middle of the body', () => proxied(`${upstream.origin}/reset`), {}, 502, PROXY_TEXTS.broken],
     ['an origin status of 600', () => proxied(`${upstream.origin}/600`), {}, 502, PROXY_TEXTS.broken],
     ['an answer declared larger than 8 MB', () => proxied(`${upstream.origin}/declared-huge`), {}, 502, PROXY_TEXTS.tooLarge],
