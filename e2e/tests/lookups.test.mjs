@@ -34,7 +34,7 @@ describe('rating and solved-count look-ups in the browser', () => {
     await screenshot(page, 'rating-phone-results');
 
     await page.reload();
-    await page.getByText('分数查询', { exact: true }).waitFor();
+    // The served page holds a drawn shell of each theme with the same title, so wait for a control only the screen has.
     await field(page, 'AtCoder').waitFor();
     assert.equal(await field(page, 'Codeforces').inputValue(), USER);
     assert.equal(await field(page, 'AtCoder').inputValue(), 'nobody_at_all');
@@ -224,7 +224,7 @@ describe('rating and solved-count look-ups in the browser', () => {
       await assertGrid(page, ['Codeforces', 'AtCoder', '力扣', '洛谷', '牛客', 'VJudge', 'hdu', 'poj', '蓝桥云课'], size.width);
 
       await page.goto(app.stack.url + '/rating');
-      await page.getByText('分数查询', { exact: true }).waitFor();
+      await field(page, 'Codeforces').waitFor();
       await card(page, 'Codeforces').getByRole('button', { name: '查询' }).click();
       await card(page, 'Codeforces').getByText('当前rating:1873，最高rating:1956', { exact: true }).waitFor();
       await screenshot(page, `rating-${name}`);
