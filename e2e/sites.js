@@ -99,4 +99,16 @@ function feedRoute(originKey) {
   return `${request.method} ${url.pathname}${url.search}`;
 }
 
-module.exports = { sampleSites, SITE_NAMES, FEED_NAMES, FEED_ORIGINS, MERGE_ORIGINS, feedRoute, USER, NOWCODER_UID, LANQIAO_ID, chinaDay };
+module.exports = {
+  sampleSites,
+  SITE_NAMES,
+  FEED_NAMES,
+  FEED_ORDER,
+  FEED_ORIGINS,
+  MERGE_ORIGINS,
+  feedRoute,
+  USER,
+  NOWCODER_UID,
+  LANQIAO_ID,
+  chinaDay,
+};

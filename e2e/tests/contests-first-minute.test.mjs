@@ -7,7 +7,7 @@ import { appStarted, contestLink, dayHeadings, dayLabel, DAY, heldAnswers, useAp
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
-const { sampleSites, FEED_NAMES, FEED_ORIGINS } = require('../sites.js');
+const { sampleSites, FEED_NAMES, FEED_ORDER, FEED_ORIGINS } = require('../sites.js');
 
 const FEEDS = FEED_ORIGINS;
 const SMALL = { width: 360, height: 640 };
@@ -147,7 +147,10 @@ describe('the contests screen in its first minute', () => {
       assert.equal(await dayHeadings(page).first().textContent(), dayLabel(0));
       await screenshot(page, 'contests-kept-week');
       held.release();
-      await page.getByRole('button', { name: `AtCoder 服务器错误（500） · 显示 ${kept.day} 的数据`, exact: true }).waitFor();
+      // Every site failed alike: one chip names them all, in the week's order.
+      await page
+        .getByRole('button', { name: `${FEED_ORDER.join('、')} 服务器错误（500） · 显示 ${kept.day} 的数据`, exact: true })
+        .waitFor();
       await fetchesEnded(page);
       assert.equal(await page.getByText(/个站点已更新/).count(), 0);
       await screenshot(page, 'contests-kept-week-failed');

@@ -226,7 +226,10 @@ describe('pull-to-refresh and the status row in the browser', () => {
         for (const feed of FEEDS) app.stack.replay.setRoutes(feed, sampleSites()[feed]);
       }
       const status = page.getByTestId('site-status');
-      await status.getByText(/^洛谷 站点要求人机验证，请稍后再试或在浏览器中打开 · 显示 \d\d:\d\d 的数据$/).waitFor();
+      // The sites behind one challenge page share one chip that names them all.
+      await status
+        .getByText(/^([^ ]+、)*洛谷、蓝桥云课(、[^ ]+)* 站点要求人机验证，请稍后再试或在浏览器中打开 · 显示 \d\d:\d\d 的数据$/)
+        .waitFor();
       const faults = await status.evaluate((row) =>
         [row, ...row.querySelectorAll('*')].flatMap((element) => {
           const box = element.getBoundingClientRect();

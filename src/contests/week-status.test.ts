@@ -51,11 +51,18 @@ describe('the status line and its chips', () => {
       '6 个站点已更新 · 08:54',
       ['AtCoder 已略去 2 场'],
     ],
-    ['nothing yet: no line, every site waiting', {}, SHOWN, null, SHOWN.map((name) => `${name} 正在获取`)],
+    [
+      "sites that fail for one reason share a chip, in the sites' order; another reason has its own",
+      { ...allGood(), 洛谷: failed(null), 力扣: failed(null), AtCoder: failed(TODAY_0526) },
+      [],
+      '3 个站点已更新 · 08:54',
+      ['力扣、洛谷 服务器错误（500）', 'AtCoder 服务器错误（500） · 显示 05:26 的数据'],
+    ],
+    ['nothing yet: no line, one chip of every site waiting', {}, SHOWN, null, [`${SHOWN.join('、')} 正在获取`]],
   ])('%s', (_what, sites, pending, line, chips) => {
     const status = weekStatus(SHOWN, sites, new Set(pending), NOW);
     expect(status.line).toBe(line);
-    expect(status.chips.map((chip) => `${chip.platform} ${chip.text}`)).toEqual(chips);
+    expect(status.chips.map((chip) => chip.label)).toEqual(chips);
   });
 
   it('counts only the shown sites', () => {

@@ -19,11 +19,13 @@ export type Sites = Partial<Record<FeedName, SiteStanding>>;
 
 export type ChipTone = 'waiting' | 'failed' | 'note';
 
-/** A site that is not simply up to date, drawn beside the status line. */
+/** Sites that are not simply up to date, for one same reason, drawn beside the status line. */
 export interface StatusChip {
-  platform: FeedName;
+  platforms: FeedName[];
   text: string;
   tone: ChipTone;
+  /** "洛谷、牛客 站点要求人机验证…" */
+  label: string;
 }
 
 export interface WeekStatus {
@@ -55,7 +57,8 @@ function isGood(site: SiteStanding | undefined): site is SiteStanding {
  * each shown site that is awaited with nothing to show yet, failed (with the age of the rows it
  * still shows), was never fetched, or had contests left out. A site asked again while its rows
  * show gets no chip: the refresh's own indicator says so, and the row of chips does not jump at
- * every refresh.
+ * every refresh. Sites that share a reason share a chip: eight sites behind one challenge page would
+ * otherwise fill a phone's first screen with the same sentence.
  */
 export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: ReadonlySet<FeedName>, now: Date): WeekStatus {
   const fine = shown.filter((name) => isGood(sites[name]));
@@ -67,17 +70,23 @@ export function weekStatus(shown: readonly FeedName[], sites: Sites, pending: Re
       calendarDaysBetween(new Date(latest), now) === 0 ? `${fine.length} 个站点已更新 · ${when}` : `${fine.length} 个站点 · 更新于 ${when}`;
   }
   const chips: StatusChip[] = [];
+  const add = (platform: FeedName, text: string, tone: ChipTone) => {
+    const same = chips.find((chip) => chip.text === text && chip.tone === tone);
+    if (same) same.platforms.push(platform);
+    else chips.push({ platforms: [platform], text, tone, label: '' });
+  };
   for (const platform of shown) {
     const site = sites[platform];
     const waiting = pending.has(platform);
-    if (waiting && (!site || site.goodAt === null)) chips.push({ platform, text: '正在获取', tone: 'waiting' });
+    if (waiting && (!site || site.goodAt === null)) add(platform, '正在获取', 'waiting');
     else if (waiting && isGood(site)) continue;
     else if (site?.failure) {
       const kept = site.goodAt !== null ? ` · 显示 ${keptText(site.goodAt, now)} 的数据` : '';
-      chips.push({ platform, text: failureText(site.failure) + kept, tone: 'failed' });
-    } else if (!site || site.goodAt === null) chips.push({ platform, text: '尚未获取', tone: 'waiting' });
-    else if (site.leftOut > 0) chips.push({ platform, text: `已略去 ${site.leftOut} 场`, tone: 'note' });
+      add(platform, failureText(site.failure) + kept, 'failed');
+    } else if (!site || site.goodAt === null) add(platform, '尚未获取', 'waiting');
+    else if (site.leftOut > 0) add(platform, `已略去 ${site.leftOut} 场`, 'note');
   }
+  for (const chip of chips) chip.label = `${chip.platforms.join('、')} ${chip.text}`;
   return { line, chips };
 }
 

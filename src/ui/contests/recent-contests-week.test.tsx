@@ -91,10 +91,12 @@ describe('a first start, with nothing stored', () => {
   it('draws each site as it answers while a slow one is still awaited, and never calls a day empty before all have answered', async () => {
     await renderPage();
     expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
-    expect(statusTexts()).toEqual(FEED_ORDER.map((name) => `${name} 正在获取`));
+    // One chip for all the awaited sites, not a screenful of the same word.
+    expect(statusTexts()).toEqual([`${FEED_ORDER.join('、')} 正在获取`]);
 
     await act(async () => answer(ok('AtCoder', [contestOf('ABC 400', 'AtCoder', 1, 20)])));
     expect(headings()).toHaveLength(7);
+    expect(statusTexts()).toEqual(['1 个站点已更新 · 08:00', `${FEED_ORDER.filter((name) => name !== 'AtCoder').join('、')} 正在获取`]);
     expect(screen.getByText('ABC 400')).toBeTruthy();
     expect(screen.queryByText('这里没有比赛喵~')).toBeNull();
     expect(

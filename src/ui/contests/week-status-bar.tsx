@@ -12,7 +12,7 @@ function chipColor(tone: ChipTone, colors: AppTheme['colors']): string {
 
 /**
  * The week's standing in one line when all is well ("6 个站点已更新 · 08:54"), with a chip for
- * each site that is not: a tap on the line lists every site, a tap on a chip that site alone.
+ * the sites that are not: a tap on the line lists every site, a tap on a chip the sites it names.
  */
 export function WeekStatusBar({
   status,
@@ -23,6 +23,7 @@ export function WeekStatusBar({
 }: {
   status: WeekStatus;
   onShowAll: () => void;
+  /** A chip of one site shows that site; a chip of several, every site. */
   onShowSite: (platform: FeedName) => void;
   /** Absent when no site failed. */
   onRetry?: () => void;
@@ -45,22 +46,25 @@ export function WeekStatusBar({
           </Text>
         </TouchableRipple>
       )}
-      {status.chips.map((chip) => (
-        // Not a Paper chip: its label keeps to one line, and the longest reason (a challenge
-        // page) is wider than a small phone.
-        <TouchableRipple
-          key={chip.platform}
-          onPress={() => onShowSite(chip.platform)}
-          accessibilityRole="button"
-          accessibilityLabel={`${chip.platform} ${chip.text}`}
-          style={[styles.item, styles.chip, { borderColor: chipColor(chip.tone, colors) }]}
-          borderless
-        >
-          <Text variant="labelLarge" style={{ color: chipColor(chip.tone, colors) }}>
-            {`${chip.platform} ${chip.text}`}
-          </Text>
-        </TouchableRipple>
-      ))}
+      {status.chips.map((chip) => {
+        const [only, ...others] = chip.platforms;
+        return (
+          // Not a Paper chip: its label keeps to one line, and the longest reason (a challenge
+          // page) is wider than a small phone.
+          <TouchableRipple
+            key={chip.label}
+            onPress={() => (only !== undefined && others.length === 0 ? onShowSite(only) : onShowAll())}
+            accessibilityRole="button"
+            accessibilityLabel={chip.label}
+            style={[styles.item, styles.chip, { borderColor: chipColor(chip.tone, colors) }]}
+            borderless
+          >
+            <Text variant="labelLarge" style={{ color: chipColor(chip.tone, colors) }}>
+              {chip.label}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
       {onRetry && (
         <Button compact mode="outlined" onPress={onRetry} disabled={retrying} contentStyle={styles.target}>
           重试失败的站点
