@@ -139,7 +139,27 @@ export class ContestProvider implements Store<number> {
   }
 
   private notify(): void {
+    if (this.drawSoon !== null) {
+      clearTimeout(this.drawSoon);
+      this.drawSoon = null;
+    }
     this.changes.set((version) => version + 1);
+  }
+
+  /** A notification that waits for the answers already read in the tasks queued before it. */
+  private drawSoon: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Tells the screens in a task of its own: answers that came in while the screen was drawing an
+   * earlier one are read one after the other first, and then drawn together in one redraw rather
+   * than one redraw each (a redraw of the week is tens of milliseconds on a phone).
+   */
+  private notifySoon(): void {
+    if (this.drawSoon !== null) return;
+    this.drawSoon = setTimeout(() => {
+      this.drawSoon = null;
+      this.notify();
+    }, 0);
   }
 
   isSelected(name: string): boolean {
@@ -204,6 +224,7 @@ export class ContestProvider implements Store<number> {
       return true;
     };
     let week: Awaited<ReturnType<typeof fetchWeek>>;
+    let first = true;
     try {
       week = await this.fetchWeek({
         client,
@@ -216,7 +237,10 @@ export class ContestProvider implements Store<number> {
         onOutcome: (outcome) => {
           if (!take(outcome)) return;
           this.rebuild(now);
-          this.notify();
+          // The first answer is drawn at once; the ones read while it is drawn, together after it.
+          if (first) this.notify();
+          else this.notifySoon();
+          first = false;
           void this.saveStoredWeek();
         },
       });

@@ -182,6 +182,7 @@ export function RecentContestPage() {
   const openSelection = useCallback(() => setSelectionOpen(true), []);
   const closeVisit = useCallback(() => setVisitLink(null), []);
   const closeDetail = useCallback(() => setDetail(null), []);
+  const showAllSites = useCallback(() => setDetail('all'), []);
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
@@ -243,9 +244,9 @@ export function RecentContestPage() {
     if (view.kind === 'failed') return null;
     if (shownSites.every((name) => !provider.sites[name] && !pending.has(name))) return null;
     return (
-      <WeekStatusBar
+      <StatusBar
         status={weekStatus(shownSites, provider.sites, pending, new Date(now))}
-        onShowAll={() => setDetail('all')}
+        onShowAll={showAllSites}
         onShowSite={setDetail}
         onRetry={failed.length > 0 && view.kind === 'week' ? () => refresh(false, failed) : undefined}
         retrying={provider.refreshing}
@@ -312,6 +313,27 @@ const ContestsBar = memo(function ContestsBar({ onFilter, onSearch }: { onFilter
     </Appbar.Header>
   );
 });
+
+type StatusBarProps = Parameters<typeof WeekStatusBar>[0];
+
+/**
+ * The status as it reads: every answer, the favourites being read and the minute moving on redraw
+ * the screen, and the status only when one of its texts changed. The retry runs the failed sites
+ * of its chips, so it changes with them.
+ */
+const StatusBar = memo(
+  WeekStatusBar,
+  (before: StatusBarProps, after: StatusBarProps) =>
+    before.status.line === after.status.line &&
+    sameRows(
+      before.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
+      after.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
+    ) &&
+    before.retrying === after.retrying &&
+    (before.onRetry === undefined) === (after.onRetry === undefined) &&
+    before.onShowAll === after.onShowAll &&
+    before.onShowSite === after.onShowSite,
+);
 
 /** Closed, the dialog stays as it is while answers come in (its portal would redraw at each). */
 const VisitDialog = memo(ConfirmVisitDialog);
