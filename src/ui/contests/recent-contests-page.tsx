@@ -35,7 +35,6 @@ import { showMessage } from '../messages';
 import { remindStarred } from '../reminders';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
-import { useReminders } from '../use-reminders';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { REFRESHING_LABEL, WeekNotice } from './week-notice';
 import { WeekStatusBar } from './week-status-bar';
@@ -143,7 +142,11 @@ export function RecentContestPage() {
   const theme = useAppTheme();
   const { colors } = theme;
   const favorites = useFavorites();
-  const reminders = useReminders();
+  // Only a star's toggle reads the reminders: the screen starts them, and is not drawn again when they change.
+  const reminders = useAppServices().reminders();
+  useEffect(() => {
+    reminders.start().catch(() => undefined);
+  }, [reminders]);
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
   // The site whose detail is open, or every shown site.
