@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
@@ -417,18 +417,20 @@ function sameDay(before: DayCardProps, after: DayCardProps): boolean {
 
 /** One day of the week with its contests; drawn again only when what it shows changes. */
 const DayCard = memo(function DayCard({ index, label, contests, stars, emptyText, now, onOpen, onFavorite }: DayCardProps) {
-  const { colors } = useAppTheme();
+  // React Native's own text and a plain line for Paper's divider, as in the rows: a week is
+  // mounted card by card as the sites answer, and Paper's wrappers are a share of each mount.
+  const { colors, fonts } = useAppTheme();
   // Beside the row's two controls a narrow phone leaves some 180 px: the times, the length and
   // the countdown keep to one line there in a size smaller.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const keys = rowKeys(contests);
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
-      <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
+      <NativeText style={[fonts.default, styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
         {label}
-      </Text>
-      <Divider />
-      {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>{emptyText}</Text>}
+      </NativeText>
+      <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+      {contests.length === 0 && <NativeText style={[fonts.default, styles.empty, { color: colors.onSurface }]}>{emptyText}</NativeText>}
       {contests.map((contest, row) => {
         const timing = rowTiming(contest, now);
         return (
@@ -498,7 +500,7 @@ const DayRow = memo(function DayRow({
           </View>
         }
       />
-      {!last && <Divider />}
+      {!last && <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />}
     </View>
   );
 });
@@ -597,4 +599,6 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closingGap: { height: 4 },
+  // Paper's divider: a hairline in the outline colour.
+  divider: { height: StyleSheet.hairlineWidth },
 });
