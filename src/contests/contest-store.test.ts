@@ -321,6 +321,26 @@ describe('a refresh as the sites answer', () => {
     expect(provider.refreshing).toBe(false);
   });
 
+  it('with contests on the screen, draws even the first answer together with those read after it', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    const earlier = provider.refresh({ ...noClient, only: ['Codeforces'] });
+    await settle();
+    sites.answer('Codeforces', [contestOf('Codeforces', 'old round', 1, 22)]);
+    await earlier;
+    void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder', '洛谷'] });
+    await settle();
+    const told: string[][] = [];
+    provider.subscribe(() => told.push(names(provider)[1] ?? []));
+
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 1, 20)]);
+    sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 1, 21)]);
+    expect(told).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(told).toEqual([['ABC 400', 'Round 1001']]);
+  });
+
   it('with a week kept, replaces only the rows of a site that answered and keeps the others until theirs come', async () => {
     storeHolding();
     const sites = heldSites();

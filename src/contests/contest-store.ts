@@ -224,7 +224,6 @@ export class ContestProvider implements Store<number> {
       return true;
     };
     let week: Awaited<ReturnType<typeof fetchWeek>>;
-    let first = true;
     try {
       week = await this.fetchWeek({
         client,
@@ -235,12 +234,13 @@ export class ContestProvider implements Store<number> {
         timeoutMs,
         // Each site's rows go in as soon as its answer is read: a slow site holds back only its own.
         onOutcome: (outcome) => {
+          // While no contest is on the screen, an answer is drawn at once: the first rows wait for
+          // nothing else. After that, the answers read meanwhile are drawn together.
+          const nothingShown = this.contests.every((day) => day.length === 0);
           if (!take(outcome)) return;
           this.rebuild(now);
-          // The first answer is drawn at once; the ones read while it is drawn, together after it.
-          if (first) this.notify();
+          if (nothingShown) this.notify();
           else this.notifySoon();
-          first = false;
           void this.saveStoredWeek();
         },
       });
