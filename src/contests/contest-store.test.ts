@@ -373,7 +373,7 @@ describe('a refresh as the sites answer', () => {
     void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
     await settle();
     sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(Object.keys(JSON.parse(JSON.parse(backend.data.get('contestWeek') ?? '""')).sites)).toEqual(['AtCoder']);
   });
 

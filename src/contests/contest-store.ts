@@ -241,7 +241,7 @@ export class ContestProvider implements Store<number> {
           this.rebuild(now);
           if (nothingShown) this.notify();
           else this.notifySoon();
-          void this.saveStoredWeek();
+          this.saveSoon();
         },
       });
     } finally {
@@ -252,7 +252,12 @@ export class ContestProvider implements Store<number> {
     for (const outcome of week.outcomes) changed = take(outcome) || changed;
     this.rebuild(now);
     this.notify();
-    if (changed) void this.saveStoredWeek();
+    // The refresh ends with its week written, whether or not a write of its answers was still due.
+    if (changed || this.saveDue !== null) {
+      if (this.saveDue !== null) clearTimeout(this.saveDue);
+      this.saveDue = null;
+      void this.saveStoredWeek();
+    }
     const failed = week.outcomes.filter((outcome) => outcome.kind === 'failed').map((outcome) => outcome.platform);
     return { failed, latest: id === this.refreshCount };
   }
@@ -274,6 +279,21 @@ export class ContestProvider implements Store<number> {
     if (!this.contestsDay || calendarDaysBetween(this.contestsDay, now) === 0) return;
     this.rebuild(now);
     this.notify();
+  }
+
+  /** The write of the week after the answers read in one stretch. */
+  private saveDue: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Writes the week once the answers read meanwhile are in and drawn: one write for them, not the
+   * whole week encoded again at every answer before its rows are drawn.
+   */
+  private saveSoon(): void {
+    if (this.saveDue !== null) return;
+    this.saveDue = setTimeout(() => {
+      this.saveDue = null;
+      void this.saveStoredWeek();
+    }, 0);
   }
 
   /** Writes every site's last good answer; a failed write costs only the next start's head start. */
