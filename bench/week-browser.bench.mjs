@@ -1,7 +1,7 @@
 // The week in the served web build in Chromium at 4× CPU slowdown: from the press on 搜索比赛
 // until the refresh has ended and the week is drawn, the six feeds answering with answers of real
-// size (bench/feeds.cjs), all 50 ms late and all 200 ms late; the floor is 200 ms. Then on the
-// slow mobile network, against the time the network takes to move the six answers compressed
+// size (bench/feeds.cjs), all 50 ms late and all 200 ms late, asked afresh at every press; the
+// floor is 200 ms. Then on the slow mobile network, against the time the network takes to move the six answers compressed
 // (one round trip, and their gzip bytes at its rate): what a user waits for, the bytes included.
 // The sites are replayed from a process of their own, the app's server runs in another.
 import { createRequire } from 'node:module';
@@ -49,6 +49,11 @@ async function weekPresses(bench, { network }) {
   await context.close();
   return median(times);
 }
+
+// Every press asks the sites: with the server's shared copy of each answer (kept five minutes
+// by default) the presses after the first would be served from it, the feeds' lateness would
+// never be waited for, and the two lines would time the same thing.
+process.env.FEED_CACHE_SECONDS = '0';
 
 const sizes = FEEDS.map((feed) => `${feed.origin} ${(Buffer.byteLength(feed.body) / 1024).toFixed(0)} KB`).join(', ');
 for (const latencyMs of [50, FLOOR_LATENCY_MS]) {

@@ -293,6 +293,54 @@ describe('a refresh as the sites answer', () => {
     expect(provider.sites.力扣?.failure?.kind).toBe('timeout');
   });
 
+  it('tells the screens of the first answer at once, and of the answers read after it once for them all', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    const done = provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder', '洛谷', '力扣'] });
+    await settle();
+    const told: string[][] = [];
+    provider.subscribe(() => told.push(names(provider)[0] ?? []));
+
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
+    expect(told).toEqual([['ABC 400']]);
+
+    // Read while the first is being drawn: in the store at once, drawn together after it.
+    sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 0, 21)]);
+    sites.answer('洛谷', [contestOf('洛谷', '月赛', 0, 22)]);
+    expect(names(provider)[0]).toEqual(['ABC 400', 'Round 1001', '月赛']);
+    expect(told).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(told).toEqual([['ABC 400'], ['ABC 400', 'Round 1001', '月赛']]);
+
+    // The last answer ends the refresh: told once, not once more by a redraw still due.
+    sites.answer('力扣', []);
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(told).toHaveLength(3);
+    expect(provider.refreshing).toBe(false);
+  });
+
+  it('with contests on the screen, draws even the first answer together with those read after it', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    const earlier = provider.refresh({ ...noClient, only: ['Codeforces'] });
+    await settle();
+    sites.answer('Codeforces', [contestOf('Codeforces', 'old round', 1, 22)]);
+    await earlier;
+    void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder', '洛谷'] });
+    await settle();
+    const told: string[][] = [];
+    provider.subscribe(() => told.push(names(provider)[1] ?? []));
+
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 1, 20)]);
+    sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 1, 21)]);
+    expect(told).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(told).toEqual([['ABC 400', 'Round 1001']]);
+  });
+
   it('with a week kept, replaces only the rows of a site that answered and keeps the others until theirs come', async () => {
     storeHolding();
     const sites = heldSites();
@@ -325,7 +373,7 @@ describe('a refresh as the sites answer', () => {
     void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
     await settle();
     sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(Object.keys(JSON.parse(JSON.parse(backend.data.get('contestWeek') ?? '""')).sites)).toEqual(['AtCoder']);
   });
 

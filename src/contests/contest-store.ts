@@ -139,7 +139,27 @@ export class ContestProvider implements Store<number> {
   }
 
   private notify(): void {
+    if (this.drawSoon !== null) {
+      clearTimeout(this.drawSoon);
+      this.drawSoon = null;
+    }
     this.changes.set((version) => version + 1);
+  }
+
+  /** A notification that waits for the answers already read in the tasks queued before it. */
+  private drawSoon: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Tells the screens in a task of its own: answers that came in while the screen was drawing an
+   * earlier one are read one after the other first, and then drawn together in one redraw rather
+   * than one redraw each (a redraw of the week is tens of milliseconds on a phone).
+   */
+  private notifySoon(): void {
+    if (this.drawSoon !== null) return;
+    this.drawSoon = setTimeout(() => {
+      this.drawSoon = null;
+      this.notify();
+    }, 0);
   }
 
   isSelected(name: string): boolean {
@@ -214,10 +234,14 @@ export class ContestProvider implements Store<number> {
         timeoutMs,
         // Each site's rows go in as soon as its answer is read: a slow site holds back only its own.
         onOutcome: (outcome) => {
+          // While no contest is on the screen, an answer is drawn at once: the first rows wait for
+          // nothing else. After that, the answers read meanwhile are drawn together.
+          const nothingShown = this.contests.every((day) => day.length === 0);
           if (!take(outcome)) return;
           this.rebuild(now);
-          this.notify();
-          void this.saveStoredWeek();
+          if (nothingShown) this.notify();
+          else this.notifySoon();
+          this.saveSoon();
         },
       });
     } finally {
@@ -228,7 +252,12 @@ export class ContestProvider implements Store<number> {
     for (const outcome of week.outcomes) changed = take(outcome) || changed;
     this.rebuild(now);
     this.notify();
-    if (changed) void this.saveStoredWeek();
+    // The refresh ends with its week written, whether or not a write of its answers was still due.
+    if (changed || this.saveDue !== null) {
+      if (this.saveDue !== null) clearTimeout(this.saveDue);
+      this.saveDue = null;
+      void this.saveStoredWeek();
+    }
     const failed = week.outcomes.filter((outcome) => outcome.kind === 'failed').map((outcome) => outcome.platform);
     return { failed, latest: id === this.refreshCount };
   }
@@ -250,6 +279,21 @@ export class ContestProvider implements Store<number> {
     if (!this.contestsDay || calendarDaysBetween(this.contestsDay, now) === 0) return;
     this.rebuild(now);
     this.notify();
+  }
+
+  /** The write of the week after the answers read in one stretch. */
+  private saveDue: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Writes the week once the answers read meanwhile are in and drawn: one write for them, not the
+   * whole week encoded again at every answer before its rows are drawn.
+   */
+  private saveSoon(): void {
+    if (this.saveDue !== null) return;
+    this.saveDue = setTimeout(() => {
+      this.saveDue = null;
+      void this.saveStoredWeek();
+    }, 0);
   }
 
   /** Writes every site's last good answer; a failed write costs only the next start's head start. */

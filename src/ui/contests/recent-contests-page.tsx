@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
@@ -35,7 +35,6 @@ import { showMessage } from '../messages';
 import { remindStarred } from '../reminders';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
-import { useReminders } from '../use-reminders';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { REFRESHING_LABEL, WeekNotice } from './week-notice';
 import { WeekStatusBar } from './week-status-bar';
@@ -143,7 +142,11 @@ export function RecentContestPage() {
   const theme = useAppTheme();
   const { colors } = theme;
   const favorites = useFavorites();
-  const reminders = useReminders();
+  // Only a star's toggle reads the reminders: the screen starts them, and is not drawn again when they change.
+  const reminders = useAppServices().reminders();
+  useEffect(() => {
+    reminders.start().catch(() => undefined);
+  }, [reminders]);
   const [selectionOpen, setSelectionOpen] = useState(false);
   const [visitLink, setVisitLink] = useState<string | null>(null);
   // The site whose detail is open, or every shown site.
@@ -182,6 +185,7 @@ export function RecentContestPage() {
   const openSelection = useCallback(() => setSelectionOpen(true), []);
   const closeVisit = useCallback(() => setVisitLink(null), []);
   const closeDetail = useCallback(() => setDetail(null), []);
+  const showAllSites = useCallback(() => setDetail('all'), []);
   const selection = [...provider.platformSelection].filter(([, on]) => on).map(([name]) => name);
   const shownSites = selectedFeeds(selection);
   const failed = shownSites.filter((name) => provider.sites[name]?.failure);
@@ -243,9 +247,9 @@ export function RecentContestPage() {
     if (view.kind === 'failed') return null;
     if (shownSites.every((name) => !provider.sites[name] && !pending.has(name))) return null;
     return (
-      <WeekStatusBar
+      <StatusBar
         status={weekStatus(shownSites, provider.sites, pending, new Date(now))}
-        onShowAll={() => setDetail('all')}
+        onShowAll={showAllSites}
         onShowSite={setDetail}
         onRetry={failed.length > 0 && view.kind === 'week' ? () => refresh(false, failed) : undefined}
         retrying={provider.refreshing}
@@ -312,6 +316,27 @@ const ContestsBar = memo(function ContestsBar({ onFilter, onSearch }: { onFilter
     </Appbar.Header>
   );
 });
+
+type StatusBarProps = Parameters<typeof WeekStatusBar>[0];
+
+/**
+ * The status as it reads: every answer, the favourites being read and the minute moving on redraw
+ * the screen, and the status only when one of its texts changed. The retry runs the failed sites
+ * of its chips, so it changes with them.
+ */
+const StatusBar = memo(
+  WeekStatusBar,
+  (before: StatusBarProps, after: StatusBarProps) =>
+    before.status.line === after.status.line &&
+    sameRows(
+      before.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
+      after.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
+    ) &&
+    before.retrying === after.retrying &&
+    (before.onRetry === undefined) === (after.onRetry === undefined) &&
+    before.onShowAll === after.onShowAll &&
+    before.onShowSite === after.onShowSite,
+);
 
 /** Closed, the dialog stays as it is while answers come in (its portal would redraw at each). */
 const VisitDialog = memo(ConfirmVisitDialog);
@@ -392,18 +417,20 @@ function sameDay(before: DayCardProps, after: DayCardProps): boolean {
 
 /** One day of the week with its contests; drawn again only when what it shows changes. */
 const DayCard = memo(function DayCard({ index, label, contests, stars, emptyText, now, onOpen, onFavorite }: DayCardProps) {
-  const { colors } = useAppTheme();
+  // React Native's own text and a plain line for Paper's divider, as in the rows: a week is
+  // mounted card by card as the sites answer, and Paper's wrappers are a share of each mount.
+  const { colors, fonts } = useAppTheme();
   // Beside the row's two controls a narrow phone leaves some 180 px: the times, the length and
   // the countdown keep to one line there in a size smaller.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const keys = rowKeys(contests);
   return (
     <View style={[styles.card, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID={`day-${index}`}>
-      <Text style={[styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
+      <NativeText style={[fonts.default, styles.dayLabel, { color: colors.onSurface }]} accessibilityRole="header">
         {label}
-      </Text>
-      <Divider />
-      {contests.length === 0 && <Text style={[styles.empty, { color: colors.onSurface }]}>{emptyText}</Text>}
+      </NativeText>
+      <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+      {contests.length === 0 && <NativeText style={[fonts.default, styles.empty, { color: colors.onSurface }]}>{emptyText}</NativeText>}
       {contests.map((contest, row) => {
         const timing = rowTiming(contest, now);
         return (
@@ -473,7 +500,7 @@ const DayRow = memo(function DayRow({
           </View>
         }
       />
-      {!last && <Divider />}
+      {!last && <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />}
     </View>
   );
 });
@@ -572,4 +599,6 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closingGap: { height: 4 },
+  // Paper's divider: a hairline in the outline colour.
+  divider: { height: StyleSheet.hairlineWidth },
 });
