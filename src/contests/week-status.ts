@@ -153,6 +153,14 @@ export function lengthText(seconds: number): string {
   return hours === 0 ? `${days} 天` : `${days} 天 ${hours} 小时`;
 }
 
+/**
+ * One part of a row's line ("1 小时 30 分", "18 小时后") with spaces a line may not break at, so a
+ * narrow phone wraps the line between its parts and never inside one.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00a0');
+}
+
 export type RowPhase = 'later' | 'soon' | 'running' | 'ended';
 
 export interface RowTiming {

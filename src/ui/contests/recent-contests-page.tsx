@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Text as NativeText, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -22,6 +22,7 @@ import {
   momentText,
   rowKeys,
   rowTiming,
+  unbroken,
   weekStatus,
   weekView,
   type RowPhase,
@@ -329,8 +330,8 @@ const StatusBar = memo(
   (before: StatusBarProps, after: StatusBarProps) =>
     before.status.line === after.status.line &&
     sameRows(
-      before.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
-      after.status.chips.map((chip) => `${chip.platform}\n${chip.text}\n${chip.tone}`),
+      before.status.chips.map((chip) => `${chip.label}\n${chip.tone}`),
+      after.status.chips.map((chip) => `${chip.label}\n${chip.tone}`),
     ) &&
     before.retrying === after.retrying &&
     (before.onRetry === undefined) === (after.onRetry === undefined) &&
@@ -488,8 +489,8 @@ const DayRow = memo(function DayRow({
           // React Native's own text in Paper's default font: Paper's wrapper per text is a share
           // of a row's mount, and a week has many rows.
           <NativeText style={[fonts.default, styles.time, narrow && styles.timeNarrow, { color: colors.muted }]}>
-            {`${contest.startHourMinute} - ${contest.endHourMinute} · ${lengthText(contest.durationSeconds)}`}
-            {countdown !== null && <NativeText style={{ color: countdownColor }}>{` · ${countdown}`}</NativeText>}
+            {`${unbroken(`${contest.startHourMinute} - ${contest.endHourMinute}`)} · ${unbroken(lengthText(contest.durationSeconds))}`}
+            {countdown !== null && <NativeText style={{ color: countdownColor }}>{` · ${unbroken(countdown)}`}</NativeText>}
           </NativeText>
         }
         control={
@@ -594,7 +595,8 @@ const styles = StyleSheet.create({
   empty: { fontWeight: 'bold', paddingVertical: 12 },
   ended: { opacity: 0.45 },
   row: { paddingVertical: 3, gap: 8 },
-  time: { marginTop: 1, fontSize: 13, lineHeight: 18 },
+  // A browser may otherwise break between any two Chinese characters, inside "小时后".
+  time: { marginTop: 1, fontSize: 13, lineHeight: 18, ...(Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as object) : null) },
   timeNarrow: { fontSize: 12, lineHeight: 17 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   starSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
