@@ -13,7 +13,15 @@ function lazyImportsAsRequire({ types: t }) {
   };
 }
 
+// Paper's index names every component it has, and the bundler keeps whatever an index names: the
+// app's imports (and the libraries') go to the components' own files instead, so that a screen's
+// script holds only the components drawn there.
 module.exports = function (api) {
   const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
-  return { presets: ['babel-preset-expo'], plugins: testing ? [lazyImportsAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing
+      ? [lazyImportsAsRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-imports.cjs') }]],
+  };
 };

@@ -2,7 +2,8 @@
 // slowdown: from the navigation's start to the first day card with contests on the screen,
 // against reloads of the floor page until its button can be pressed, in the same run.
 // Every site answers late on the reloads, so what is drawn can only be the week kept from the
-// first visit. Each reload is a fresh load of the page with the stored week in place.
+// first visit. Each reload is a fresh load of the page with the stored week in place; the app's
+// and the floor's reloads are taken turn about.
 import { createRequire } from 'node:module';
 
 import { FLOOR_BUTTON, serveFloor } from './floor.mjs';
@@ -28,18 +29,17 @@ function firstWeekShown() {
   return false;
 }
 
-/** Median milliseconds of RUNS reloads of the floor page until its button can be pressed. */
-async function floorReloads(browser, url, slowdown) {
+/** A page of the floor at `slowdown`, and one reload of it until its button can be pressed. */
+async function floorPage(browser, url, slowdown) {
   const { context, page } = await newPage(browser, { slowdown });
   await watchPressable(context, FLOOR_BUTTON);
-  const times = [];
-  for (let run = 0; run < RUNS + 1; run += 1) {
-    await page.goto(url, { waitUntil: 'commit' });
-    const ms = await pressableAt(page);
-    if (run > 0) times.push(ms);
-  }
-  await context.close();
-  return median(times);
+  return {
+    async reload() {
+      await page.goto(url, { waitUntil: 'commit' });
+      return pressableAt(page);
+    },
+    close: () => context.close(),
+  };
 }
 
 const bench = await startBench({ latencyMs: 0 });
@@ -73,7 +73,11 @@ try {
 
   for (const slowdown of SLOWDOWNS) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const bare = await floorPage(bench.browser, floor.url + '/', slowdown);
     const drawn = [];
+    const floorTimes = [];
+    // The app and the floor are reloaded turn about, so that a change in the shared machine's load
+    // falls on both alike.
     for (let run = 0; run < RUNS + 1; run += 1) {
       // The late answers of the previous run are let through first: a reload that has to wait for
       // a connection the browser still holds open would time the network, not the stored week.
@@ -81,10 +85,15 @@ try {
       while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 50));
       await page.goto(`${bench.stack.url}/`, { waitUntil: 'commit' });
       const shown = await page.waitForFunction(firstWeekShown, undefined, { polling: 'raf', timeout: LATE_MS });
-      // The first reload warms the browser's cache of the app's files, as any later start finds it.
-      if (run > 0) drawn.push(await shown.jsonValue());
+      const floorShown = await bare.reload();
+      // The first reloads warm the browser's cache of each build's files, as any later start finds it.
+      if (run > 0) {
+        drawn.push(await shown.jsonValue());
+        floorTimes.push(floorShown);
+      }
     }
-    const floorMs = await floorReloads(bench.browser, floor.url + '/', slowdown);
+    await bare.close();
+    const floorMs = median(floorTimes);
     const sorted = [...drawn].sort((a, b) => a - b);
     report(
       `stored-week-browser-${slowdown}x`,

@@ -44,10 +44,11 @@ describe('firstScreenful', () => {
     counts.map((count, index) => ({ index, contests: Array.from({ length: count }, () => ({}) as Contest) }));
 
   it.each([
-    { counts: [3, 4, 5, 2], rows: 7, drawn: 2, why: 'stops at the day that fills the screen, keeping it whole' },
-    { counts: [3, 4, 5, 2], rows: 8, drawn: 3, why: 'takes the day that crosses the line' },
+    { counts: [3, 4, 5, 2], rows: 9, drawn: 2, why: 'stops at the day that fills the screen, keeping it whole' },
+    { counts: [3, 4, 5, 2], rows: 10, drawn: 3, why: 'takes the day that crosses the line' },
     { counts: [20, 1, 1], rows: 5, drawn: 1, why: 'always keeps the first day, however long' },
-    { counts: [0, 0, 0, 0, 2], rows: 4, drawn: 4, why: 'counts an empty day as one line' },
+    { counts: [0, 0, 0, 0, 2], rows: 8, drawn: 4, why: 'counts an empty day as its title and one line' },
+    { counts: [1, 1, 1, 1, 1, 1, 1], rows: 8, drawn: 4, why: "counts each day's title as a line" },
     { counts: [1, 1, 1], rows: 40, drawn: 3, why: 'keeps every day when all fit' },
     { counts: [], rows: 10, drawn: 0, why: 'draws nothing of no days' },
   ])('$why', ({ counts, rows, drawn }) => {

@@ -135,14 +135,15 @@ export function visibleDays(buckets: Contest[][], selected: (platform: string) =
 }
 
 /**
- * The leading days that fill a first screen: whole days until they hold `rows` rows (an empty
- * day counts as one), at least the first. The screen draws these at once and the rest a frame
- * later, so a phone shows its first contests without waiting for the days below.
+ * The leading days that fill a first screen: whole days until they hold `rows` lines, where a
+ * day's title takes one and its contests one each (an empty day's text one too), at least the
+ * first day. The screen draws these at once and the rest a frame later, so a phone shows its
+ * first contests without waiting for the days below.
  */
 export function firstScreenful(days: readonly VisibleDay[], rows: number): readonly VisibleDay[] {
   let held = 0;
   for (const [place, day] of days.entries()) {
-    held += Math.max(1, day.contests.length);
+    held += 1 + Math.max(1, day.contests.length);
     if (held >= rows) return days.slice(0, place + 1);
   }
   return days;

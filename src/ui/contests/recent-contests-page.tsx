@@ -65,6 +65,8 @@ const MINUTE_MS = 60_000;
 const NARROW_WIDTH = 400;
 // No row is lower than its 48 px target: a window's height in these is more than it can show.
 const ROW_MIN_HEIGHT = 48;
+// What the title bar, the week's status and the bottom bar leave of a phone's window for the days.
+const BARS_HEIGHT = 176;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
 const NO_STARS: (boolean | null)[] = [];
 
@@ -205,7 +207,7 @@ export function RecentContestPage() {
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
   const wholeWeek = useWholeWeekAfterFirstFrame(hasWeek);
-  const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(window.height / ROW_MIN_HEIGHT) * columns);
+  const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(Math.max(0, window.height - BARS_HEIGHT) / ROW_MIN_HEIGHT) * columns);
   const emptyText = useMemo(
     () => emptyDayText(shownSites, provider.sites, pending),
     // The sites' records change with the version; the texts only with what they name.
