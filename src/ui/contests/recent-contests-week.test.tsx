@@ -70,6 +70,17 @@ function heldFetch() {
   });
 }
 
+/**
+ * Gives one site's answer in the middle of a refresh and lets the screen draw it: with a week
+ * shown, the screen draws the answers read meanwhile together, a task after the first of them.
+ */
+async function answerDrawn(outcome: SiteOutcome) {
+  await act(async () => {
+    answer(outcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 /** Shows the page and lets the favourites behind its stars be read. */
 async function renderPage() {
   const view = renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
@@ -213,9 +224,9 @@ describe('what an answer draws again', () => {
 
     fireEvent.press(screen.getByLabelText('搜索比赛'));
     // A round of another site above AtCoder's on day 1, and AtCoder's week as before.
-    await act(async () => answer(ok('Codeforces', [contestOf('Round 1001', 'Codeforces', 1, 19)])));
+    await answerDrawn(ok('Codeforces', [contestOf('Round 1001', 'Codeforces', 1, 19)]));
     expect(drawsSince()).toEqual({ 'Round 1001': 1 });
-    await act(async () => answer(ok('AtCoder', atcoder())));
+    await answerDrawn(ok('AtCoder', atcoder()));
     expect(drawsSince()).toEqual({});
     const day1 = within(screen.getByTestId('day-1'));
     expect(day1.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['Round 1001', 'ABC 400']);
