@@ -9,27 +9,71 @@ import { Parser } from 'htmlparser2';
 
 /**
  * The deepest an element is nested; a tag opened below it becomes a sibling of the deepest open
- * element, as browsers do past their own cap of 512. The sites' pages nest some 40 deep. The
- * parser keeps its open elements in an array it shifts at the front, so every tag opened costs
- * the depth: without the cap, a page of unclosed tags took time in the square of its size, and
- * every selector that looks at ancestors walked the whole depth again for each element.
+ * element, as browsers do past their own cap of 512. The sites' pages nest some 40 deep. Without
+ * the cap a page of unclosed tags took time in the square of its size, and every selector that
+ * looks at ancestors walked the whole depth again for each element.
  */
 export const MAX_DEPTH = 256;
 
-/** htmlparser2's parser with its open elements capped at MAX_DEPTH. */
+/**
+ * How many of the innermost open elements the parser itself holds. It keeps them in an array it
+ * shifts and unshifts at the front, so every tag opened or closed costs their number: the rest,
+ * further out, wait in an array of their own, which grows and shrinks at its back. A page nested
+ * to the cap then costs per tag what one nested a few levels does.
+ */
+const PARSER_DEPTH = 32;
+
+interface ParserInternals {
+  /** The innermost open elements, innermost first. */
+  stack: string[];
+  lowerCaseTagNames: boolean;
+  getSlice(start: number, end: number): string;
+}
+
+/** htmlparser2's parser with its open elements capped at MAX_DEPTH and its own stack kept short. */
 class DepthCappedParser extends Parser {
+  /** The open elements beyond the parser's own, outermost first. */
+  private readonly outer: string[] = [];
+
   constructor(private readonly handler: DomHandler) {
     super(handler, { decodeEntities: true });
   }
 
+  private get internals(): ParserInternals {
+    return this as unknown as ParserInternals;
+  }
+
   override onopentagname(start: number, endIndex: number): void {
-    // The parser's stack is its own; its length is the depth and its front the deepest element.
-    const open = (this as unknown as { stack: string[] }).stack;
-    if (open.length >= MAX_DEPTH) {
-      open.shift();
-      this.handler.onclosetag();
+    const open = this.internals.stack;
+    if (open.length >= PARSER_DEPTH) {
+      if (open.length + this.outer.length >= MAX_DEPTH) {
+        open.shift();
+        this.handler.onclosetag();
+      } else {
+        this.outer.push(open.pop() as string);
+      }
     }
     super.onopentagname(start, endIndex);
+  }
+
+  override onclosetag(start: number, endIndex: number): void {
+    const { stack: open, lowerCaseTagNames } = this.internals;
+    const written = this.internals.getSlice(start, endIndex);
+    const name = lowerCaseTagNames ? written.toLowerCase() : written;
+    // The element it closes may be further out than the parser looks: bring it back in view.
+    if (!open.includes(name)) {
+      const at = this.outer.lastIndexOf(name);
+      if (at >= 0) while (this.outer.length > at) open.push(this.outer.pop() as string);
+    }
+    super.onclosetag(start, endIndex);
+    // The parser decides by its innermost elements (a <p> that a <div> closes): keep some in view.
+    while (open.length < PARSER_DEPTH / 2 && this.outer.length > 0) open.push(this.outer.pop() as string);
+  }
+
+  override onend(): void {
+    const open = this.internals.stack;
+    while (this.outer.length > 0) open.push(this.outer.pop() as string);
+    super.onend();
   }
 }
 
