@@ -171,7 +171,7 @@ function textOf(node: AnyNode): string {
     const next = pending.pop() as AnyNode;
     if (isText(next)) found += next.data;
     else if (hasChildren(next) && !isComment(next)) {
-      for (const child of next.children.slice().reverse()) pending.push(child);
+      for (let i = next.children.length - 1; i >= 0; i -= 1) pending.push(next.children[i]!);
     }
   }
   return found;
@@ -184,7 +184,7 @@ function ownTextOf(nodes: readonly AnyNode[]): string {
     const next = pending.pop() as AnyNode;
     if (isText(next)) found += next.data;
     else if (isTag(next) && !next.attribs.class) {
-      for (const child of next.children.slice().reverse()) pending.push(child);
+      for (let i = next.children.length - 1; i >= 0; i -= 1) pending.push(next.children[i]!);
     }
   }
   return found;
