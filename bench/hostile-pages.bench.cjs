@@ -68,13 +68,15 @@ const READERS = {
   'VJudge solved': (page) => vjudgeSolvedCount({ client: clientFor(page), origins }, 'x'),
 };
 
-// Each figure is the least time per read over ROUNDS rounds; a round times every size of a kind
-// one after another, the garbage of the earlier reads collected first, so that a busy spell of a
-// shared machine falls on every size alike rather than on one. A read is repeated within a
-// sample until the sample is SAMPLE_MS of work, so a read of a fraction of a millisecond is not
-// lost in the timer's grain; the count is fixed per page after a warm-up, the same in every round.
-const ROUNDS = 5;
-const SAMPLE_MS = 40;
+// Each figure is the least time per read over many samples. A sample is a fixed number of reads
+// of one page, about SAMPLE_MS of them, the garbage of the earlier samples collected first; the
+// pages of one kind are sampled in turn, each until its samples add up to FIGURE_MS of reads and
+// at least MIN_SAMPLES of them, so that a busy spell of a shared machine falls on every size alike.
+// Samples are kept short because on a machine with more work than cores a long one is nearly
+// always cut by the scheduler: the least of many short ones is the reader's own cost.
+const SAMPLE_MS = 2;
+const FIGURE_MS = 200;
+const MIN_SAMPLES = 7;
 
 const settle = (run) => run().catch(() => undefined);
 
@@ -95,31 +97,42 @@ async function sampleMs(run, times) {
   return (performance.now() - started) / times;
 }
 
-/** The least milliseconds per read of each of `runs`, timed in interleaved rounds. */
+/** The least milliseconds per read of each of `runs`, sampled in turn. */
 async function leastMs(runs) {
-  const times = [];
-  for (const run of runs) times.push(await repetitions(run));
+  const reps = [];
+  for (const run of runs) reps.push(await repetitions(run));
   const least = runs.map(() => Infinity);
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [i, run] of runs.entries()) least[i] = Math.min(least[i], await sampleMs(run, times[i]));
+  const spent = runs.map(() => 0);
+  const samples = runs.map(() => 0);
+  const wanting = () => runs.some((_, i) => spent[i] < FIGURE_MS || samples[i] < MIN_SAMPLES);
+  while (wanting()) {
+    for (const [i, run] of runs.entries()) {
+      if (spent[i] >= FIGURE_MS && samples[i] >= MIN_SAMPLES) continue;
+      const ms = await sampleMs(run, reps[i]);
+      least[i] = Math.min(least[i], ms);
+      spent[i] += ms * reps[i];
+      samples[i] += 1;
+    }
   }
-  return { least, times };
+  return { least, samples };
 }
 
 (async () => {
   console.log(
-    `hostile-page conditions: ${ROUNDS} interleaved rounds, least time per read, each sample at least ${SAMPLE_MS} ms of reads, ` +
-      `two warm-up reads per page, ${globalThis.gc ? 'garbage collected before each sample' : 'no --expose-gc: garbage NOT collected between samples'}`,
+    `hostile-page conditions: the least time per read of samples of about ${SAMPLE_MS} ms of reads (one read where one takes longer), ` +
+      `each page sampled in turn with the other sizes of its kind until its samples hold ${FIGURE_MS} ms of reads and at least ` +
+      `${MIN_SAMPLES} samples, two warm-up reads per page, ` +
+      `${globalThis.gc ? 'garbage collected before each sample' : 'no --expose-gc: garbage NOT collected between samples'}`,
   );
   for (const [reader, read] of Object.entries(READERS)) {
     const wrap = WRAPS[reader];
     for (const [hostile, make] of Object.entries(HOSTILE)) {
       const pages = SIZES_KB.map((kb) => wrap(make(kb)));
       if (CLOSED_TWIN[hostile]) pages.push(wrap(CLOSED_TWIN[hostile](SIZES_KB[SIZES_KB.length - 1])));
-      const { least, times: reps } = await leastMs(pages.map((page) => () => read(page)));
+      const { least, samples } = await leastMs(pages.map((page) => () => read(page)));
       const times = least.slice(0, SIZES_KB.length);
       const worst = Math.max(...times.slice(1).map((ms, i) => ms / times[i]));
-      const shown = SIZES_KB.map((kb, i) => `${kb} KB ${times[i].toFixed(2)} ms (${reps[i]} reads a sample)`).join(', ');
+      const shown = SIZES_KB.map((kb, i) => `${kb} KB ${times[i].toFixed(2)} ms (least of ${samples[i]})`).join(', ');
       report(`hostile-page ${reader} / ${hostile} doubling`, worst, DOUBLING_LIMIT, '×', `largest time(2n) / time(n); ${shown}`);
       if (CLOSED_TWIN[hostile]) {
         const wellFormedMs = least[SIZES_KB.length];
