@@ -75,7 +75,11 @@ describe('AcWing’s competition page', () => {
     ['the list named in a script first', (page: string) => page.replace(LIST, `<script>var list = '${LIST}';</script>${LIST}`), []],
     ['a competition after the list', (page: string) => page.replace('<ul class="pagination">', `${STRAY}<ul class="pagination">`), ['999']],
     ['a competition before the list', (page: string) => page.replace(LIST, `${STRAY}${LIST}`), ['999']],
-    ['the list written twice', (page: string) => page.replace('<ul class="pagination">', `${LIST}${STRAY}</div><ul class="pagination">`), ['999']],
+    [
+      'the list written twice',
+      (page: string) => page.replace('<ul class="pagination">', `${LIST}${STRAY}</div><ul class="pagination">`),
+      ['999'],
+    ],
   ])('every competition of the page is read with %s', async (_how, change, more) => {
     const links = (await read(change(PAGE))).map(([, , link]) => String(link).split('/').at(-2));
     expect(links.filter((id) => id !== '999')).toEqual(['4190', '4189']);
