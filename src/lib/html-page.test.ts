@@ -56,6 +56,22 @@ describe('finding elements', () => {
   });
 });
 
+describe('attributes', () => {
+  it('belong to their own tag only, beside tags written without any', () => {
+    const page = parseHtml('<i></i><b id="x" class="k"></b><i></i><u data-a="1" data-a="2">u</u><br><s hidden></s>');
+    expect(page.querySelectorAll('i, b, u, br, s').map((found) => [found.getAttribute('id'), found.getAttribute('data-a')])).toEqual([
+      [undefined, undefined],
+      ['x', undefined],
+      [undefined, undefined],
+      [undefined, '1'],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(page.querySelector('s')?.getAttribute('hidden')).toBe('');
+    expect(page.querySelectorAll('[id]')).toHaveLength(1);
+  });
+});
+
 describe('open elements past the depth cap', () => {
   /** How deep the deepest element of a tree lies, its root counted as 0. */
   function depthOf(page: string): number {

@@ -5,7 +5,7 @@
 import { compile, selectAll, selectOne, type Options } from 'css-select';
 import { DomHandler, hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import * as DomUtils from 'domutils';
-import { Parser } from 'htmlparser2';
+import { Parser, type QuoteType } from 'htmlparser2';
 
 /**
  * The deepest an element is nested; a tag opened below it becomes a sibling of the deepest open
@@ -26,9 +26,14 @@ const PARSER_DEPTH = 32;
 interface ParserInternals {
   /** The innermost open elements, innermost first. */
   stack: string[];
+  /** The attributes of the tag being read, handed to the tree with it. */
+  attribs: Record<string, string> | null;
   lowerCaseTagNames: boolean;
   getSlice(start: number, end: number): string;
 }
+
+/** The attributes of every element written without any; never written to. */
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
 
 /** htmlparser2's parser with its open elements capped at MAX_DEPTH and its own stack kept short. */
 class DepthCappedParser extends Parser {
@@ -54,6 +59,16 @@ class DepthCappedParser extends Parser {
       }
     }
     super.onopentagname(start, endIndex);
+    // Most tags have no attributes; they share one empty set until an attribute is read. A page
+    // of a hundred thousand bare tags then keeps a hundred thousand fewer objects alive, which
+    // is what made its reading cost grow faster than the page once its tree outgrew the young
+    // generation of the garbage collector.
+    if (this.internals.attribs !== null) this.internals.attribs = NO_ATTRIBUTES;
+  }
+
+  override onattribend(quote: QuoteType, endIndex: number): void {
+    if (this.internals.attribs === NO_ATTRIBUTES) this.internals.attribs = {};
+    super.onattribend(quote, endIndex);
   }
 
   override onclosetag(start: number, endIndex: number): void {
