@@ -28,6 +28,8 @@ interface ParserInternals {
   stack: string[];
   /** The attributes of the tag being read, handed to the tree with it. */
   attribs: Record<string, string> | null;
+  /** The name of the tag being read, handed to the tree with it. */
+  tagname: string;
   lowerCaseTagNames: boolean;
   getSlice(start: number, end: number): string;
 }
@@ -39,6 +41,9 @@ const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string
 class DepthCappedParser extends Parser {
   /** The open elements beyond the parser's own, outermost first. */
   private readonly outer: string[] = [];
+
+  /** One string per tag name of the page, which every element of that name shares. */
+  private readonly names = new Map<string, string>();
 
   constructor(private readonly handler: DomHandler) {
     super(handler, { decodeEntities: true });
@@ -59,11 +64,19 @@ class DepthCappedParser extends Parser {
       }
     }
     super.onopentagname(start, endIndex);
+    const internals = this.internals;
+    const name = internals.tagname;
+    const shared = this.names.get(name);
+    if (shared === undefined) this.names.set(name, name);
+    else {
+      internals.tagname = shared;
+      if (internals.stack[0] === name) internals.stack[0] = shared;
+    }
     // Most tags have no attributes; they share one empty set until an attribute is read. A page
-    // of a hundred thousand bare tags then keeps a hundred thousand fewer objects alive, which
-    // is what made its reading cost grow faster than the page once its tree outgrew the young
-    // generation of the garbage collector.
-    if (this.internals.attribs !== null) this.internals.attribs = NO_ATTRIBUTES;
+    // of a hundred thousand bare tags then keeps a hundred thousand fewer objects alive (and as
+    // many copies of its tag names), which is what made its reading cost grow faster than the
+    // page once its tree outgrew the young generation of the garbage collector.
+    if (internals.attribs !== null) internals.attribs = NO_ATTRIBUTES;
   }
 
   override onattribend(quote: QuoteType, endIndex: number): void {
