@@ -1,10 +1,11 @@
-// The contest week from Node: the six feeds asked at once, all answering 200 ms late with an
+// The contest week from Node: every feed asked at once, all answering 200 ms late with an
 // answer of real size, each site served from a process of its own as a real site would be, so
 // that no feed's reading hides under a slower one's wait. The floor is the latency; the figure
 // is the raw wall time from the call to the merged week over it, the first call counted. Beside
 // it stands what the same fetch takes to bring the same answers' bytes and nothing more (no
 // decoding, no parsing, no week), timed in the same run: the platform's and the machine's share,
-// never subtracted from the figure.
+// never subtracted from the figure. The two take turns, and the time the client's thread was busy
+// during the week is shown beside them: past the latency, the week waits on that work.
 const { fetchWeek } = require('../src/contests/week.ts');
 const { createHttpClient } = require('../src/lib/http.ts');
 const { CONTEST_SITES } = require('../src/sites/index.ts');
@@ -27,21 +28,23 @@ async function main() {
     const origins = Object.assign({}, ...servers.map((server) => server.origins));
     const client = createHttpClient();
     const fetchAll = () => fetchWeek({ client, origins, now: FEEDS_NOW, selected: CONTEST_SITES });
-    const walls = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const start = performance.now();
-      const week = await fetchAll();
-      walls.push(performance.now() - start);
-      const failed = week.outcomes.filter((outcome) => outcome.kind !== 'ok');
-      if (failed.length > 0) throw new Error(`feeds failed: ${JSON.stringify(failed)}`);
-    }
-    const bare = [];
     const exchanges = FEEDS.map((feed) => {
       const [method, path] = feed.route.split(' ');
       return { url: `${origins[feed.origin]}${path}`, init: { method, body: method === 'POST' ? '{}' : undefined } };
     });
+    // The week and the bytes alone take turns, so that both meet the machine in the same state.
+    const walls = [];
+    const bare = [];
+    const busy = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const start = performance.now();
+      let start = performance.now();
+      const loop = performance.eventLoopUtilization();
+      const week = await fetchAll();
+      walls.push(performance.now() - start);
+      busy.push(performance.eventLoopUtilization(loop).active);
+      const failed = week.outcomes.filter((outcome) => outcome.kind !== 'ok');
+      if (failed.length > 0) throw new Error(`feeds failed: ${JSON.stringify(failed)}`);
+      start = performance.now();
       await Promise.all(exchanges.map(({ url, init }) => fetch(url, init).then((answer) => answer.arrayBuffer())));
       bare.push(performance.now() - start);
     }
@@ -53,7 +56,7 @@ async function main() {
       TARGET,
       '×',
       `median of ${RUNS} ${wall.toFixed(0)} ms (the first ${walls[0].toFixed(0)} ms) against the feeds' ${LATENCY_MS} ms each; ` +
-        `the same answers' bytes alone ${median(bare).toFixed(0)} ms; ${sizes}`,
+        `the same answers' bytes alone ${median(bare).toFixed(0)} ms; the client's thread busy ${median(busy).toFixed(0)} ms of the week; ${sizes}`,
     );
   } finally {
     await Promise.all(servers.map((server) => server.close()));

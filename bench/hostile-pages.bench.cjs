@@ -13,12 +13,11 @@ const { atcoderRating } = require('../src/sites/atcoder/rating.ts');
 const { codeforcesSolvedCount } = require('../src/sites/codeforces/solved.ts');
 const { vjudgeSolvedCount } = require('../src/sites/vjudge/solved.ts');
 const { origins } = require('../src/config.ts');
-const { finish, median, report } = require('./report.cjs');
+const { finish, report } = require('./report.cjs');
 
 const DOUBLING_LIMIT = 2.5;
 const UNCLOSED_LIMIT = 2;
 const SIZES_KB = [100, 200, 400, 800];
-const SAMPLES = 7;
 
 /** `unit` repeated to `kb` kilobytes. */
 const filled = (unit, kb) => unit.repeat(Math.ceil((kb * 1024) / Buffer.byteLength(unit)));
@@ -69,53 +68,81 @@ const READERS = {
   'VJudge solved': (page) => vjudgeSolvedCount({ client: clientFor(page), origins }, 'x'),
 };
 
-// A sample repeats the read until it has taken this long, so that a read of a fraction of a
-// millisecond is not lost in the timer's grain.
-const SAMPLE_MS = 20;
+// Each figure is the least time per read over many samples. A sample is a fixed number of reads
+// of one page, about SAMPLE_MS of them, the garbage of the earlier samples collected first; the
+// pages of one kind are sampled in turn, each until its samples add up to FIGURE_MS of reads and
+// at least MIN_SAMPLES of them, so that a busy spell of a shared machine falls on every size alike.
+// Samples are kept short because on a machine with more work than cores a long one is nearly
+// always cut by the scheduler: the least of many short ones is the reader's own cost.
+const SAMPLE_MS = 2;
+const FIGURE_MS = 200;
+const MIN_SAMPLES = 7;
 
-/**
- * Median milliseconds of one reader on one page; its failure is part of the time, not an error.
- * The garbage of earlier samples is collected before each (where node runs with --expose-gc), so
- * that a sample pays for its own allocations and not for those of the page before it.
- */
-async function medianMs(run) {
-  await run().catch(() => undefined);
-  const times = [];
-  for (let i = 0; i < SAMPLES; i += 1) {
-    globalThis.gc?.();
-    let runs = 0;
-    const started = performance.now();
-    do {
-      await run().catch(() => undefined);
-      runs += 1;
-    } while (performance.now() - started < SAMPLE_MS);
-    times.push((performance.now() - started) / runs);
+const settle = (run) => run().catch(() => undefined);
+
+/** How many reads of `run` make one sample, found after two warm-up reads. */
+async function repetitions(run) {
+  await settle(run);
+  const started = performance.now();
+  await settle(run);
+  const once = performance.now() - started;
+  return Math.max(1, Math.ceil(SAMPLE_MS / Math.max(once, 0.001)));
+}
+
+/** Milliseconds per read of `run`, repeated `times` times; a failure is part of the time. */
+async function sampleMs(run, times) {
+  globalThis.gc?.();
+  const started = performance.now();
+  for (let i = 0; i < times; i += 1) await settle(run);
+  return (performance.now() - started) / times;
+}
+
+/** The least milliseconds per read of each of `runs`, sampled in turn. */
+async function leastMs(runs) {
+  const reps = [];
+  for (const run of runs) reps.push(await repetitions(run));
+  const least = runs.map(() => Infinity);
+  const spent = runs.map(() => 0);
+  const samples = runs.map(() => 0);
+  const wanting = () => runs.some((_, i) => spent[i] < FIGURE_MS || samples[i] < MIN_SAMPLES);
+  while (wanting()) {
+    for (const [i, run] of runs.entries()) {
+      if (spent[i] >= FIGURE_MS && samples[i] >= MIN_SAMPLES) continue;
+      const ms = await sampleMs(run, reps[i]);
+      least[i] = Math.min(least[i], ms);
+      spent[i] += ms * reps[i];
+      samples[i] += 1;
+    }
   }
-  return median(times);
+  return { least, samples };
 }
 
 (async () => {
+  console.log(
+    `hostile-page conditions: the least time per read of samples of about ${SAMPLE_MS} ms of reads (one read where one takes longer), ` +
+      `each page sampled in turn with the other sizes of its kind until its samples hold ${FIGURE_MS} ms of reads and at least ` +
+      `${MIN_SAMPLES} samples, two warm-up reads per page, ` +
+      `${globalThis.gc ? 'garbage collected before each sample' : 'no --expose-gc: garbage NOT collected between samples'}`,
+  );
   for (const [reader, read] of Object.entries(READERS)) {
     const wrap = WRAPS[reader];
     for (const [hostile, make] of Object.entries(HOSTILE)) {
-      const times = [];
-      for (const kb of SIZES_KB) {
-        const page = wrap(make(kb));
-        times.push(await medianMs(() => read(page)));
-      }
+      const pages = SIZES_KB.map((kb) => wrap(make(kb)));
+      if (CLOSED_TWIN[hostile]) pages.push(wrap(CLOSED_TWIN[hostile](SIZES_KB[SIZES_KB.length - 1])));
+      const { least, samples } = await leastMs(pages.map((page) => () => read(page)));
+      const times = least.slice(0, SIZES_KB.length);
       const worst = Math.max(...times.slice(1).map((ms, i) => ms / times[i]));
-      const shown = SIZES_KB.map((kb, i) => `${kb} KB ${times[i].toFixed(1)} ms`).join(', ');
+      const shown = SIZES_KB.map((kb, i) => `${kb} KB ${times[i].toFixed(2)} ms (least of ${samples[i]})`).join(', ');
       report(`hostile-page ${reader} / ${hostile} doubling`, worst, DOUBLING_LIMIT, '×', `largest time(2n) / time(n); ${shown}`);
       if (CLOSED_TWIN[hostile]) {
-        const wellFormed = wrap(CLOSED_TWIN[hostile](SIZES_KB[SIZES_KB.length - 1]));
-        const wellFormedMs = await medianMs(() => read(wellFormed));
+        const wellFormedMs = least[SIZES_KB.length];
         const unclosedMs = times[times.length - 1];
         report(
           `hostile-page ${reader} / 800 KB ${hostile} against well-formed`,
           unclosedMs / wellFormedMs,
           UNCLOSED_LIMIT,
           '×',
-          `${unclosedMs.toFixed(1)} ms against ${wellFormedMs.toFixed(1)} ms for 800 KB of the same tags closed`,
+          `${unclosedMs.toFixed(2)} ms against ${wellFormedMs.toFixed(2)} ms for 800 KB of the same tags closed`,
         );
       }
     }

@@ -1,3 +1,7 @@
+import { render } from 'dom-serializer';
+import type { Document } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+
 import { MAX_DEPTH, parseHtml } from './html-page';
 
 describe('text of a page element', () => {
@@ -52,6 +56,22 @@ describe('finding elements', () => {
   });
 });
 
+describe('attributes', () => {
+  it('belong to their own tag only, beside tags written without any', () => {
+    const page = parseHtml('<i></i><b id="x" class="k"></b><i></i><u data-a="1" data-a="2">u</u><br><s hidden></s>');
+    expect(page.querySelectorAll('i, b, u, br, s').map((found) => [found.getAttribute('id'), found.getAttribute('data-a')])).toEqual([
+      [undefined, undefined],
+      ['x', undefined],
+      [undefined, undefined],
+      [undefined, '1'],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(page.querySelector('s')?.getAttribute('hidden')).toBe('');
+    expect(page.querySelectorAll('[id]')).toHaveLength(1);
+  });
+});
+
 describe('open elements past the depth cap', () => {
   /** How deep the deepest element of a tree lies, its root counted as 0. */
   function depthOf(page: string): number {
@@ -86,5 +106,26 @@ describe('open elements past the depth cap', () => {
     const page = parseHtml(`${'<i>'.repeat(MAX_DEPTH - 1)}<b>底</b>`);
     expect(page.querySelector('i b')?.text).toBe('底');
     expect(depthOf(`${'<i>'.repeat(MAX_DEPTH - 1)}<b>底</b>`)).toBe(MAX_DEPTH + 1);
+  });
+});
+
+describe('pages nested deeper than the parser holds at once', () => {
+  /** The tree as markup: what htmlparser2 built of the page, in a form two trees compare by. */
+  function markupOf(root: unknown): string {
+    return render(root as Document);
+  }
+
+  // Each nests past the few dozen open elements the parser itself holds and then closes, or
+  // implies the close of, an element held further out: the tree must be the one htmlparser2
+  // builds of it unaided.
+  it.each([
+    ['an outer element closed under deep nesting', `<div id="a">${'<span>'.repeat(80)}x</div><p id="b">后</p>`],
+    ['closes that climb out one level at a time', `${'<div><i>'.repeat(60)}底${'</i></div>'.repeat(60)}<b>后</b>`],
+    ['a paragraph implied closed after deep closes', `<p>段${'<b>'.repeat(70)}${'</b>'.repeat(70)}<div>块</div>`],
+    ['stray closing tags of elements never opened', `${'<em>'.repeat(50)}${'</strong></em>'.repeat(50)}<u>后</u>`],
+    ['closing an outer element, then opening deep again', `<section>${'<a>'.repeat(90)}</section>${'<s>'.repeat(90)}尾`],
+  ])('%s', (_, html) => {
+    const ours = (parseHtml(html) as unknown as { node: unknown }).node;
+    expect(markupOf(ours)).toBe(render(parseDocument(html, { decodeEntities: true })));
   });
 });

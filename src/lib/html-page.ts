@@ -5,31 +5,103 @@
 import { compile, selectAll, selectOne, type Options } from 'css-select';
 import { DomHandler, hasChildren, isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
 import * as DomUtils from 'domutils';
-import { Parser } from 'htmlparser2';
+import { Parser, type QuoteType } from 'htmlparser2';
 
 /**
  * The deepest an element is nested; a tag opened below it becomes a sibling of the deepest open
- * element, as browsers do past their own cap of 512. The sites' pages nest some 40 deep. The
- * parser keeps its open elements in an array it shifts at the front, so every tag opened costs
- * the depth: without the cap, a page of unclosed tags took time in the square of its size, and
- * every selector that looks at ancestors walked the whole depth again for each element.
+ * element, as browsers do past their own cap of 512. The sites' pages nest some 40 deep. Without
+ * the cap a page of unclosed tags took time in the square of its size, and every selector that
+ * looks at ancestors walked the whole depth again for each element.
  */
 export const MAX_DEPTH = 256;
 
-/** htmlparser2's parser with its open elements capped at MAX_DEPTH. */
+/**
+ * How many of the innermost open elements the parser itself holds. It keeps them in an array it
+ * shifts and unshifts at the front, so every tag opened or closed costs their number: the rest,
+ * further out, wait in an array of their own, which grows and shrinks at its back. A page nested
+ * to the cap then costs per tag what one nested a few levels does.
+ */
+const PARSER_DEPTH = 32;
+
+interface ParserInternals {
+  /** The innermost open elements, innermost first. */
+  stack: string[];
+  /** The attributes of the tag being read, handed to the tree with it. */
+  attribs: Record<string, string> | null;
+  /** The name of the tag being read, handed to the tree with it. */
+  tagname: string;
+  lowerCaseTagNames: boolean;
+  getSlice(start: number, end: number): string;
+}
+
+/** The attributes of every element written without any; never written to. */
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
+/** htmlparser2's parser with its open elements capped at MAX_DEPTH and its own stack kept short. */
 class DepthCappedParser extends Parser {
+  /** The open elements beyond the parser's own, outermost first. */
+  private readonly outer: string[] = [];
+
+  /** One string per tag name of the page, which every element of that name shares. */
+  private readonly names = new Map<string, string>();
+
   constructor(private readonly handler: DomHandler) {
     super(handler, { decodeEntities: true });
   }
 
+  private get internals(): ParserInternals {
+    return this as unknown as ParserInternals;
+  }
+
   override onopentagname(start: number, endIndex: number): void {
-    // The parser's stack is its own; its length is the depth and its front the deepest element.
-    const open = (this as unknown as { stack: string[] }).stack;
-    if (open.length >= MAX_DEPTH) {
-      open.shift();
-      this.handler.onclosetag();
+    const open = this.internals.stack;
+    if (open.length >= PARSER_DEPTH) {
+      if (open.length + this.outer.length >= MAX_DEPTH) {
+        open.shift();
+        this.handler.onclosetag();
+      } else {
+        this.outer.push(open.pop() as string);
+      }
     }
     super.onopentagname(start, endIndex);
+    const internals = this.internals;
+    const name = internals.tagname;
+    const shared = this.names.get(name);
+    if (shared === undefined) this.names.set(name, name);
+    else {
+      internals.tagname = shared;
+      if (internals.stack[0] === name) internals.stack[0] = shared;
+    }
+    // Most tags have no attributes; they share one empty set until an attribute is read. A page
+    // of a hundred thousand bare tags then keeps a hundred thousand fewer objects alive (and as
+    // many copies of its tag names), which is what made its reading cost grow faster than the
+    // page once its tree outgrew the young generation of the garbage collector.
+    if (internals.attribs !== null) internals.attribs = NO_ATTRIBUTES;
+  }
+
+  override onattribend(quote: QuoteType, endIndex: number): void {
+    if (this.internals.attribs === NO_ATTRIBUTES) this.internals.attribs = {};
+    super.onattribend(quote, endIndex);
+  }
+
+  override onclosetag(start: number, endIndex: number): void {
+    const { stack: open, lowerCaseTagNames } = this.internals;
+    const written = this.internals.getSlice(start, endIndex);
+    const name = lowerCaseTagNames ? written.toLowerCase() : written;
+    // The element it closes may be further out than the parser looks: bring it back in view.
+    if (!open.includes(name)) {
+      const at = this.outer.lastIndexOf(name);
+      if (at >= 0) while (this.outer.length > at) open.push(this.outer.pop() as string);
+    }
+    super.onclosetag(start, endIndex);
+    // The parser decides by its innermost elements (a <p> that a <div> closes): keep some in view.
+    while (open.length < PARSER_DEPTH / 2 && this.outer.length > 0) open.push(this.outer.pop() as string);
+  }
+
+  override onend(): void {
+    const open = this.internals.stack;
+    while (this.outer.length > 0) open.push(this.outer.pop() as string);
+    super.onend();
   }
 }
 
@@ -127,7 +199,7 @@ function textOf(node: AnyNode): string {
     const next = pending.pop() as AnyNode;
     if (isText(next)) found += next.data;
     else if (hasChildren(next) && !isComment(next)) {
-      for (const child of next.children.slice().reverse()) pending.push(child);
+      for (let i = next.children.length - 1; i >= 0; i -= 1) pending.push(next.children[i]!);
     }
   }
   return found;
@@ -140,7 +212,7 @@ function ownTextOf(nodes: readonly AnyNode[]): string {
     const next = pending.pop() as AnyNode;
     if (isText(next)) found += next.data;
     else if (isTag(next) && !next.attribs.class) {
-      for (const child of next.children.slice().reverse()) pending.push(child);
+      for (let i = next.children.length - 1; i >= 0; i -= 1) pending.push(next.children[i]!);
     }
   }
   return found;

@@ -68,6 +68,24 @@ describe('AcWing’s competition page', () => {
     expect(link).toBe(`${origins.acwing}/`);
   });
 
+  const LIST = '<div class="activity-index-list">';
+  const STRAY = block('2026-03-06 19:00 时长：60分钟', '/activity/content/999/');
+  it.each([
+    ['the list alone', (page: string) => page, []],
+    ['the list named in a script first', (page: string) => page.replace(LIST, `<script>var list = '${LIST}';</script>${LIST}`), []],
+    ['a competition after the list', (page: string) => page.replace('<ul class="pagination">', `${STRAY}<ul class="pagination">`), ['999']],
+    ['a competition before the list', (page: string) => page.replace(LIST, `${STRAY}${LIST}`), ['999']],
+    [
+      'the list written twice',
+      (page: string) => page.replace('<ul class="pagination">', `${LIST}${STRAY}</div><ul class="pagination">`),
+      ['999'],
+    ],
+  ])('every competition of the page is read with %s', async (_how, change, more) => {
+    const links = (await read(change(PAGE))).map(([, , link]) => String(link).split('/').at(-2));
+    expect(links.filter((id) => id !== '999')).toEqual(['4190', '4189']);
+    expect(links.filter((id) => id === '999')).toEqual(more);
+  });
+
   it.each([
     ['a login page', '<!DOCTYPE html><html><body><form id="login"><input name="username"></form></body></html>', '页面无法识别'],
     ['the page with its list gone', pageWith(), '页面无法识别'],
