@@ -1,6 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
@@ -33,6 +33,22 @@ function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
   return byTone[tone];
 }
 const MAX_LIST_WIDTH = 720;
+// Every entry has the same height, so the list places them by arithmetic and never measures one:
+// measuring each new entry as it scrolls in forces the browser's layout again and again, and an
+// unmeasured list cannot scroll past the entries it has drawn so far. The name keeps two lines
+// (the whole of it is the link's label and is in the edit dialog), the details three.
+const NAME_LINES = 2;
+const NAME_SIZE = 16;
+const NAME_LINE_HEIGHT = NAME_SIZE + 6;
+const DETAIL_LINE_HEIGHT = 19;
+const DETAIL_GAP = 2;
+const ENTRY_PADDING = 8;
+
+/** An entry's height, its divider included, at the system's text size. */
+function entryHeight(fontScale: number): number {
+  const texts = NAME_LINES * NAME_LINE_HEIGHT + DETAIL_GAP + 3 * DETAIL_LINE_HEIGHT;
+  return 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth;
+}
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 // A timer further off than this is cut short and set again: browsers fire overlong ones at once.
 const LONGEST_WAIT_MS = 3_600_000;
@@ -62,8 +78,19 @@ export function FavoritesPage() {
   const { exportAll } = useContestActions();
   // Columns as the day cards take them, in reading order; a list cannot change its column count
   // in place, so a new count draws a new list.
-  const columns = flowColumns(useWindowDimensions().width);
+  const { width, fontScale } = useWindowDimensions();
+  const columns = flowColumns(width);
   const cellWidth = `${100 / columns}%` as const;
+  const rowHeight = entryHeight(fontScale);
+  // With columns the list's items are its rows of entries, all of the same height too.
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  const entryStyle = useMemo(
+    () => [styles.entry, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
+    [rowHeight, colors.outlineVariant],
+  );
 
   const restore = useCallback(
     (deleted: DeletedFavorite) => favorites.restore(deleted).catch((error: unknown) => showMessage(favoriteWriteFailureText(error))),
@@ -118,16 +145,15 @@ export function FavoritesPage() {
         keyExtractor={(_, index) => keys[index] ?? String(index)}
         renderItem={({ item }) =>
           columns === 1 ? (
-            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+            <FavoriteEntry contest={item} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
           ) : (
             <View style={{ width: cellWidth }}>
-              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+              <FavoriteEntry contest={item} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
             </View>
           )
         }
-        ItemSeparatorComponent={Divider}
+        getItemLayout={getItemLayout}
         ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
-        ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
         initialNumToRender={12}
         // A few entries at a time, each batch in a frame of its own: a batch of ten holds a phone's
         // frame for a quarter of a second while a long list is scrolled fast.
@@ -183,11 +209,13 @@ function EmptyFavorites() {
 /** One favourite; drawn again only when its own contest or its status text changes. */
 const FavoriteEntry = memo(function FavoriteEntry({
   contest,
+  style,
   onOpen,
   onDelete,
   onEdit,
 }: {
   contest: Contest;
+  style: StyleProp<ViewStyle>;
   onOpen: (contest: Contest) => void;
   onDelete: (contest: Contest) => Promise<void>;
   onEdit: (contest: Contest) => void;
@@ -196,8 +224,9 @@ const FavoriteEntry = memo(function FavoriteEntry({
   return (
     <ContestRow
       contest={contest}
-      style={styles.entry}
-      nameSize={16}
+      style={style}
+      nameSize={NAME_SIZE}
+      nameLines={NAME_LINES}
       onOpen={() => onOpen(contest)}
       details={
         <Text style={[styles.subtitle, { color: colors.muted }]}>
@@ -236,8 +265,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
   wideList: { paddingHorizontal: 8 },
-  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
-  subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
+  // The divider is each entry's own lower edge: the last one's closes the list.
+  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: ENTRY_PADDING, gap: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: DETAIL_LINE_HEIGHT, marginTop: DETAIL_GAP },
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
