@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text as PlainText, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
@@ -11,6 +11,8 @@ import { useAppTheme, type AppTheme } from '../theme';
 import { useContestActions } from '../use-contest-actions';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
+import { FixedRowList } from './fixed-row-list';
+import { ROW_CONTAINMENT } from './row-containment';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -34,8 +36,7 @@ function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
 }
 const MAX_LIST_WIDTH = 720;
 // Every entry has the same height, so the list places them by arithmetic and never measures one:
-// measuring each new entry as it scrolls in forces the browser's layout again and again, and an
-// unmeasured list cannot scroll past the entries it has drawn so far. The name keeps two lines
+// measuring each new entry as it scrolls in forces the browser's layout again and again. The name keeps two lines
 // (the whole of it is the link's label and is in the edit dialog), the details three.
 const NAME_LINES = 2;
 const NAME_SIZE = 16;
@@ -52,6 +53,7 @@ function entryHeight(fontScale: number): number {
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 // A timer further off than this is cut short and set again: browsers fire overlong ones at once.
 const LONGEST_WAIT_MS = 3_600_000;
+const NO_CONTESTS: readonly Contest[] = [];
 
 /** Keys that stay with their entry across changes; a name listed twice gets two. */
 function entryKeys(contests: readonly Contest[]): string[] {
@@ -80,15 +82,10 @@ export function FavoritesPage() {
   // in place, so a new count draws a new list.
   const { width, fontScale } = useWindowDimensions();
   const columns = flowColumns(width);
-  const cellWidth = `${100 / columns}%` as const;
   const rowHeight = entryHeight(fontScale);
-  // With columns the list's items are its rows of entries, all of the same height too.
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
-  );
+  const shown = mounted ? favoriteContests : NO_CONTESTS;
   const entryStyle = useMemo(
-    () => [styles.entry, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
+    () => [styles.entry, ROW_CONTAINMENT, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
     [rowHeight, colors.outlineVariant],
   );
 
@@ -135,31 +132,30 @@ export function FavoritesPage() {
         />
         <Appbar.Action icon="delete" accessibilityLabel="全部删除" onPress={() => setConfirmingDeleteAll(true)} style={ACTION_STYLE} />
       </Appbar.Header>
-      <FlatList
+      <FixedRowList
         key={`columns-${columns}`}
         style={styles.fill}
         contentContainerStyle={columns === 1 ? styles.list : styles.wideList}
         testID="favorites"
-        data={mounted ? favoriteContests : []}
-        numColumns={columns}
-        keyExtractor={(_, index) => keys[index] ?? String(index)}
-        renderItem={({ item }) =>
+        count={Math.ceil(shown.length / columns)}
+        rowHeight={rowHeight}
+        rowKey={(row) => keys[row * columns] ?? String(row)}
+        renderRow={(row) =>
           columns === 1 ? (
-            <FavoriteEntry contest={item} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+            <FavoriteEntry contest={shown[row]!} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
           ) : (
-            <View style={{ width: cellWidth }}>
-              <FavoriteEntry contest={item} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
-            </View>
+            <EntryCells
+              contests={shown}
+              start={row * columns}
+              columns={columns}
+              style={entryStyle}
+              onOpen={openLink}
+              onDelete={_delFavoriteContest}
+              onEdit={edit}
+            />
           )
         }
-        getItemLayout={getItemLayout}
-        ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
-        initialNumToRender={12}
-        // A few entries at a time, each batch in a frame of its own: a batch of ten holds a phone's
-        // frame for a quarter of a second while a long list is scrolled fast.
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={16}
-        windowSize={7}
+        empty={mounted && favorites.loaded ? <EmptyFavorites /> : null}
       />
       <Portal>
         <AppDialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} maxWidth={360}>
@@ -206,6 +202,32 @@ function EmptyFavorites() {
   );
 }
 
+type EntryActions = {
+  style: StyleProp<ViewStyle>;
+  onOpen: (contest: Contest) => void;
+  onDelete: (contest: Contest) => Promise<void>;
+  onEdit: (contest: Contest) => void;
+};
+
+/** A row of `columns` entries from `start` on, side by side; drawn again only when the list changes. */
+const EntryCells = memo(function EntryCells({
+  contests,
+  start,
+  columns,
+  ...actions
+}: EntryActions & { contests: readonly Contest[]; start: number; columns: number }) {
+  const width = `${100 / columns}%` as const;
+  return (
+    <View style={styles.cells}>
+      {contests.slice(start, start + columns).map((contest, offset) => (
+        <View key={offset} style={{ width }}>
+          <FavoriteEntry contest={contest} {...actions} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
 /** One favourite; drawn again only when its own contest or its status text changes. */
 const FavoriteEntry = memo(function FavoriteEntry({
   contest,
@@ -220,7 +242,9 @@ const FavoriteEntry = memo(function FavoriteEntry({
   onDelete: (contest: Contest) => Promise<void>;
   onEdit: (contest: Contest) => void;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
+  // React Native's own text in Paper's default font, as the row's name: Paper's wrapper is a
+  // share of each entry's draw as a long list scrolls.
   return (
     <ContestRow
       contest={contest}
@@ -229,10 +253,10 @@ const FavoriteEntry = memo(function FavoriteEntry({
       nameLines={NAME_LINES}
       onOpen={() => onOpen(contest)}
       details={
-        <Text style={[styles.subtitle, { color: colors.muted }]}>
+        <PlainText style={[fonts.default, styles.subtitle, { color: colors.muted }]}>
           {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
           <StatusText contest={contest} />
-        </Text>
+        </PlainText>
       }
       control={
         <View style={styles.controls}>
@@ -257,7 +281,7 @@ function StatusText({ contest }: { contest: Contest }) {
   }, [contest, now]);
   const { colors } = useAppTheme();
   const status = favoriteStatus(contest, now);
-  return <Text style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</Text>;
+  return <PlainText style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</PlainText>;
 }
 
 const styles = StyleSheet.create({
@@ -270,6 +294,7 @@ const styles = StyleSheet.create({
   subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: DETAIL_LINE_HEIGHT, marginTop: DETAIL_GAP },
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
+  cells: { flexDirection: 'row' },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
   emptyHint: { textAlign: 'center' },
 });
