@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { FavoritesPage } from './favorites-page';
+import { entryHeight, FavoritesPage } from './favorites-page';
 import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
@@ -116,6 +116,45 @@ describe('the favourites list', () => {
     await renderLoaded(1);
     fireEvent.press(screen.getByText('一天五小时后'));
     expect(screen.getByText('确认访问？')).toBeTruthy();
+    await animationsDone();
+  });
+});
+
+describe('a long list', () => {
+  const names = Array.from({ length: 80 }, (_, i) => `第 ${String(i).padStart(2, '0')} 场`);
+  const many: [string, number, number][] = names.map((name, i) => [name, NOW_S + (i + 1) * HOUR, HOUR]);
+  const rowHeight = entryHeight(Dimensions.get('window').fontScale);
+  const viewLength = Dimensions.get('window').height;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('favorites'), {
+      nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: viewLength }, contentSize: { width: 400, height: 80 * rowHeight } },
+    });
+  const drawnIndexes = () => titles().map((title) => names.indexOf(title));
+
+  it('draws the entries near the view only, in list order, and follows a scroll', async () => {
+    await storeFavorites(many);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
+    await waitFor(() => expect(titles()[0]).toBe(names[0]));
+    const first = drawnIndexes();
+    expect(first.length).toBeLessThan(40);
+    expect(first).toEqual(first.map((_, i) => i));
+
+    scrollTo(50 * rowHeight);
+    await waitFor(() => expect(drawnIndexes()).toContain(50 + Math.floor(viewLength / rowHeight)));
+    const later = drawnIndexes();
+    expect(later).not.toContain(0);
+    expect(later).toContain(50);
+    expect(later).toEqual(later.map((_, i) => later[0]! + i));
+    await animationsDone();
+  });
+
+  it('keeps every entry one height, with the name in two lines and whole in its label', async () => {
+    const long = '第一届全国大学生程序设计邀请赛暨某某杯网络同步赛（重现赛）正式赛第二场';
+    await storeFavorites([[long, NOW_S + DAY, HOUR], ...many.slice(0, 3)]);
+    await renderLoaded(4);
+    const link = screen.getByRole('link', { name: long });
+    expect(screen.getByText(long).props.numberOfLines).toBe(2);
+    expect(link).toBeTruthy();
     await animationsDone();
   });
 });

@@ -46,7 +46,7 @@ const DETAIL_GAP = 2;
 const ENTRY_PADDING = 8;
 
 /** An entry's height, its divider included, at the system's text size. */
-function entryHeight(fontScale: number): number {
+export function entryHeight(fontScale: number): number {
   const texts = NAME_LINES * NAME_LINE_HEIGHT + DETAIL_GAP + 3 * DETAIL_LINE_HEIGHT;
   return 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth;
 }

@@ -72,8 +72,13 @@ export function FixedRowList({
     schedule();
   }, [rowHeight, count, overscan, schedule]);
 
-  // A list grown, shrunk or set in another size may need other rows for the same view.
-  useEffect(update, [update]);
+  // A list grown, shrunk or set in another size may need other rows for the same view: those on
+  // view come at once, as an entry just added or loaded is not to wait for frames.
+  useEffect(() => {
+    update();
+    const { target, seen } = goal.current;
+    setRows((current) => stepRowWindow(current, target, seen, seen.last - seen.first + 1));
+  }, [update]);
   // After each step, the next, until the rows drawn are those wanted.
   useEffect(() => {
     const { target } = goal.current;
