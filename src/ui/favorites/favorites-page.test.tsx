@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { entryHeight, FavoritesPage } from './favorites-page';
+import { entryLayout, FavoritesPage } from './favorites-page';
 import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
@@ -123,7 +123,7 @@ describe('the favourites list', () => {
 describe('a long list', () => {
   const names = Array.from({ length: 80 }, (_, i) => `第 ${String(i).padStart(2, '0')} 场`);
   const many: [string, number, number][] = names.map((name, i) => [name, NOW_S + (i + 1) * HOUR, HOUR]);
-  const rowHeight = entryHeight(Dimensions.get('window').fontScale);
+  const rowHeight = entryLayout(Dimensions.get('window').width, Dimensions.get('window').fontScale).height;
   const viewLength = Dimensions.get('window').height;
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('favorites'), {
@@ -156,6 +156,20 @@ describe('a long list', () => {
     expect(screen.getByText(long).props.numberOfLines).toBe(2);
     expect(link).toBeTruthy();
     await animationsDone();
+  });
+});
+
+describe('the entry layout', () => {
+  it.each([
+    ['a 412 px phone', 412, 1, 3],
+    ['a 360 px phone', 360, 1, 5],
+    ['a 412 px phone with large text', 412, 1.3, 5],
+    ['a tablet column', 720, 1.3, 3],
+  ])('on %s keeps the times on %s lines', (_, width, fontScale, lines) => {
+    const { detailLines, height } = entryLayout(width, fontScale);
+    expect(detailLines).toBe(lines);
+    // Room for two lines of name, the details and the paddings, at the system's text size.
+    expect(height).toBeGreaterThanOrEqual(16 + (2 * 22 + 2 + lines * 19) * fontScale);
   });
 });
 

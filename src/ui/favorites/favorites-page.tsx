@@ -3,7 +3,7 @@ import { Text as PlainText, StyleSheet, useWindowDimensions, View, type StylePro
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
+import { favoriteStatus, favoriteTimesText, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '../../favorites/favorites-store';
 import { MANUAL_SITES } from '../../sites';
 import { showMessage } from '../messages';
@@ -36,19 +36,25 @@ function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
 }
 const MAX_LIST_WIDTH = 720;
 // Every entry has the same height, so the list places them by arithmetic and never measures one:
-// measuring each new entry as it scrolls in forces the browser's layout again and again. The name keeps two lines
-// (the whole of it is the link's label and is in the edit dialog), the details three.
+// measuring each new entry as it scrolls in forces the browser's layout again and again. The name
+// keeps two lines (the whole of it is the link's label and is in the edit dialog), the details
+// three, or five where the times of day go under their dates.
 const NAME_LINES = 2;
 const NAME_SIZE = 16;
 const NAME_LINE_HEIGHT = NAME_SIZE + 6;
 const DETAIL_LINE_HEIGHT = 19;
 const DETAIL_GAP = 2;
 const ENTRY_PADDING = 8;
+// What an entry's texts share its width with: paddings, the picture, two gaps and three controls.
+const ENTRY_CHROME = 16 + 4 + 30 + 2 * 14 + 3 * 48;
+// "开始时间：2026-12-21 17:11" in the details' bold 13 px is some 170 px wide; a tenth more for other fonts.
+const TIMES_LINE_WIDTH = 185;
 
-/** An entry's height, its divider included, at the system's text size. */
-export function entryHeight(fontScale: number): number {
-  const texts = NAME_LINES * NAME_LINE_HEIGHT + DETAIL_GAP + 3 * DETAIL_LINE_HEIGHT;
-  return 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth;
+/** Lines of an entry's details in a list `listWidth` wide, and the entry's height, its divider included. */
+export function entryLayout(listWidth: number, fontScale: number): { detailLines: number; height: number } {
+  const detailLines = listWidth - ENTRY_CHROME >= TIMES_LINE_WIDTH * fontScale ? 3 : 5;
+  const texts = NAME_LINES * NAME_LINE_HEIGHT + DETAIL_GAP + detailLines * DETAIL_LINE_HEIGHT;
+  return { detailLines, height: 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth };
 }
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 // A timer further off than this is cut short and set again: browsers fire overlong ones at once.
@@ -82,7 +88,7 @@ export function FavoritesPage() {
   // in place, so a new count draws a new list.
   const { width, fontScale } = useWindowDimensions();
   const columns = flowColumns(width);
-  const rowHeight = entryHeight(fontScale);
+  const { detailLines, height: rowHeight } = entryLayout(columns === 1 ? Math.min(width, MAX_LIST_WIDTH) : width / columns, fontScale);
   const shown = mounted ? favoriteContests : NO_CONTESTS;
   const entryStyle = useMemo(
     () => [styles.entry, ROW_CONTAINMENT, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
@@ -142,12 +148,13 @@ export function FavoritesPage() {
         rowKey={(row) => keys[row * columns] ?? String(row)}
         renderRow={(row) =>
           columns === 1 ? (
-            <FavoriteEntry contest={shown[row]!} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+            <FavoriteEntry contest={shown[row]!} detailLines={detailLines} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
           ) : (
             <EntryCells
               contests={shown}
               start={row * columns}
               columns={columns}
+              detailLines={detailLines}
               style={entryStyle}
               onOpen={openLink}
               onDelete={_delFavoriteContest}
@@ -203,6 +210,7 @@ function EmptyFavorites() {
 }
 
 type EntryActions = {
+  detailLines: number;
   style: StyleProp<ViewStyle>;
   onOpen: (contest: Contest) => void;
   onDelete: (contest: Contest) => Promise<void>;
@@ -231,17 +239,12 @@ const EntryCells = memo(function EntryCells({
 /** One favourite; drawn again only when its own contest or its status text changes. */
 const FavoriteEntry = memo(function FavoriteEntry({
   contest,
+  detailLines,
   style,
   onOpen,
   onDelete,
   onEdit,
-}: {
-  contest: Contest;
-  style: StyleProp<ViewStyle>;
-  onOpen: (contest: Contest) => void;
-  onDelete: (contest: Contest) => Promise<void>;
-  onEdit: (contest: Contest) => void;
-}) {
+}: EntryActions & { contest: Contest }) {
   const { colors, fonts } = useAppTheme();
   // React Native's own text in Paper's default font, as the row's name: Paper's wrapper is a
   // share of each entry's draw as a long list scrolls.
@@ -253,8 +256,8 @@ const FavoriteEntry = memo(function FavoriteEntry({
       nameLines={NAME_LINES}
       onOpen={() => onOpen(contest)}
       details={
-        <PlainText style={[fonts.default, styles.subtitle, { color: colors.muted }]}>
-          {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
+        <PlainText style={[fonts.default, styles.subtitle, { color: colors.muted }]} numberOfLines={detailLines}>
+          {favoriteTimesText(contest, detailLines > 3)}
           <StatusText contest={contest} />
         </PlainText>
       }

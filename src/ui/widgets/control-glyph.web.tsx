@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import glyphs from '../icons/icon-glyphs.json';
 import type { AppIconName } from '../icons/app-icons';
+import glyphs from '../icons/icon-glyphs.json';
 
 // The icon set's component looks through the page's style sheets for its font face each time one
 // is made, a share of every row that scrolls into a long list. In the browser the font's face is
