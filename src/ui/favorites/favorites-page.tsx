@@ -12,7 +12,6 @@ import { useContestActions } from '../use-contest-actions';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
 import { FixedRowList } from './fixed-row-list';
-import { ROW_CONTAINMENT } from './row-containment';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -91,7 +90,7 @@ export function FavoritesPage() {
   const { detailLines, height: rowHeight } = entryLayout(columns === 1 ? Math.min(width, MAX_LIST_WIDTH) : width / columns, fontScale);
   const shown = mounted ? favoriteContests : NO_CONTESTS;
   const entryStyle = useMemo(
-    () => [styles.entry, ROW_CONTAINMENT, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
+    () => [styles.entry, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
     [rowHeight, colors.outlineVariant],
   );
 
