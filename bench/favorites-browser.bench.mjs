@@ -100,11 +100,17 @@ try {
       (limit) =>
         new Promise((resolve) => {
           const wheeled = performance.now();
-          const list = document.querySelector('[data-testid="favorites"]').getBoundingClientRect();
-          const drawn = () =>
-            [0.2, 0.5, 0.8].every((share) =>
-              document.elementFromPoint(list.left + list.width * 0.4, list.top + list.height * share)?.closest('[role="link"]'),
-            );
+          const list = document.querySelector('[data-testid="favorites"]');
+          const box = list.getBoundingClientRect();
+          // An entry under the point: an element that holds exactly one entry's link (not a spacer,
+          // which holds none, nor the list's content, which holds them all).
+          const entryAt = (share) => {
+            for (let node = document.elementFromPoint(box.left + box.width * 0.4, box.top + box.height * share); node && node !== list; node = node.parentElement) {
+              if (node.querySelectorAll('[role="link"]').length === 1) return true;
+            }
+            return false;
+          };
+          const drawn = () => [0.2, 0.5, 0.8].every(entryAt);
           const look = () => {
             if (drawn() || performance.now() - wheeled > limit) resolve(performance.now() - wheeled);
             else requestAnimationFrame(look);
