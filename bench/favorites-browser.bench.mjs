@@ -105,7 +105,11 @@ try {
           // An entry under the point: an element that holds exactly one entry's link (not a spacer,
           // which holds none, nor the list's content, which holds them all).
           const entryAt = (share) => {
-            for (let node = document.elementFromPoint(box.left + box.width * 0.4, box.top + box.height * share); node && node !== list; node = node.parentElement) {
+            for (
+              let node = document.elementFromPoint(box.left + box.width * 0.4, box.top + box.height * share);
+              node && node !== list;
+              node = node.parentElement
+            ) {
               if (node.querySelectorAll('[role="link"]').length === 1) return true;
             }
             return false;

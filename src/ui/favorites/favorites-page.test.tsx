@@ -127,7 +127,11 @@ describe('a long list', () => {
   const viewLength = Dimensions.get('window').height;
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('favorites'), {
-      nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: viewLength }, contentSize: { width: 400, height: 80 * rowHeight } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 400, height: viewLength },
+        contentSize: { width: 400, height: 80 * rowHeight },
+      },
     });
   const drawnIndexes = () => titles().map((title) => names.indexOf(title));
 

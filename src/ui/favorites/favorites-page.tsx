@@ -147,7 +147,14 @@ export function FavoritesPage() {
         rowKey={(row) => keys[row * columns] ?? String(row)}
         renderRow={(row) =>
           columns === 1 ? (
-            <FavoriteEntry contest={shown[row]!} detailLines={detailLines} style={entryStyle} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+            <FavoriteEntry
+              contest={shown[row]!}
+              detailLines={detailLines}
+              style={entryStyle}
+              onOpen={openLink}
+              onDelete={_delFavoriteContest}
+              onEdit={edit}
+            />
           ) : (
             <EntryCells
               contests={shown}

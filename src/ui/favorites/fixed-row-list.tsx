@@ -51,9 +51,7 @@ export function FixedRowList({
   const windowHeight = useWindowDimensions().height;
   const view = useRef({ offset: 0, viewLength: windowHeight });
   // The first draw holds every row on view at once.
-  const [rows, setRows] = useState<RowWindow>(() =>
-    onView({ offset: 0, viewLength: windowHeight, rowLength: rowHeight, count, overscan }),
-  );
+  const [rows, setRows] = useState<RowWindow>(() => onView({ offset: 0, viewLength: windowHeight, rowLength: rowHeight, count, overscan }));
   // Where the drawn rows are headed, and the rows on view, as of the last scroll or size.
   const goal = useRef<{ target: RowWindow; seen: RowWindow }>({ target: NO_ROWS, seen: NO_ROWS });
   const frame = useRef<number | null>(null);

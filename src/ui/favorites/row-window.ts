@@ -40,18 +40,16 @@ export function nextRowWindow(current: RowWindow, view: RowView): RowWindow {
   const lastRow = view.count - 1;
   const margin = Math.floor(view.overscan / 2);
   const holds =
-    current.first <= Math.max(0, seen.first - margin) &&
-    current.last >= Math.min(lastRow, seen.last + margin) &&
-    current.last <= lastRow;
+    current.first <= Math.max(0, seen.first - margin) && current.last >= Math.min(lastRow, seen.last + margin) && current.last <= lastRow;
   if (holds) return current;
   return { first: Math.max(0, seen.first - view.overscan), last: Math.min(lastRow, seen.last + view.overscan) };
 }
 
 /**
- * One step from the rows drawn, `current`, toward `target`: rows outside `target` go, and at most
- * `most` rows come in, those on view (`seen`) first, then the nearest on the side that lacks more.
- * A view that shares no row with `current` (a jump) starts afresh from its own first rows. The
- * same object back means there is nothing left to do.
+ * One step from the rows drawn (current) toward the rows wanted (target): rows not wanted go, and
+ * at most `most` rows come in, those on view (seen) first, then the nearest on the side that lacks
+ * more. A view that shares no row with the drawn ones (a jump) starts afresh from its own first
+ * rows. The same object back means there is nothing left to do.
  */
 export function stepRowWindow(current: RowWindow, target: RowWindow, seen: RowWindow, most: number): RowWindow {
   if (target.last < target.first) return current.last < current.first ? current : NO_ROWS;
