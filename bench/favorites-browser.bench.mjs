@@ -1,7 +1,8 @@
 // The favourites in the served web build in Chromium at 4× CPU slowdown: the start-up (from the
 // navigation to a pressable 搜索比赛) with 5,000 stored against 10; from the press on the 收藏 tab
 // until the first favourite is drawn, with 10 and with 1,000 stored (the larger list must cost
-// at most 3 × the smaller); the frames while scrolling 1,000; and deleting all 1,000, from the
+// at most 3 × the smaller); the frames while scrolling 1,000, until the entries are drawn across
+// the view again; and deleting all 1,000, from the
 // press on 确定 until the screen and the store are both empty. Every figure is the median of
 // three runs, each on a fresh page.
 import { createRequire } from 'node:module';
@@ -74,6 +75,7 @@ try {
   );
 
   const p95s = [];
+  const fills = [];
   for (let run = 0; run < RUNS; run += 1) {
     const { context, page, names } = await openWith(bench.browser, bench.stack.url + '/', 1000);
     await page.getByRole('tab', { name: '收藏' }).click();
@@ -92,6 +94,36 @@ try {
       requestAnimationFrame(tick);
     });
     for (let step = 0; step < SCROLL_STEPS; step += 1) await page.mouse.wheel(0, 600);
+    // A list that draws its rows later than the scroll shows blanks: the frames count until the
+    // entries are back across the view, and that wait is reported too.
+    const filled = await page.evaluate(
+      (limit) =>
+        new Promise((resolve) => {
+          const wheeled = performance.now();
+          const list = document.querySelector('[data-testid="favorites"]');
+          const box = list.getBoundingClientRect();
+          // An entry under the point: an element that holds exactly one entry's link (not a spacer,
+          // which holds none, nor the list's content, which holds them all).
+          const entryAt = (share) => {
+            for (
+              let node = document.elementFromPoint(box.left + box.width * 0.4, box.top + box.height * share);
+              node && node !== list;
+              node = node.parentElement
+            ) {
+              if (node.querySelectorAll('[role="link"]').length === 1) return true;
+            }
+            return false;
+          };
+          const drawn = () => [0.2, 0.5, 0.8].every(entryAt);
+          const look = () => {
+            if (drawn() || performance.now() - wheeled > limit) resolve(performance.now() - wheeled);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      LIMIT_MS,
+    );
+    fills.push(filled);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const frames = await page.evaluate(() => {
       window.__framesDone = true;
@@ -106,7 +138,7 @@ try {
     median(p95s),
     FRAME_P95_TARGET_MS,
     'ms',
-    `p95 frame while the wheel scrolls 1,000 favourites ${SCROLL_STEPS} × 600 px, at ${SLOWDOWN}× CPU, median of ${RUNS} (${p95s.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+    `p95 frame while the wheel scrolls 1,000 favourites ${SCROLL_STEPS} × 600 px, at ${SLOWDOWN}× CPU, median of ${RUNS} (${p95s.map((ms) => ms.toFixed(0)).join(', ')} ms), counted until the view is drawn again, ${fills.map((ms) => ms.toFixed(0)).join(', ')} ms after the last wheel`,
   );
 
   const drawn = {};

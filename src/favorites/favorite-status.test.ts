@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { favoriteStatus, nextStatusChange } from './favorite-status';
+import { favoriteStatus, favoriteTimesText, nextStatusChange } from './favorite-status';
 
 const NOW = Date.UTC(2026, 2, 4, 12, 0, 0);
 const MINUTE = 60;
@@ -78,5 +78,15 @@ describe('nextStatusChange', () => {
     for (let now = NOW; now < NOW + 120_000; now += 997) {
       expect(nextStatusChange(contest, now)).toBeLessThanOrEqual(longest);
     }
+  });
+});
+
+describe('the start and end lines', () => {
+  const times = { startTime: '2026-03-04 12:00', endTime: '2026-03-04 14:00' };
+  it.each([
+    ['a date and its time on one line', false, '开始时间：2026-03-04 12:00\n结束时间：2026-03-04 14:00\n'],
+    ['each time of day under its date', true, '开始时间：2026-03-04\n12:00\n结束时间：2026-03-04\n14:00\n'],
+  ])('put %s', (_, stacked, text) => {
+    expect(favoriteTimesText(times, stacked)).toBe(text);
   });
 });

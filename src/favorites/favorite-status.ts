@@ -58,3 +58,12 @@ export function nextStatusChange(contest: Timing, nowMs: number): number | null 
   }
   return untilEnd;
 }
+
+/**
+ * The start and end lines of a favourite, each ending in a line break. `stacked` puts each time
+ * of day under its date, for a column too narrow to hold a date and its time on one line.
+ */
+export function favoriteTimesText(contest: Pick<Contest, 'startTime' | 'endTime'>, stacked: boolean): string {
+  const time = (text: string) => (stacked ? text.replace(' ', '\n') : text);
+  return `开始时间：${time(contest.startTime)}\n结束时间：${time(contest.endTime)}\n`;
+}

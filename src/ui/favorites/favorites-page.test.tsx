@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { FavoritesPage } from './favorites-page';
+import { entryLayout, FavoritesPage } from './favorites-page';
 import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { FAVORITES_INDEX_KEY, FavoritesStore } from '../../favorites/favorites-store';
@@ -117,6 +117,63 @@ describe('the favourites list', () => {
     fireEvent.press(screen.getByText('一天五小时后'));
     expect(screen.getByText('确认访问？')).toBeTruthy();
     await animationsDone();
+  });
+});
+
+describe('a long list', () => {
+  const names = Array.from({ length: 80 }, (_, i) => `第 ${String(i).padStart(2, '0')} 场`);
+  const many: [string, number, number][] = names.map((name, i) => [name, NOW_S + (i + 1) * HOUR, HOUR]);
+  const rowHeight = entryLayout(Dimensions.get('window').width, Dimensions.get('window').fontScale).height;
+  const viewLength = Dimensions.get('window').height;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('favorites'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 400, height: viewLength },
+        contentSize: { width: 400, height: 80 * rowHeight },
+      },
+    });
+  const drawnIndexes = () => titles().map((title) => names.indexOf(title));
+
+  it('draws the entries near the view only, in list order, and follows a scroll', async () => {
+    await storeFavorites(many);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
+    await waitFor(() => expect(titles()[0]).toBe(names[0]));
+    const first = drawnIndexes();
+    expect(first.length).toBeLessThan(40);
+    expect(first).toEqual(first.map((_, i) => i));
+
+    scrollTo(50 * rowHeight);
+    await waitFor(() => expect(drawnIndexes()).toContain(50 + Math.floor(viewLength / rowHeight)));
+    const later = drawnIndexes();
+    expect(later).not.toContain(0);
+    expect(later).toContain(50);
+    expect(later).toEqual(later.map((_, i) => later[0]! + i));
+    await animationsDone();
+  });
+
+  it('keeps every entry one height, with the name in two lines and whole in its label', async () => {
+    const long = '第一届全国大学生程序设计邀请赛暨某某杯网络同步赛（重现赛）正式赛第二场';
+    await storeFavorites([[long, NOW_S + DAY, HOUR], ...many.slice(0, 3)]);
+    await renderLoaded(4);
+    const link = screen.getByRole('link', { name: long });
+    expect(screen.getByText(long).props.numberOfLines).toBe(2);
+    expect(link).toBeTruthy();
+    await animationsDone();
+  });
+});
+
+describe('the entry layout', () => {
+  it.each([
+    ['a 412 px phone', 412, 1, 3],
+    ['a 360 px phone', 360, 1, 5],
+    ['a 412 px phone with large text', 412, 1.3, 5],
+    ['a tablet column', 720, 1.3, 3],
+  ])('on %s keeps the times on %s lines', (_, width, fontScale, lines) => {
+    const { detailLines, height } = entryLayout(width, fontScale);
+    expect(detailLines).toBe(lines);
+    // Room for two lines of name, the details and the paddings, at the system's text size.
+    expect(height).toBeGreaterThanOrEqual(16 + (2 * 22 + 2 + lines * 19) * fontScale);
   });
 });
 

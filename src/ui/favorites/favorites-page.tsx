@@ -1,9 +1,9 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Text as PlainText, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { favoriteStatus, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
+import { favoriteStatus, favoriteTimesText, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '../../favorites/favorites-store';
 import { MANUAL_SITES } from '../../sites';
 import { showMessage } from '../messages';
@@ -11,6 +11,7 @@ import { useAppTheme, type AppTheme } from '../theme';
 import { useContestActions } from '../use-contest-actions';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
+import { FixedRowList } from './fixed-row-list';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -33,9 +34,31 @@ function toneColor(tone: StatusTone, colors: AppTheme['colors']): string {
   return byTone[tone];
 }
 const MAX_LIST_WIDTH = 720;
+// Every entry has the same height, so the list places them by arithmetic and never measures one:
+// measuring each new entry as it scrolls in forces the browser's layout again and again. The name
+// keeps two lines (the whole of it is the link's label and is in the edit dialog), the details
+// three, or five where the times of day go under their dates.
+const NAME_LINES = 2;
+const NAME_SIZE = 16;
+const NAME_LINE_HEIGHT = NAME_SIZE + 6;
+const DETAIL_LINE_HEIGHT = 19;
+const DETAIL_GAP = 2;
+const ENTRY_PADDING = 8;
+// What an entry's texts share its width with: paddings, the picture, two gaps and three controls.
+const ENTRY_CHROME = 16 + 4 + 30 + 2 * 14 + 3 * 48;
+// "开始时间：2026-12-21 17:11" in the details' bold 13 px is some 170 px wide; a tenth more for other fonts.
+const TIMES_LINE_WIDTH = 185;
+
+/** Lines of an entry's details in a list `listWidth` wide, and the entry's height, its divider included. */
+export function entryLayout(listWidth: number, fontScale: number): { detailLines: number; height: number } {
+  const detailLines = listWidth - ENTRY_CHROME >= TIMES_LINE_WIDTH * fontScale ? 3 : 5;
+  const texts = NAME_LINES * NAME_LINE_HEIGHT + DETAIL_GAP + detailLines * DETAIL_LINE_HEIGHT;
+  return { detailLines, height: 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth };
+}
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 // A timer further off than this is cut short and set again: browsers fire overlong ones at once.
 const LONGEST_WAIT_MS = 3_600_000;
+const NO_CONTESTS: readonly Contest[] = [];
 
 /** Keys that stay with their entry across changes; a name listed twice gets two. */
 function entryKeys(contests: readonly Contest[]): string[] {
@@ -62,8 +85,14 @@ export function FavoritesPage() {
   const { exportAll } = useContestActions();
   // Columns as the day cards take them, in reading order; a list cannot change its column count
   // in place, so a new count draws a new list.
-  const columns = flowColumns(useWindowDimensions().width);
-  const cellWidth = `${100 / columns}%` as const;
+  const { width, fontScale } = useWindowDimensions();
+  const columns = flowColumns(width);
+  const { detailLines, height: rowHeight } = entryLayout(columns === 1 ? Math.min(width, MAX_LIST_WIDTH) : width / columns, fontScale);
+  const shown = mounted ? favoriteContests : NO_CONTESTS;
+  const entryStyle = useMemo(
+    () => [styles.entry, { height: rowHeight, borderBottomColor: colors.outlineVariant }],
+    [rowHeight, colors.outlineVariant],
+  );
 
   const restore = useCallback(
     (deleted: DeletedFavorite) => favorites.restore(deleted).catch((error: unknown) => showMessage(favoriteWriteFailureText(error))),
@@ -108,32 +137,38 @@ export function FavoritesPage() {
         />
         <Appbar.Action icon="delete" accessibilityLabel="全部删除" onPress={() => setConfirmingDeleteAll(true)} style={ACTION_STYLE} />
       </Appbar.Header>
-      <FlatList
+      <FixedRowList
         key={`columns-${columns}`}
         style={styles.fill}
         contentContainerStyle={columns === 1 ? styles.list : styles.wideList}
         testID="favorites"
-        data={mounted ? favoriteContests : []}
-        numColumns={columns}
-        keyExtractor={(_, index) => keys[index] ?? String(index)}
-        renderItem={({ item }) =>
+        count={Math.ceil(shown.length / columns)}
+        rowHeight={rowHeight}
+        rowKey={(row) => keys[row * columns] ?? String(row)}
+        renderRow={(row) =>
           columns === 1 ? (
-            <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
+            <FavoriteEntry
+              contest={shown[row]!}
+              detailLines={detailLines}
+              style={entryStyle}
+              onOpen={openLink}
+              onDelete={_delFavoriteContest}
+              onEdit={edit}
+            />
           ) : (
-            <View style={{ width: cellWidth }}>
-              <FavoriteEntry contest={item} onOpen={openLink} onDelete={_delFavoriteContest} onEdit={edit} />
-            </View>
+            <EntryCells
+              contests={shown}
+              start={row * columns}
+              columns={columns}
+              detailLines={detailLines}
+              style={entryStyle}
+              onOpen={openLink}
+              onDelete={_delFavoriteContest}
+              onEdit={edit}
+            />
           )
         }
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={mounted && favorites.loaded ? <EmptyFavorites /> : null}
-        ListFooterComponent={favoriteContests.length > 0 ? Divider : null}
-        initialNumToRender={12}
-        // A few entries at a time, each batch in a frame of its own: a batch of ten holds a phone's
-        // frame for a quarter of a second while a long list is scrolled fast.
-        maxToRenderPerBatch={2}
-        updateCellsBatchingPeriod={16}
-        windowSize={7}
+        empty={mounted && favorites.loaded ? <EmptyFavorites /> : null}
       />
       <Portal>
         <AppDialog visible={confirmingDeleteAll} onDismiss={() => setConfirmingDeleteAll(false)} maxWidth={360}>
@@ -180,30 +215,57 @@ function EmptyFavorites() {
   );
 }
 
-/** One favourite; drawn again only when its own contest or its status text changes. */
-const FavoriteEntry = memo(function FavoriteEntry({
-  contest,
-  onOpen,
-  onDelete,
-  onEdit,
-}: {
-  contest: Contest;
+type EntryActions = {
+  detailLines: number;
+  style: StyleProp<ViewStyle>;
   onOpen: (contest: Contest) => void;
   onDelete: (contest: Contest) => Promise<void>;
   onEdit: (contest: Contest) => void;
-}) {
-  const { colors } = useAppTheme();
+};
+
+/** A row of `columns` entries from `start` on, side by side; drawn again only when the list changes. */
+const EntryCells = memo(function EntryCells({
+  contests,
+  start,
+  columns,
+  ...actions
+}: EntryActions & { contests: readonly Contest[]; start: number; columns: number }) {
+  const width = `${100 / columns}%` as const;
+  return (
+    <View style={styles.cells}>
+      {contests.slice(start, start + columns).map((contest, offset) => (
+        <View key={offset} style={{ width }}>
+          <FavoriteEntry contest={contest} {...actions} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** One favourite; drawn again only when its own contest or its status text changes. */
+const FavoriteEntry = memo(function FavoriteEntry({
+  contest,
+  detailLines,
+  style,
+  onOpen,
+  onDelete,
+  onEdit,
+}: EntryActions & { contest: Contest }) {
+  const { colors, fonts } = useAppTheme();
+  // React Native's own text in Paper's default font, as the row's name: Paper's wrapper is a
+  // share of each entry's draw as a long list scrolls.
   return (
     <ContestRow
       contest={contest}
-      style={styles.entry}
-      nameSize={16}
+      style={style}
+      nameSize={NAME_SIZE}
+      nameLines={NAME_LINES}
       onOpen={() => onOpen(contest)}
       details={
-        <Text style={[styles.subtitle, { color: colors.muted }]}>
-          {`开始时间：${contest.startTime}\n结束时间：${contest.endTime}\n`}
+        <PlainText style={[fonts.default, styles.subtitle, { color: colors.muted }]} numberOfLines={detailLines}>
+          {favoriteTimesText(contest, detailLines > 3)}
           <StatusText contest={contest} />
-        </Text>
+        </PlainText>
       }
       control={
         <View style={styles.controls}>
@@ -228,7 +290,7 @@ function StatusText({ contest }: { contest: Contest }) {
   }, [contest, now]);
   const { colors } = useAppTheme();
   const status = favoriteStatus(contest, now);
-  return <Text style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</Text>;
+  return <PlainText style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</PlainText>;
 }
 
 const styles = StyleSheet.create({
@@ -236,10 +298,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { width: '100%', maxWidth: MAX_LIST_WIDTH, alignSelf: 'center' },
   wideList: { paddingHorizontal: 8 },
-  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8, gap: 14 },
-  subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: 19, marginTop: 2 },
+  // The divider is each entry's own lower edge: the last one's closes the list.
+  entry: { paddingLeft: 16, paddingRight: 4, paddingVertical: ENTRY_PADDING, gap: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  subtitle: { fontWeight: 'bold', fontSize: 13, lineHeight: DETAIL_LINE_HEIGHT, marginTop: DETAIL_GAP },
   status: { fontWeight: 'bold' },
   controls: { flexDirection: 'row', alignItems: 'center' },
+  cells: { flexDirection: 'row' },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 8 },
   emptyHint: { textAlign: 'center' },
 });

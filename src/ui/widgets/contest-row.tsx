@@ -21,6 +21,7 @@ export function ContestRow({
   control,
   style,
   nameSize = 15,
+  nameLines = 5,
 }: {
   contest: Contest;
   details: ReactNode;
@@ -28,6 +29,8 @@ export function ContestRow({
   control: ReactNode;
   style?: StyleProp<ViewStyle>;
   nameSize?: number;
+  /** At most this many lines of the name, the rest cut with an ellipsis. */
+  nameLines?: number;
 }) {
   const { colors, fonts } = useAppTheme();
   // React Native's own text in Paper's default font: Paper's wrapper is a share of a row's mount.
@@ -37,7 +40,7 @@ export function ContestRow({
       <Pressable style={styles.texts} onPress={onOpen} accessibilityRole="link" accessibilityLabel={contest.name} {...keyProps(onOpen)}>
         <Text
           style={[fonts.default, styles.name, { fontSize: nameSize, lineHeight: nameSize + 6, color: colors.onSurface }]}
-          numberOfLines={5}
+          numberOfLines={nameLines}
         >
           {contest.name}
         </Text>

@@ -1,8 +1,9 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { AppIcons, type AppIconName } from '../icons/app-icons';
+import type { AppIconName } from '../icons/app-icons';
 import { useAppTheme } from '../theme';
+import { ControlGlyph } from './control-glyph';
 
 // react-native-web tells the style of a pointer over the control as well; the native types do not name it.
 type ControlState = PressableStateCallbackType & { hovered?: boolean };
@@ -39,7 +40,7 @@ export const IconControl = forwardRef<
         style,
       ]}
     >
-      <AppIcons name={icon} size={24} color={color ?? colors.onSurface} />
+      <ControlGlyph icon={icon} color={color ?? colors.onSurface} />
     </Pressable>
   );
 });
