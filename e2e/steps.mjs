@@ -72,6 +72,11 @@ export const rowButton = (page, name, label) =>
  * Waits until the app has taken over the pre-rendered page: the shell's bottom bar looks the
  * same, but a press on it before then goes nowhere. The search button is drawn only by the app.
  */
+/** What a row reads: its line keeps each part whole with no-break spaces, read here as spaces. */
+export async function rowText(locator) {
+  return (await locator.textContent()).replace(/\u00a0/g, ' ');
+}
+
 export async function appStarted(page) {
   await page.getByRole('button', { name: '搜索比赛' }).waitFor();
 }

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { openPage, screenshot, TABLET } from '../browser.mjs';
-import { card, colorOf, contestLink, FAILURE, field, GREEN, openTool, RED, search, useApp } from '../steps.mjs';
+import { card, colorOf, contestLink, FAILURE, field, GREEN, openTool, RED, rowText, search, useApp } from '../steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { FEED_NAMES, feedRoute, sampleSites, USER } = require('../sites.js');
@@ -76,7 +76,7 @@ describe('CodeChef and AcWing in the browser', () => {
       for (const [name, instants] of Object.entries(sampleInstants())) {
         const link = contestLink(page, name);
         await link.waitFor();
-        assert.equal(await link.textContent(), name + shownDetails(zone, instants, now));
+        assert.equal(await rowText(link), name + shownDetails(zone, instants, now));
       }
       // Every site answered, these two with the others: one line counts them all, and no chip.
       await statusLine(page, zone, FEED_NAMES.length, now).waitFor();

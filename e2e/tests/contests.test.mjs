@@ -15,6 +15,7 @@ import {
   heldAnswers,
   pickDay,
   rowButton,
+  rowText,
   search,
   storedValue,
   useApp,
@@ -39,7 +40,7 @@ describe('contest screens in the browser', () => {
     // A contest that ends after midnight shows only the hours and minutes of both ends.
     const overnight = contestLink(page, 'Codeforces Round 1001 (Div. 2)');
     // With its length, and a countdown when it starts within the day.
-    assert.match(await overnight.textContent(), /22:35 - 00:35 · 2 小时( · \d+ (小时|分钟)后)?$/);
+    assert.match(await rowText(overnight), /22:35 - 00:35 · 2 小时( · \d+ (小时|分钟)后)?$/);
     await screenshot(page, 'contests-phone');
 
     await overnight.click();
