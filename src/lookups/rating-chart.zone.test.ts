@@ -59,6 +59,32 @@ describe('drawing the lines', () => {
     expect(first!.highest).toMatchObject({ x: first!.xs[1], y: first!.ys[1], rating: 1900 });
   });
 
+  it('a line is one stroke through its points in order, with a dot on every point', () => {
+    const { lines } = drawChart([cf, lc], BOX);
+    const places = (d: string, pattern: RegExp) => [...d.matchAll(pattern)].map((m) => [Number(m[1]), Number(m[2])]);
+    for (const line of lines) {
+      const points = Array.from(line.xs, (x, i) => [x, line.ys[i]]);
+      expect(line.path.match(/M/g)).toHaveLength(1);
+      expect(places(line.path, /[ML](-?[\d.]+) (-?[\d.]+)/g)).toEqual(points);
+      expect(places(line.dots, /M(-?[\d.]+) (-?[\d.]+)h0/g)).toEqual(points);
+      expect(line.dots.replace(/M(-?[\d.]+) (-?[\d.]+)h0/g, '')).toBe('');
+    }
+  });
+
+  it('rules cross the plot at every rating tick and the axis marks every date tick', () => {
+    const { grid, axis, xTicks, yTicks, plot } = drawChart([cf, lc], BOX);
+    const rules = [...grid.matchAll(/M([\d.]+) ([\d.]+)H([\d.]+)/g)].map((m) => ({
+      from: Number(m[1]),
+      at: Number(m[2]),
+      to: Number(m[3]),
+    }));
+    expect(rules).toEqual(yTicks.map((tick) => ({ from: plot.left, at: tick.at, to: plot.right })));
+    expect(axis.startsWith(`M${plot.left} ${plot.bottom}H${plot.right}`)).toBe(true);
+    const marks = [...axis.matchAll(/M([\d.]+) ([\d.]+)v4/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(marks).toEqual(xTicks.map((tick) => [tick.at, plot.bottom]));
+    expect(drawChart([], BOX)).toMatchObject({ grid: '', axis: '' });
+  });
+
   it('labels the dates in China time, whatever zone the device is in', () => {
     const { xTicks } = drawChart([cf], BOX);
     expect(xTicks.map((tick) => tick.label)).toContain('2024年');
