@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
 import { profileLink, RATING_SITES, ratingLookup } from '../../sites';
@@ -9,7 +8,8 @@ import { useAppServices } from '../app-context';
 import { Routes } from '../routes';
 import { useAppTheme } from '../theme';
 import { useSiteLookupCards } from './site-lookup-cards';
-import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
+import { BackBar } from '../widgets/back-bar';
+import { IconControl } from '../widgets/icon-control';
 
 /**
  * The chart page's code (its drawing, the chart library, the SVG widgets) and, in a browser, its
@@ -41,13 +41,9 @@ export function RatingPage() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数查询">
-        <Appbar.Action
-          icon="chart-line"
-          accessibilityLabel="分数图表"
-          onPress={() => router.push(Routes.ratingChart)}
-          style={BAR_ACTION_STYLE}
-        />
-        <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} style={BAR_ACTION_STYLE} />
+        {/* The light control in the bar's own colour: the press on 分数图表 waits for no ripple. */}
+        <IconControl icon="chart-line" label="分数图表" color={colors.onSurfaceVariant} onPress={() => router.push(Routes.ratingChart)} />
+        <IconControl icon="magnify" label="全部查询" color={colors.onSurfaceVariant} onPress={queryAll} />
       </BackBar>
       {grid}
     </View>
