@@ -65,9 +65,10 @@ export async function newPage(browser, { slowdown = 1 } = {}) {
  * Milliseconds from the press on `target` (a locator) until `condition` (a function of no
  * arguments, run in the page) holds, both taken in the page's own clock so that the driver's
  * round trips are not counted; Infinity when it does not hold within `limitMs`. With `painted`,
- * the time is taken once the frame that shows the change has been produced (the task after that
- * frame's animation callbacks, by when its style, layout and paint are done), not when the
- * change enters the document.
+ * the clock starts when the browser took the press (the event's own time, so a page too busy to
+ * run its handlers at once is not let off) and stops once the frame that shows the change has
+ * been produced (the task after that frame's animation callbacks, by when its style, layout and
+ * paint are done), not when the change enters the document.
  */
 export async function pressUntil(page, target, condition, limitMs = 60_000, { painted = false } = {}) {
   const given = JSON.stringify([condition.toString(), painted]);
@@ -75,7 +76,8 @@ export async function pressUntil(page, target, condition, limitMs = 60_000, { pa
     const [source, painted] = JSON.parse(passed);
     const holds = new Function(`return (${source})()`);
     window.__bench = { pressed: null, shown: null };
-    addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), { capture: true, once: true });
+    const pressed = (event) => (window.__bench.pressed ??= painted ? event.timeStamp : performance.now());
+    addEventListener('pointerdown', pressed, { capture: true, once: true });
     let held = false;
     const check = () => {
       if (window.__bench.pressed === null || held || !holds()) return;
