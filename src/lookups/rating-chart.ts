@@ -304,6 +304,21 @@ export function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boo
   );
 }
 
+let lastDrawn: { lines: readonly ChartLine[]; box: Box; drawing: ChartDrawing } | null = null;
+
+/**
+ * The lines on the box as drawChart draws them, handing back the last drawing while the lines
+ * and the box are those it was made for: the rating screen works out the chart's drawing while
+ * it is idle, and the chart page opens with it.
+ */
+export function drawnChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
+  const last = lastDrawn;
+  if (last && last.box.width === box.width && last.box.height === box.height && sameLines(last.lines, lines)) return last.drawing;
+  const drawing = drawChart(lines, box);
+  lastDrawn = { lines, box, drawing };
+  return drawing;
+}
+
 export interface PointPick {
   site: SiteName;
   index: number;

@@ -4,6 +4,7 @@ import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
 import {
   drawChart,
+  drawnChart,
   type Box,
   type HighLabel,
   lineSummary,
@@ -145,6 +146,15 @@ describe('drawing the lines', () => {
     ['a line with new points of the same values', [cf, { ...lc, points: [...lc.points] }], false],
   ])('lines count as drawn alike only when they are: %s', (_what, other, alike) => {
     expect(sameLines([cf, lc], other)).toBe(alike);
+  });
+
+  it('a drawing made ahead is handed back only for the very lines and box it was made for', () => {
+    const made = drawnChart([cf, lc], BOX);
+    expect(drawnChart([{ ...cf }, { ...lc }], { ...BOX })).toBe(made);
+    expect(drawnChart([cf, lc], { ...BOX, width: 360 })).not.toBe(made);
+    const moved = drawnChart([cf, { ...lc, points: [point(china('2024-05-01T00:00:00'), 1600)] }], BOX);
+    expect(moved).not.toBe(made);
+    expect(moved).toEqual(drawChart([cf, { ...lc, points: [point(china('2024-05-01T00:00:00'), 1600)] }], BOX));
   });
 
   it('a narrow phone keeps room for the labels', () => {

@@ -24,7 +24,7 @@ import {
 } from '../../lookups/chart-loads';
 import { NOTHING_KEPT, type KeptResults, type KeptState } from '../../lookups/kept-results';
 import {
-  drawChart,
+  drawnChart,
   lineSummary,
   nearestPoint,
   pointDetail,
@@ -80,6 +80,30 @@ function boxFor(windowWidth: number): Box | null {
   if (windowWidth <= 0) return null;
   const width = Math.floor(Math.min(COLUMN_WIDTH, windowWidth - 2 * PAGE_PADDING));
   return { width, height: chartHeight(width) };
+}
+
+/**
+ * Works out the drawing the page opens with for the names typed and the histories kept, as the
+ * page itself does, so that a press on 分数图表 finds it ready.
+ */
+export async function prepareChart(
+  { keptResults, preferences }: { keptResults: () => Promise<KeptResults>; preferences: Preferences },
+  windowWidth: number,
+): Promise<void> {
+  const kept = await openKept(keptResults);
+  const box = boxFor(windowWidth);
+  if (!box) return;
+  const { names } = openedWith(preferences, kept);
+  const { lines } = chartEntries({
+    sites: HISTORY_SITES,
+    colorOf,
+    names,
+    kept: kept.store.get(),
+    loads: {},
+    hidden: new Set(),
+    now: Date.now(),
+  });
+  drawnChart(lines, box);
 }
 
 /**
@@ -139,7 +163,7 @@ export function RatingChartPage() {
   // drawn again only when they themselves change.
   const [lines, setLines] = useState(model.lines);
   if (lines !== model.lines && !sameLines(lines, model.lines)) setLines(model.lines);
-  const drawing = useMemo(() => (box ? drawChart(lines, box) : null), [lines, box]);
+  const drawing = useMemo(() => (box ? drawnChart(lines, box) : null), [lines, box]);
   // A pick on a line that has since gone or changed is no pick.
   const pickedPoint = picked ? model.lines.find((line) => line.site === picked.site)?.points[picked.index] : undefined;
 
