@@ -1,6 +1,7 @@
 // The chart page in the served web build in Chromium at 4× CPU slowdown: from the press on
-// 分数图表 until every rating site's line is drawn with every point, with a history of 500 contests
-// kept for each and with 10 for each (the larger must cost at most 3 × the smaller, and at most 300 ms).
+// 分数图表 until every rating site's line is drawn with every point and the frame showing them is
+// out, with a history of 500 contests kept for each and with 10 for each (the larger must cost at
+// most 3 × the smaller, and at most 300 ms).
 // The histories are kept from an earlier visit, so no site is asked: what is timed is the page.
 // Every figure is the median of three runs, each on a fresh page.
 import { createRequire } from 'node:module';
@@ -53,11 +54,16 @@ async function openWith(browser, url, count) {
   return opened;
 }
 
-/** Every site's line is drawn with all `count` of its dots. */
+/**
+ * Every site's line is in the page with all `count` of its dots and laid out on the screen (asking
+ * for its box runs the layout the new page needs, when it has not run yet).
+ */
 function drawnWith(count, sites) {
   return new Function(`return ${JSON.stringify(sites)}.every((site) => {
     const dots = document.querySelector('[data-testid="rating-line-' + site + '"] path:nth-of-type(2)');
-    return dots !== null && (dots.getAttribute('d').match(/h0/g) || []).length === ${count};
+    if (dots === null || (dots.getAttribute('d').match(/h0/g) || []).length !== ${count}) return false;
+    const box = dots.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   })`);
 }
 
@@ -68,7 +74,9 @@ try {
     const times = [];
     for (let run = 0; run < RUNS; run += 1) {
       const { context, page } = await openWith(bench.browser, bench.stack.url + '/rating', count);
-      times.push(await pressUntil(page, page.getByRole('button', { name: '分数图表' }), drawnWith(count, HISTORY_SITES), 45_000));
+      const press = page.getByRole('button', { name: '分数图表' });
+      // Until the frame that shows the lines is out: before it, the user sees the rating screen.
+      times.push(await pressUntil(page, press, drawnWith(count, HISTORY_SITES), 45_000, { painted: true }));
       await context.close();
     }
     drawn[count] = median(times);

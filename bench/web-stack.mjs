@@ -64,22 +64,33 @@ export async function newPage(browser, { slowdown = 1 } = {}) {
 /**
  * Milliseconds from the press on `target` (a locator) until `condition` (a function of no
  * arguments, run in the page) holds, both taken in the page's own clock so that the driver's
- * round trips are not counted; Infinity when it does not hold within `limitMs`.
+ * round trips are not counted; Infinity when it does not hold within `limitMs`. With `painted`,
+ * the clock starts when the browser took the press (the event's own time, so a page too busy to
+ * run its handlers at once is not let off) and stops once the frame that shows the change has
+ * been produced (the task after that frame's animation callbacks, by when its style, layout and
+ * paint are done), not when the change enters the document.
  */
-export async function pressUntil(page, target, condition, limitMs = 60_000) {
-  await page.evaluate((source) => {
+export async function pressUntil(page, target, condition, limitMs = 60_000, { painted = false } = {}) {
+  const given = JSON.stringify([condition.toString(), painted]);
+  await page.evaluate((passed) => {
+    const [source, painted] = JSON.parse(passed);
     const holds = new Function(`return (${source})()`);
     window.__bench = { pressed: null, shown: null };
-    addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), { capture: true, once: true });
+    const pressed = (event) => (window.__bench.pressed ??= painted ? event.timeStamp : performance.now());
+    addEventListener('pointerdown', pressed, { capture: true, once: true });
+    let held = false;
     const check = () => {
-      if (window.__bench.pressed === null || window.__bench.shown !== null || !holds()) return;
-      window.__bench.shown = performance.now();
+      if (window.__bench.pressed === null || held || !holds()) return;
+      held = true;
       observer.disconnect();
+      const record = () => (window.__bench.shown = performance.now());
+      if (painted) requestAnimationFrame(() => setTimeout(record, 0));
+      else record();
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     addEventListener('pointerup', () => setTimeout(check, 0), { capture: true, once: true });
-  }, condition.toString());
+  }, given);
   try {
     // A page whose script holds its main thread does not even finish taking the press.
     await target.click({ timeout: limitMs });

@@ -61,6 +61,10 @@ export interface ChartDrawing {
   lines: DrawnLine[];
   xTicks: Tick[];
   yTicks: Tick[];
+  /** A rule across the plot at every rating tick, as one path. */
+  grid: string;
+  /** The bottom axis with a mark at every date tick, as one path. */
+  axis: string;
   plot: { left: number; top: number; right: number; bottom: number };
 }
 
@@ -123,7 +127,7 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
       if (point.rating > maxRating) maxRating = point.rating;
     }
   }
-  if (minTime === Infinity) return { lines: [], xTicks: [], yTicks: [], plot };
+  if (minTime === Infinity) return { lines: [], xTicks: [], yTicks: [], grid: '', axis: '', plot };
   // A lone contest still needs a span to sit in: a day around it, a hundred points of rating.
   if (maxTime === minTime) {
     minTime -= 43_200;
@@ -141,6 +145,10 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
   const tickCount = Math.max(2, Math.floor((plot.right - plot.left) / 80));
   const xTicks = x.ticks(tickCount).map((date) => ({ at: x(date), label: tickLabel(date) }));
   const yTicks = y.ticks(5).map((rating) => ({ at: y(rating), label: String(rating) }));
+  let grid = '';
+  for (const tick of yTicks) grid += `M${plot.left} ${tick.at}H${plot.right}`;
+  let axis = `M${plot.left} ${plot.bottom}H${plot.right}`;
+  for (const tick of xTicks) axis += `M${tick.at} ${plot.bottom}v4`;
 
   // The points are placed by the scales' own arithmetic, written out: a call of a d3 scale per
   // point cost more than the rest of the line's drawing at five lines of hundreds of contests.
@@ -150,31 +158,33 @@ export function drawChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
     const count = line.points.length;
     const xs = new Float64Array(count);
     const ys = new Float64Array(count);
-    const path: string[] = [];
-    const dots: string[] = [];
+    // Each place is written once and both paths are joined from the same texts: turning numbers
+    // into text is most of the cost of a long line.
+    const places: string[] = new Array(count);
     for (let index = 0; index < count; index += 1) {
       const point = line.points[index]!;
       const px = Math.round(toX(point.time * 1000 + CHINA_MS) * 10) / 10;
       const py = Math.round(toY(point.rating) * 10) / 10;
       xs[index] = px;
       ys[index] = py;
-      path.push(`${index === 0 ? 'M' : 'L'}${px} ${py}`);
-      dots.push(`M${px} ${py}h0`);
+      places[index] = px + ' ' + py;
     }
+    const path = count === 0 ? '' : 'M' + places.join('L');
+    const dots = count === 0 ? '' : 'M' + places.join('h0M') + 'h0';
     const best = highestPoint(line.points);
     const bestIndex = best ? line.points.lastIndexOf(best) : -1;
     return {
       site: line.site,
       color: line.color,
-      path: path.join(''),
-      dots: dots.join(''),
+      path,
+      dots,
       highest: best ? { x: xs[bestIndex]!, y: ys[bestIndex]!, rating: best.rating, label: NO_LABEL } : null,
       xs,
       ys,
     };
   });
   placeHighLabels(drawn, plot);
-  return { lines: drawn, xTicks, yTicks, plot };
+  return { lines: drawn, xTicks, yTicks, grid, axis, plot };
 }
 
 const NO_LABEL: HighLabel = { text: '', x: 0, y: 0, anchor: 'middle', back: { x: 0, y: 0, width: 0, height: 0 } };
@@ -292,6 +302,21 @@ export function sameLines(a: readonly ChartLine[], b: readonly ChartLine[]): boo
   return (
     a.length === b.length && a.every((line, i) => line.site === b[i]?.site && line.color === b[i]?.color && line.points === b[i]?.points)
   );
+}
+
+let lastDrawn: { lines: readonly ChartLine[]; box: Box; drawing: ChartDrawing } | null = null;
+
+/**
+ * The lines on the box as drawChart draws them, handing back the last drawing while the lines
+ * and the box are those it was made for: the rating screen works out the chart's drawing while
+ * it is idle, and the chart page opens with it.
+ */
+export function drawnChart(lines: readonly ChartLine[], box: Box): ChartDrawing {
+  const last = lastDrawn;
+  if (last && last.box.width === box.width && last.box.height === box.height && sameLines(last.lines, lines)) return last.drawing;
+  const drawing = drawChart(lines, box);
+  lastDrawn = { lines, box, drawing };
+  return drawing;
 }
 
 export interface PointPick {

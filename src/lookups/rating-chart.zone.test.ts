@@ -4,6 +4,7 @@ import { chartEntries, createChartLoads, sitesToLoad } from './chart-loads';
 import { createKeptResults, NOTHING_KEPT, type KeptState } from './kept-results';
 import {
   drawChart,
+  drawnChart,
   type Box,
   type HighLabel,
   lineSummary,
@@ -57,6 +58,32 @@ describe('drawing the lines', () => {
     expect(second!.xs[0]).toBeLessThan(first!.xs[1]!);
     expect(first!.ys[1]).toBeLessThan(first!.ys[2]!);
     expect(first!.highest).toMatchObject({ x: first!.xs[1], y: first!.ys[1], rating: 1900 });
+  });
+
+  it('a line is one stroke through its points in order, with a dot on every point', () => {
+    const { lines } = drawChart([cf, lc], BOX);
+    const places = (d: string, pattern: RegExp) => [...d.matchAll(pattern)].map((m) => [Number(m[1]), Number(m[2])]);
+    for (const line of lines) {
+      const points = Array.from(line.xs, (x, i) => [x, line.ys[i]]);
+      expect(line.path.match(/M/g)).toHaveLength(1);
+      expect(places(line.path, /[ML](-?[\d.]+) (-?[\d.]+)/g)).toEqual(points);
+      expect(places(line.dots, /M(-?[\d.]+) (-?[\d.]+)h0/g)).toEqual(points);
+      expect(line.dots.replace(/M(-?[\d.]+) (-?[\d.]+)h0/g, '')).toBe('');
+    }
+  });
+
+  it('rules cross the plot at every rating tick and the axis marks every date tick', () => {
+    const { grid, axis, xTicks, yTicks, plot } = drawChart([cf, lc], BOX);
+    const rules = [...grid.matchAll(/M([\d.]+) ([\d.]+)H([\d.]+)/g)].map((m) => ({
+      from: Number(m[1]),
+      at: Number(m[2]),
+      to: Number(m[3]),
+    }));
+    expect(rules).toEqual(yTicks.map((tick) => ({ from: plot.left, at: tick.at, to: plot.right })));
+    expect(axis.startsWith(`M${plot.left} ${plot.bottom}H${plot.right}`)).toBe(true);
+    const marks = [...axis.matchAll(/M([\d.]+) ([\d.]+)v4/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(marks).toEqual(xTicks.map((tick) => [tick.at, plot.bottom]));
+    expect(drawChart([], BOX)).toMatchObject({ grid: '', axis: '' });
   });
 
   it('labels the dates in China time, whatever zone the device is in', () => {
@@ -119,6 +146,15 @@ describe('drawing the lines', () => {
     ['a line with new points of the same values', [cf, { ...lc, points: [...lc.points] }], false],
   ])('lines count as drawn alike only when they are: %s', (_what, other, alike) => {
     expect(sameLines([cf, lc], other)).toBe(alike);
+  });
+
+  it('a drawing made ahead is handed back only for the very lines and box it was made for', () => {
+    const made = drawnChart([cf, lc], BOX);
+    expect(drawnChart([{ ...cf }, { ...lc }], { ...BOX })).toBe(made);
+    expect(drawnChart([cf, lc], { ...BOX, width: 360 })).not.toBe(made);
+    const moved = drawnChart([cf, { ...lc, points: [point(china('2024-05-01T00:00:00'), 1600)] }], BOX);
+    expect(moved).not.toBe(made);
+    expect(moved).toEqual(drawChart([cf, { ...lc, points: [point(china('2024-05-01T00:00:00'), 1600)] }], BOX));
   });
 
   it('a narrow phone keeps room for the labels', () => {

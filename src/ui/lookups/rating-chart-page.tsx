@@ -1,16 +1,16 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type PressableStateCallbackType,
 } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { ProgressBar } from 'react-native-paper';
 
 import type { Preferences } from '../../lib/preferences';
 import { createStore } from '../../lib/store';
@@ -24,7 +24,7 @@ import {
 } from '../../lookups/chart-loads';
 import { NOTHING_KEPT, type KeptResults, type KeptState } from '../../lookups/kept-results';
 import {
-  drawChart,
+  drawnChart,
   lineSummary,
   nearestPoint,
   pointDetail,
@@ -37,17 +37,20 @@ import {
 import { HISTORY_SITES, SITES, type SiteName } from '../../sites';
 import { useAppServices } from '../app-context';
 import { keptAtHand, openKept } from '../kept-at-hand';
+import { ChartLines, PickMark } from './rating-chart-lines';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 import { useStore } from '../use-store';
-import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
+import { BackBar } from '../widgets/back-bar';
+import { IconControl } from '../widgets/icon-control';
 
 const NO_KEPT = createStore<KeptState>(NOTHING_KEPT);
 const NO_LOADS = createStore<ChartLoadState>({});
 const same = <S,>(state: S) => state;
 const colorOf = (site: SiteName) => SITES[site].chart?.color ?? SITES[site].mark.background;
-// Browsers draw SVG text in a serif face unless told otherwise; phones use their system face.
-const LABEL_FONT = Platform.select({ web: 'system-ui, sans-serif', default: undefined });
+
+// react-native-web tells the style of a pointer over a pressable as well; the native types do not name it.
+type PressState = PressableStateCallbackType & { hovered?: boolean };
 
 const COLUMN_WIDTH = 960;
 const PAGE_PADDING = 12;
@@ -80,12 +83,36 @@ function boxFor(windowWidth: number): Box | null {
 }
 
 /**
+ * Works out the drawing the page opens with for the names typed and the histories kept, as the
+ * page itself does, so that a press on 分数图表 finds it ready.
+ */
+export async function prepareChart(
+  { keptResults, preferences }: { keptResults: () => Promise<KeptResults>; preferences: Preferences },
+  windowWidth: number,
+): Promise<void> {
+  const kept = await openKept(keptResults);
+  const box = boxFor(windowWidth);
+  if (!box) return;
+  const { names } = openedWith(preferences, kept);
+  const { lines } = chartEntries({
+    sites: HISTORY_SITES,
+    colorOf,
+    names,
+    kept: kept.store.get(),
+    loads: {},
+    hidden: new Set(),
+    now: Date.now(),
+  });
+  drawnChart(lines, box);
+}
+
+/**
  * Every rating site's history as a line in the site's colour, for the names typed on the rating
  * screen: loaded when the page opens where nothing is kept for the name, each site on its own.
  */
 export function RatingChartPage() {
   const { history, keptResults, preferences } = useAppServices();
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   // While the pre-rendered page is hydrated nothing kept may show: the server had none of it.
   const mounted = useMounted();
   const windowSize = useWindowDimensions();
@@ -136,7 +163,7 @@ export function RatingChartPage() {
   // drawn again only when they themselves change.
   const [lines, setLines] = useState(model.lines);
   if (lines !== model.lines && !sameLines(lines, model.lines)) setLines(model.lines);
-  const drawing = useMemo(() => (box ? drawChart(lines, box) : null), [lines, box]);
+  const drawing = useMemo(() => (box ? drawnChart(lines, box) : null), [lines, box]);
   // A pick on a line that has since gone or changed is no pick.
   const pickedPoint = picked ? model.lines.find((line) => line.site === picked.site)?.points[picked.index] : undefined;
 
@@ -161,14 +188,14 @@ export function RatingChartPage() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数图表">
-        <Appbar.Action icon="refresh" accessibilityLabel="全部重新加载" onPress={reloadAll} style={BAR_ACTION_STYLE} />
+        <IconControl icon="refresh" label="全部重新加载" color={colors.onSurfaceVariant} onPress={reloadAll} />
       </BackBar>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View onLayout={onLayout} style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.hairline }]}>
             {opened && model.empty ? (
               <View style={[styles.empty, { height: box?.height ?? 240 }]}>
-                <Text style={[styles.emptyText, { color: colors.muted }]}>暂无数据，请先查询分数</Text>
+                <Text style={[fonts.default, styles.emptyText, { color: colors.muted }]}>暂无数据，请先查询分数</Text>
               </View>
             ) : (
               <>
@@ -193,14 +220,19 @@ export function RatingChartPage() {
               <LegendRow key={entry.site} entry={entry} hidden={hidden.has(entry.site)} onToggle={toggle} onReload={reload} />
             ))}
           </View>
-          <Button
-            mode="text"
+          {/* A plain pressable in the look of a text button: Paper's own costs the page's opening a surface, a ripple and an animated label. */}
+          <Pressable
+            accessibilityRole="button"
             onPress={() => setListShown((shown) => !shown)}
-            style={styles.listButton}
-            contentStyle={styles.listButtonContent}
+            style={(state: PressState) => [
+              styles.listButton,
+              state.pressed ? { backgroundColor: colors.controlPressed } : state.hovered ? { backgroundColor: colors.hovered } : null,
+            ]}
           >
-            {listShown ? '收起数据列表' : '以列表查看数据'}
-          </Button>
+            <Text style={[fonts.default, styles.listButtonText, { color: colors.primaryText }]}>
+              {listShown ? '收起数据列表' : '以列表查看数据'}
+            </Text>
+          </Pressable>
           {listShown && <PointList entries={model.entries} />}
         </View>
       </ScrollView>
@@ -209,78 +241,26 @@ export function RatingChartPage() {
 }
 
 function Detail({ site, point }: { site?: SiteName; point?: LegendEntry['points'][number] }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   if (!site || !point) {
     return (
       <View style={styles.detail}>
-        <Text style={[styles.hint, { color: colors.muted }]}>点按或悬停在点上查看比赛详情</Text>
+        <Text style={[fonts.default, styles.hint, { color: colors.muted }]}>点按或悬停在点上查看比赛详情</Text>
       </View>
     );
   }
   const detail = pointDetail(site, point);
   return (
     <View style={styles.detail} accessibilityLiveRegion="polite" testID="point-detail">
-      <Text style={[styles.detailTitle, { color: colors.onSurface }]} numberOfLines={1}>
+      <Text style={[fonts.default, styles.detailTitle, { color: colors.onSurface }]} numberOfLines={1}>
         {detail.title}
       </Text>
-      <Text style={[styles.detailLine, { color: colors.muted }]} numberOfLines={1}>
+      <Text style={[fonts.default, styles.detailLine, { color: colors.muted }]} numberOfLines={1}>
         {detail.lines.join(' · ')}
       </Text>
     </View>
   );
 }
-
-/** The lines, redrawn only when they change: a pick moves the marker layer alone. */
-const Lines = memo(function Lines({ drawing, box }: { drawing: ChartDrawing; box: Box }) {
-  const { colors } = useAppTheme();
-  const { plot } = drawing;
-  return (
-    <Svg width={box.width} height={box.height} testID="rating-lines">
-      {drawing.yTicks.map((tick) => (
-        <G key={`y${tick.label}`}>
-          <Line x1={plot.left} x2={plot.right} y1={tick.at} y2={tick.at} stroke={colors.hairline} strokeWidth={1} />
-          <SvgText x={plot.left - 6} y={tick.at + 4} fontSize={11} fontFamily={LABEL_FONT} fill={colors.muted} textAnchor="end">
-            {tick.label}
-          </SvgText>
-        </G>
-      ))}
-      <Line x1={plot.left} x2={plot.right} y1={plot.bottom} y2={plot.bottom} stroke={colors.outline} strokeWidth={1} />
-      {drawing.xTicks.map((tick) => (
-        <G key={`x${tick.at}`}>
-          <Line x1={tick.at} x2={tick.at} y1={plot.bottom} y2={plot.bottom + 4} stroke={colors.outline} strokeWidth={1} />
-          <SvgText x={tick.at} y={plot.bottom + 17} fontSize={11} fontFamily={LABEL_FONT} fill={colors.muted} textAnchor="middle">
-            {tick.label}
-          </SvgText>
-        </G>
-      ))}
-      {drawing.lines.map((line) => (
-        <G key={line.site} testID={`rating-line-${line.site}`}>
-          <Path d={line.path} stroke={line.color} strokeWidth={2} fill="none" strokeLinejoin="round" />
-          <Path d={line.dots} stroke={line.color} strokeWidth={5} strokeLinecap="round" fill="none" />
-        </G>
-      ))}
-      {drawing.lines.map((line) =>
-        line.highest ? (
-          <G key={`best${line.site}`}>
-            <Circle cx={line.highest.x} cy={line.highest.y} r={6} stroke={line.color} strokeWidth={2} fill={colors.surface} />
-            <Rect {...line.highest.label.back} rx={2} fill={colors.surface} opacity={0.85} />
-            <SvgText
-              x={line.highest.label.x}
-              y={line.highest.label.y}
-              fontSize={11}
-              fontWeight="bold"
-              fontFamily={LABEL_FONT}
-              fill={colors.onSurface}
-              textAnchor={line.highest.label.anchor}
-            >
-              {line.highest.label.text}
-            </SvgText>
-          </G>
-        ) : null,
-      )}
-    </Svg>
-  );
-});
 
 function ChartArea({
   drawing,
@@ -295,7 +275,6 @@ function ChartArea({
   onPick: (pick: PointPick | null) => void;
   summary: string;
 }) {
-  const { colors } = useAppTheme();
   const pickAt = (x: number, y: number) => {
     const found = nearestPoint(drawing, { x, y });
     if (found) onPick(found);
@@ -304,21 +283,8 @@ function ChartArea({
   const color = picked ? drawing.lines.find((line) => line.site === picked.site)?.color : undefined;
   return (
     <View style={{ width: box.width, height: box.height }} accessible accessibilityRole="image" accessibilityLabel={summary}>
-      <Lines drawing={drawing} box={box} />
-      {picked && color && (
-        <Svg width={box.width} height={box.height} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Line
-            x1={picked.x}
-            x2={picked.x}
-            y1={drawing.plot.top}
-            y2={drawing.plot.bottom}
-            stroke={colors.outline}
-            strokeWidth={1}
-            strokeDasharray="3 3"
-          />
-          <Circle cx={picked.x} cy={picked.y} r={7} fill={color} stroke={colors.surface} strokeWidth={2} />
-        </Svg>
-      )}
+      <ChartLines drawing={drawing} box={box} />
+      {picked && color && <PickMark drawing={drawing} box={box} picked={picked} color={color} />}
       <View
         style={StyleSheet.absoluteFill}
         testID="chart-touch"
@@ -342,7 +308,7 @@ function LegendRow({
   onToggle: (site: SiteName) => void;
   onReload: (entry: LegendEntry) => void;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const toggleable = entry.points.length > 0;
   const textColor = entry.state === 'failed' ? colors.negative : colors.muted;
   return (
@@ -361,26 +327,18 @@ function LegendRow({
           style={[styles.swatch, { borderColor: entry.color, backgroundColor: toggleable && !hidden ? entry.color : colors.surface }]}
         />
         <View style={styles.rowText}>
-          <Text style={[styles.site, { color: colors.onSurface }]} numberOfLines={1}>
+          <Text style={[fonts.default, styles.site, { color: colors.onSurface }]} numberOfLines={1}>
             {entry.site}
-            {entry.name !== '' && <Text style={{ color: colors.muted }}>{`  ${entry.name}`}</Text>}
+            {entry.name !== '' && <Text style={[styles.name, { color: colors.muted }]}>{`  ${entry.name}`}</Text>}
           </Text>
-          <Text style={[styles.status, { color: textColor }]} numberOfLines={2}>
+          <Text style={[fonts.default, styles.status, { color: textColor }]} numberOfLines={2}>
             {hidden && toggleable ? `${entry.text} · 已隐藏` : entry.text}
           </Text>
         </View>
       </Pressable>
-      {/* A plain pressable: five of Paper's ripple buttons cost the page's opening more than its lines. */}
+      {/* The light control: six of Paper's ripple buttons cost the page's opening more than its lines. */}
       {entry.name !== '' && (
-        <Pressable
-          style={styles.reload}
-          accessibilityRole="button"
-          accessibilityLabel={`重新加载 ${entry.site}`}
-          onPress={() => onReload(entry)}
-          hitSlop={4}
-        >
-          <Icon source="refresh" size={22} color={colors.primaryText} />
-        </Pressable>
+        <IconControl icon="refresh" label={`重新加载 ${entry.site}`} color={colors.primaryText} onPress={() => onReload(entry)} />
       )}
       {entry.state === 'loading' && (
         <View style={styles.rowProgress}>
@@ -393,18 +351,18 @@ function LegendRow({
 
 /** The points as text, per site: what the chart shows, for those who cannot see it. */
 function PointList({ entries }: { entries: readonly LegendEntry[] }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const shown = entries.filter((entry) => entry.points.length > 0);
-  if (shown.length === 0) return <Text style={[styles.listEmpty, { color: colors.muted }]}>暂无数据，请先查询分数</Text>;
+  if (shown.length === 0) return <Text style={[fonts.default, styles.listEmpty, { color: colors.muted }]}>暂无数据，请先查询分数</Text>;
   return (
     <View testID="point-list">
       {shown.map((entry) => (
         <View key={entry.site} style={styles.listSite}>
-          <Text accessibilityRole="header" style={[styles.listHeading, { color: colors.onSurface }]}>
+          <Text accessibilityRole="header" style={[fonts.default, styles.listHeading, { color: colors.onSurface }]}>
             {lineSummary(entry.site, entry.points)}
           </Text>
           {entry.points.map((point, index) => (
-            <Text key={index} style={[styles.listPoint, { color: colors.onSurface }]}>
+            <Text key={index} style={[fonts.default, styles.listPoint, { color: colors.onSurface }]}>
               {pointListText(point)}
             </Text>
           ))}
@@ -437,13 +395,23 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 56 },
   swatch: { width: 18, height: 18, borderRadius: 4, borderWidth: 2 },
   rowText: { flex: 1, marginLeft: 12 },
-  site: { fontSize: 15, fontWeight: 'bold' },
+  // The rating screen's sizes: a browser looks up the fonts of every size and weight the first
+  // time it lays text out in them, a wait the page's opening would take for each new one.
+  site: { fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
+  name: { fontSize: 16, fontWeight: 'normal' },
   status: { fontSize: 13, marginTop: 2 },
-  reload: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rowProgress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  listButton: { marginTop: 8, alignSelf: 'center' },
   // A finger's 48 at the least, as every control of the app.
-  listButtonContent: { minHeight: 48 },
+  listButton: {
+    marginTop: 8,
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listButtonText: { fontSize: 16 },
   listEmpty: { textAlign: 'center', marginVertical: 8 },
   listSite: { marginTop: 8 },
   listHeading: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },

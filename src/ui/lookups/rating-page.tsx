@@ -1,23 +1,27 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
 import { profileLink, RATING_SITES, ratingLookup } from '../../sites';
 import { useAppServices } from '../app-context';
+import type { prepareChart } from './rating-chart-page';
 import { Routes } from '../routes';
 import { useAppTheme } from '../theme';
 import { useSiteLookupCards } from './site-lookup-cards';
-import { BackBar, BAR_ACTION_STYLE } from '../widgets/back-bar';
+import { BackBar } from '../widgets/back-bar';
+import { IconControl } from '../widgets/icon-control';
 
 /**
  * The chart page's code (its drawing, the chart library, the SVG widgets) and, in a browser, its
- * route's own chunk run the first time the page opens; run once this screen is idle, the press on
- * 分数图表 waits only for the drawing.
+ * route's own chunk run the first time the page opens; run once this screen is idle, with the
+ * drawing of what is kept worked out as well, the press on 分数图表 waits only for the page.
  */
-function preloadChartPage(): () => void {
-  const load = () => void Promise.all([import('./rating-chart-page'), import('../../../app/rating_chart')]).catch(() => undefined);
+function preloadChartPage(services: Parameters<typeof prepareChart>[0]): () => void {
+  const load = () =>
+    void Promise.all([import('./rating-chart-page'), import('../../../app/rating_chart')])
+      .then(([page]) => page.prepareChart(services, Dimensions.get('window').width))
+      .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(load, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
@@ -27,8 +31,9 @@ function preloadChartPage(): () => void {
 }
 
 export function RatingPage() {
-  const { lookups, origins } = useAppServices();
-  useEffect(preloadChartPage, []);
+  const services = useAppServices();
+  const { lookups, origins } = services;
+  useEffect(() => preloadChartPage(services), [services]);
   const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
@@ -41,13 +46,9 @@ export function RatingPage() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <BackBar title="分数查询">
-        <Appbar.Action
-          icon="chart-line"
-          accessibilityLabel="分数图表"
-          onPress={() => router.push(Routes.ratingChart)}
-          style={BAR_ACTION_STYLE}
-        />
-        <Appbar.Action icon="magnify" accessibilityLabel="全部查询" onPress={queryAll} style={BAR_ACTION_STYLE} />
+        {/* The light control in the bar's own colour: the press on 分数图表 waits for no ripple. */}
+        <IconControl icon="chart-line" label="分数图表" color={colors.onSurfaceVariant} onPress={() => router.push(Routes.ratingChart)} />
+        <IconControl icon="magnify" label="全部查询" color={colors.onSurfaceVariant} onPress={queryAll} />
       </BackBar>
       {grid}
     </View>
