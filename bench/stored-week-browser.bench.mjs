@@ -21,10 +21,11 @@ const LATE_MS = 5000;
 const FEEDS = SITE_LIST.filter((site) => site.feed).map((site) => site.origin.key);
 
 // In the page, at every frame: the page's clock (which starts at the navigation) once a day card
-// holding a contest row (its "HH:MM - HH:MM" line) is laid out, false before.
+// holding a contest row (its "HH:MM - HH:MM" line, whose spaces are no-break ones) is laid out,
+// false before.
 function firstWeekShown() {
   for (const card of document.querySelectorAll('[data-testid^="day-"]')) {
-    if (/\d\d:\d\d - \d\d:\d\d/.test(card.innerText) && card.getBoundingClientRect().height > 0) return performance.now();
+    if (/\d\d:\d\d\s-\s\d\d:\d\d/.test(card.innerText) && card.getBoundingClientRect().height > 0) return performance.now();
   }
   return false;
 }

@@ -22,12 +22,12 @@ const LIMIT_MS = 90_000;
 const BUSY = '[aria-label="正在获取比赛"]';
 
 // In the page, after the press: true once the refresh's progress has shown and gone again with a
-// day card of contests on the screen.
+// day card of contests on the screen (a row's "HH:MM - HH:MM", its spaces no-break ones).
 function refreshedWeek() {
   const busy = document.querySelector('[aria-label="正在获取比赛"]') !== null;
   window.__seenBusy = window.__seenBusy || busy;
   if (!window.__seenBusy || busy) return false;
-  return [...document.querySelectorAll('[data-testid^="day-"]')].some((card) => /\d\d:\d\d - \d\d:\d\d/.test(card.innerText));
+  return [...document.querySelectorAll('[data-testid^="day-"]')].some((card) => /\d\d:\d\d\s-\s\d\d:\d\d/.test(card.innerText));
 }
 
 /** Median milliseconds of RUNS presses on 搜索比赛 in one page, the first week already drawn. */
