@@ -72,3 +72,14 @@ export async function animationsDone(): Promise<void> {
     jest.advanceTimersByTime(300);
   });
 }
+
+/**
+ * Lets the frame after a render be drawn, and the task after it run: what a screen starts only
+ * once its first frame is on the screen (the fetch on start), inside act, on either clock.
+ */
+export async function frameDrawn(): Promise<void> {
+  await act(async () => {
+    if ((setTimeout as unknown as { clock?: unknown }).clock) jest.advanceTimersByTime(20);
+    else await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlatformSelectionDialog } from './platform-selection-dialog';
 import { RecentContestPage } from './recent-contests-page';
-import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, frameDrawn, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { ContestProvider, startContestProvider } from '../../contests/contest-store';
 import type { Preferences } from '../../lib/preferences';
 import { CONTEST_SITES } from '../../sites';
@@ -107,6 +107,7 @@ describe('PlatformSelectionDialog', () => {
     const fetch = jest.fn(() => new Promise<never>(() => undefined));
     const provider = new ContestProvider({ preferences: prefs, fetch });
     renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
+    await frameDrawn();
     expect(fetch).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('筛选平台'));
     expect(screen.getByRole('checkbox', { name: 'AtCoder' })).toBeTruthy();

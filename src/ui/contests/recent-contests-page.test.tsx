@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
 import { deferred } from '../../../test/deferred';
-import { animationsDone, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
+import { animationsDone, frameDrawn, onTestClock, renderWithApp, testPreferences } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
 import { DAY_COUNT, type RecentContests, type WeekRequest } from '../../contests/week';
@@ -69,7 +69,7 @@ async function starsSettled() {
   expect(screen.queryAllByLabelText('正在查询收藏')).toHaveLength(0);
 }
 
-function renderPage(favorites?: FavoritesStore) {
+function renderScreen(favorites?: FavoritesStore) {
   return renderWithApp(
     <>
       <RecentContestPage />
@@ -82,13 +82,20 @@ function renderPage(favorites?: FavoritesStore) {
   );
 }
 
+/** Shows the page until its first frame has been drawn, when its fetch on start is sent. */
+async function renderPage(favorites?: FavoritesStore) {
+  const view = renderScreen(favorites);
+  await frameDrawn();
+  return view;
+}
+
 /** Shows the page, whose fetch on start answers `answer`. */
 async function fetchWeek(
   answer: RecentContests = week(),
   { settleStars = true, favorites }: { settleStars?: boolean; favorites?: FavoritesStore } = {},
 ) {
   fetch.mockResolvedValueOnce(answer);
-  const view = renderPage(favorites);
+  const view = await renderPage(favorites);
   await waitFor(() => expect(headings()).toHaveLength(DAY_COUNT));
   if (settleStars) await starsSettled();
   return view;
@@ -108,8 +115,12 @@ describe('the day cards', () => {
   it('fetches on start and, before the very first fetch ever, says so instead of an empty page', async () => {
     const pending = deferred<RecentContests>();
     fetch.mockReturnValueOnce(pending.promise);
-    renderPage();
+    renderScreen();
     expect(headings()).toEqual([]);
+    expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
+    // Sent once the first frame is on the screen, which says meanwhile that the week is coming.
+    expect(fetch).not.toHaveBeenCalled();
+    await frameDrawn();
     expect(screen.getByText('正在获取近期比赛…')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch.mock.calls[0]?.[0]).toMatchObject({ now: NOW, selected: FEED_ORDER });
@@ -129,7 +140,7 @@ describe('the day cards', () => {
     fetch.mockClear();
     const pending = deferred<RecentContests>();
     fetch.mockReturnValueOnce(pending.promise);
-    renderPage();
+    renderScreen();
     expect(headings()).toHaveLength(7);
     expect(fetch).not.toHaveBeenCalled();
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
@@ -202,7 +213,7 @@ describe('the star of a row', () => {
   it('waits for its lookup, then stars both rows of a shared name and unstars them', async () => {
     const again = contest(CF_ROUND.name, 'Codeforces', at(4, 22, 35));
     fetch.mockResolvedValueOnce(answered([[CF_ROUND], [], [], [], [again], [], []]));
-    renderPage();
+    await renderPage();
     await waitFor(() => expect(headings()).toHaveLength(7));
     await waitFor(() => expect(screen.getAllByLabelText('收藏')).toHaveLength(2));
 
@@ -261,7 +272,7 @@ describe('a fetch', () => {
     const answers = ['A', 'B'].map((name) => answered([[contest(`Round ${name}`, 'Codeforces', at(0, 20))], [], [], [], [], [], []]));
     const pending = [deferred<RecentContests>(), deferred<RecentContests>()];
     fetch.mockReturnValueOnce(pending[0]!.promise).mockReturnValueOnce(pending[1]!.promise);
-    renderPage();
+    await renderPage();
     search();
     const [first, second] = order as [number, number];
     await act(async () => pending[first]?.resolve(answers[first] as RecentContests));
@@ -314,14 +325,14 @@ describe('a fetch', () => {
     const errors = jest.spyOn(console, 'error');
     const pending = deferred<RecentContests>();
     fetch.mockReturnValueOnce(pending.promise);
-    const view = renderPage();
+    const view = await renderPage();
     view.unmount();
     await act(async () => pending.resolve(week()));
     expect(provider.contests).toEqual(weekBuckets());
     expect(errors).not.toHaveBeenCalled();
 
     // A new visit within ten minutes starts without a fetch and shows the stored days at once.
-    renderPage();
+    await renderPage();
     expect(spinner()).toBeNull();
     expect(headings()).toHaveLength(7);
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -160,19 +160,18 @@ export function RecentContestPage() {
   // Whether a pull started the latest refresh: then the pull's indicator alone shows it running.
   const [pulled, setPulled] = useState(false);
 
-  // On start, and when the tab is shown again after a while: a fetch of the provider's own. With
-  // a stored week on the screen it starts once the frame holding that week has been drawn, so the
-  // week is not held back by the requests being sent and the redraw they cause; with nothing to
-  // show yet it starts at once, and the screen says so.
+  // On start, and when the tab is shown again after a while: a fetch of the provider's own. It
+  // starts once the frame holding the screen has been drawn, so that neither the stored week nor
+  // the screen's buttons are held back by the requests being sent, the answers read and the
+  // redraw they cause; with nothing stored the screen says meanwhile that the week is on its way.
   useEffect(() => {
     const refreshIfStale = () => {
       const last = provider.lastRefreshAt;
       if (last === null || provider.now().getTime() - last > STALE_AFTER_MS) void refreshWeek(provider, services);
     };
-    if (provider.contests.length === 0) refreshIfStale();
     // Not called off when the tab is left at once: the fetch is the provider's, and a fetch
     // started meanwhile (a second visit's, a search) makes this one unneeded.
-    else requestAnimationFrame(() => setTimeout(refreshIfStale, 0));
+    requestAnimationFrame(() => setTimeout(refreshIfStale, 0));
     // Only when the tab is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { RecentContestPage } from './recent-contests-page';
 import { openedOver } from '../../../test/preferences';
-import { renderWithApp } from '../../../test/render';
+import { frameDrawn, renderWithApp } from '../../../test/render';
 import { Contest } from '../../contests/contest';
 import { ContestProvider } from '../../contests/contest-store';
 import { encodeStoredWeek, STORED_WEEK_KEY } from '../../contests/stored-week';
@@ -84,7 +84,7 @@ async function answerDrawn(outcome: SiteOutcome) {
 /** Shows the page and lets the favourites behind its stars be read. */
 async function renderPage() {
   const view = renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
-  await act(async () => undefined);
+  await frameDrawn();
   return view;
 }
 
@@ -167,7 +167,8 @@ describe('a week kept from an earlier run', () => {
     await provider.loadStoredWeek();
     provider.lastRefreshAt = now.getTime();
     rowDraws.mockClear();
-    await renderPage();
+    renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
+    await act(async () => undefined);
     expect(headings()).toHaveLength(3);
     expect(screen.getByText('Round 0-0')).toBeTruthy();
     expect(screen.queryByText('Round 3-0')).toBeNull();
