@@ -8,7 +8,7 @@
 // during the week is shown beside them: past the latency, the week waits on that work.
 const { fetchWeek } = require('../src/contests/week.ts');
 const { createHttpClient } = require('../src/lib/http.ts');
-const { CONTEST_SITES } = require('../src/sites/index.ts');
+const { CONTEST_SITES, SITES } = require('../src/sites/index.ts');
 const { FEEDS, FEEDS_NOW } = require('./feeds.cjs');
 const { kb } = require('./pages.cjs');
 const { startReplayProcess } = require('./replay-process.js');
@@ -28,9 +28,15 @@ async function main() {
     const origins = Object.assign({}, ...servers.map((server) => server.origins));
     const client = createHttpClient();
     const fetchAll = () => fetchWeek({ client, origins, now: FEEDS_NOW, selected: CONTEST_SITES });
-    const exchanges = FEEDS.map((feed) => {
-      const [method, path] = feed.route.split(' ');
-      return { url: `${origins[feed.origin]}${path}`, init: { method, body: method === 'POST' ? '{}' : undefined } };
+    // The bytes alone are asked with the very requests the feeds send: the same addresses,
+    // headers and bodies, so that both move the same bytes both ways.
+    const exchanges = CONTEST_SITES.map((name) => {
+      const { method, url, json, headers } = SITES[name].feed.request(origins);
+      const body = method === 'POST' ? JSON.stringify(json) : undefined;
+      return {
+        url,
+        init: { method, body, headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) } },
+      };
     });
     // The week and the bytes alone take turns, so that both meet the machine in the same state.
     const walls = [];

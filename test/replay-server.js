@@ -23,6 +23,17 @@ function serialise(value) {
   return serialised.get(value);
 }
 
+// A text body is encoded once per answer too: re-encoding a page of 300 KB at every request
+// would hold the answer back by the server's own work, which is no part of the latency.
+const encoded = new WeakMap();
+function encode(answer, text) {
+  const known = encoded.get(answer);
+  if (known !== undefined && known.text === text) return known.bytes;
+  const bytes = Buffer.from(text);
+  encoded.set(answer, { text, bytes });
+  return bytes;
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -52,7 +63,8 @@ function startOne(name, routes, options, log) {
       let payload = answer.body ?? '';
       let type = TYPES[answer.type] ?? answer.type;
       if (!type) type = typeof payload === 'string' || Buffer.isBuffer(payload) ? TYPES.text : TYPES.json;
-      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) payload = serialise(payload);
+      if (typeof payload === 'string') payload = encode(answer, payload);
+      else if (!Buffer.isBuffer(payload)) payload = serialise(payload);
       // Headers set one by one rather than by writeHead, so that Node sends the body's length as
       // most sites do, instead of chunks.
       res.statusCode = status;

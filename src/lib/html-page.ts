@@ -85,6 +85,12 @@ class DepthCappedParser extends Parser {
   }
 
   override onclosetag(start: number, endIndex: number): void {
+    // A page nested less deep than the parser looks (every page of the sites) has nothing further
+    // out: the tag's name, which the parser reads again itself, is not worth reading here.
+    if (this.outer.length === 0) {
+      super.onclosetag(start, endIndex);
+      return;
+    }
     const { stack: open, lowerCaseTagNames } = this.internals;
     const written = this.internals.getSlice(start, endIndex);
     const name = lowerCaseTagNames ? written.toLowerCase() : written;
