@@ -75,6 +75,10 @@ function openedNow(source: () => Promise<KeptResults>, preferences: Preferences)
   return kept ? openedWith(preferences, kept) : null;
 }
 
+function loadsFor(history: Parameters<typeof createChartLoads>[0]['history'], { kept }: Opened): ChartLoads {
+  return createChartLoads({ history, kept, now: () => Date.now() });
+}
+
 /** The chart's box as the window gives it, before the page has been measured. */
 function boxFor(windowWidth: number): Box | null {
   if (windowWidth <= 0) return null;
@@ -117,7 +121,9 @@ export function RatingChartPage() {
   const mounted = useMounted();
   const windowSize = useWindowDimensions();
   const [opened, setOpened] = useState<Opened | null>(() => (mounted ? openedNow(keptResults, preferences) : null));
-  const [loads, setLoads] = useState<ChartLoads | null>(null);
+  // Made with the page where the kept results are at hand: made by the first effect instead, it
+  // would draw the whole page a second time before its first frame.
+  const [loads, setLoads] = useState<ChartLoads | null>(() => (opened ? loadsFor(history, opened) : null));
   const [hidden, setHidden] = useState<ReadonlySet<SiteName>>(new Set());
   const [picked, setPicked] = useState<PointPick | null>(null);
   const [listShown, setListShown] = useState(false);
@@ -127,21 +133,21 @@ export function RatingChartPage() {
 
   useEffect(() => {
     let live = true;
-    let made: ChartLoads | null = null;
-    const start = ({ kept, names }: Opened) => {
-      made = createChartLoads({ history, kept, now: () => Date.now() });
-      setLoads(made);
-      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void made.load(site, names[site]!.trim());
+    let made: ChartLoads | null = loads;
+    const start = (loadsNow: ChartLoads, { kept, names }: Opened) => {
+      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void loadsNow.load(site, names[site]!.trim());
     };
-    if (opened) start(opened);
+    if (opened && loads) start(loads, opened);
     else {
       openKept(keptResults)
         .then((kept) => {
           if (!live) return;
           const now = openedWith(preferences, kept);
+          made = loadsFor(history, now);
           setOpened(now);
+          setLoads(made);
           setBox((current) => current ?? boxFor(windowSize.width));
-          start(now);
+          start(made, now);
         })
         .catch(() => undefined);
     }
