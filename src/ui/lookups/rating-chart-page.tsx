@@ -37,7 +37,7 @@ import {
 import { HISTORY_SITES, SITES, type SiteName } from '../../sites';
 import { useAppServices } from '../app-context';
 import { keptAtHand, openKept } from '../kept-at-hand';
-import { ChartLines, PickMark } from './rating-chart-lines';
+import { ChartLines, PickMark, TickTextSample } from './rating-chart-lines';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 import { useStore } from '../use-store';
@@ -108,6 +108,39 @@ export async function prepareChart(
     now: Date.now(),
   });
   drawnChart(lines, box);
+}
+
+// Han characters, Latin letters and the digits and signs of the chart: each comes from its own face.
+const SAMPLE_TEXT = '字样 Aa 0123456789 +-·:';
+
+/**
+ * A line of text in each face and size the page draws, unseen. A browser finds and sets up the
+ * fonts for each size and weight the first time it lays text out in them (with a round trip to
+ * its font service each); drawn under the rating screen once it idles, that is done before the
+ * press on 分数图表 rather than in the chart page's first layout.
+ */
+export function ChartTextSample() {
+  const { fonts } = useAppTheme();
+  const faces = [
+    styles.hint,
+    styles.detailTitle,
+    styles.emptyText,
+    styles.site,
+    styles.name,
+    styles.status,
+    styles.listButtonText,
+    styles.listHeading,
+  ];
+  return (
+    <View style={styles.sample} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      {faces.map((face, index) => (
+        <Text key={index} style={[fonts.default, face]} numberOfLines={1}>
+          {SAMPLE_TEXT}
+        </Text>
+      ))}
+      <TickTextSample text={SAMPLE_TEXT} />
+    </View>
+  );
 }
 
 /**
@@ -422,4 +455,5 @@ const styles = StyleSheet.create({
   listSite: { marginTop: 8 },
   listHeading: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   listPoint: { fontSize: 13, lineHeight: 20 },
+  sample: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
