@@ -8,8 +8,8 @@ import { renderWithApp } from '../../../test/render';
 import { MemoryBackend } from '../../lib/preferences';
 import { createKeptResults } from '../../lookups/kept-results';
 import type { HistoryResult } from '../../lookups/rating-history';
-import { openKept } from '../kept-at-hand';
 import { HISTORY_SITES, type SiteName } from '../../sites';
+import { openKept } from '../kept-at-hand';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
 
