@@ -132,7 +132,13 @@ export function ChartTextSample() {
     styles.listHeading,
   ];
   return (
-    <View style={styles.sample} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+    <View
+      style={styles.sample}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       {faces.map((face, index) => (
         <Text key={index} style={[fonts.default, face]} numberOfLines={1}>
           {SAMPLE_TEXT}

@@ -241,7 +241,7 @@ describe('RatingPage: whose rating, and their page', () => {
 });
 
 describe('RatingPage hand-over to the chart', () => {
-  it('once idle, lays out the chart page\'s text unseen and unheard', async () => {
+  it("once idle, lays out the chart page's text unseen and unheard", async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await openPage();
