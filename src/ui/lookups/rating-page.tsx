@@ -33,12 +33,20 @@ function preloadChartPage(services: Parameters<typeof prepareChart>[0], loaded: 
   return () => clearTimeout(timer);
 }
 
+/**
+ * Preloads the chart page and then draws its text sample, unseen: the page's fonts are then found
+ * already. A component of its own, so the sample's arrival draws nothing of the screen again.
+ */
+function ChartPreload() {
+  const services = useAppServices();
+  const [Sample, setSample] = useState<ComponentType | null>(null);
+  useEffect(() => preloadChartPage(services, (sample) => setSample(() => sample)), [services]);
+  return Sample ? <Sample /> : null;
+}
+
 export function RatingPage() {
   const services = useAppServices();
   const { lookups, origins } = services;
-  // The chart page's text, unseen, once its code is here: its fonts are then found already.
-  const [ChartSample, setChartSample] = useState<ComponentType | null>(null);
-  useEffect(() => preloadChartPage(services, (sample) => setChartSample(() => sample)), [services]);
   const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
@@ -56,7 +64,7 @@ export function RatingPage() {
         <IconControl icon="magnify" label="全部查询" color={colors.onSurfaceVariant} onPress={queryAll} />
       </BackBar>
       {grid}
-      {ChartSample && <ChartSample />}
+      <ChartPreload />
     </View>
   );
 }
