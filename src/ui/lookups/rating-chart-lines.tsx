@@ -73,3 +73,8 @@ export function PickMark({ drawing, box, picked, color }: { drawing: ChartDrawin
     </Svg>
   );
 }
+
+/** Native text needs no finding of its faces first: nothing to draw. */
+export function TickTextSample(_: { text: string }) {
+  return null;
+}

@@ -79,3 +79,19 @@ export function PickMark({ drawing, box, picked, color }: { drawing: ChartDrawin
     </svg>
   );
 }
+
+/** Text in the faces and sizes of the ticks and the highest marks, for `ChartTextSample`. */
+export function TickTextSample({ text }: { text: string }) {
+  const { fonts } = useAppTheme();
+  const font = fonts.default.fontFamily;
+  return (
+    <svg width={1} height={1} style={{ display: 'block' }}>
+      <text x={0} y={0} fontSize={11} fontFamily={font}>
+        {text}
+      </text>
+      <text x={0} y={0} fontSize={11} fontWeight="bold" fontFamily={font}>
+        {text}
+      </text>
+    </svg>
+  );
+}

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { RatingChartPage } from './rating-chart-page';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { openedOver } from '../../../test/preferences';
 import { renderWithApp } from '../../../test/render';
 import { MemoryBackend } from '../../lib/preferences';
+import { createKeptResults } from '../../lookups/kept-results';
 import type { HistoryResult } from '../../lookups/rating-history';
 import { HISTORY_SITES, type SiteName } from '../../sites';
+import { openKept } from '../kept-at-hand';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
 
@@ -92,5 +95,26 @@ describe('RatingChartPage', () => {
     const again = await open({ 牛客: '6253716' });
     again.unmount();
     expect(asked[0]!.signal?.aborted).toBe(true);
+  });
+  it('opened with everything kept and at hand, draws the page once and asks no site', async () => {
+    const preferences = openedOver(new MemoryBackend());
+    await preferences.setString('Codeforces', 'tourist');
+    const kept = createKeptResults(preferences);
+    const found = points(1500, 1650);
+    if (found.kind !== 'ok') throw new Error('points are found');
+    kept.keep('history', 'Codeforces', 'tourist', found.value, Date.now());
+    const source = () => Promise.resolve(kept);
+    await openKept(source);
+    const drawn: string[] = [];
+    renderWithApp(
+      <Profiler id="chart" onRender={(_id, phase) => drawn.push(phase)}>
+        <RatingChartPage />
+      </Profiler>,
+      { preferences, keptResults: source, history: () => Promise.reject(new Error('nothing is asked')) },
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('rating-line-Codeforces')).toBeTruthy();
+    // A second drawing before the first frame costs a phone the page's opening time over again.
+    expect(drawn).toEqual(['mount']);
   });
 });

@@ -37,7 +37,7 @@ import {
 import { HISTORY_SITES, SITES, type SiteName } from '../../sites';
 import { useAppServices } from '../app-context';
 import { keptAtHand, openKept } from '../kept-at-hand';
-import { ChartLines, PickMark } from './rating-chart-lines';
+import { ChartLines, PickMark, TickTextSample } from './rating-chart-lines';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
 import { useStore } from '../use-store';
@@ -75,6 +75,10 @@ function openedNow(source: () => Promise<KeptResults>, preferences: Preferences)
   return kept ? openedWith(preferences, kept) : null;
 }
 
+function loadsFor(history: Parameters<typeof createChartLoads>[0]['history'], { kept }: Opened): ChartLoads {
+  return createChartLoads({ history, kept, now: () => Date.now() });
+}
+
 /** The chart's box as the window gives it, before the page has been measured. */
 function boxFor(windowWidth: number): Box | null {
   if (windowWidth <= 0) return null;
@@ -106,6 +110,45 @@ export async function prepareChart(
   drawnChart(lines, box);
 }
 
+// Han characters, Latin letters and the digits and signs of the chart: each comes from its own face.
+const SAMPLE_TEXT = '字样 Aa 0123456789 +-·:';
+
+/**
+ * A line of text in each face and size the page draws, unseen. A browser finds and sets up the
+ * fonts for each size and weight the first time it lays text out in them (with a round trip to
+ * its font service each); drawn under the rating screen once it idles, that is done before the
+ * press on 分数图表 rather than in the chart page's first layout.
+ */
+export function ChartTextSample() {
+  const { fonts } = useAppTheme();
+  const faces = [
+    styles.hint,
+    styles.detailTitle,
+    styles.emptyText,
+    styles.site,
+    styles.name,
+    styles.status,
+    styles.listButtonText,
+    styles.listHeading,
+  ];
+  return (
+    <View
+      style={styles.sample}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      {faces.map((face, index) => (
+        <Text key={index} style={[fonts.default, face]} numberOfLines={1}>
+          {SAMPLE_TEXT}
+        </Text>
+      ))}
+      <TickTextSample text={SAMPLE_TEXT} />
+    </View>
+  );
+}
+
 /**
  * Every rating site's history as a line in the site's colour, for the names typed on the rating
  * screen: loaded when the page opens where nothing is kept for the name, each site on its own.
@@ -117,7 +160,9 @@ export function RatingChartPage() {
   const mounted = useMounted();
   const windowSize = useWindowDimensions();
   const [opened, setOpened] = useState<Opened | null>(() => (mounted ? openedNow(keptResults, preferences) : null));
-  const [loads, setLoads] = useState<ChartLoads | null>(null);
+  // Made with the page where the kept results are at hand: made by the first effect instead, it
+  // would draw the whole page a second time before its first frame.
+  const [loads, setLoads] = useState<ChartLoads | null>(() => (opened ? loadsFor(history, opened) : null));
   const [hidden, setHidden] = useState<ReadonlySet<SiteName>>(new Set());
   const [picked, setPicked] = useState<PointPick | null>(null);
   const [listShown, setListShown] = useState(false);
@@ -127,21 +172,21 @@ export function RatingChartPage() {
 
   useEffect(() => {
     let live = true;
-    let made: ChartLoads | null = null;
-    const start = ({ kept, names }: Opened) => {
-      made = createChartLoads({ history, kept, now: () => Date.now() });
-      setLoads(made);
-      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void made.load(site, names[site]!.trim());
+    let made: ChartLoads | null = loads;
+    const start = (loadsNow: ChartLoads, { kept, names }: Opened) => {
+      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void loadsNow.load(site, names[site]!.trim());
     };
-    if (opened) start(opened);
+    if (opened && loads) start(loads, opened);
     else {
       openKept(keptResults)
         .then((kept) => {
           if (!live) return;
           const now = openedWith(preferences, kept);
+          made = loadsFor(history, now);
           setOpened(now);
+          setLoads(made);
           setBox((current) => current ?? boxFor(windowSize.width));
-          start(now);
+          start(made, now);
         })
         .catch(() => undefined);
     }
@@ -416,4 +461,5 @@ const styles = StyleSheet.create({
   listSite: { marginTop: 8 },
   listHeading: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   listPoint: { fontSize: 13, lineHeight: 20 },
+  sample: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

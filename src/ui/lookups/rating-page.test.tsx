@@ -239,3 +239,24 @@ describe('RatingPage: whose rating, and their page', () => {
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/profile\/a%2Fb%3Fc$/));
   });
 });
+
+describe('RatingPage hand-over to the chart', () => {
+  it("once idle, lays out the chart page's text unseen and unheard", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await openPage();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      // The chart page's code loads in the meantime.
+      await act(async () => {
+        await jest.requireActual<typeof import('./rating-chart-page')>('./rating-chart-page');
+      });
+      const sample = screen.queryAllByText(/0123456789/, { includeHiddenElements: true });
+      expect(sample.length).toBeGreaterThan(0);
+      expect(screen.queryAllByText(/0123456789/)).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

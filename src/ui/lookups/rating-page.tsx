@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
@@ -17,10 +17,13 @@ import { IconControl } from '../widgets/icon-control';
  * route's own chunk run the first time the page opens; run once this screen is idle, with the
  * drawing of what is kept worked out as well, the press on 分数图表 waits only for the page.
  */
-function preloadChartPage(services: Parameters<typeof prepareChart>[0]): () => void {
+function preloadChartPage(services: Parameters<typeof prepareChart>[0], loaded: (sample: ComponentType) => void): () => void {
   const load = () =>
     void Promise.all([import('./rating-chart-page'), import('../../../app/rating_chart')])
-      .then(([page]) => page.prepareChart(services, Dimensions.get('window').width))
+      .then(([page]) => {
+        loaded(page.ChartTextSample);
+        return page.prepareChart(services, Dimensions.get('window').width);
+      })
       .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(load, { timeout: 2000 });
@@ -30,10 +33,20 @@ function preloadChartPage(services: Parameters<typeof prepareChart>[0]): () => v
   return () => clearTimeout(timer);
 }
 
+/**
+ * Preloads the chart page and then draws its text sample, unseen: the page's fonts are then found
+ * already. A component of its own, so the sample's arrival draws nothing of the screen again.
+ */
+function ChartPreload() {
+  const services = useAppServices();
+  const [Sample, setSample] = useState<ComponentType | null>(null);
+  useEffect(() => preloadChartPage(services, (sample) => setSample(() => sample)), [services]);
+  return Sample ? <Sample /> : null;
+}
+
 export function RatingPage() {
   const services = useAppServices();
   const { lookups, origins } = services;
-  useEffect(() => preloadChartPage(services), [services]);
   const { colors } = useAppTheme();
   const { grid, queryAll } = useSiteLookupCards({
     sites: RATING_SITES,
@@ -51,6 +64,7 @@ export function RatingPage() {
         <IconControl icon="magnify" label="全部查询" color={colors.onSurfaceVariant} onPress={queryAll} />
       </BackBar>
       {grid}
+      <ChartPreload />
     </View>
   );
 }
