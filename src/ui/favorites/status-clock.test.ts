@@ -1,5 +1,5 @@
-import { favoriteStatus, type Timing } from '../../favorites/favorite-status';
-import { createStatusClock, type Timers } from './status-clock';
+import { createStatusClock, type Timers, type Timing } from './status-clock';
+import { favoriteStatus } from '../../favorites/favorite-status';
 
 const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
 const MINUTE = 60_000;

@@ -1,7 +1,11 @@
 // One clock for the status lines of every favourite drawn: a single timer, set for the soonest
 // moment any of their texts changes, instead of a timer per entry. Each entry is told at every
 // tick and redraws only when its own text has moved on.
-import { nextStatusChange, type Timing } from '../../favorites/favorite-status';
+import type { Contest } from '../../contests/contest';
+import { nextStatusChange } from '../../favorites/favorite-status';
+
+/** What a status line is drawn from. */
+export type Timing = Pick<Contest, 'startTimeSeconds' | 'durationSeconds'>;
 
 // A timer further off than this is cut short and set again: browsers fire overlong ones at once.
 const LONGEST_WAIT_MS = 3_600_000;
