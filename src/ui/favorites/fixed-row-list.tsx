@@ -12,9 +12,9 @@ import {
 
 import { assignSlots, nextRowWindow, NO_ROWS, onView, stepRowWindow, type RowView, type RowWindow } from './row-window';
 
-// Rows that come in per frame: each costs a phone-class CPU several milliseconds to draw, and a
-// frame that draws a whole view's worth at once is a visible stall.
-const ROWS_PER_FRAME = 2;
+// Rows that come in per frame: each costs a phone-class CPU 10 to 20 milliseconds to draw, and
+// two in one frame already make it longer than a smooth scroll allows there.
+const ROWS_PER_FRAME = 1;
 
 /**
  * A scrolling list of rows of one height that draws only the rows near the view, in their order
