@@ -44,7 +44,11 @@ describe('the status clock', () => {
     const later = startingIn(3 * 3_600_000 + 30_000);
     const days = startingIn(3 * 86_400_000 + 45_000);
     const texts = { soon: [] as string[], later: [] as string[], days: [] as string[] };
-    for (const [name, contest] of [['soon', soon], ['later', later], ['days', days]] as const) {
+    for (const [name, contest] of [
+      ['soon', soon],
+      ['later', later],
+      ['days', days],
+    ] as const) {
       clock.watch(contest, () => texts[name].push(favoriteStatus(contest, clock.now()).text));
     }
     expect(hand.pending.size).toBe(1);
