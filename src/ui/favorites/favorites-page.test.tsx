@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { entryLayout, FavoritesPage } from './favorites-page';
@@ -149,6 +149,25 @@ describe('a long list', () => {
     expect(later).not.toContain(0);
     expect(later).toContain(50);
     expect(later).toEqual(later.map((_, i) => later[0]! + i));
+    await animationsDone();
+  });
+
+  it('shows each entry scrolled in with its own times and status, though its elements held another before', async () => {
+    await storeFavorites(many);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
+    await waitFor(() => expect(titles()[0]).toBe(names[0]));
+    // Half an hour on, with no text of the entries drawn due to change in between.
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 30 * MINUTE * 1000);
+    scrollTo(30 * rowHeight);
+    await waitFor(() => expect(drawnIndexes()).not.toContain(0));
+    await waitFor(() => expect(drawnIndexes()).toContain(30 + Math.floor(viewLength / rowHeight)));
+    for (const link of screen.getAllByRole('link')) {
+      const index = names.indexOf(link.props.accessibilityLabel);
+      // Entry i starts i + 1 hours after the first draw: i and a half hours from now.
+      const status = index < 24 ? `距开始${index} 小时 30 分` : `距开始${Math.trunc(index / 24)} 天 ${index % 24} 小时`;
+      expect(within(link).getByText(names[index]!)).toBeTruthy();
+      expect(within(link).getByText(status)).toBeTruthy();
+    }
     await animationsDone();
   });
 

@@ -1,9 +1,9 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Text as PlainText, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
-import { favoriteStatus, favoriteTimesText, nextStatusChange, type StatusTone } from '../../favorites/favorite-status';
+import { favoriteStatus, favoriteTimesText, type StatusTone } from '../../favorites/favorite-status';
 import { favoriteWriteFailureText, recordKeyFor, type DeletedFavorite } from '../../favorites/favorites-store';
 import { MANUAL_SITES } from '../../sites';
 import { showMessage } from '../messages';
@@ -12,6 +12,7 @@ import { useContestActions } from '../use-contest-actions';
 import { useFavorites } from '../use-favorites';
 import { useMounted } from '../use-mounted';
 import { FixedRowList } from './fixed-row-list';
+import { statusClock } from './status-clock';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
 import { flowColumns } from '../widgets/column-flow';
 import { ConfirmVisitDialog } from '../widgets/confirm-visit-dialog';
@@ -56,8 +57,6 @@ export function entryLayout(listWidth: number, fontScale: number): { detailLines
   return { detailLines, height: 2 * ENTRY_PADDING + Math.ceil(texts * fontScale) + StyleSheet.hairlineWidth };
 }
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
-// A timer further off than this is cut short and set again: browsers fire overlong ones at once.
-const LONGEST_WAIT_MS = 3_600_000;
 const NO_CONTESTS: readonly Contest[] = [];
 
 /** Keys that stay with their entry across changes; a name listed twice gets two. */
@@ -278,18 +277,13 @@ const FavoriteEntry = memo(function FavoriteEntry({
   );
 });
 
-/** The status line, which moves on by itself at each change of its text. */
+/** The status line, which moves on by itself at each change of its text, on the list's one clock. */
 function StatusText({ contest }: { contest: Contest }) {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    // From the clock of this moment, not of the last draw, in case the draw came late.
-    const wait = nextStatusChange(contest, Date.now());
-    if (wait === null) return;
-    const timer = setTimeout(() => setNow(Date.now()), Math.min(wait, LONGEST_WAIT_MS));
-    return () => clearTimeout(timer);
-  }, [contest, now]);
+  const watch = useCallback((listener: () => void) => statusClock.watch(contest, listener), [contest]);
+  const textNow = useCallback(() => favoriteStatus(contest, statusClock.now()).text, [contest]);
+  useSyncExternalStore(watch, textNow, textNow);
   const { colors } = useAppTheme();
-  const status = favoriteStatus(contest, now);
+  const status = favoriteStatus(contest, statusClock.now());
   return <PlainText style={[styles.status, { color: toneColor(status.tone, colors) }]}>{status.text}</PlainText>;
 }
 

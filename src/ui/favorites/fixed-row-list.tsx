@@ -10,18 +10,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { nextRowWindow, NO_ROWS, onView, stepRowWindow, type RowView, type RowWindow } from './row-window';
+import { assignSlots, nextRowWindow, NO_ROWS, onView, stepRowWindow, type RowView, type RowWindow } from './row-window';
 
-// Rows that come in per frame: each costs a phone-class CPU several milliseconds to draw, and a
-// frame that draws a whole view's worth at once is a visible stall.
-const ROWS_PER_FRAME = 2;
+// Rows that come in per frame: each costs a phone-class CPU 10 to 20 milliseconds to draw, and
+// two in one frame already make it longer than a smooth scroll allows there.
+const ROWS_PER_FRAME = 1;
 
 /**
  * A scrolling list of rows of one height that draws only the rows near the view, in their order
  * (so that the keyboard and a screen reader meet them as listed), with spacers for the rest.
  * FlatList draws every cell of its window again on each move of it and measures rows it cannot
  * place; here the rows are placed by arithmetic, and those that come in are drawn a few a frame,
- * the ones on view first.
+ * the ones on view first, each into the elements of a row that went (its slot), so that a scroll
+ * moves and fills elements rather than making new ones.
  */
 export function FixedRowList({
   count,
@@ -36,8 +37,12 @@ export function FixedRowList({
 }: {
   count: number;
   rowHeight: number;
-  /** Row `index`; best a memoised element, as every drawn row is asked for again at each step. */
+  /**
+   * Row `index`; best a memoised element, as every drawn row is asked for again at each step. A
+   * row's elements may have held another row before: what it keeps of its own is to follow its props.
+   */
   renderRow: (index: number) => ReactNode;
+  /** What stays with a row across changes of the list, unique among the rows. */
   rowKey: (index: number) => string;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
@@ -55,6 +60,7 @@ export function FixedRowList({
   // Where the drawn rows are headed, and the rows on view, as of the last scroll or size.
   const goal = useRef<{ target: RowWindow; seen: RowWindow }>({ target: NO_ROWS, seen: NO_ROWS });
   const frame = useRef<number | null>(null);
+  const [slotted, setSlotted] = useState<{ keys: readonly string[]; slots: ReadonlyMap<string, number> }>({ keys: [], slots: new Map() });
 
   const step = useCallback(() => {
     frame.current = null;
@@ -107,8 +113,15 @@ export function FixedRowList({
   // A list just shrunk under its window keeps its length right until the window follows.
   const first = Math.max(0, Math.min(rows.first, count));
   const last = Math.min(rows.last, count - 1);
-  const drawn: ReactNode[] = [];
-  for (let index = first; index <= last; index += 1) drawn.push(<Fragment key={rowKey(index)}>{renderRow(index)}</Fragment>);
+  const keys: string[] = [];
+  for (let index = first; index <= last; index += 1) keys.push(rowKey(index));
+  // Other rows than last time: their slots are given out from the last ones before anything is drawn.
+  let slots = slotted.slots;
+  if (keys.length !== slotted.keys.length || keys.some((key, at) => key !== slotted.keys[at])) {
+    slots = assignSlots(slotted.slots, keys);
+    setSlotted({ keys, slots });
+  }
+  const drawn = keys.map((key, offset) => <Fragment key={slots.get(key)}>{renderRow(first + offset)}</Fragment>);
   const after = count - Math.max(first, last + 1);
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { nextRowWindow, NO_ROWS, onView, stepRowWindow, type RowView, type RowWindow } from './row-window';
+import { assignSlots, nextRowWindow, NO_ROWS, onView, stepRowWindow, type RowView, type RowWindow } from './row-window';
 
 // Rows 100 high in a view 350 high: four rows are on view at a time, in part or whole.
 const view = (offset: number, count = 1000, overscan = 4): RowView => ({ offset, viewLength: 350, rowLength: 100, count, overscan });
@@ -74,5 +74,32 @@ describe('each step toward the rows wanted', () => {
 
   it('draws nothing for an empty list', () => {
     expect(stepRowWindow(rows(0, 7), NO_ROWS, NO_ROWS, 2)).toBe(NO_ROWS);
+  });
+});
+
+describe('the slots of the drawn rows', () => {
+  const slotsOf = (map: ReadonlyMap<string, number>) => Object.fromEntries(map);
+
+  it('gives the rows that come in the slots of the rows gone, and keeps those of the rows that stay', () => {
+    const first = assignSlots(new Map(), ['a', 'b', 'c', 'd']);
+    expect(slotsOf(first)).toEqual({ a: 0, b: 1, c: 2, d: 3 });
+    // Scrolled on by two: a and b go, e and f take their elements.
+    expect(slotsOf(assignSlots(first, ['c', 'd', 'e', 'f']))).toEqual({ c: 2, d: 3, e: 0, f: 1 });
+    // One entry deleted from the middle: the row that comes in at the end takes its slot alone.
+    expect(slotsOf(assignSlots(first, ['a', 'c', 'd', 'e']))).toEqual({ a: 0, c: 2, d: 3, e: 1 });
+  });
+
+  it.each([
+    ['grown', ['a', 'b'], ['a', 'b', 'c', 'd'], 3],
+    ['jumped far', ['a', 'b', 'c'], ['x', 'y', 'z', 'w', 'v'], 4],
+    ['shrunk', ['a', 'b', 'c'], ['c'], 2],
+    ['emptied', ['a', 'b', 'c'], [], -1],
+  ])('when %s, gives every row a slot of its own, new ones only when none is free', (_, before, after, highest) => {
+    const previous = assignSlots(new Map(), before);
+    const next = assignSlots(previous, after);
+    const slots = [...next.values()];
+    expect(new Set(slots).size).toBe(after.length);
+    expect([...next.keys()]).toEqual(after);
+    expect(Math.max(-1, ...slots)).toBe(highest);
   });
 });

@@ -71,3 +71,33 @@ export function stepRowWindow(current: RowWindow, target: RowWindow, seen: RowWi
   }
   return first === current.first && last === current.last ? current : { first, last };
 }
+
+/**
+ * The slot each drawn row is kept in, by its key: a row still drawn keeps its slot, and a row
+ * that comes in takes one a row that went has left, so that a scroll gives the elements of the
+ * rows gone to the rows come in rather than making new ones. New slots only when none is free.
+ */
+export function assignSlots(previous: ReadonlyMap<string, number>, keys: readonly string[]): Map<string, number> {
+  const next = new Map<string, number>();
+  const used = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined && !next.has(key)) {
+      next.set(key, slot);
+      used.add(slot);
+    }
+  }
+  const free = [...previous.values()].filter((slot) => !used.has(slot));
+  let fresh = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    let slot = free.shift();
+    if (slot === undefined) {
+      while (used.has(fresh)) fresh += 1;
+      slot = fresh;
+    }
+    next.set(key, slot);
+    used.add(slot);
+  }
+  return next;
+}
