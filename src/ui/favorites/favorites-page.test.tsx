@@ -171,6 +171,18 @@ describe('a long list', () => {
     await animationsDone();
   });
 
+  it('closes a menu left open when its entry scrolls away, so its actions never reach the entry put in its place', async () => {
+    await storeFavorites(many);
+    renderWithApp(<FavoritesPage />, { preferences: prefs });
+    await waitFor(() => expect(titles()[0]).toBe(names[0]));
+    fireEvent.press(screen.getAllByLabelText('更多操作')[0]!);
+    expect(await screen.findByLabelText(`编辑：${names[0]}`)).toBeTruthy();
+    scrollTo(50 * rowHeight);
+    await waitFor(() => expect(drawnIndexes()).not.toContain(0));
+    expect(screen.queryAllByLabelText(/^编辑：/)).toEqual([]);
+    await animationsDone();
+  });
+
   it('keeps every entry one height, with the name in two lines and whole in its label', async () => {
     const long = '第一届全国大学生程序设计邀请赛暨某某杯网络同步赛（重现赛）正式赛第二场';
     await storeFavorites([[long, NOW_S + DAY, HOUR], ...many.slice(0, 3)]);

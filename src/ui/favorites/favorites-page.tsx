@@ -269,7 +269,9 @@ const FavoriteEntry = memo(function FavoriteEntry({
       control={
         <View style={styles.controls}>
           <ReminderBell contest={contest} />
-          <ContestMenu contest={contest} onEdit={onEdit} />
+          {/* Keyed by the contest: an entry's elements take another contest as the list scrolls, and
+              a menu left open must not carry its actions over to that one. */}
+          <ContestMenu key={`${contest.name}\n${contest.startTimeSeconds}`} contest={contest} onEdit={onEdit} />
           <IconControl icon="delete" label="删除" onPress={() => void onDelete(contest)} />
         </View>
       }
