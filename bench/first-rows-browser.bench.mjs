@@ -1,8 +1,8 @@
 // One site never answering on a first start (nothing stored): Codeforces holds its answer for
 // ever, every other feed answers 50 to 300 ms late. In the served web build in Chromium at 4×
-// CPU slowdown, each run a fresh page: from the first feed request the page sends to the first
-// contest row laid out, and to the rows of every answering site, each over the floor timed
-// in the same run, the slowest of the answers as the page's own resource timing saw it.
+// CPU slowdown, each run a fresh page: from the first feed request the page sends to the frame
+// that shows the first contest row, and to the one that shows the rows of every answering site,
+// each over the slowest of the answers of the same run as the page's own resource timing saw it.
 import { createRequire } from 'node:module';
 
 import { newPage, startBench } from './web-stack.mjs';
@@ -39,17 +39,23 @@ function delayed(routes, delay) {
   );
 }
 
-// Installed before the app's scripts: at every frame, the first moment a contest row is laid
-// out, and the first moment a row of every answering site is.
+// Installed before the app's scripts: at every frame, whether a contest row is laid out, and
+// whether a row of every answering site is; each moment is taken in the task after that frame,
+// by when its style, layout and paint are done, not when its animation callbacks begin.
 function watchRows(names) {
   window.__rows = { first: null, all: null };
   const laidOut = (element) => element.getBoundingClientRect().height > 0;
+  const painted = (which) => setTimeout(() => (window.__rows[which] ??= performance.now()), 0);
+  let seenFirst = false;
   const tick = () => {
     const links = [...document.querySelectorAll('[data-testid="contest-days"] [role="link"]')].filter(laidOut);
-    if (window.__rows.first === null && links.length > 0) window.__rows.first = performance.now();
+    if (!seenFirst && links.length > 0) {
+      seenFirst = true;
+      painted('first');
+    }
     const shown = new Set(links.map((link) => link.getAttribute('aria-label')));
-    if (window.__rows.all === null && names.every((name) => shown.has(name))) window.__rows.all = performance.now();
-    if (window.__rows.all === null) requestAnimationFrame(tick);
+    if (names.every((name) => shown.has(name))) painted('all');
+    else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
