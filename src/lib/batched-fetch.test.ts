@@ -118,6 +118,22 @@ describe('batchedFetch', () => {
     expect(outcomes[1]).toMatchObject({ status: 'rejected', reason: { kind: 'network' } });
   });
 
+  it.each([404, 501])('sends the requests apart once the server answers a batch with %i, and from then on', async (status) => {
+    const seen: string[] = [];
+    const fetch = batchedFetch({
+      fetch: async (input) => {
+        seen.push(input);
+        return input === '/api/batch' ? new Response('no', { status }) : new Response(input);
+      },
+      proxy: '/api/proxy',
+      address: '/api/batch',
+    });
+    const first = await Promise.all([fetch('/api/proxy?url=a'), fetch('/api/proxy?url=b')]);
+    await expect(Promise.all(first.map((answer) => answer.text()))).resolves.toEqual(['/api/proxy?url=a', '/api/proxy?url=b']);
+    await Promise.all([fetch('/api/proxy?url=c'), fetch('/api/proxy?url=d')]);
+    expect(seen).toEqual(['/api/batch', '/api/proxy?url=a', '/api/proxy?url=b', '/api/proxy?url=c', '/api/proxy?url=d']);
+  });
+
   it('sends a request to anything but the proxy as it is', async () => {
     const seen: string[] = [];
     const fetch = batchedFetch({

@@ -19,7 +19,10 @@ export interface BatchedFetchOptions {
 
 interface Waiting {
   url: string;
+  /** As it goes in a batch. */
   init: RequestInit;
+  /** As it goes alone, its signal with it. */
+  alone: RequestInit;
   resolve: (response: Response) => void;
   reject: (error: unknown) => void;
   settled: boolean;
@@ -93,6 +96,11 @@ async function readFrames(body: ReadableStream<Uint8Array>, onFrame: (head: Fram
 /** A fetch that gathers the proxy requests started in one task into one exchange. */
 export function batchedFetch({ fetch, proxy, address, decode = null }: BatchedFetchOptions): FetchLike<Response> {
   let gathered: Waiting[] = [];
+  // Set once the server has said it relays no batches (on Workers, or before it had the route).
+  let declined = false;
+  const sendAlone = (waiting: Waiting) => {
+    if (!waiting.settled) fetch(waiting.url, waiting.alone).then(waiting.resolve, waiting.reject);
+  };
 
   async function send(batch: Waiting[]): Promise<void> {
     const open = batch.filter((waiting) => !waiting.settled);
@@ -115,6 +123,11 @@ export function batchedFetch({ fetch, proxy, address, decode = null }: BatchedFe
       });
     } catch (error) {
       fail(error);
+      return;
+    }
+    if (answer.status === 404 || answer.status === 501) {
+      declined = true;
+      open.forEach(sendAlone);
       return;
     }
     if (answer.status !== 200 || !answer.body) {
@@ -160,6 +173,7 @@ export function batchedFetch({ fetch, proxy, address, decode = null }: BatchedFe
         // Asked of the batch, not of the browser (which sets the coding of its own requests):
         // only a coding this page can undo.
         init: decode ? { ...rest, headers: { ...headersOf(rest), 'accept-encoding': 'gzip' } } : rest,
+        alone: init,
         resolve: (response) => {
           if (waiting.settled) return;
           waiting.settled = true;
@@ -179,8 +193,8 @@ export function batchedFetch({ fetch, proxy, address, decode = null }: BatchedFe
         const batch = gathered;
         gathered = [];
         // A request sent alone goes out as it is, its signal ending its own exchange.
-        if (batch.length === 1) {
-          if (!waiting.settled) fetch(url, init).then(waiting.resolve, waiting.reject);
+        if (batch.length === 1 || declined) {
+          batch.forEach(sendAlone);
           return;
         }
         void send(batch);

@@ -51,6 +51,13 @@ describe('relayBatch', () => {
     expect(proxy).not.toHaveBeenCalled();
   });
 
+  it('declines where batches are not offered, relaying nothing', async () => {
+    const proxy = jest.fn(async () => new Response('x'));
+    const response = await relayBatch(batch({ requests: [item(), item()] }), proxy, { offered: false });
+    expect(response.status).toBe(501);
+    expect(proxy).not.toHaveBeenCalled();
+  });
+
   it('relays each request under the batch host and client address, gzip only where both ask it', async () => {
     const seen: Request[] = [];
     const response = await relayBatch(

@@ -88,8 +88,18 @@ function frame(index: number, status: number, headers: Headers, bytes: Uint8Arra
   return whole;
 }
 
-/** Relays a batch through `proxy`, each answer written as soon as it is in. */
-export async function relayBatch(request: Request, proxy: (request: Request) => Promise<Response>): Promise<Response> {
+/**
+ * Relays a batch through `proxy`, each answer written as soon as it is in. Where it is not
+ * `offered` it declines with 501 and the page sends the requests apart: on Workers, whose
+ * visitors talk HTTP/2 or later, a feed's answer is shared by the CDN per proxy address (which
+ * a batch would go round) and every request relayed counts against the invocation's allowance.
+ */
+export async function relayBatch(
+  request: Request,
+  proxy: (request: Request) => Promise<Response>,
+  { offered = true }: { offered?: boolean } = {},
+): Promise<Response> {
+  if (!offered) return plain(501, 'batches are not relayed here');
   if (request.method !== 'POST') return plain(405, 'method not allowed', { allow: 'POST' });
   const text = await request.text();
   if (text.length > BATCH_BODY_LIMIT) return plain(413, 'batch too large');
