@@ -34,6 +34,16 @@ describe('what the server shares among users', () => {
     await app.stack?.close();
   });
 
+  /** The answers of the proxy to one page, by the site address each was for. */
+  function proxyAnswers(page) {
+    const answers = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === '/api/proxy') answers.push({ target: url.searchParams.get('url'), headers: response.headers() });
+    });
+    return answers;
+  }
+
   const feedRequests = () =>
     app.stack.replay.requests.filter((request) => !request.path.startsWith('/users/') && !request.path.includes('problem-rank'));
 
@@ -44,16 +54,18 @@ describe('what the server shares among users', () => {
     assert.equal(sentForFirst, FEED_NAMES.length, JSON.stringify(feedRequests().map((request) => request.path)));
 
     const second = await openPage(app.browser, app.stack.url + '/', PHONE);
+    // The first page sent its feeds in one batch (it talks HTTP/1.1 to the server); this one is
+    // refused the batch and sends them apart, as a page over HTTP/2 does: the proxy's answers
+    // are then its own to look at, and come from the copies the batch left.
+    await second.page.route('**/api/batch', (route) => route.fulfill({ status: 501, body: 'no batches' }));
+    const answers = proxyAnswers(second.page);
     await search(second.page);
     await second.page.getByRole('link', { name: 'Codeforces Round 1001 (Div. 2)', exact: true }).waitFor();
     assert.equal(feedRequests().length, sentForFirst, 'the second user’s week reached no site');
-    // Over HTTP/1.1 the page sends its feeds in one batch; the proxy's answer to one of them, as
-    // a CDN in front (which talks HTTP/2 to the browser) would ask it, is the shared copy.
-    const address = `${app.stack.replay.origins.codeforces}/api/contest.list?gym=false`;
-    const codeforces = await second.page.request.get(`${app.stack.url}/api/proxy?url=${encodeURIComponent(address)}`);
-    assert.equal(feedRequests().length, sentForFirst, 'the proxy answered from its shared copy');
-    assert.match(codeforces.headers().age ?? '', /^\d+$/);
-    assert.equal(codeforces.headers()['cache-control'], 'public, s-maxage=300');
+    const codeforces = answers.find((answer) => answer.target.startsWith(app.stack.replay.origins.codeforces));
+    assert.ok(codeforces, JSON.stringify(answers.map((answer) => answer.target)));
+    assert.match(codeforces.headers.age ?? '', /^\d+$/);
+    assert.equal(codeforces.headers['cache-control'], 'public, s-maxage=300');
     assert.deepEqual([...first.problems, ...second.problems], []);
     await first.context.close();
     await second.context.close();
