@@ -31,10 +31,11 @@ const initialMetrics =
  * then go out as one batch. Over HTTP/2 and later they share one connection anyway.
  */
 function webFetch() {
-  if (Platform.OS !== 'web' || typeof performance === 'undefined') return undefined;
-  const [navigation] = performance.getEntriesByType('navigation') as (PerformanceEntry & { nextHopProtocol?: string })[];
+  if (Platform.OS !== 'web' || typeof PerformanceNavigationTiming === 'undefined') return undefined;
+  const page = performance.getEntries().find((entry) => entry instanceof PerformanceNavigationTiming) as
+    PerformanceNavigationTiming | undefined;
   const decode = streamDecoder();
-  if (navigation?.nextHopProtocol !== 'http/1.1' || !decode) return undefined;
+  if (page?.nextHopProtocol !== 'http/1.1' || !decode) return undefined;
   return batchedFetch({ fetch: (input, init) => fetch(input, init), proxy: '/api/proxy', address: '/api/batch', decode });
 }
 

@@ -81,7 +81,7 @@ function keptWhereSame(before: Contest[], after: Contest[]): Contest[] {
   return unchanged ? before : kept;
 }
 
-/** Runs `draw` later and gives the means to call it off. */
+/** Runs a redraw later and gives the means to call it off. */
 export type DrawLater = (draw: () => void) => () => void;
 
 function nextTask(draw: () => void): () => void {
