@@ -1,9 +1,10 @@
-// The week in the served web build in Chromium at 4× CPU slowdown: from the press on 搜索比赛
-// until the refresh has ended and the week is drawn, the six feeds answering with answers of real
-// size (bench/feeds.cjs), all 50 ms late and all 200 ms late, asked afresh at every press; the
-// floor is 200 ms. Then on the slow mobile network, against the time the network takes to move the six answers compressed
-// (one round trip, and their gzip bytes at its rate): what a user waits for, the bytes included.
-// The sites are replayed from a process of their own, the app's server runs in another.
+// The week in the served web build in Chromium at 4× CPU slowdown: from the press on 搜索比赛 as
+// the browser took it until the frame that shows the refresh ended and the week drawn, every feed
+// answering with an answer of real size (bench/feeds.cjs), all 50 ms late and all 200 ms late,
+// asked afresh at every press; the floor is 200 ms. Then on the slow mobile network, against the
+// time the network takes to move the answers compressed (one round trip, and their gzip bytes at
+// its rate): what a user waits for, the bytes included. The sites are replayed from a process of
+// their own, the app's server runs in another.
 import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
@@ -30,11 +31,29 @@ function refreshedWeek() {
   return [...document.querySelectorAll('[data-testid^="day-"]')].some((card) => /\d\d:\d\d\s-\s\d\d:\d\d/.test(card.innerText));
 }
 
+/** Installed before the app's scripts: `new Date()` and `Date.now()` count on from `time`. */
+function shiftDates(time) {
+  const RealDate = Date;
+  const offset = time - RealDate.now();
+  globalThis.Date = class extends RealDate {
+    constructor(...given) {
+      if (given.length === 0) super(RealDate.now() + offset);
+      else super(...given);
+    }
+
+    static now() {
+      return RealDate.now() + offset;
+    }
+  };
+}
+
 /** Median milliseconds of RUNS presses on 搜索比赛 in one page, the first week already drawn. */
 async function weekPresses(bench, { network }) {
   const { context, page, cdp } = await newPage(bench.browser, { slowdown: SLOWDOWN });
-  // The answers are laid around their own week: the page's clock starts there and runs on.
-  await context.clock.install({ time: FEEDS_NOW });
+  // The answers are laid around their own week: the page's dates start there and run on. Only
+  // the dates are moved: Playwright's clock would also run every timer of the page through its
+  // own scheduler, tens of milliseconds of a press at 4× that no phone spends.
+  await context.addInitScript(shiftDates, FEEDS_NOW.getTime());
   if (network) await slowNetwork(cdp);
   await page.goto(`${bench.stack.url}/`);
   const search = page.getByRole('button', { name: '搜索比赛' });
@@ -44,7 +63,7 @@ async function weekPresses(bench, { network }) {
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => (window.__seenBusy = false));
-    times.push(await pressUntil(page, search, refreshedWeek, LIMIT_MS));
+    times.push(await pressUntil(page, search, refreshedWeek, LIMIT_MS, { painted: true }));
   }
   await context.close();
   return median(times);

@@ -155,9 +155,10 @@ describe('contest screens in the browser', () => {
 
     app.stack.replay.requests.length = 0;
     await search(page);
+    // The sites asked, whatever the order they were reached in: sent together, they go out at once.
     assert.deepEqual(
-      app.stack.replay.requests.map((request) => request.origin),
-      MERGE_ORIGINS.filter((origin) => origin !== 'atcoder' && origin !== 'nowcoder'),
+      app.stack.replay.requests.map((request) => request.origin).sort(),
+      MERGE_ORIGINS.filter((origin) => origin !== 'atcoder' && origin !== 'nowcoder').sort(),
     );
     await today.getByText('这里没有比赛喵~', { exact: true }).waitFor();
     assert.equal(await page.getByText(/AtCoder|牛客周赛/).count(), 0);

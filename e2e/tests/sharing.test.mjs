@@ -54,6 +54,10 @@ describe('what the server shares among users', () => {
     assert.equal(sentForFirst, FEED_NAMES.length, JSON.stringify(feedRequests().map((request) => request.path)));
 
     const second = await openPage(app.browser, app.stack.url + '/', PHONE);
+    // The first page sent its feeds in one batch (it talks HTTP/1.1 to the server); this one is
+    // refused the batch and sends them apart, as a page over HTTP/2 does: the proxy's answers
+    // are then its own to look at, and come from the copies the batch left.
+    await second.page.route('**/api/batch', (route) => route.fulfill({ status: 501, body: 'no batches' }));
     const answers = proxyAnswers(second.page);
     await search(second.page);
     await second.page.getByRole('link', { name: 'Codeforces Round 1001 (Div. 2)', exact: true }).waitFor();

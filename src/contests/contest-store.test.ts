@@ -321,6 +321,57 @@ describe('a refresh as the sites answer', () => {
     expect(provider.refreshing).toBe(false);
   });
 
+  it('sends the requests before the screens hear of the refresh, and tells them the sites are awaited', () => {
+    storeHolding();
+    const sites = heldSites();
+    const provider = providerOver({ clock: () => NOW, fetch: sites.fetch });
+    const told: string[][] = [];
+    provider.subscribe(() => told.push([...provider.pending]));
+    // A redraw run from a notification would go before the requests leave.
+    let toldBeforeSending: number | null = null;
+    sites.fetch.mockImplementationOnce(() => {
+      toldBeforeSending = told.length;
+      return new Promise<RecentContests>(() => undefined);
+    });
+    void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
+    expect(toldBeforeSending).toBe(0);
+    expect(told).toEqual([['Codeforces', 'AtCoder']]);
+  });
+
+  it('draws the answers read meanwhile when the screen is next drawn, and not again once the refresh has drawn them', async () => {
+    storeHolding();
+    const sites = heldSites();
+    const due: (() => void)[] = [];
+    const provider = providerOver({
+      clock: () => NOW,
+      fetch: sites.fetch,
+      drawLater: (draw) => {
+        due.push(draw);
+        return () => due.splice(due.indexOf(draw), 1);
+      },
+    });
+    const done = provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder', '洛谷'] });
+    await settle();
+    sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
+    const told: string[][] = [];
+    provider.subscribe(() => told.push(names(provider)[0] ?? []));
+    sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 0, 21)]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // However many tasks pass, the redraw waits for its turn.
+    expect(told).toEqual([]);
+    expect(due).toHaveLength(1);
+    due.shift()?.();
+    expect(told).toEqual([['ABC 400', 'Round 1001']]);
+    sites.answer('洛谷', [contestOf('洛谷', '月赛', 0, 22)]);
+    await done;
+    // The end of the refresh drew the last answer and called off the redraw due for it.
+    expect(told).toEqual([
+      ['ABC 400', 'Round 1001'],
+      ['ABC 400', 'Round 1001', '月赛'],
+    ]);
+    expect(due).toEqual([]);
+  });
+
   it('with contests on the screen, draws even the first answer together with those read after it', async () => {
     storeHolding();
     const sites = heldSites();

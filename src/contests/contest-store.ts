@@ -81,6 +81,20 @@ function keptWhereSame(before: Contest[], after: Contest[]): Contest[] {
   return unchanged ? before : kept;
 }
 
+/** Runs a redraw later and gives the means to call it off. */
+export type DrawLater = (draw: () => void) => () => void;
+
+function nextTask(draw: () => void): () => void {
+  const timer = setTimeout(draw, 0);
+  return () => clearTimeout(timer);
+}
+
+/** At the next frame: every answer read before it is drawn in it, none drawn twice. */
+export function nextFrame(draw: () => void): () => void {
+  const frame = requestAnimationFrame(draw);
+  return () => cancelAnimationFrame(frame);
+}
+
 export class ContestProvider implements Store<number> {
   /** No buckets before anything was fetched or restored; seven after it. */
   contests: Contest[][] = [];
@@ -108,19 +122,24 @@ export class ContestProvider implements Store<number> {
   private readonly clock: () => Date;
   private readonly fetchWeek: typeof fetchWeek;
   private readonly preferences: Preferences;
+  private readonly drawLater: DrawLater;
 
   constructor({
     preferences,
     clock = () => new Date(),
     fetch = fetchWeek,
+    drawLater = nextTask,
   }: {
     preferences: Preferences;
     clock?: () => Date;
     fetch?: typeof fetchWeek;
+    /** When the answers read meanwhile are drawn together: the next task unless given. */
+    drawLater?: DrawLater;
   }) {
     this.preferences = preferences;
     this.clock = clock;
     this.fetchWeek = fetch;
+    this.drawLater = drawLater;
   }
 
   /** Moves at every change: the snapshot screens subscribe to. */
@@ -140,26 +159,27 @@ export class ContestProvider implements Store<number> {
 
   private notify(): void {
     if (this.drawSoon !== null) {
-      clearTimeout(this.drawSoon);
+      this.drawSoon();
       this.drawSoon = null;
     }
     this.changes.set((version) => version + 1);
   }
 
-  /** A notification that waits for the answers already read in the tasks queued before it. */
-  private drawSoon: ReturnType<typeof setTimeout> | null = null;
+  /** The cancel of a notification due, which waits for the answers read before it is. */
+  private drawSoon: (() => void) | null = null;
 
   /**
-   * Tells the screens in a task of its own: answers that came in while the screen was drawing an
-   * earlier one are read one after the other first, and then drawn together in one redraw rather
-   * than one redraw each (a redraw of the week is tens of milliseconds on a phone).
+   * Tells the screens later (at the next frame, on a screen): answers that came in while the
+   * screen was drawing an earlier one are read one after the other first, and then drawn together
+   * in one redraw rather than one redraw each (a redraw of the week is tens of milliseconds on a
+   * phone). Nothing can be shown sooner than the next frame anyway.
    */
   private notifySoon(): void {
     if (this.drawSoon !== null) return;
-    this.drawSoon = setTimeout(() => {
+    this.drawSoon = this.drawLater(() => {
       this.drawSoon = null;
       this.notify();
-    }, 0);
+    });
   }
 
   isSelected(name: string): boolean {
@@ -196,7 +216,6 @@ export class ContestProvider implements Store<number> {
       this.askedBy.set(name, id);
       this.pending.add(name);
     }
-    this.notify();
 
     const taken = new Set<FeedName>();
     const take = (outcome: SiteOutcome): boolean => {
@@ -225,7 +244,7 @@ export class ContestProvider implements Store<number> {
     };
     let week: Awaited<ReturnType<typeof fetchWeek>>;
     try {
-      week = await this.fetchWeek({
+      const fetching = this.fetchWeek({
         client,
         origins,
         now,
@@ -244,6 +263,10 @@ export class ContestProvider implements Store<number> {
           this.saveSoon();
         },
       });
+      // Told once the requests are out: the redraw of the sites' "正在获取" would otherwise go
+      // before them, and every answer would come that much later.
+      this.notify();
+      week = await fetching;
     } finally {
       for (const name of asked) if (this.askedBy.get(name) === id) this.pending.delete(name);
       if (id === this.refreshCount) this.refreshing = false;
@@ -407,7 +430,7 @@ export class ContestProvider implements Store<number> {
 /** The provider of a run over its preferences; the stored selection and week follow it. */
 export function startContestProvider(
   preferences: Preferences,
-  options: { clock?: () => Date; fetch?: typeof fetchWeek } = {},
+  options: { clock?: () => Date; fetch?: typeof fetchWeek; drawLater?: DrawLater } = {},
 ): ContestProvider {
   const provider = new ContestProvider({ preferences, ...options });
   // Both are read before this returns, so the first screen drawn already holds them.

@@ -11,23 +11,31 @@ import { workersFeedStore } from './workers-cache';
 import { origins } from '../config';
 import { isContestFeedRequest } from '../sites';
 
-let feedCache: FeedCache | null | undefined;
+/**
+ * The proxy's copies and allowances, one per server process: the export bundles each API route
+ * on its own, and the batch route relays through this one, so module state would be one per
+ * route and a feed fetched through either would not be shared with the other.
+ */
+interface ProxyState {
+  feedCache?: FeedCache | null;
+  perClient?: ClientLimit;
+}
+const state: ProxyState = ((globalThis as { __sailiProxyState?: ProxyState }).__sailiProxyState ??= {});
 
 function sharedFeedCache(): FeedCache | null {
-  if (feedCache === undefined) {
+  if (state.feedCache === undefined) {
     const seconds = feedCacheSeconds();
-    feedCache = seconds === 0 ? null : new FeedCache({ freshMs: seconds * 1000, shared: onEdgeWorkers() ? workersFeedStore() : null });
+    state.feedCache =
+      seconds === 0 ? null : new FeedCache({ freshMs: seconds * 1000, shared: onEdgeWorkers() ? workersFeedStore() : null });
   }
-  return feedCache;
+  return state.feedCache;
 }
-
-let perClient: ClientLimit | null = null;
 
 async function handle(request: Request): Promise<Response> {
   const notTheApp = hostRefusal(request);
   if (notTheApp !== null) return notTheApp;
-  perClient ??= new ClientLimit(ratePerMinute(proxyRequestsPerMinute(), PROXY_RATE));
-  const admission = perClient.admit(clientAddress(request, onEdgeWorkers()));
+  state.perClient ??= new ClientLimit(ratePerMinute(proxyRequestsPerMinute(), PROXY_RATE));
+  const admission = state.perClient.admit(clientAddress(request, onEdgeWorkers()));
   if (admission.kind === 'refused') return refusedByLimit(admission);
   admission.release();
   return forward(request, {

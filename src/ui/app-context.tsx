@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { origins as configuredOrigins, type Origins } from '../config';
 import { showMessage } from './messages';
 import { changeCount, useStore } from './use-store';
-import { startContestProvider, type ContestProvider } from '../contests/contest-store';
+import { nextFrame, startContestProvider, type ContestProvider } from '../contests/contest-store';
 import { deviceCalendar, type CalendarAdapter } from '../device/calendar';
 import { reminderScheduler } from '../device/reminder-scheduler';
 import { deviceShare, type ShareAdapter } from '../device/share';
@@ -134,7 +134,7 @@ function ServicesOver({
       client,
       origins,
       preferences,
-      contestProvider: contestProvider ?? once(() => startContestProvider(preferences)),
+      contestProvider: contestProvider ?? once(() => startContestProvider(preferences, { drawLater: nextFrame })),
       favorites: favoritesOf,
       // Over the favourites store these services hand out, whichever that is.
       reminders:
