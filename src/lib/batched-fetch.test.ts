@@ -134,6 +134,28 @@ describe('batchedFetch', () => {
     expect(seen).toEqual(['/api/batch', '/api/proxy?url=a', '/api/proxy?url=b', '/api/proxy?url=c', '/api/proxy?url=d']);
   });
 
+  it.each([1, 5, 4096])('reads the answers of a batch whose bytes come in pieces of %i', async (piece) => {
+    const long = '长'.repeat(3000);
+    const server = appServer(async (request) => new Response(site(request) === 'https://long.test/' ? long : 'short'));
+    // The batch's bytes cut into pieces that split heads, answers and characters alike.
+    const inPieces = async (input: string, init?: RequestInit) => {
+      const answer = await server.fetch(input, init);
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      let at = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (at >= bytes.byteLength) controller.close();
+          else controller.enqueue(bytes.slice(at, (at += piece)));
+        },
+      });
+      return new Response(body, { status: answer.status, headers: answer.headers });
+    };
+    const fetch = batchedFetch({ fetch: inPieces, proxy: '/api/proxy', address: '/api/batch' });
+    const answers = await Promise.all([fetch('/api/proxy?url=https://long.test/'), fetch('/api/proxy?url=https://short.test/')]);
+    await expect(Promise.all(answers.map((answer) => answer.text()))).resolves.toEqual([long, 'short']);
+    expect(server.calls).toEqual(['/api/batch']);
+  });
+
   it('sends a request to anything but the proxy as it is', async () => {
     const seen: string[] = [];
     const fetch = batchedFetch({

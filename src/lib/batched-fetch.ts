@@ -67,25 +67,48 @@ function headersOf(init: RequestInit): Record<string, string> {
  */
 async function readFrames(body: ReadableStream<Uint8Array>, onFrame: (head: FrameHead, bytes: Uint8Array) => void): Promise<void> {
   const reader = body.getReader();
-  let held = new Uint8Array(0);
+  // The bytes read and not yet taken, kept as the chunks they came in: joined only when a head
+  // or a whole answer is in them, so a large answer in many chunks is copied once, not per chunk.
+  const chunks: Uint8Array[] = [];
+  let held = 0;
   let head: FrameHead | null = null;
+  const take = (length: number): Uint8Array => {
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    while (at < length) {
+      const chunk = chunks[0]!;
+      const part = Math.min(chunk.byteLength, length - at);
+      bytes.set(chunk.subarray(0, part), at);
+      at += part;
+      if (part === chunk.byteLength) chunks.shift();
+      else chunks[0] = chunk.subarray(part);
+    }
+    held -= length;
+    return bytes;
+  };
+  const headEnd = (): number => {
+    let offset = 0;
+    for (const chunk of chunks) {
+      const end = chunk.indexOf(10);
+      if (end >= 0) return offset + end;
+      offset += chunk.byteLength;
+    }
+    return -1;
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    const joined = new Uint8Array(held.byteLength + value.byteLength);
-    joined.set(held, 0);
-    joined.set(value, held.byteLength);
-    held = joined;
+    chunks.push(value);
+    held += value.byteLength;
     for (;;) {
       if (head === null) {
-        const end = held.indexOf(10);
+        const end = headEnd();
         if (end < 0) break;
-        head = JSON.parse(new TextDecoder().decode(held.subarray(0, end))) as FrameHead;
-        held = held.subarray(end + 1);
+        head = JSON.parse(new TextDecoder().decode(take(end))) as FrameHead;
+        take(1);
       }
-      if (held.byteLength < head.length) break;
-      const bytes = held.slice(0, head.length);
-      held = held.subarray(head.length);
+      if (held < head.length) break;
+      const bytes = take(head.length);
       const done = head;
       head = null;
       onFrame(done, bytes);
