@@ -61,6 +61,14 @@ describe('broken answers of every feed', () => {
   const bigJson = `{"status":"OK","padding":"${'x'.repeat(FIVE_MB)}"}`;
   const cf = (entry: Record<string, unknown>) =>
     json({ status: 'OK', result: [{ id: 1, name: 'Round', startTimeSeconds: WINDOW_START, durationSeconds: 7200, ...entry }] });
+  // A contest in the window, one long ended (which stops the scan) and then the broken entry: every
+  // start is read before the scan, in the site's latest-first order and out of it alike.
+  const cfTail = (entry: Record<string, unknown>, { ordered }: { ordered: boolean }) => {
+    const taken = { id: 1, name: 'Round', startTimeSeconds: WINDOW_START, durationSeconds: 7200 };
+    const ended = { id: 2, name: 'Old', startTimeSeconds: WINDOW_START - 900_000, durationSeconds: 7200 };
+    const broken = { id: 3, name: 'Older', startTimeSeconds: WINDOW_START - 1_000_000, durationSeconds: 7200, ...entry };
+    return json({ status: 'OK', result: ordered ? [taken, ended, broken] : [ended, taken, broken] });
+  };
   const lc = (entry: Record<string, unknown>) =>
     json({ data: { contestUpcomingContests: [{ title: '周赛', startTime: WINDOW_START, duration: 5400, titleSlug: 'w', ...entry }] } });
   const lg = (entry: Record<string, unknown>) =>
@@ -85,6 +93,10 @@ describe('broken answers of every feed', () => {
     ['Codeforces', 'a text id', cf({ id: '2207' }), 'result[0].id 应为整数'],
     ['Codeforces', 'no id', cf({ id: undefined }), 'result[0].id 应为整数'],
     ['Codeforces', 'null for an entry', json({ status: 'OK', result: [null] }), 'result[0] 应为对象'],
+    ['Codeforces', 'a start beyond 2^53', cf({ startTimeSeconds: 2 ** 60 }), `result[0].startTimeSeconds ${2 ** 60} 超出能精确表示的范围`],
+    ['Codeforces', 'a text start past the scan', cfTail({ startTimeSeconds: '1' }, { ordered: true }), 'result[2].startTimeSeconds 应为整数'],
+    ['Codeforces', 'a text start past the scan, out of order', cfTail({ startTimeSeconds: '1' }, { ordered: false }), 'result[2].startTimeSeconds 应为整数'],
+    ['Codeforces', 'null past the scan', json({ status: 'OK', result: [{ id: 1, name: 'Round', startTimeSeconds: WINDOW_START, durationSeconds: 7200 }, null] }), 'result[1] 应为对象'],
     ['力扣', 'GraphQL errors and no data', json({ errors: [{ message: 'Cannot query field' }] }), 'data 应为对象'],
     ['力扣', 'a 5 MB answer of another shape', json(bigJson), 'data 应为对象'],
     ['力扣', 'null for the list', json({ data: { contestUpcomingContests: null } }), 'contestUpcomingContests 应为列表'],

@@ -64,6 +64,28 @@ describe('the fetch window', () => {
   });
 });
 
+describe('the order of Codeforces\' list', () => {
+  // Two in the window, one ended just before it (which stops the scan), one long before, and two
+  // starting together, whose order the site's own list keeps.
+  const ROUNDS = [
+    { s: WINDOW_START + 7200, d: 3600, name: 'later' },
+    { s: WINDOW_START + 3600, d: 3600, name: 'tie first' },
+    { s: WINDOW_START + 3600, d: 5400, name: 'tie second' },
+    { s: WINDOW_START - 7200, d: 3600, name: 'ended' },
+    { s: WINDOW_START - 600_000, d: 7200, name: 'long ago' },
+  ];
+  const names = (entries: typeof ROUNDS) => codeforcesWith(entries).map((c) => c.name);
+
+  it.each([
+    ['latest first, as the site sends it', ROUNDS],
+    ['earliest first', [...ROUNDS].reverse().sort((a, b) => a.s - b.s || ROUNDS.indexOf(a) - ROUNDS.indexOf(b))],
+    ['shuffled', [ROUNDS[3]!, ROUNDS[1]!, ROUNDS[4]!, ROUNDS[0]!, ROUNDS[2]!]],
+    ['out of order only at the end', [ROUNDS[0]!, ROUNDS[1]!, ROUNDS[2]!, ROUNDS[4]!, ROUNDS[3]!]],
+  ])('%s: the same contests, latest first', (_what, entries) => {
+    expect(names(entries)).toEqual(['later', 'tie first', 'tie second']);
+  });
+});
+
 describe('every feed against its fixture', () => {
   let replay: Awaited<ReturnType<typeof replaySites>>;
   beforeAll(async () => {
