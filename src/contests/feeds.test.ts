@@ -64,7 +64,7 @@ describe('the fetch window', () => {
   });
 });
 
-describe('the order of Codeforces\' list', () => {
+describe("the order of Codeforces' list", () => {
   // Two in the window, one ended just before it (which stops the scan), one long before, and two
   // starting together, whose order the site's own list keeps.
   const ROUNDS = [
