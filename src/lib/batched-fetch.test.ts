@@ -6,7 +6,7 @@ import { batchedFetch, streamDecoder } from './batched-fetch';
 import { createHttpClient } from './http';
 import { relayBatch } from '../server/batch-route';
 
-const ORIGIN = 'http://app.test';
+const ORIGIN = 'http://localhost';
 
 /** A fetch of the app's own server: the batch relayed through `proxy`, anything else refused. */
 function appServer(proxy: (request: Request) => Promise<Response>) {
@@ -15,7 +15,7 @@ function appServer(proxy: (request: Request) => Promise<Response>) {
     calls.push(input);
     const request = new Request(new URL(input, ORIGIN), {
       ...init,
-      headers: { ...(init.headers as Record<string, string>), host: 'app.test', 'accept-encoding': 'gzip, deflate, br' },
+      headers: { ...(init.headers as Record<string, string>), host: 'localhost', 'accept-encoding': 'gzip, deflate, br' },
     });
     if (input === '/api/batch') return relayBatch(request, proxy);
     return proxy(request);

@@ -2,12 +2,12 @@
 import { BATCH_LIMIT, relayBatch } from './batch-route';
 import { CLIENT_ADDRESS_HEADER } from './client-limits';
 
-const BATCH = 'http://app.test/api/batch';
+const BATCH = 'http://localhost/api/batch';
 
 function batch(body: unknown, { method = 'POST', headers = {} }: { method?: string; headers?: Record<string, string> } = {}): Request {
   return new Request(BATCH, {
     method,
-    headers: { host: 'app.test', ...headers },
+    headers: { host: 'localhost', ...headers },
     body: method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -35,6 +35,7 @@ async function frames(response: Response): Promise<{ index: number; status: numb
 
 describe('relayBatch', () => {
   it.each([
+    ['a batch under another host name', batch({ requests: [item()] }, { headers: { host: 'rebound.test' } }), 403],
     ['a GET', batch(null, { method: 'GET' }), 405],
     ['a body that is no JSON', batch('{'), 400],
     ['no requests', batch({ requests: [] }), 400],
@@ -89,8 +90,8 @@ describe('relayBatch', () => {
         request.headers.get('accept-encoding'),
       ]),
     ).toEqual([
-      ['GET', 'app.test', '1.2.3.4', 'gzip'],
-      ['POST', 'app.test', '1.2.3.4', null],
+      ['GET', 'localhost', '1.2.3.4', 'gzip'],
+      ['POST', 'localhost', '1.2.3.4', null],
     ]);
   });
 

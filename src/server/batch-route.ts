@@ -7,6 +7,8 @@
 
 import { inertHeaders, plain } from './answers';
 import { CLIENT_ADDRESS_HEADER } from './client-limits';
+import { readCapped } from './server-fetch';
+import { hostRefusal } from './web-proxy';
 
 /** The proxy's own path: a batch relays nothing else. */
 export const PROXY_PATH = '/api/proxy';
@@ -100,14 +102,17 @@ export async function relayBatch(
   { offered = true }: { offered?: boolean } = {},
 ): Promise<Response> {
   if (!offered) return plain(501, 'batches are not relayed here');
+  // As every route: a page under another host name learns nothing, not even what a batch is.
+  const notTheApp = hostRefusal(request);
+  if (notTheApp !== null) return notTheApp;
   if (request.method !== 'POST') return plain(405, 'method not allowed', { allow: 'POST' });
-  const text = await request.text();
-  if (text.length > BATCH_BODY_LIMIT) return plain(413, 'batch too large');
+  const tooLarge = new Error('batch too large');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    return plain(400, 'malformed batch');
+    // Read no further than a batch may weigh: a body beyond it is refused, not held whole first.
+    parsed = JSON.parse(new TextDecoder().decode(await readCapped(request.body, BATCH_BODY_LIMIT, () => tooLarge)));
+  } catch (error) {
+    return error === tooLarge ? plain(413, 'batch too large') : plain(400, 'malformed batch');
   }
   const items = readItems(parsed);
   if (typeof items === 'string') return plain(400, items);
