@@ -339,7 +339,7 @@ describe('a refresh as the sites answer', () => {
   });
 
   it('draws the answers read meanwhile when the screen is next drawn, and not again once the refresh has drawn them', async () => {
-    storeHolding();
+    const backend = storeHolding();
     const sites = heldSites();
     const due: (() => void)[] = [];
     const provider = providerOver({
@@ -357,11 +357,15 @@ describe('a refresh as the sites answer', () => {
     provider.subscribe(() => told.push(names(provider)[0] ?? []));
     sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 0, 21)]);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    // However many tasks pass, the redraw waits for its turn.
+    // However many tasks pass, the redraw waits for its turn, and the week's write for the redraw.
     expect(told).toEqual([]);
-    expect(due).toHaveLength(1);
-    due.shift()?.();
+    expect(backend.data.has('contestWeek')).toBe(false);
+    // The redraw, and the week's write that waits for it; then the frame comes.
+    expect(due).toHaveLength(2);
+    for (const run of due.splice(0)) run();
     expect(told).toEqual([['ABC 400', 'Round 1001']]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(backend.data.has('contestWeek')).toBe(true);
     sites.answer('洛谷', [contestOf('洛谷', '月赛', 0, 22)]);
     await done;
     // The end of the refresh drew the last answer and called off the redraw due for it.

@@ -277,7 +277,7 @@ export class ContestProvider implements Store<number> {
     this.notify();
     // The refresh ends with its week written, whether or not a write of its answers was still due.
     if (changed || this.saveDue !== null) {
-      if (this.saveDue !== null) clearTimeout(this.saveDue);
+      this.saveDue?.();
       this.saveDue = null;
       void this.saveStoredWeek();
     }
@@ -304,19 +304,27 @@ export class ContestProvider implements Store<number> {
     this.notify();
   }
 
-  /** The write of the week after the answers read in one stretch. */
-  private saveDue: ReturnType<typeof setTimeout> | null = null;
+  /** The cancel of the write due for the answers read in one stretch. */
+  private saveDue: (() => void) | null = null;
 
   /**
-   * Writes the week once the answers read meanwhile are in and drawn: one write for them, not the
-   * whole week encoded again at every answer before its rows are drawn.
+   * Writes the week once the answers read meanwhile are in and drawn, in the task after their
+   * redraw: one write for them, not the whole week encoded again at every answer, and never
+   * ahead of the rows it holds.
    */
   private saveSoon(): void {
     if (this.saveDue !== null) return;
-    this.saveDue = setTimeout(() => {
-      this.saveDue = null;
-      void this.saveStoredWeek();
-    }, 0);
+    let cancelWrite = () => undefined as void;
+    const cancelDraw = this.drawLater(() => {
+      cancelWrite = nextTask(() => {
+        this.saveDue = null;
+        void this.saveStoredWeek();
+      });
+    });
+    this.saveDue = () => {
+      cancelDraw();
+      cancelWrite();
+    };
   }
 
   /** Writes every site's last good answer; a failed write costs only the next start's head start. */
