@@ -5,7 +5,7 @@
 import { refuseChallenge } from './challenge-pages';
 import { PageError } from './failures';
 import type { HtmlParser, PageElement } from './html-page';
-import { parseJsonText, screenedForChallenge, type HttpResponse } from './http';
+import { parseJsonText, type HttpResponse } from './http';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -48,7 +48,7 @@ function hasOwn(value: JsonObject, key: string): boolean {
 /** The answer body as JSON: decoded already when the site said so, otherwise parsed here. */
 export function jsonBody(response: HttpResponse): unknown {
   if (typeof response.body !== 'string') return response.body;
-  if (!screenedForChallenge(response)) refuseChallenge(response.body);
+  refuseChallenge(response.body);
   return parseJsonText(response.body);
 }
 
@@ -67,15 +67,15 @@ export function refuseOversizedPage(page: string): void {
 }
 
 /** The page text of an HTML answer; an answer decoded as JSON is not a page, nor is a challenge. */
-function pageText(body: unknown, screened = false): string {
+function pageText(body: unknown): string {
   if (typeof body !== 'string') throw new PageError('数据格式不对：页面 应为 HTML 文本');
   refuseOversizedPage(body);
-  if (!screened) refuseChallenge(body);
+  refuseChallenge(body);
   return body;
 }
 
 export function pageBody(response: HttpResponse): string {
-  return pageText(response.body, screenedForChallenge(response));
+  return pageText(response.body);
 }
 
 /**

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { jsonBody, pageBody } from './answer-reading';
 import { ChallengeError, CHALLENGE_TEXT } from './challenge-pages';
-import { createHttpClient, HttpStatusError, readBody, requireOk, screenedForChallenge } from './http';
+import { createHttpClient, HttpStatusError, readBody, requireOk } from './http';
 import { replaySites } from '../../test/replay';
 
 const COOKIE_PAGE = readFileSync(join(__dirname, '../../test/fixtures/challenges/luogu_cookie_page.html'), 'utf8');
@@ -140,21 +139,6 @@ describe('the client and challenge pages', () => {
 
   it.each(['/cf-403', '/cf-200'])('a Cloudflare challenge (%s) fails with the challenge text', async (path) => {
     await expect(createHttpClient().get(`${replay.origins.codeforces}${path}`)).rejects.toThrow(CHALLENGE_TEXT);
-  });
-
-  it('a page the client found clean is not searched again, but a challenge put in its place, or handed in apart, still fails', async () => {
-    const page = '<html><body><p>比赛列表</p></body></html>';
-    const client = createHttpClient({ fetch: () => Promise.resolve(new Response(page, { headers: { 'content-type': 'text/html' } })) });
-    const answer = await client.get('https://example.test/');
-    expect(screenedForChallenge(answer)).toBe(true);
-    expect(pageBody(answer)).toBe(page);
-    const swapped = { ...answer };
-    answer.body = CLOUDFLARE_PAGE;
-    expect(screenedForChallenge(answer)).toBe(false);
-    expect(() => pageBody(answer)).toThrow(ChallengeError);
-    expect(() => jsonBody(answer)).toThrow(ChallengeError);
-    expect(screenedForChallenge(swapped)).toBe(false);
-    expect(() => pageBody({ status: 200, body: COOKIE_PAGE })).toThrow(ChallengeError);
   });
 
   it('behind the proxy leaves the cookie page to it and reads a page that got through as a challenge', async () => {

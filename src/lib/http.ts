@@ -76,23 +76,6 @@ export function requireOk(response: HttpResponse): HttpResponse {
   return response;
 }
 
-// The answers whose page text this client has already found not to be a challenge, with that
-// text: a reader then need not search a page of 300 KB for the marks a second time. A body put in
-// its place afterwards, or an answer made elsewhere (a test's, another thread's), is searched.
-const screened = new WeakMap<HttpResponse, string>();
-
-/** Whether the client found this answer's body, as it stands, not to be a challenge page. */
-export function screenedForChallenge(response: HttpResponse): boolean {
-  return typeof response.body === 'string' && screened.get(response) === response.body;
-}
-
-/** The answer read from its text; `searched` when that text was searched for a challenge. */
-function answerOf(status: number, text: string, type: string, searched: boolean): HttpResponse {
-  const answer = { status, body: readBody(text, type) };
-  if (searched && typeof answer.body === 'string') screened.set(answer, answer.body);
-  return answer;
-}
-
 /** What the client reads of an answer: a fetch Response, or one of the server's own. */
 export interface FetchAnswer {
   readonly status: number;
@@ -181,11 +164,11 @@ async function exchange(
     // The proxy's own answers when the site could not be reached at all or in time.
     if (!answerCookiePage && response.status === 502) throw new NetworkError('代理无法连接站点（502）');
     if (!answerCookiePage && response.status === 504) throw new KindedError('timeout', '代理等待站点超时（504）');
-    if (refusal && text !== null) return answerOf(response.status, text, type, page);
+    if (refusal && text !== null) return { status: response.status, body: readBody(text, type) };
     if (!isSuccess(response.status) || text === null) throw new HttpStatusError(response.status);
     // A "no content" answer has no body to read, whatever its label says.
-    if (response.status === 204 || response.status === 205) return { status: response.status, body: '' };
-    return answerOf(response.status, text, type, page);
+    const body = response.status === 204 || response.status === 205 ? '' : readBody(text, type);
+    return { status: response.status, body };
   }
 }
 
