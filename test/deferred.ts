@@ -14,3 +14,15 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * Waits for a state the code reaches on its own timers, however late a busy machine runs them;
+ * a fixed pause races those timers.
+ */
+export async function until(reached: () => boolean, limitMs = 10_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!reached()) {
+    if (Date.now() > deadline) throw new Error('the state awaited never came');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}

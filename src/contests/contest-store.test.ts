@@ -1,5 +1,6 @@
 import { Contest } from './contest';
 import { ContestProvider, SELECTION_KEY, startContestProvider } from './contest-store';
+import { until } from '../../test/deferred';
 import { openedOver } from '../../test/preferences';
 import { MemoryBackend, openPreferences, type PreferencesBackend } from '../lib/preferences';
 import { CONTEST_SITES, FEED_ORDER } from '../sites';
@@ -310,7 +311,7 @@ describe('a refresh as the sites answer', () => {
     sites.answer('洛谷', [contestOf('洛谷', '月赛', 0, 22)]);
     expect(names(provider)[0]).toEqual(['ABC 400', 'Round 1001', '月赛']);
     expect(told).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => told.length > 1);
     expect(told).toEqual([['ABC 400'], ['ABC 400', 'Round 1001', '月赛']]);
 
     // The last answer ends the refresh: told once, not once more by a redraw still due.
@@ -364,8 +365,7 @@ describe('a refresh as the sites answer', () => {
     expect(due).toHaveLength(2);
     for (const run of due.splice(0)) run();
     expect(told).toEqual([['ABC 400', 'Round 1001']]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(backend.data.has('contestWeek')).toBe(true);
+    await until(() => backend.data.has('contestWeek'));
     sites.answer('洛谷', [contestOf('洛谷', '月赛', 0, 22)]);
     await done;
     // The end of the refresh drew the last answer and called off the redraw due for it.
@@ -392,7 +392,7 @@ describe('a refresh as the sites answer', () => {
     sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 1, 20)]);
     sites.answer('Codeforces', [contestOf('Codeforces', 'Round 1001', 1, 21)]);
     expect(told).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => told.length > 0);
     expect(told).toEqual([['ABC 400', 'Round 1001']]);
   });
 
@@ -428,7 +428,7 @@ describe('a refresh as the sites answer', () => {
     void provider.refresh({ ...noClient, only: ['Codeforces', 'AtCoder'] });
     await settle();
     sites.answer('AtCoder', [contestOf('AtCoder', 'ABC 400', 0, 20)]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => backend.data.has('contestWeek'));
     expect(Object.keys(JSON.parse(JSON.parse(backend.data.get('contestWeek') ?? '""')).sites)).toEqual(['AtCoder']);
   });
 

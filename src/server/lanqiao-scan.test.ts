@@ -2,6 +2,7 @@
 // browser goes away, and the way back to the plain proxy where the server cannot run the scan.
 import { ClientLimit } from './client-limits';
 import { LANQIAO_SCAN_REQUESTS, lanqiaoIndexFor, lanqiaoScan } from './lanqiao-scan';
+import { until } from '../../test/deferred';
 import { lanqiaoRankPath, lanqiaoRankRoutes } from '../../test/lookup-catalog';
 import { lookupContext, replaySitesForFile, type Answer } from '../../test/replay';
 import { createLanqiaoRoute } from '../lookups/lanqiao-route';
@@ -74,7 +75,7 @@ it('ends a browser’s answer when it goes away, while the index read it started
   const index = lanqiaoIndexFor(replay.origins);
   const browser = new AbortController();
   const first = routeVia({ index }).scan(ID, { signal: browser.signal });
-  await waitFor(() => replay.requests.some((request) => request.url.includes('problem-rank')));
+  await until(() => replay.requests.some((request) => request.url.includes('problem-rank')));
   browser.abort();
   await expect(first).rejects.toThrow();
   const second = routeVia({ index }).scan(ID, {});
@@ -131,10 +132,6 @@ describe("the proxy's rules hold for the scan's own requests", () => {
     expect(replay.requests.some((request) => request.url.includes('elsewhere'))).toBe(false);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 describe('one client’s allowance', () => {
   const from = (address: string) =>

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { forward, PROXY_TEXTS, type ProxyOptions } from './web-proxy';
+import { until } from '../../test/deferred';
 
 interface Upstream {
   origin: string;
@@ -286,13 +287,9 @@ describe('crafted requests and hostile origins are refused or bounded', () => {
   it('ends the upstream request when the browser goes away', async () => {
     const browser = new AbortController();
     const answering = forward(proxied(`${upstream.origin}/hang?abandoned`, { signal: browser.signal }), options({ timeLimitMs: 60_000 }));
-    await waitFor(() => upstream.seen.includes('/hang?abandoned'));
+    await until(() => upstream.seen.includes('/hang?abandoned'));
     browser.abort();
     await upstream.closed('/hang?abandoned');
     expect((await answering).status).toBe(502);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
