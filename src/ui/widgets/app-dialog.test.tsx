@@ -36,6 +36,31 @@ describe('AppDialog', () => {
     expect(style.backgroundColor).toBe(lightTheme.colors.surface);
   });
 
+  it('keeps a piece a fragment held apart from the dialog piece in the same place', () => {
+    windowOf(412);
+    const warned = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dialog = (noted: boolean) => (
+      <AppDialog visible onDismiss={() => undefined}>
+        <Dialog.Title>标题</Dialog.Title>
+        <>
+          {noted && (
+            <Dialog.Content>
+              <Button>说明</Button>
+            </Dialog.Content>
+          )}
+        </>
+        <Dialog.Content>
+          <Button>内容</Button>
+        </Dialog.Content>
+      </AppDialog>
+    );
+    const view = renderWithApp(dialog(false));
+    view.rerender(dialog(true));
+    expect(['标题', '说明', '内容'].map((text) => screen.getAllByText(text).length)).toEqual([1, 1, 1]);
+    expect(warned.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    warned.mockRestore();
+  });
+
   it('names its backdrop in Chinese, and a tap on it closes the dialog', () => {
     windowOf(412);
     const onDismiss = jest.fn();

@@ -101,11 +101,17 @@ function useModalKeyboard(visible: boolean, onDismiss: () => void, box: () => HT
   }, [visible]);
 }
 
-/** A dialog's pieces, with those a fragment groups (a title shown in one case only) taken out of it. */
-function piecesOf(children: ReactNode): ReactNode[] {
-  return Children.toArray(children).flatMap((child) =>
-    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? piecesOf(child.props.children) : [child],
-  );
+/**
+ * A dialog's pieces, with those a fragment groups (a title shown in one case only) taken out of it.
+ * A piece taken out keeps its fragment's key before its own: the fragment's first child and the
+ * dialog's first piece would both be keyed ".0", and React could then mix the two up.
+ */
+function piecesOf(children: ReactNode, within = ''): ReactNode[] {
+  return Children.toArray(children).flatMap((child) => {
+    if (!isValidElement<{ children?: ReactNode }>(child)) return [child];
+    if (child.type === Fragment) return piecesOf(child.props.children, `${within}${String(child.key)}/`);
+    return [within === '' ? child : cloneElement(child, { key: `${within}${String(child.key)}` })];
+  });
 }
 
 /**
