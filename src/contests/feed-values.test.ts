@@ -79,6 +79,22 @@ describe('links from a site stay on its host', () => {
     expect(linkOnSite(href, 'https://atcoder.jp')).toBe(expected);
   });
 
+  it('links of several sites read in turn each stay on their own site', () => {
+    const roots = ['https://atcoder.jp', 'https://ac.nowcoder.com', 'https://atcoder.jp', 'http://127.0.0.1:9'];
+    expect(roots.map((root) => linkOnSite('/contest/1', root))).toEqual([
+      'https://atcoder.jp/contest/1',
+      'https://ac.nowcoder.com/contest/1',
+      'https://atcoder.jp/contest/1',
+      'http://127.0.0.1:9/contest/1',
+    ]);
+    expect(roots.map((root) => linkOnSite('https://ac.nowcoder.com/x', root))).toEqual([
+      'https://atcoder.jp/',
+      'https://ac.nowcoder.com/x',
+      'https://atcoder.jp/',
+      'http://127.0.0.1:9/',
+    ]);
+  });
+
   it.each<[ContestSiteName, Answer, () => string]>([
     ['AtCoder', page(atcoderPageWith(atcoderRow({ href: '@evil.example/x' }))), () => replay.origins.atcoder],
     ['牛客', page(nowcoderPageWith(nowcoderItem({ href: '.evil.example/x' }))), () => replay.origins.nowcoder],

@@ -78,13 +78,18 @@ export function pageBody(response: HttpResponse): string {
   return pageText(response.body);
 }
 
+let loadedParser: HtmlParser | undefined;
+
 /**
  * The HTML parser, loaded at the first page read rather than with the app: the first screen reads
  * none, and the parser with its selector engine and entity tables weighs some 70 KB compressed.
  * Every reader of pages gets it from here, so the browser build loads it as one file of its own.
  */
 export async function loadHtmlParser(): Promise<HtmlParser> {
-  return (await import('./html-page')).parseHtml;
+  // Once loaded it is kept, so that every page after the first is read without asking the module
+  // loader again; a load that failed is tried afresh at the next page.
+  loadedParser ??= (await import('./html-page')).parseHtml;
+  return loadedParser;
 }
 
 // Metro's own: a call of it fetches a split file without running the modules in it.

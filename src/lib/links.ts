@@ -14,13 +14,22 @@ export function safeExternalLink(link: string): string | null {
   return url.href;
 }
 
+// A feed resolves every row's link against the one root of its site: that root is parsed once,
+// not once per row. URL objects can be changed, so this one is never handed out.
+let lastRoot: { text: string; url: URL } | null = null;
+
+function rootUrl(siteRoot: string): URL {
+  if (lastRoot?.text !== siteRoot) lastRoot = { text: siteRoot, url: new URL(siteRoot) };
+  return lastRoot.url;
+}
+
 /**
  * A link found in a site's answer, resolved against the site's root the way a browser would, and
  * kept only while it stays on that site's host: "@evil.example/x" or "//evil.example/x" lead to the
  * site root instead of elsewhere.
  */
 export function linkOnSite(href: string, siteRoot: string): string {
-  const root = new URL(siteRoot);
+  const root = rootUrl(siteRoot);
   let url: URL;
   try {
     url = new URL(href.trim(), root);
