@@ -6,7 +6,8 @@
 // decoding, no parsing, no week), timed in the same run: the platform's and the machine's share,
 // never subtracted from the figure. The two take turns, and the time the client's thread was busy
 // during the week is shown beside them: past the latency, the week waits on that work.
-const { fetchWeek } = require('../src/contests/week.ts');
+const { bucketsOf, fetchWeek } = require('../src/contests/week.ts');
+const { fetchWindow } = require('../src/contests/window.ts');
 const { createHttpClient } = require('../src/lib/http.ts');
 const { CONTEST_SITES, SITES } = require('../src/sites/index.ts');
 const { FEEDS, FEEDS_NOW } = require('./feeds.cjs');
@@ -27,7 +28,12 @@ async function main() {
   try {
     const origins = Object.assign({}, ...servers.map((server) => server.origins));
     const client = createHttpClient();
-    const fetchAll = () => fetchWeek({ client, origins, now: FEEDS_NOW, selected: CONTEST_SITES });
+    // The week as the store ends it: every site's outcome, then the sites' contests in day buckets.
+    const fetchAll = async () => {
+      const week = await fetchWeek({ client, origins, now: FEEDS_NOW, selected: CONTEST_SITES });
+      const taken = week.outcomes.flatMap((outcome) => (outcome.kind === 'ok' ? outcome.contests : []));
+      return { ...week, days: bucketsOf(taken, fetchWindow(FEEDS_NOW)) };
+    };
     // The bytes alone are asked with the very requests the feeds send: the same addresses,
     // headers and bodies, so that both move the same bytes both ways.
     const exchanges = CONTEST_SITES.map((name) => {
@@ -50,6 +56,7 @@ async function main() {
       busy.push(performance.eventLoopUtilization(loop).active);
       const failed = week.outcomes.filter((outcome) => outcome.kind !== 'ok');
       if (failed.length > 0) throw new Error(`feeds failed: ${JSON.stringify(failed)}`);
+      if (week.days.every((day) => day.length === 0)) throw new Error('the week holds no contest');
       start = performance.now();
       await Promise.all(exchanges.map(({ url, init }) => fetch(url, init).then((answer) => answer.arrayBuffer())));
       bare.push(performance.now() - start);
