@@ -8,6 +8,14 @@ import { relayBatch } from '../server/batch-route';
 
 const ORIGIN = 'http://localhost';
 
+/** The answer as a browser's fetch hands it over: its content coding undone as the bytes come. */
+function asBrowserGets(response: Response): Response {
+  if (response.headers.get('content-encoding') !== 'gzip' || !response.body) return response;
+  const headers = new Headers(response.headers);
+  headers.delete('content-encoding');
+  return new Response(response.body.pipeThrough(new DecompressionStream('gzip')), { status: response.status, headers });
+}
+
 /** A fetch of the app's own server: the batch relayed through `proxy`, anything else refused. */
 function appServer(proxy: (request: Request) => Promise<Response>) {
   const calls: string[] = [];
@@ -17,7 +25,7 @@ function appServer(proxy: (request: Request) => Promise<Response>) {
       ...init,
       headers: { ...(init.headers as Record<string, string>), host: 'localhost', 'accept-encoding': 'gzip, deflate, br' },
     });
-    if (input === '/api/batch') return relayBatch(request, proxy);
+    if (input === '/api/batch') return asBrowserGets(await relayBatch(request, proxy));
     return proxy(request);
   };
   return { fetch, calls };
@@ -65,10 +73,10 @@ describe('batchedFetch', () => {
     expect(server.calls).toEqual(['/api/batch', `/api/proxy?url=${encodeURIComponent('https://late.test/')}`]);
   });
 
-  it('reads a gzipped answer as the proxy sent it, and keeps its status and type', async () => {
+  it('reads an answer framed gzipped, as a server of the earlier kind sent them, and keeps its status and type', async () => {
     const page = '<html>页面'.repeat(300);
     const server = appServer(async (request) => {
-      const gzip = request.headers.get('accept-encoding') === 'gzip';
+      const gzip = !site(request).includes('plain');
       if (site(request).includes('missing')) return new Response('gone', { status: 404, headers: { 'content-type': 'text/plain' } });
       return new Response(gzip ? gzipSync(page) : page, {
         headers: { 'content-type': 'text/html; charset=utf-8', ...(gzip ? { 'content-encoding': 'gzip' } : {}) },

@@ -1,4 +1,6 @@
 // The batch relay claims nothing a lone proxy request could not, and refuses what is no batch.
+import { constants, gunzipSync } from 'node:zlib';
+
 import { BATCH_LIMIT, relayBatch } from './batch-route';
 import { CLIENT_ADDRESS_HEADER } from './client-limits';
 
@@ -14,9 +16,15 @@ function batch(body: unknown, { method = 'POST', headers = {} }: { method?: stri
 
 const item = (url = '/api/proxy?url=https%3A%2F%2Fsite.test%2F', extra: object = {}) => ({ url, method: 'GET', headers: {}, ...extra });
 
-/** The frames of a batch's answer: each head and its body as text. */
+/** The bytes of a gzip stream as far as they came, as a browser's network stack reads them. */
+function gunzipSoFar(bytes: Uint8Array): Uint8Array {
+  return new Uint8Array(gunzipSync(bytes, { finishFlush: constants.Z_SYNC_FLUSH }));
+}
+
+/** The frames of a batch's answer (undone where it came gzipped): each head and its body as text. */
 async function frames(response: Response): Promise<{ index: number; status: number; headers: Record<string, string>; text: string }[]> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const sent = new Uint8Array(await response.arrayBuffer());
+  const bytes = response.headers.get('content-encoding') === 'gzip' ? gunzipSoFar(sent) : sent;
   const found = [];
   let at = 0;
   while (at < bytes.byteLength) {
@@ -59,7 +67,7 @@ describe('relayBatch', () => {
     expect(proxy).not.toHaveBeenCalled();
   });
 
-  it('relays each request under the batch host and client address, gzip only where both ask it', async () => {
+  it('relays each request under the batch host and client address, each asked as it is', async () => {
     const seen: Request[] = [];
     const response = await relayBatch(
       batch(
@@ -90,9 +98,55 @@ describe('relayBatch', () => {
         request.headers.get('accept-encoding'),
       ]),
     ).toEqual([
-      ['GET', 'localhost', '1.2.3.4', 'gzip'],
+      ['GET', 'localhost', '1.2.3.4', null],
       ['POST', 'localhost', '1.2.3.4', null],
     ]);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br', null],
+    [null, null],
+  ])('to a browser taking %s, sends the frames in coding %s, each readable the moment its answer is in', async (accepted, coding) => {
+    let release = () => undefined as void;
+    const hung = new Promise<void>((resolve) => (release = resolve));
+    const page = 'x'.repeat(50_000);
+    const response = await relayBatch(
+      batch(
+        { requests: [item('/api/proxy?url=a'), item('/api/proxy?url=b')] },
+        { headers: accepted === null ? {} : { 'accept-encoding': accepted } },
+      ),
+      async (request) => {
+        if (request.url.endsWith('=b')) await hung;
+        return new Response(request.url.endsWith('=a') ? page : 'late', { headers: { 'content-type': 'text/html' } });
+      },
+    );
+    expect(response.headers.get('content-encoding')).toBe(coding);
+    // Only the first answer is in: what came so far must hold it whole, the second still held.
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    const head = `{"index":0,"status":200,"headers":{"content-type":"text/html"},"length":${page.length}}\n`;
+    for (;;) {
+      const { value } = await reader.read();
+      chunks.push(value!);
+      const sent = Buffer.concat(chunks);
+      const text = new TextDecoder().decode(coding === 'gzip' ? gunzipSoFar(sent) : sent);
+      if (text.length >= head.length + page.length) {
+        expect(text).toBe(head + page);
+        break;
+      }
+    }
+    release();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    const whole = Buffer.concat(chunks);
+    // A gzip stream ended as such, its footer and all: the browser takes nothing less.
+    const text = new TextDecoder().decode(coding === 'gzip' ? gunzipSync(whole) : whole);
+    expect(text.endsWith(`"length":4}\nlate`)).toBe(true);
+    if (coding === 'gzip') expect(whole.byteLength).toBeLessThan(page.length / 10);
   });
 
   it('answers a relay that throws with a 502 of its own, the others as they came', async () => {

@@ -3,7 +3,11 @@
 // finish, a whole round trip more. Here the requests of a week go out as one, each relayed by
 // the proxy as if it had come alone (the same host check, allowance, shared copy and
 // compression), and each answer is written back the moment it is in, framed as a line of JSON
-// (index, status, headers, byte length) followed by its bytes as the proxy gave them.
+// (index, status, headers, byte length) followed by its bytes as the proxy gave them. The frames
+// go as one gzip stream, flushed at the end of each, for a browser that takes gzip: its network
+// stack undoes it off the page's thread as the bytes come, where frames gzipped one by one would
+// each be inflated by the page's script on the thread that draws the week (some 30 ms of a
+// phone's refresh).
 
 import { inertHeaders, plain } from './answers';
 import { CLIENT_ADDRESS_HEADER } from './client-limits';
@@ -68,11 +72,8 @@ function itemRequest(batch: Request, item: BatchItem): Request | null {
     if (value === null) headers.delete(name);
     else headers.set(name, value);
   }
-  // Only gzip, and only where both the page (which undoes it) and the browser (which carried
-  // the batch) take it.
-  const gzip = headers.get('accept-encoding') === 'gzip' && /\bgzip\b/i.test(batch.headers.get('accept-encoding') ?? '');
-  if (gzip) headers.set('accept-encoding', 'gzip');
-  else headers.delete('accept-encoding');
+  // Asked as they are: the batch is compressed as a whole, or not at all.
+  headers.delete('accept-encoding');
   const method = item.method.toUpperCase();
   return new Request(address, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : item.body });
 }
@@ -88,6 +89,44 @@ function frame(index: number, status: number, headers: Headers, bytes: Uint8Arra
   whole.set(head, 0);
   whole.set(bytes, head.byteLength);
   return whole;
+}
+
+type Zlib = typeof import('node:zlib');
+
+interface FrameSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The frames as they are. */
+function plainSink(writer: WritableStreamDefaultWriter<Uint8Array>): FrameSink {
+  return { write: (bytes) => writer.write(bytes), close: () => writer.close() };
+}
+
+/** The frames as one gzip stream, each readable once it is written: flushed at its end. */
+function gzipSink(writer: WritableStreamDefaultWriter<Uint8Array>): FrameSink {
+  // Required here, not imported: an edge runtime loads this module too (and relays no batches).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const zlib = require('node:zlib') as Zlib;
+  const gzip = zlib.createGzip({ level: 6 });
+  // The writer keeps its writes in order; a page gone away fails them, which is no one's concern.
+  gzip.on(
+    'data',
+    (chunk: Buffer) => void writer.write(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)).catch(() => undefined),
+  );
+  const ended = new Promise<void>((resolve) => gzip.once('end', resolve));
+  return {
+    write: (bytes) =>
+      new Promise<void>((resolve) => {
+        gzip.write(bytes);
+        gzip.flush(zlib.constants.Z_SYNC_FLUSH, () => resolve());
+      }),
+    async close() {
+      gzip.end();
+      await ended;
+      await writer.close();
+    },
+  };
 }
 
 /**
@@ -121,10 +160,12 @@ export async function relayBatch(
 
   const stream = new TransformStream<Uint8Array, Uint8Array>();
   const writer = stream.writable.getWriter();
+  const gzip = /\bgzip\b/i.test(request.headers.get('accept-encoding') ?? '');
+  const sink = gzip ? gzipSink(writer) : plainSink(writer);
   // Writes go one after the other in the order the answers are complete.
   let written: Promise<void> = Promise.resolve();
   const write = (bytes: Uint8Array) => {
-    written = written.then(() => writer.write(bytes)).catch(() => undefined);
+    written = written.then(() => sink.write(bytes)).catch(() => undefined);
     return written;
   };
   void Promise.all(
@@ -140,10 +181,11 @@ export async function relayBatch(
     }),
   ).then(async () => {
     await written;
-    await writer.close().catch(() => undefined);
+    await sink.close().catch(() => undefined);
   });
+  const coding: Record<string, string> = gzip ? { 'content-encoding': 'gzip' } : {};
   return new Response(stream.readable, {
     status: 200,
-    headers: inertHeaders('application/octet-stream', { 'cache-control': 'private, no-store' }),
+    headers: inertHeaders('application/octet-stream', { 'cache-control': 'private, no-store', vary: 'accept-encoding', ...coding }),
   });
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, Text as NativeText, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Contest } from '../../contests/contest';
 import type { ContestProvider, SiteStatus } from '../../contests/contest-store';
@@ -37,6 +37,7 @@ import { remindStarred } from '../reminders';
 import { useAppTheme, type AppTheme } from '../theme';
 import { useFavorites } from '../use-favorites';
 import { PlatformSelectionDialog } from './platform-selection-dialog';
+import { Spinner } from './spinner';
 import { REFRESHING_LABEL, WeekNotice } from './week-notice';
 import { WeekStatusBar } from './week-status-bar';
 import { AppDialog, DialogActions } from '../widgets/app-dialog';
@@ -555,7 +556,7 @@ function FavoriteStar({ favorite, onToggle }: { favorite: boolean | null; onTogg
   if (favorite === null) {
     return (
       <View style={styles.starSlot}>
-        <ActivityIndicator size={18} accessibilityLabel="正在查询收藏" />
+        <Spinner size={18} label="正在查询收藏" />
       </View>
     );
   }

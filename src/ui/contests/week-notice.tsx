@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Spinner } from './spinner';
 import type { WeekView } from '../../contests/week-status';
 import { useAppTheme } from '../theme';
 
@@ -24,7 +25,7 @@ export function WeekNotice({
   if (view.kind === 'waiting') {
     return (
       <View style={styles.box}>
-        {showSpinner && <ActivityIndicator size="large" accessibilityLabel={REFRESHING_LABEL} />}
+        {showSpinner && <Spinner size="large" label={REFRESHING_LABEL} />}
         <Text style={[styles.notice, { color: colors.muted }]}>正在获取近期比赛…</Text>
       </View>
     );
