@@ -4,7 +4,7 @@
 // at most 3 × the smaller); the frames while scrolling 1,000, until the entries are drawn across
 // the view again; and deleting all 1,000, from the
 // press on 确定 until the screen and the store are both empty. Every figure is the median of
-// three runs, each on a fresh page.
+// three runs, each on a fresh page, the favourites written beforehand by another page since closed.
 import { createRequire } from 'node:module';
 
 import { newPage, pressableAt, pressUntil, pressUntilText, startBench, watchPressable } from './web-stack.mjs';
@@ -41,12 +41,15 @@ function storedFavorites(count) {
 async function openWith(browser, url, count) {
   const opened = await newPage(browser, { slowdown: SLOWDOWN });
   const { names, entries } = storedFavorites(count);
-  // Stored from a page of the same origin before the app's own load, so that writing them is no
-  // part of the start-up timed.
-  await opened.page.goto(new URL('/favicon.ico', url).href);
-  await opened.page.evaluate((values) => {
+  // Stored from another page of the same origin, closed before the app's own load, as an earlier
+  // run leaves them: thousands of writes made by the timed page itself would still be taken in by
+  // its thread while the app loads, a cost no user's start has.
+  const writer = await opened.context.newPage();
+  await writer.goto(new URL('/favicon.ico', url).href);
+  await writer.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  await writer.close();
   await watchPressable(opened.context, '搜索比赛');
   await opened.page.goto(url);
   // The pre-rendered tabs answer no press until the script has mounted the home screen.
