@@ -103,6 +103,17 @@ function readIndex(prefs: Preferences): string[] {
   return (stored ?? '').split(',');
 }
 
+/** The index as one text between commas, so a piece is found by its commas without splitting thousands of names. */
+function listedText(prefs: Preferences): string {
+  const stored = prefs.get(FAVORITES_INDEX_KEY);
+  return `,${Array.isArray(stored) ? stored.join(',') : (stored ?? '')},`;
+}
+
+function isListedIn(listed: string, key: string): boolean {
+  // A key with a comma is no single piece, whatever the text holds around it.
+  return key !== '' && !key.includes(',') && listed.includes(`,${key},`);
+}
+
 function withoutFirst(pieces: string[], piece: string): string[] {
   const at = pieces.indexOf(piece);
   if (at >= 0) pieces.splice(at, 1);
@@ -223,8 +234,6 @@ export class FavoritesStore implements Store<number> {
   private parsed = new Map<string, Contest | null>();
   /** The names of the listed favourites by their platform, start and link; null until needed after a change. */
   private byOccasion: Map<string, string[]> | null = null;
-  /** The pieces of the index; null until needed after a change. */
-  private indexed: Set<string> | null = null;
   /** The background read of the occasions under way, if any. */
   private reading: { done: Promise<void> } | null = null;
   /** The occasions asked about before they were read: the screens redraw if one of them is held. */
@@ -271,11 +280,12 @@ export class FavoritesStore implements Store<number> {
    */
   favoritesUnder(keys: Iterable<string>): Contest[] {
     const prefs = this.prefs;
-    if (prefs === null) return [];
-    const listed = this.listedKeys(prefs);
+    const wanted = new Set(keys);
+    if (prefs === null || wanted.size === 0) return [];
+    const listed = listedText(prefs);
     const contests: Contest[] = [];
-    for (const key of new Set(keys)) {
-      if (!listed.has(key)) continue;
+    for (const key of wanted) {
+      if (!isListedIn(listed, key)) continue;
       const record = readRecord(prefs, key);
       const fields = record === '' ? null : fieldsOfRecord(record);
       if (!fields || recordKeyFor(fields.name) !== key) continue;
@@ -556,18 +566,12 @@ export class FavoritesStore implements Store<number> {
     return reading.done;
   }
 
-  private listedKeys(prefs: Preferences): Set<string> {
-    this.indexed ??= new Set(readIndex(prefs));
-    return this.indexed;
-  }
-
   private changed(): void {
     if (!this.prefs) return;
     this.list = null;
     this.byOccasion = null;
     this.reading = null;
     this.asked.clear();
-    this.indexed = null;
     this.changes.set((version) => version + 1);
   }
 }
