@@ -631,6 +631,36 @@ describe('a start with thousands of favourites kept', () => {
     expect(store.contests[0]!.name).toBe(OLD);
   });
 
+  it('reads the records for the stars only when the screen has nothing else to do', async () => {
+    const { prefs } = await storeWith(kept());
+    const idle: (() => void)[] = [];
+    const waits: unknown[] = [];
+    const read = jest.spyOn(prefs, 'getString');
+    Object.assign(globalThis, {
+      requestIdleCallback: (work: () => void, options: unknown) => {
+        idle.push(work);
+        waits.push(options);
+        return idle.length;
+      },
+    });
+    try {
+      const store = new FavoritesStore(prefs);
+      const reading = store.occasionsRead();
+      expect(store.isFavorite(renamed, [[renamed]])).toBe(false);
+      // Past the timers of the tasks queued meanwhile, still nothing read while the page is busy.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(read).not.toHaveBeenCalled();
+      while (idle.length > 0) idle.shift()!();
+      await reading;
+      expect(store.isFavorite(renamed, [[renamed]])).toBe(true);
+      expect(read.mock.calls.length).toBeGreaterThan(COUNT);
+      // A page never idle still reads them, only later.
+      expect(waits.every((options) => typeof (options as { timeout?: unknown }).timeout === 'number')).toBe(true);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it('starts the background read over after a change, and stars by platform, start and link at once when starring', async () => {
     const { prefs } = await storeWith(kept());
     const tasks: (() => void)[] = [];

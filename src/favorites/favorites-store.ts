@@ -200,7 +200,17 @@ function listingOf(listed: ListedContests): Listing {
 /** Runs `work` later, in a task of its own. */
 export type Later = (work: () => void) => void;
 
-const inNextTask: Later = (work) => void setTimeout(work, 0);
+// Past this a slice waits no longer for the page to be idle: a page busy that long still gets its stars.
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * When the screen's thread has nothing else to do, where the platform says so: with thousands of
+ * favourites kept, reading their records takes no time from the week being drawn or a press.
+ */
+const inIdleTime: Later = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+};
 
 // Records read per task while the occasions are read in the background: a phone's frame each.
 const OCCASION_SLICE = 250;
@@ -225,7 +235,7 @@ function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: st
  * thousands kept makes no contest of them until the list is shown; a contest whose record text
  * did not change keeps its object, so rows drawn from it need not redraw. The week's stars match
  * by name at once; their match by platform, start and link waits for the records, read a slice
- * at a time after the first screen is drawn, and the screens hear of it where it stars a row.
+ * at a time whenever the screen is idle, and the screens hear of it where it stars a row.
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
@@ -242,7 +252,7 @@ export class FavoritesStore implements Store<number> {
 
   constructor(
     private readonly preferences: Preferences,
-    private readonly later: Later = inNextTask,
+    private readonly later: Later = inIdleTime,
   ) {
     this.adopt(preferences);
   }
