@@ -197,23 +197,31 @@ function listingOf(listed: ListedContests): Listing {
   return { names, occasions };
 }
 
-/** Runs `work` later, in a task of its own. */
-export type Later = (work: () => void) => void;
+/**
+ * Runs `work` later, in a task of its own, handing it the milliseconds it may take when the
+ * platform says how long the thread is free (none: a slice of the usual size).
+ */
+export type Later = (work: (budgetMs?: number) => void) => void;
 
-// Past this a slice waits no longer for the page to be idle: a page busy that long still gets its stars.
-const IDLE_WAIT_MS = 1000;
+// Past this a slice waits no longer for the page to be idle: a page that busy still gets its stars.
+const IDLE_WAIT_MS = 200;
+// What a slice that stopped waiting may take: well within a phone's frame.
+const BUSY_SLICE_MS = 8;
 
 /**
- * When the screen's thread has nothing else to do, where the platform says so: with thousands of
- * favourites kept, reading their records takes no time from the week being drawn or a press.
+ * When the screen's thread has nothing else to do, for as long as it has, where the platform says
+ * so: with thousands of favourites kept, reading their records takes no time from the week being
+ * drawn or a press.
  */
 const inIdleTime: Later = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
-  else setTimeout(work, 0);
+  if (typeof requestIdleCallback !== 'function') return void setTimeout(work, 0);
+  requestIdleCallback((deadline) => work(deadline.didTimeout ? BUSY_SLICE_MS : deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
 };
 
-// Records read per task while the occasions are read in the background: a phone's frame each.
+// Records read per task while the occasions are read in the background, where no budget is given.
 const OCCASION_SLICE = 250;
+// Records read between looks at the clock within a budget.
+const RECORDS_PER_LOOK = 25;
 
 /** Takes the occasion of the favourite listed as `piece` into `table`, when its record reads. */
 function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: string): void {
@@ -561,9 +569,17 @@ export class FavoritesStore implements Store<number> {
     let finish = () => undefined as void;
     const reading = { done: new Promise<void>((resolve) => (finish = resolve)) };
     this.reading = reading;
-    const step = () => {
+    const step = (budgetMs?: number) => {
       if (this.reading !== reading) return finish();
-      for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      if (budgetMs === undefined) {
+        for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      } else {
+        // At least one look, so a thread never free still moves on.
+        const until = Date.now() + budgetMs;
+        do {
+          for (const end = Math.min(at + RECORDS_PER_LOOK, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+        } while (at < pieces.length && Date.now() < until);
+      }
       if (at < pieces.length) return this.later(step);
       this.reading = null;
       this.byOccasion = table;
