@@ -4,7 +4,8 @@
 // at most 3 × the smaller); the frames while scrolling 1,000, until the entries are drawn across
 // the view again; and deleting all 1,000, from the
 // press on 确定 until the screen and the store are both empty. Every figure is the median of
-// three runs, each on a fresh page.
+// three runs (the start-ups: five of each, taken turn about), each on a fresh page, the
+// favourites written beforehand by another page since closed.
 import { createRequire } from 'node:module';
 
 import { newPage, pressableAt, pressUntil, pressUntilText, startBench, watchPressable } from './web-stack.mjs';
@@ -18,6 +19,7 @@ const FEED_SITES = SITE_LIST.filter((site) => site.feed);
 
 const SLOWDOWN = 4;
 const RUNS = 3;
+const STARTUP_RUNS = 5;
 const DRAW_RATIO_TARGET = 3;
 const DELETE_ALL_TARGET_MS = 500;
 const STARTUP_RATIO_TARGET = 1.1;
@@ -41,12 +43,15 @@ function storedFavorites(count) {
 async function openWith(browser, url, count) {
   const opened = await newPage(browser, { slowdown: SLOWDOWN });
   const { names, entries } = storedFavorites(count);
-  // Stored from a page of the same origin before the app's own load, so that writing them is no
-  // part of the start-up timed.
-  await opened.page.goto(new URL('/favicon.ico', url).href);
-  await opened.page.evaluate((values) => {
+  // Stored from another page of the same origin, closed before the app's own load, as an earlier
+  // run leaves them: thousands of writes made by the timed page itself would still be taken in by
+  // its thread while the app loads, a cost no user's start has.
+  const writer = await opened.context.newPage();
+  await writer.goto(new URL('/favicon.ico', url).href);
+  await writer.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
+  await writer.close();
   await watchPressable(opened.context, '搜索比赛');
   await opened.page.goto(url);
   // The pre-rendered tabs answer no press until the script has mounted the home screen.
@@ -56,22 +61,22 @@ async function openWith(browser, url, count) {
 
 const bench = await startBench();
 try {
-  const startups = {};
-  for (const count of [10, 5000]) {
-    const times = [];
-    for (let run = 0; run < RUNS; run += 1) {
+  // Taken turn about, so that a spell of the shared machine being busier weighs on both alike.
+  const starts = { 10: [], 5000: [] };
+  for (let run = 0; run < STARTUP_RUNS; run += 1) {
+    for (const count of [10, 5000]) {
       const { context, page } = await openWith(bench.browser, bench.stack.url + '/', count);
-      times.push(await pressableAt(page));
+      starts[count].push(await pressableAt(page));
       await context.close();
     }
-    startups[count] = median(times);
   }
+  const startups = { 10: median(starts[10]), 5000: median(starts[5000]) };
   report(
     'favorites-startup-5000',
     startups[5000] / startups[10],
     STARTUP_RATIO_TARGET,
     '×',
-    `navigation to a pressable 搜索比赛 with 5,000 favourites stored ${startups[5000].toFixed(0)} ms, with 10 ${startups[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU`,
+    `navigation to a pressable 搜索比赛 with 5,000 favourites stored ${startups[5000].toFixed(0)} ms, with 10 ${startups[10].toFixed(0)} ms, at ${SLOWDOWN}× CPU, medians of ${STARTUP_RUNS} taken turn about`,
   );
 
   const p95s = [];

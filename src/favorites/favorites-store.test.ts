@@ -631,6 +631,47 @@ describe('a start with thousands of favourites kept', () => {
     expect(store.contests[0]!.name).toBe(OLD);
   });
 
+  it.each([
+    // A slice of a few records at a time, so the read spans many idle periods.
+    ['a thread with no time to spare', { didTimeout: false, timeRemaining: () => 0 }, [10, Infinity]],
+    ['a thread too busy to wait for', { didTimeout: true, timeRemaining: () => 0 }, [1, Infinity]],
+    ['a thread free for long', { didTimeout: false, timeRemaining: () => 60_000 }, [1, 1]],
+  ])('reads the records for the stars only when the screen is idle, and on %s still gets through', async (_, deadline, [fewest, most]) => {
+    const { prefs } = await storeWith(kept());
+    const idle: ((given: typeof deadline) => void)[] = [];
+    const waits: unknown[] = [];
+    const read = jest.spyOn(prefs, 'getString');
+    Object.assign(globalThis, {
+      requestIdleCallback: (work: (given: typeof deadline) => void, options: unknown) => {
+        idle.push(work);
+        waits.push(options);
+        return idle.length;
+      },
+    });
+    try {
+      const store = new FavoritesStore(prefs);
+      const reading = store.occasionsRead();
+      expect(store.isFavorite(renamed, [[renamed]])).toBe(false);
+      // Past the timers of the tasks queued meanwhile, still nothing read while the page is busy.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(read).not.toHaveBeenCalled();
+      let ran = 0;
+      while (idle.length > 0) {
+        idle.shift()!(deadline);
+        ran += 1;
+      }
+      await reading;
+      expect(store.isFavorite(renamed, [[renamed]])).toBe(true);
+      expect(read.mock.calls.length).toBeGreaterThan(COUNT);
+      expect(ran).toBeGreaterThanOrEqual(fewest!);
+      expect(ran).toBeLessThanOrEqual(most!);
+      // A page never idle still reads them, only later.
+      expect(waits.every((options) => typeof (options as { timeout?: unknown }).timeout === 'number')).toBe(true);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   it('starts the background read over after a change, and stars by platform, start and link at once when starring', async () => {
     const { prefs } = await storeWith(kept());
     const tasks: (() => void)[] = [];

@@ -103,6 +103,17 @@ function readIndex(prefs: Preferences): string[] {
   return (stored ?? '').split(',');
 }
 
+/** The index as one text between commas, so a piece is found by its commas without splitting thousands of names. */
+function listedText(prefs: Preferences): string {
+  const stored = prefs.get(FAVORITES_INDEX_KEY);
+  return `,${Array.isArray(stored) ? stored.join(',') : (stored ?? '')},`;
+}
+
+function isListedIn(listed: string, key: string): boolean {
+  // A key with a comma is no single piece, whatever the text holds around it.
+  return key !== '' && !key.includes(',') && listed.includes(`,${key},`);
+}
+
 function withoutFirst(pieces: string[], piece: string): string[] {
   const at = pieces.indexOf(piece);
   if (at >= 0) pieces.splice(at, 1);
@@ -186,13 +197,31 @@ function listingOf(listed: ListedContests): Listing {
   return { names, occasions };
 }
 
-/** Runs `work` later, in a task of its own. */
-export type Later = (work: () => void) => void;
+/**
+ * Runs `work` later, in a task of its own, handing it the milliseconds it may take when the
+ * platform says how long the thread is free (none: a slice of the usual size).
+ */
+export type Later = (work: (budgetMs?: number) => void) => void;
 
-const inNextTask: Later = (work) => void setTimeout(work, 0);
+// Past this a slice waits no longer for the page to be idle: a page that busy still gets its stars.
+const IDLE_WAIT_MS = 200;
+// What a slice that stopped waiting may take: well within a phone's frame.
+const BUSY_SLICE_MS = 8;
 
-// Records read per task while the occasions are read in the background: a phone's frame each.
+/**
+ * When the screen's thread has nothing else to do, for as long as it has, where the platform says
+ * so: with thousands of favourites kept, reading their records takes no time from the week being
+ * drawn or a press.
+ */
+const inIdleTime: Later = (work) => {
+  if (typeof requestIdleCallback !== 'function') return void setTimeout(work, 0);
+  requestIdleCallback((deadline) => work(deadline.didTimeout ? BUSY_SLICE_MS : deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
+};
+
+// Records read per task while the occasions are read in the background, where no budget is given.
 const OCCASION_SLICE = 250;
+// Records read between looks at the clock within a budget.
+const RECORDS_PER_LOOK = 25;
 
 /** Takes the occasion of the favourite listed as `piece` into `table`, when its record reads. */
 function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: string): void {
@@ -214,7 +243,7 @@ function addOccasion(table: Map<string, string[]>, prefs: Preferences, piece: st
  * thousands kept makes no contest of them until the list is shown; a contest whose record text
  * did not change keeps its object, so rows drawn from it need not redraw. The week's stars match
  * by name at once; their match by platform, start and link waits for the records, read a slice
- * at a time after the first screen is drawn, and the screens hear of it where it stars a row.
+ * at a time whenever the screen is idle, and the screens hear of it where it stars a row.
  */
 export class FavoritesStore implements Store<number> {
   private prefs: Preferences | null = null;
@@ -223,8 +252,6 @@ export class FavoritesStore implements Store<number> {
   private parsed = new Map<string, Contest | null>();
   /** The names of the listed favourites by their platform, start and link; null until needed after a change. */
   private byOccasion: Map<string, string[]> | null = null;
-  /** The pieces of the index; null until needed after a change. */
-  private indexed: Set<string> | null = null;
   /** The background read of the occasions under way, if any. */
   private reading: { done: Promise<void> } | null = null;
   /** The occasions asked about before they were read: the screens redraw if one of them is held. */
@@ -233,7 +260,7 @@ export class FavoritesStore implements Store<number> {
 
   constructor(
     private readonly preferences: Preferences,
-    private readonly later: Later = inNextTask,
+    private readonly later: Later = inIdleTime,
   ) {
     this.adopt(preferences);
   }
@@ -271,11 +298,12 @@ export class FavoritesStore implements Store<number> {
    */
   favoritesUnder(keys: Iterable<string>): Contest[] {
     const prefs = this.prefs;
-    if (prefs === null) return [];
-    const listed = this.listedKeys(prefs);
+    const wanted = new Set(keys);
+    if (prefs === null || wanted.size === 0) return [];
+    const listed = listedText(prefs);
     const contests: Contest[] = [];
-    for (const key of new Set(keys)) {
-      if (!listed.has(key)) continue;
+    for (const key of wanted) {
+      if (!isListedIn(listed, key)) continue;
       const record = readRecord(prefs, key);
       const fields = record === '' ? null : fieldsOfRecord(record);
       if (!fields || recordKeyFor(fields.name) !== key) continue;
@@ -541,9 +569,17 @@ export class FavoritesStore implements Store<number> {
     let finish = () => undefined as void;
     const reading = { done: new Promise<void>((resolve) => (finish = resolve)) };
     this.reading = reading;
-    const step = () => {
+    const step = (budgetMs?: number) => {
       if (this.reading !== reading) return finish();
-      for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      if (budgetMs === undefined) {
+        for (const end = Math.min(at + OCCASION_SLICE, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+      } else {
+        // At least one look, so a thread never free still moves on.
+        const until = Date.now() + budgetMs;
+        do {
+          for (const end = Math.min(at + RECORDS_PER_LOOK, pieces.length); at < end; at += 1) addOccasion(table, prefs, pieces[at]!);
+        } while (at < pieces.length && Date.now() < until);
+      }
       if (at < pieces.length) return this.later(step);
       this.reading = null;
       this.byOccasion = table;
@@ -556,18 +592,12 @@ export class FavoritesStore implements Store<number> {
     return reading.done;
   }
 
-  private listedKeys(prefs: Preferences): Set<string> {
-    this.indexed ??= new Set(readIndex(prefs));
-    return this.indexed;
-  }
-
   private changed(): void {
     if (!this.prefs) return;
     this.list = null;
     this.byOccasion = null;
     this.reading = null;
     this.asked.clear();
-    this.indexed = null;
     this.changes.set((version) => version + 1);
   }
 }

@@ -335,4 +335,33 @@ describe('which reminders exist', () => {
     expect(made).toHaveBeenCalledTimes(1);
     made.mockRestore();
   });
+
+  // In a browser every key is read at its first use: a start must read no more of them with
+  // thousands kept than with a few.
+  it.each([
+    ['no switch on', [], []],
+    ['one switch on and one of a favourite deleted since', ['收藏 5', '删掉的'], ['favourite_contests', '收藏 5']],
+  ])('start with thousands kept and %s reading only the keys it needs', async (_, switches, favoriteKeys) => {
+    const backend = Object.assign(new MemoryBackend(), {
+      asked: [] as string[],
+      readsEachNow: () => true,
+      readNow(key: string) {
+        backend.asked.push(key);
+        return backend.data.get(key) ?? null;
+      },
+    });
+    const names = Array.from({ length: 2000 }, (_, i) => `收藏 ${i}`);
+    backend.data.set('favourite_contests', JSON.stringify(names.join(',')));
+    for (const [i, name] of names.entries()) {
+      backend.data.set(name, JSON.stringify(`${name},${NOW / 1000 + 3600 * (i + 1)},7200,Codeforces,https://codeforces.com/contest/${i}`));
+    }
+    backend.data.set(REMINDER_SWITCHES_KEY, JSON.stringify(switches));
+    const prefs = Preferences.openNow(backend)!;
+    const device = new DeviceScheduler();
+    await new ReminderStore({ favorites: new FavoritesStore(prefs), scheduler: device, now: () => NOW, preferences: prefs }).start();
+    expect(backend.asked.filter((key) => key === 'favourite_contests' || key.startsWith('收藏') || key === '删掉的').sort()).toEqual(
+      favoriteKeys,
+    );
+    expect([...device.waiting.values()].map((reminder) => reminder.title)).toEqual(switches.slice(0, 1));
+  });
 });
