@@ -120,23 +120,55 @@ export async function slowNetwork(cdp) {
  * Records, in the page's clock (0 at the navigation's start), the first frame at which a button
  * named `name` (its label or its text) is on the screen with React's handlers attached: before
  * that, a pre-rendered button is drawn but a press on it does nothing. To be called before the
- * navigation; `pressableAt` then waits for the time.
+ * navigation; `pressableAt` then waits for the time. With `painted`, the time is taken once that
+ * frame has been produced (the task after its animation callbacks, by when its style, layout and
+ * paint are done), as `watchFrame` takes it.
  */
-export async function watchPressable(context, name) {
-  await context.addInitScript((wanted) => {
-    window.__pressable = null;
-    const look = () => {
-      for (const element of document.querySelectorAll('[role="button"], button')) {
-        const named = element.getAttribute('aria-label') === wanted || element.textContent.trim() === wanted;
-        if (named && element.getBoundingClientRect().height > 0 && Object.keys(element).some((key) => key.startsWith('__reactProps$'))) {
-          window.__pressable = performance.now();
-          return;
+export async function watchPressable(context, name, { painted = false } = {}) {
+  await context.addInitScript(
+    ([wanted, painted]) => {
+      window.__pressable = null;
+      const look = () => {
+        for (const element of document.querySelectorAll('[role="button"], button')) {
+          const named = element.getAttribute('aria-label') === wanted || element.textContent.trim() === wanted;
+          if (named && element.getBoundingClientRect().height > 0 && Object.keys(element).some((key) => key.startsWith('__reactProps$'))) {
+            const record = () => (window.__pressable = performance.now());
+            if (painted) setTimeout(record, 0);
+            else record();
+            return;
+          }
         }
-      }
+        requestAnimationFrame(look);
+      };
       requestAnimationFrame(look);
+    },
+    [name, painted],
+  );
+}
+
+/**
+ * Records, in the page's clock (0 at the navigation's start), when the first frame at which
+ * `condition` (a function of no arguments, run in the page at every frame) holds has been
+ * produced: the task after that frame's animation callbacks, by when its style, layout and paint
+ * are done. To be called before the navigation; `frameAt` then waits for the time of the latest one.
+ */
+export async function watchFrame(context, condition) {
+  const watch = (holds) => {
+    window.__frame = null;
+    const look = () => {
+      if (holds()) setTimeout(() => (window.__frame = performance.now()), 0);
+      else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, name);
+  };
+  // As a script of its own, so that no page policy against eval stands in the way.
+  await context.addInitScript({ content: `(${watch.toString()})(${condition.toString()});` });
+}
+
+/** The time `watchFrame` recorded in the page's latest navigation, once there is one. */
+export async function frameAt(page, limitMs = 90_000) {
+  await page.waitForFunction(() => window.__frame !== null, undefined, { timeout: limitMs, polling: 100 });
+  return page.evaluate(() => window.__frame);
 }
 
 /** The time `watchPressable` recorded, once there is one. */

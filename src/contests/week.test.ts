@@ -41,19 +41,38 @@ describe('dayLabel', () => {
 describe('firstScreenful', () => {
   // Days by their number of rows; the contests themselves do not matter to the count.
   const daysOf = (...counts: number[]): VisibleDay[] =>
-    counts.map((count, index) => ({ index, contests: Array.from({ length: count }, () => ({}) as Contest) }));
+    counts.map((count, index) => ({
+      index,
+      contests: Array.from({ length: count }, (_, row) => ({ name: `${index}-${row}` }) as Contest),
+    }));
+  const countsOf = (days: readonly VisibleDay[]) => days.map((day) => day.contests.length);
 
   it.each([
-    { counts: [3, 4, 5, 2], rows: 9, drawn: 2, why: 'stops at the day that fills the screen, keeping it whole' },
-    { counts: [3, 4, 5, 2], rows: 10, drawn: 3, why: 'takes the day that crosses the line' },
-    { counts: [20, 1, 1], rows: 5, drawn: 1, why: 'always keeps the first day, however long' },
-    { counts: [0, 0, 0, 0, 2], rows: 8, drawn: 4, why: 'counts an empty day as its title and one line' },
-    { counts: [1, 1, 1, 1, 1, 1, 1], rows: 8, drawn: 4, why: "counts each day's title as a line" },
-    { counts: [1, 1, 1], rows: 40, drawn: 3, why: 'keeps every day when all fit' },
-    { counts: [], rows: 10, drawn: 0, why: 'draws nothing of no days' },
+    { counts: [3, 4, 5, 2], rows: 9, drawn: [3, 4], why: 'ends with the day that fills the screen, whole when it just fits' },
+    { counts: [3, 4, 5, 2], rows: 11, drawn: [3, 4, 1], why: 'cuts the day that crosses the line to the rows above it' },
+    { counts: [3, 4, 5, 2], rows: 10, drawn: [3, 4, 1], why: 'keeps the first row of a day whose title ends the screen' },
+    { counts: [20, 1, 1], rows: 5, drawn: [4], why: 'cuts a long first day to the screen' },
+    { counts: [20, 1, 1], rows: 1, drawn: [1], why: 'always keeps the first day and its first row' },
+    { counts: [0, 0, 0, 0, 2], rows: 8, drawn: [0, 0, 0, 0], why: 'counts an empty day as its title and one line' },
+    { counts: [1, 1, 1, 1, 1, 1, 1], rows: 8, drawn: [1, 1, 1, 1], why: "counts each day's title as a line" },
+    { counts: [1, 1, 1], rows: 40, drawn: [1, 1, 1], why: 'keeps every day when all fit' },
+    { counts: [], rows: 10, drawn: [], why: 'draws nothing of no days' },
   ])('$why', ({ counts, rows, drawn }) => {
     const days = daysOf(...counts);
-    expect(firstScreenful(days, rows)).toEqual(days.slice(0, drawn));
+    const first = firstScreenful(days, rows);
+    expect(countsOf(first)).toEqual(drawn);
+    // The leading rows of the same days, in order: the rest follow below them.
+    first.forEach((day, place) => {
+      expect(day.index).toBe(days[place]!.index);
+      expect(day.contests).toEqual(days[place]!.contests.slice(0, day.contests.length));
+    });
+  });
+
+  it('hands the whole days themselves, so their cards are not drawn again when the week follows', () => {
+    const days = daysOf(2, 3, 4);
+    const first = firstScreenful(days, 7);
+    expect(first[0]).toBe(days[0]);
+    expect(first[1]).toBe(days[1]);
   });
 });
 

@@ -135,16 +135,22 @@ export function visibleDays(buckets: Contest[][], selected: (platform: string) =
 }
 
 /**
- * The leading days that fill a first screen: whole days until they hold `rows` lines, where a
- * day's title takes one and its contests one each (an empty day's text one too), at least the
- * first day. The screen draws these at once and the rest a frame later, so a phone shows its
- * first contests without waiting for the days below.
+ * What of the leading days fills a first screen of `rows` lines, where a day's title takes one
+ * and its contests one each (an empty day's text one too): the days up to the one that crosses
+ * the line, that one cut to the contests above it (at least its first), and at least the first
+ * day. The screen draws these at once and the whole week a frame later, so a phone shows its
+ * first contests without waiting for the rows below the fold.
  */
 export function firstScreenful(days: readonly VisibleDay[], rows: number): readonly VisibleDay[] {
   let held = 0;
   for (const [place, day] of days.entries()) {
-    held += 1 + Math.max(1, day.contests.length);
-    if (held >= rows) return days.slice(0, place + 1);
+    const lines = Math.max(1, day.contests.length);
+    if (held + 1 + lines >= rows) {
+      const room = Math.max(1, rows - held - 1);
+      const cut = room >= day.contests.length ? day : { ...day, contests: day.contests.slice(0, room) };
+      return [...days.slice(0, place), cut];
+    }
+    held += 1 + lines;
   }
   return days;
 }

@@ -64,8 +64,9 @@ const MAX_CARD_WIDTH = 720;
 const ACTION_STYLE = { width: 48, height: 48, marginHorizontal: 0 };
 const MINUTE_MS = 60_000;
 const NARROW_WIDTH = 400;
-// No row is lower than its 48 px target: a window's height in these is more than it can show.
-const ROW_MIN_HEIGHT = 48;
+// The least a row is drawn in: its 48 px target, the 3 px above and below it and the divider. A
+// name over two lines makes it taller, so a window's height in these is all it can show, or more.
+const ROW_MIN_HEIGHT = 55;
 // What the title bar, the week's status and the bottom bar leave of a phone's window for the days.
 const BARS_HEIGHT = 176;
 const NO_WEEK: Contest[][] = Array.from({ length: DAY_COUNT }, () => []);
@@ -119,25 +120,26 @@ function useMinuteClock(provider: ContestProvider): number {
 }
 
 /**
- * Whether every day of the week is drawn yet. The first frame holding a week draws only what a
- * first screen shows (a week of rows is hundreds of milliseconds of mounting on a phone-class
- * CPU), and the days below follow in a task of their own after it is painted. Once whole, the
- * screen stays whole.
+ * Whether the first frame drawn once `ready` holds has been painted: till then the screen draws
+ * only what that frame shows. The first frame holding a week draws only what a first screen
+ * shows (a week of rows is hundreds of milliseconds of mounting on a phone-class CPU), and the
+ * rows below, like the closed dialogs, follow in a task of their own after it is painted. Once
+ * past, it stays past.
  */
-function useWholeWeekAfterFirstFrame(hasWeek: boolean): boolean {
-  const [whole, setWhole] = useState(false);
+function usePastFirstFrame(ready: boolean): boolean {
+  const [past, setPast] = useState(false);
   useEffect(() => {
-    if (whole || !hasWeek) return;
+    if (past || !ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      timer = setTimeout(() => setPast(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [whole, hasWeek]);
-  return whole;
+  }, [past, ready]);
+  return past;
 }
 
 export function RecentContestPage() {
@@ -206,7 +208,9 @@ export function RecentContestPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
-  const wholeWeek = useWholeWeekAfterFirstFrame(hasWeek);
+  const wholeWeek = usePastFirstFrame(hasWeek);
+  // With the week's rows when the first frame holds a week, in one redraw with them.
+  const dialogsDrawn = usePastFirstFrame(!hasWeek) || wholeWeek;
   const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(Math.max(0, window.height - BARS_HEIGHT) / ROW_MIN_HEIGHT) * columns);
   const emptyText = useMemo(
     () => emptyDayText(shownSites, provider.sites, pending),
@@ -302,8 +306,11 @@ export function RecentContestPage() {
         )}
       </PullRefreshScrollView>
       {selectionOpen && <PlatformSelectionDialog platforms={platforms} onDismiss={() => setSelectionOpen(false)} />}
-      <VisitDialog link={visitLink} onDismiss={closeVisit} />
-      <SiteDetailDialog detail={detail} shownSites={shownSites} provider={provider} now={now} theme={theme} onDismiss={closeDetail} />
+      {/* Closed, they draw nothing, but their portals are a share of the first frame's mount. */}
+      {dialogsDrawn && <VisitDialog link={visitLink} onDismiss={closeVisit} />}
+      {dialogsDrawn && (
+        <SiteDetailDialog detail={detail} shownSites={shownSites} provider={provider} now={now} theme={theme} onDismiss={closeDetail} />
+      )}
     </View>
   );
 }

@@ -156,7 +156,7 @@ describe('a first start, with nothing stored', () => {
 
 describe('a week kept from an earlier run', () => {
   it('draws the days of the first screen first and the days below it next, each once', async () => {
-    // Ten rounds a day: the test window, 1334 high, shows no more than three days of them.
+    // Ten rounds a day: the test window, 1334 high, shows no more than two days of them.
     const rounds = Array.from({ length: 7 }, (_, day) =>
       Array.from({ length: 10 }, (_, n) => contestOf(`Round ${day}-${n}`, 'Codeforces', day, 9 + n)),
     ).flat();
@@ -169,9 +169,10 @@ describe('a week kept from an earlier run', () => {
     rowDraws.mockClear();
     renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
     await act(async () => undefined);
-    expect(headings()).toHaveLength(3);
+    expect(headings()).toHaveLength(2);
     expect(screen.getByText('Round 0-0')).toBeTruthy();
-    expect(screen.queryByText('Round 3-0')).toBeNull();
+    expect(screen.getByText('Round 1-9')).toBeTruthy();
+    expect(screen.queryByText('Round 2-0')).toBeNull();
 
     await waitFor(() => expect(headings()).toHaveLength(7));
     expect(screen.getByText('Round 6-9')).toBeTruthy();
@@ -179,6 +180,40 @@ describe('a week kept from an earlier run', () => {
     const drawn = rowDraws.mock.calls.map(([props]) => props.contest.name);
     expect(drawn.filter((name) => name === 'Round 0-0')).toHaveLength(1);
     expect(new Set(drawn).size).toBe(70);
+  });
+
+  it('cuts a day longer than the screen to the rows it shows, then draws the rest below them, in order', async () => {
+    const rounds = [
+      // Half an hour apart from 08:00 on, all of them today.
+      ...Array.from({ length: 30 }, (_, n) =>
+        Contest.fromJson(
+          `Round 0-${String(n).padStart(2, '0')}`,
+          at(0, 8) + n * 1800,
+          1800,
+          'Codeforces',
+          'https://codeforces.com/contest/2050',
+        ),
+      ),
+      contestOf('Round 1-00', 'Codeforces', 1, 9),
+    ];
+    const backend = new MemoryBackend();
+    backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek({ Codeforces: { at: now.getTime(), contests: rounds } })));
+    prefs = openedOver(backend);
+    provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
+    await provider.loadStoredWeek();
+    provider.lastRefreshAt = now.getTime();
+    renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
+    await act(async () => undefined);
+    const names = () => screen.queryAllByText(/^Round \d-\d\d$/).map((text) => text.props.children as string);
+    // The 1334 high window holds some twenty rows of the first day.
+    expect(headings()).toHaveLength(1);
+    expect(names().length).toBeGreaterThanOrEqual(19);
+    expect(names().length).toBeLessThan(25);
+    expect(names()).toEqual(rounds.slice(0, names().length).map((contest) => contest.name));
+
+    // Then the whole week, the days without contests saying so.
+    await waitFor(() => expect(headings()).toHaveLength(7));
+    expect(names()).toEqual(rounds.map((contest) => contest.name));
   });
 
   it('says the date of its update when that is not today, and how old a failed site’s rows are', async () => {

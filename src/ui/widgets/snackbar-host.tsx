@@ -7,7 +7,8 @@ import { MESSAGE_DURATION_MS, messageBottomInset, onMessage, onMessageBottomInse
 const ACTION_TARGET = { minHeight: 48 };
 
 type Shown = { text: string; id: number; action?: MessageAction };
-type Bars = { current: Shown | null; waiting: Shown[] };
+/** `told`: whether any message came yet. */
+type Bars = { current: Shown | null; waiting: Shown[]; told: boolean };
 
 /**
  * A new message replaces the one shown, except that a notice without a button waits behind a
@@ -17,13 +18,13 @@ type Bars = { current: Shown | null; waiting: Shown[] };
 function nextBars(bars: Bars, next: Shown): Bars {
   if (bars.current?.action && !next.action) {
     const waiting = bars.waiting.some((one) => one.text === next.text) ? bars.waiting : [...bars.waiting, next];
-    return { current: bars.current, waiting };
+    return { current: bars.current, waiting, told: true };
   }
-  return { current: next, waiting: bars.waiting };
+  return { current: next, waiting: bars.waiting, told: true };
 }
 
 export function SnackbarHost() {
-  const [bars, setBars] = useState<Bars>({ current: null, waiting: [] });
+  const [bars, setBars] = useState<Bars>({ current: null, waiting: [], told: false });
   const bottom = useSyncExternalStore(onMessageBottomInset, messageBottomInset, () => 0);
 
   // Each message is its own portal (below), so ids never repeat.
@@ -43,7 +44,11 @@ export function SnackbarHost() {
   const message = bars.current;
   const shown = message?.id;
   const dismiss = () =>
-    setBars((now) => (now.current?.id === shown ? { current: now.waiting[0] ?? null, waiting: now.waiting.slice(1) } : now));
+    setBars((now) => (now.current?.id === shown ? { current: now.waiting[0] ?? null, waiting: now.waiting.slice(1), told: true } : now));
+
+  // Until a first message there is nothing to draw, and a hidden bar's portal and animation are
+  // a share of the app's first frame. Each message mounts a bar of its own anyway.
+  if (!bars.told) return null;
 
   // Portals stack in the order they mount, and dialogs are portals: a new portal per message
   // puts it above whatever dialog is open when it arrives (the add-contest checks speak so).
