@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Spinner } from './spinner';
 import type { WeekView } from '../../contests/week-status';
 import { useAppTheme } from '../theme';
+import { FilledButton } from '../widgets/filled-button';
 
 export const REFRESHING_LABEL = '正在获取比赛';
 
@@ -41,9 +42,9 @@ export function WeekNotice({
             <Text key={failure.platform} style={{ color: colors.onSurface }}>{`${failure.platform}：${failure.text}`}</Text>
           ))}
         </View>
-        <Button mode="contained" onPress={onRetry} contentStyle={styles.target}>
+        <FilledButton onPress={onRetry} contentStyle={styles.target}>
           重试
-        </Button>
+        </FilledButton>
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import { router, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Routes } from '../routes';
 import { useAppTheme } from '../theme';
 import { useMounted } from '../use-mounted';
+import { FilledButton } from '../widgets/filled-button';
 
 export function NoRoutePage() {
   const pathname = usePathname();
@@ -15,9 +16,9 @@ export function NoRoutePage() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {mounted && <Text>{`No route defined for ${pathname}`}</Text>}
       {/* In place of the unknown address, so Back does not lead to it again. */}
-      <Button mode="contained" icon="home" onPress={() => router.replace(Routes.home)} style={styles.home} contentStyle={styles.target}>
+      <FilledButton icon="home" onPress={() => router.replace(Routes.home)} style={styles.home} contentStyle={styles.target}>
         返回首页
-      </Button>
+      </FilledButton>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { openExternalLink } from '../open-link';
 import { useAppTheme } from '../theme';
+import { FilledButton } from '../widgets/filled-button';
 
 export type SiteTrouble = 'refused' | 'silent' | 'failed';
 
@@ -23,9 +24,9 @@ export function SiteTroubleNotice({ trouble, url, onReload }: { trouble: SiteTro
       </Text>
       <Text style={[styles.detail, { color: colors.muted }]}>{detail}</Text>
       <View style={styles.actions}>
-        <Button mode="contained" onPress={() => openExternalLink(url)}>
+        <FilledButton onPress={() => openExternalLink(url)}>
           在浏览器中打开
-        </Button>
+        </FilledButton>
         <Button mode="outlined" onPress={onReload}>
           重新加载
         </Button>
