@@ -308,17 +308,17 @@ const ChartPage = memo(function ChartPage({ names, today }: { names: Names; toda
           {listShown && <PointList entries={model.entries} />}
         </View>
       </ScrollView>
-      <OnFocus run={startLoads} />
+      <OnFocus whenShown={startLoads} />
     </View>
   );
 });
 
 /**
- * Runs `run` when the page is shown, and again if it changes while shown. A component of its own:
+ * Calls whenShown when the page is shown, and again if it changes while shown. A component of its own:
  * the page itself then draws nothing again when the press on 分数图表 shows it.
  */
-function OnFocus({ run }: { run: () => void }) {
-  useFocusEffect(run);
+function OnFocus({ whenShown }: { whenShown: () => void }) {
+  useFocusEffect(whenShown);
   return null;
 }
 
