@@ -76,7 +76,8 @@ try {
       const { context, page } = await openWith(bench.browser, bench.stack.url + '/rating', count);
       const press = page.getByRole('button', { name: '分数图表' });
       // Until the frame that shows the lines is out: before it, the user sees the rating screen.
-      times.push(await pressUntil(page, press, drawnWith(count, HISTORY_SITES), 45_000, { painted: true }));
+      // The rating screen may have drawn the page ahead, unseen: the press then shows it by its style.
+      times.push(await pressUntil(page, press, drawnWith(count, HISTORY_SITES), 45_000, { painted: true, shownByStyle: true }));
       await context.close();
     }
     drawn[count] = median(times);

@@ -68,12 +68,14 @@ export async function newPage(browser, { slowdown = 1 } = {}) {
  * the clock starts when the browser took the press (the event's own time, so a page too busy to
  * run its handlers at once is not let off) and stops once the frame that shows the change has
  * been produced (the task after that frame's animation callbacks, by when its style, layout and
- * paint are done), not when the change enters the document.
+ * paint are done), not when the change enters the document. With `shownByStyle`, a change of
+ * an element's attributes is looked at as well: a page drawn ahead unseen is shown by its style
+ * alone, and without it the condition would first be tried after the frame that shows it.
  */
-export async function pressUntil(page, target, condition, limitMs = 60_000, { painted = false } = {}) {
-  const given = JSON.stringify([condition.toString(), painted]);
+export async function pressUntil(page, target, condition, limitMs = 60_000, { painted = false, shownByStyle = false } = {}) {
+  const given = JSON.stringify([condition.toString(), painted, shownByStyle]);
   await page.evaluate((passed) => {
-    const [source, painted] = JSON.parse(passed);
+    const [source, painted, shownByStyle] = JSON.parse(passed);
     const holds = new Function(`return (${source})()`);
     window.__bench = { pressed: null, shown: null };
     const pressed = (event) => (window.__bench.pressed ??= painted ? event.timeStamp : performance.now());
@@ -88,7 +90,7 @@ export async function pressUntil(page, target, condition, limitMs = 60_000, { pa
       else record();
     };
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: shownByStyle });
     addEventListener('pointerup', () => setTimeout(check, 0), { capture: true, once: true });
   }, given);
   try {

@@ -111,6 +111,27 @@ describe('the rating chart in the browser', () => {
     }
   });
 
+  test('drawn ahead while the rating screen idles, the page asks no site until shown, then for the names typed since', async () => {
+    const { page, problems, context } = await openTool(app, PHONE, '排位分', '分数查询');
+    await typeNames(page, { Codeforces: USER });
+    // Opened afresh with a name stored and nothing kept for it: the page drawn ahead has it unloaded.
+    await page.reload();
+    await legend(page, 'Codeforces').getByText('未加载', { exact: true }).waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('rating-legend').isVisible(), false);
+    app.stack.replay.requests.length = 0;
+    await typeNames(page, { 力扣: USER });
+    assert.deepEqual(app.stack.replay.requests, []);
+    await page.getByRole('button', { name: '分数图表' }).click();
+    for (const site of ['Codeforces', '力扣'])
+      await legend(page, site)
+        .getByText(/^3 场 · 查询于 /)
+        .waitFor();
+    await legend(page, 'AtCoder').getByText('未填写用户名').waitFor();
+    assert.equal(await page.getByTestId('rating-legend').count(), 1);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   test('a site that fails is named in its row while the others draw', async () => {
     const { page, problems, context } = await openTool(app, PHONE, '排位分', '分数查询');
     await typeNames(page, { Codeforces: 'nobody_here_42', 力扣: USER, 牛客: NOWCODER_UID });

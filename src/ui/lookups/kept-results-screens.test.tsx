@@ -9,7 +9,15 @@ import { MemoryBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
 
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn(), prefetch: jest.fn() },
+    // The screen is always the one shown.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    useIsFocused: () => true,
+  };
+});
 
 // One backend for the whole test: what one visit keeps, the next visit reads.
 let backend: MemoryBackend;

@@ -22,6 +22,9 @@ describe('lookup grid', () => {
     expect(screen.getByTestId('cell').props.children).toBe('100%');
     fireEvent(screen.getByTestId('lookup-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: 800 } } });
     expect(screen.getByTestId('cell').props.children).toBe(`${100 / 3}%`);
+    // Covered by the next screen, the grid is laid out with no width: it keeps its columns.
+    fireEvent(screen.getByTestId('lookup-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    expect(screen.getByTestId('cell').props.children).toBe(`${100 / 3}%`);
   });
 });
 

@@ -191,7 +191,12 @@ export function LookupGrid({ children }: { children: (cardWidth: DimensionValue)
     <ScrollView
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.grid}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // A screen covered by the next one is laid out with no width: its columns stay as they were,
+      // rather than the whole grid being drawn in one column and back again.
+      onLayout={(event) => {
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
       keyboardShouldPersistTaps="handled"
       testID="lookup-grid"
     >

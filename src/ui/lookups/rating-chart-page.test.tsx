@@ -11,16 +11,40 @@ import type { HistoryResult } from '../../lookups/rating-history';
 import { HISTORY_SITES, type SiteName } from '../../sites';
 import { openKept } from '../kept-at-hand';
 
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() } }));
+// The page is shown unless a test draws it ahead unseen, as the rating screen does in a browser.
+jest.mock('expo-router', () => {
+  const { useEffect, useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const focus = { shown: true, listeners: new Set<() => void>() };
+  const subscribe = (listener: () => void) => {
+    focus.listeners.add(listener);
+    return () => void focus.listeners.delete(listener);
+  };
+  const useIsFocused = () => useSyncExternalStore(subscribe, () => focus.shown);
+  return {
+    router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn() },
+    useIsFocused,
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const shown = useIsFocused();
+      useEffect(() => (shown ? effect() : undefined), [shown, effect]);
+    },
+    focus,
+  };
+});
+const focus = jest.requireMock<{ focus: { shown: boolean; listeners: Set<() => void> } }>('expo-router').focus;
+const show = () =>
+  act(async () => {
+    focus.shown = true;
+    for (const listener of focus.listeners) listener();
+  });
 
 let asked: { site: SiteName; name: string; answer: Deferred<HistoryResult>; signal?: AbortSignal }[];
 
 beforeEach(() => {
   asked = [];
+  focus.shown = true;
 });
 
-async function open(names: Partial<Record<SiteName, string>>) {
-  const preferences = openedOver(new MemoryBackend());
+async function open(names: Partial<Record<SiteName, string>>, preferences = openedOver(new MemoryBackend())) {
   for (const [site, name] of Object.entries(names)) await preferences.setString(site, name!);
   const view = renderWithApp(<RatingChartPage />, {
     preferences,
@@ -96,6 +120,30 @@ describe('RatingChartPage', () => {
     again.unmount();
     expect(asked[0]!.signal?.aborted).toBe(true);
   });
+  it('drawn ahead unseen, it asks no site until shown, and then asks for the names typed since', async () => {
+    focus.shown = false;
+    const preferences = openedOver(new MemoryBackend());
+    await open({ Codeforces: 'tourist', AtCoder: 'chokudai' }, preferences);
+    expect(asked).toEqual([]);
+    // Typed on the rating screen after the page was drawn, before the press that shows it.
+    await preferences.setString('Codeforces', 'jiangly');
+    await show();
+    expect(asked.map((a) => [a.site, a.name])).toEqual([
+      ['Codeforces', 'jiangly'],
+      ['AtCoder', 'chokudai'],
+    ]);
+    expect(screen.getByText('jiangly', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('tourist', { exact: false })).toBeNull();
+  });
+
+  it('keeps the box it has while laid out with no width, as it is when drawn unseen', async () => {
+    await open({ 洛谷: 'kkksc03' });
+    await answer('洛谷', points(1500, 1700));
+    const card = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node.props.style)[0]!;
+    await act(async () => card.props.onLayout({ nativeEvent: { layout: { width: 0, height: 0 } } }));
+    expect(screen.getByTestId('rating-lines').props.width).toBe(360);
+  });
+
   it('opened with everything kept and at hand, draws the page once and asks no site', async () => {
     const preferences = openedOver(new MemoryBackend());
     await preferences.setString('Codeforces', 'tourist');

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -60,23 +61,30 @@ function chartHeight(width: number): number {
   return Math.round(Math.min(380, Math.max(240, width * 0.55)));
 }
 
+type Names = Readonly<Partial<Record<SiteName, string>>>;
+
+function namesOf(preferences: Preferences): Names {
+  return Object.fromEntries(HISTORY_SITES.map((site) => [site, preferences.getString(site) ?? '']));
+}
+
+function sameNames(a: Names, b: Names): boolean {
+  return HISTORY_SITES.every((site) => a[site] === b[site]);
+}
+
 interface Opened {
   kept: KeptResults;
-  names: Partial<Record<SiteName, string>>;
+  names: Names;
 }
 
-function openedWith(preferences: Preferences, kept: KeptResults): Opened {
-  return { kept, names: Object.fromEntries(HISTORY_SITES.map((site) => [site, preferences.getString(site) ?? ''])) };
-}
-
-/** What the page can show without waiting: the store and the kept results, where both are open. */
-function openedNow(source: () => Promise<KeptResults>, preferences: Preferences): Opened | null {
-  const kept = keptAtHand(source);
-  return kept ? openedWith(preferences, kept) : null;
-}
-
-function loadsFor(history: Parameters<typeof createChartLoads>[0]['history'], { kept }: Opened): ChartLoads {
+function loadsFor(history: Parameters<typeof createChartLoads>[0]['history'], kept: KeptResults): ChartLoads {
   return createChartLoads({ history, kept, now: () => Date.now() });
+}
+
+/** The start of the device's day: all the time lines need of "now" to tell today from other days. */
+function startOfDay(at: number): number {
+  const day = new Date(at);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
 }
 
 /** The chart's box as the window gives it, before the page has been measured. */
@@ -97,7 +105,7 @@ export async function prepareChart(
   const kept = await openKept(keptResults);
   const box = boxFor(windowWidth);
   if (!box) return;
-  const { names } = openedWith(preferences, kept);
+  const names = namesOf(preferences);
   const { lines } = chartEntries({
     sites: HISTORY_SITES,
     colorOf,
@@ -151,42 +159,51 @@ export function ChartTextSample() {
 
 /**
  * Every rating site's history as a line in the site's colour, for the names typed on the rating
- * screen: loaded when the page opens where nothing is kept for the name, each site on its own.
+ * screen: loaded when the page is shown where nothing is kept for the name, each site on its own.
+ *
+ * In a browser the rating screen draws this page ahead, unseen, once it idles, and the press on
+ * 分数图表 only shows it. The names are read again whenever the page is drawn, so it is the
+ * focus that shows it which reads those typed since; the page's own drawing is done again only
+ * when they did change.
  */
 export function RatingChartPage() {
-  const { history, keptResults, preferences } = useAppServices();
+  const { preferences } = useAppServices();
+  useIsFocused();
+  const typed = namesOf(preferences);
+  const [names, setNames] = useState(typed);
+  if (!sameNames(names, typed)) setNames(typed);
+  // The day the page is shown on, for the time lines: the page may have been drawn on the day before.
+  const [today, setToday] = useState(() => startOfDay(Date.now()));
+  useFocusEffect(useCallback(() => setToday(startOfDay(Date.now())), []));
+  return <ChartPage names={names} today={today} />;
+}
+
+const ChartPage = memo(function ChartPage({ names, today }: { names: Names; today: number }) {
+  const { history, keptResults } = useAppServices();
   const { colors, fonts } = useAppTheme();
   // While the pre-rendered page is hydrated nothing kept may show: the server had none of it.
   const mounted = useMounted();
   const windowSize = useWindowDimensions();
-  const [opened, setOpened] = useState<Opened | null>(() => (mounted ? openedNow(keptResults, preferences) : null));
+  const [keptResultsOpen, setKeptResultsOpen] = useState<KeptResults | null>(() => (mounted ? keptAtHand(keptResults) : null));
   // Made with the page where the kept results are at hand: made by the first effect instead, it
   // would draw the whole page a second time before its first frame.
-  const [loads, setLoads] = useState<ChartLoads | null>(() => (opened ? loadsFor(history, opened) : null));
+  const [loads, setLoads] = useState<ChartLoads | null>(() => (keptResultsOpen ? loadsFor(history, keptResultsOpen) : null));
   const [hidden, setHidden] = useState<ReadonlySet<SiteName>>(new Set());
   const [picked, setPicked] = useState<PointPick | null>(null);
   const [listShown, setListShown] = useState(false);
   const [box, setBox] = useState<Box | null>(() => (mounted ? boxFor(windowSize.width) : null));
-  // Only tells "today" from other days in the time lines.
-  const [openedAt] = useState(() => Date.now());
 
   useEffect(() => {
     let live = true;
     let made: ChartLoads | null = loads;
-    const start = (loadsNow: ChartLoads, { kept, names }: Opened) => {
-      for (const site of sitesToLoad(HISTORY_SITES, names, kept.store.get())) void loadsNow.load(site, names[site]!.trim());
-    };
-    if (opened && loads) start(loads, opened);
-    else {
+    if (!made) {
       openKept(keptResults)
-        .then((kept) => {
+        .then((found) => {
           if (!live) return;
-          const now = openedWith(preferences, kept);
-          made = loadsFor(history, now);
-          setOpened(now);
+          made = loadsFor(history, found);
+          setKeptResultsOpen(found);
           setLoads(made);
           setBox((current) => current ?? boxFor(windowSize.width));
-          start(made, now);
         })
         .catch(() => undefined);
     }
@@ -194,15 +211,23 @@ export function RatingChartPage() {
       live = false;
       made?.stop();
     };
-    // Once per visit: the names are those typed before the page opened.
+    // The loads live as long as the page: made once, stopped when it goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [history, keptResults, preferences]);
+  }, [history, keptResults]);
+
+  const opened = useMemo<Opened | null>(() => (keptResultsOpen ? { kept: keptResultsOpen, names } : null), [keptResultsOpen, names]);
+  // Each site with a name and nothing kept for it is asked once the page is shown: never while it
+  // is drawn ahead unseen, and again should the names change while it is on the screen.
+  const startLoads = useCallback(() => {
+    if (!opened || !loads) return;
+    for (const site of sitesToLoad(HISTORY_SITES, opened.names, opened.kept.store.get())) void loads.load(site, opened.names[site]!.trim());
+  }, [opened, loads]);
 
   const kept = useStore(opened?.kept.store ?? NO_KEPT, same<KeptState>);
   const loadState = useStore(loads?.store ?? NO_LOADS, same<ChartLoadState>);
   const model = useMemo(
-    () => chartEntries({ sites: HISTORY_SITES, colorOf, names: opened?.names ?? {}, kept, loads: loadState, hidden, now: openedAt }),
-    [opened, kept, loadState, hidden, openedAt],
+    () => chartEntries({ sites: HISTORY_SITES, colorOf, names: opened?.names ?? {}, kept, loads: loadState, hidden, now: today }),
+    [opened, kept, loadState, hidden, today],
   );
   // The model is worked out again when a load starts or ends or anything is kept; the lines are
   // drawn again only when they themselves change.
@@ -214,6 +239,8 @@ export function RatingChartPage() {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const width = Math.floor(event.nativeEvent.layout.width);
+    // Drawn ahead unseen, the page is laid out with no width: the window's box stands until it shows.
+    if (width <= 0) return;
     setBox((current) => (current && current.width === width ? current : { width, height: chartHeight(width) }));
   }, []);
 
@@ -281,8 +308,18 @@ export function RatingChartPage() {
           {listShown && <PointList entries={model.entries} />}
         </View>
       </ScrollView>
+      <OnFocus whenShown={startLoads} />
     </View>
   );
+});
+
+/**
+ * Calls whenShown when the page is shown, and again if it changes while shown. A component of its own:
+ * the page itself then draws nothing again when the press on 分数图表 shows it.
+ */
+function OnFocus({ whenShown }: { whenShown: () => void }) {
+  useFocusEffect(whenShown);
+  return null;
 }
 
 function Detail({ site, point }: { site?: SiteName; point?: LegendEntry['points'][number] }) {

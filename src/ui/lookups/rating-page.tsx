@@ -1,6 +1,6 @@
-import { router } from 'expo-router';
-import { useEffect, useState, type ComponentType } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState, type ComponentType } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { ratingText, RATING_RULES } from '../../lookups/lookup-state';
 import { profileLink, RATING_SITES, ratingLookup } from '../../sites';
@@ -14,15 +14,19 @@ import { IconControl } from '../widgets/icon-control';
 
 /**
  * The chart page's code (its drawing, the chart library, the SVG widgets) and, in a browser, its
- * route's own chunk run the first time the page opens; run once this screen is idle, with the
- * drawing of what is kept worked out as well, the press on 分数图表 waits only for the page.
+ * route's own chunk run the first time the page opens; run once this screen is idle, the press on
+ * 分数图表 waits only for the page. In a browser the page itself is then drawn ahead, unseen, as
+ * the router's preloaded route, and the press only shows it (each visit uses it up, so it is drawn
+ * again whenever this screen is shown and idles); elsewhere the drawing of what is kept is worked
+ * out ahead.
  */
 function preloadChartPage(services: Parameters<typeof prepareChart>[0], loaded: (sample: ComponentType) => void): () => void {
   const load = () =>
     void Promise.all([import('./rating-chart-page'), import('../../../app/rating_chart')])
       .then(([page]) => {
         loaded(page.ChartTextSample);
-        return page.prepareChart(services, Dimensions.get('window').width);
+        if (Platform.OS === 'web') router.prefetch(Routes.ratingChart);
+        else return page.prepareChart(services, Dimensions.get('window').width);
       })
       .catch(() => undefined);
   if (typeof requestIdleCallback === 'function') {
@@ -40,7 +44,7 @@ function preloadChartPage(services: Parameters<typeof prepareChart>[0], loaded: 
 function ChartPreload() {
   const services = useAppServices();
   const [Sample, setSample] = useState<ComponentType | null>(null);
-  useEffect(() => preloadChartPage(services, (sample) => setSample(() => sample)), [services]);
+  useFocusEffect(useCallback(() => preloadChartPage(services, (sample) => setSample(() => sample)), [services]));
   return Sample ? <Sample /> : null;
 }
 

@@ -14,7 +14,14 @@ import { SnackbarHost } from '../widgets/snackbar-host';
 let prefs: Preferences = testPreferences();
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+    // The screen is always the one shown.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 
 let lookups: ReturnType<typeof pendingLookups<number>>;
 let getSolvedNum: jest.Mock;
