@@ -24,9 +24,7 @@ export function SiteTroubleNotice({ trouble, url, onReload }: { trouble: SiteTro
       </Text>
       <Text style={[styles.detail, { color: colors.muted }]}>{detail}</Text>
       <View style={styles.actions}>
-        <FilledButton onPress={() => openExternalLink(url)}>
-          在浏览器中打开
-        </FilledButton>
+        <FilledButton onPress={() => openExternalLink(url)}>在浏览器中打开</FilledButton>
         <Button mode="outlined" onPress={onReload}>
           重新加载
         </Button>
