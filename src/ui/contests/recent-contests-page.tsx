@@ -209,8 +209,13 @@ export function RecentContestPage() {
     [provider, buckets, provider.showEmptyDay, selectionKey],
   );
   const wholeWeek = usePastFirstFrame(hasWeek);
-  // With the week's rows when the first frame holds a week, in one redraw with them.
-  const dialogsDrawn = usePastFirstFrame(!hasWeek) || wholeWeek;
+  // With the rest of the week's rows, in one redraw with them. Before there is a week (a first
+  // start) not after the first frame: that is when the week's first answers come in, and their
+  // rows would wait for the mount. One asked for before then mounts at once and stays.
+  const dialogAsked = visitLink !== null || detail !== null;
+  const [dialogsKept, keepDialogs] = useState(false);
+  if (dialogAsked && !dialogsKept) keepDialogs(true);
+  const dialogsDrawn = wholeWeek || dialogAsked || dialogsKept;
   const drawnDays = wholeWeek ? days : firstScreenful(days, Math.ceil(Math.max(0, window.height - BARS_HEIGHT) / ROW_MIN_HEIGHT) * columns);
   const emptyText = useMemo(
     () => emptyDayText(shownSites, provider.sites, pending),
