@@ -123,6 +123,13 @@ describe('a first start, with nothing stored', () => {
     expect(statusTexts()).toEqual([`${CONTEST_SITES.length} 个站点已更新 · 08:00`]);
   });
 
+  it('opens a site’s status before any site has answered, though its dialog is not drawn ahead then', async () => {
+    await renderPage();
+    expect(screen.queryByText('各站点状态')).toBeNull();
+    fireEvent.press(screen.getByLabelText(`${FEED_ORDER.join('、')} 正在获取`));
+    expect(screen.getByText('各站点状态')).toBeTruthy();
+  });
+
   it('with every site failing, names each with its reason and offers a retry, not seven empty days', async () => {
     await renderPage();
     await act(async () => {
