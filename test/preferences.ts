@@ -17,3 +17,17 @@ export function openedOver(backend: MemoryBackend = new MemoryBackend()): Prefer
     removeMany: (keys) => backend.removeMany(keys),
   })!;
 }
+
+/** localStorage as the store sees it: each key answered at once, every key read listed in `asked`. */
+export function keyByKeyBackend(texts: Record<string, string> = {}) {
+  const backend = Object.assign(new MemoryBackend(), {
+    asked: [] as string[],
+    readsEachNow: () => true,
+    readNow(key: string) {
+      backend.asked.push(key);
+      return backend.data.get(key) ?? null;
+    },
+  });
+  for (const [key, raw] of Object.entries(texts)) backend.data.set(key, raw);
+  return backend;
+}

@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { FavoritesStore, type DeletedFavorite } from './favorites-store';
 import { ReminderStore, type ReminderScheduler } from './reminder-store';
 import { LEAD_MINUTES_CHOICES, planReminders, REMINDER_SWITCHES_KEY, remindersFor, type Reminder } from './reminders';
+import { keyByKeyBackend } from '../../test/preferences';
 import { Contest } from '../contests/contest';
 import { MemoryBackend, Preferences } from '../lib/preferences';
 
@@ -342,14 +343,7 @@ describe('which reminders exist', () => {
     ['no switch on', [], []],
     ['one switch on and one of a favourite deleted since', ['收藏 5', '删掉的'], ['favourite_contests', '收藏 5']],
   ])('start with thousands kept and %s reading only the keys it needs', async (_, switches, favoriteKeys) => {
-    const backend = Object.assign(new MemoryBackend(), {
-      asked: [] as string[],
-      readsEachNow: () => true,
-      readNow(key: string) {
-        backend.asked.push(key);
-        return backend.data.get(key) ?? null;
-      },
-    });
+    const backend = keyByKeyBackend();
     const names = Array.from({ length: 2000 }, (_, i) => `收藏 ${i}`);
     backend.data.set('favourite_contests', JSON.stringify(names.join(',')));
     for (const [i, name] of names.entries()) {

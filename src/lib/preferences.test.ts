@@ -1,4 +1,5 @@
 import { MemoryBackend, openPreferences, Preferences, writeFailureText, type PreferencesBackend } from './preferences';
+import { keyByKeyBackend } from '../../test/preferences';
 
 describe('Preferences', () => {
   it('serves reads from memory that see earlier writes and removals at once', async () => {
@@ -204,22 +205,8 @@ describe('the store of the run', () => {
 });
 
 describe('a store read key by key', () => {
-  /** localStorage as the store sees it: each key answered at once, every read counted. */
-  function keyByKey(texts: Record<string, string>) {
-    const backend = Object.assign(new MemoryBackend(), {
-      asked: [] as string[],
-      readsEachNow: () => true,
-      readNow(key: string) {
-        backend.asked.push(key);
-        return backend.data.get(key) ?? null;
-      },
-    });
-    for (const [key, raw] of Object.entries(texts)) backend.data.set(key, raw);
-    return backend;
-  }
-
   it('is there without waiting, reads nothing at start and each key once, at its first use', () => {
-    const backend = keyByKey({ week: JSON.stringify('kept'), list: JSON.stringify(['a']), foreign: 'not json' });
+    const backend = keyByKeyBackend({ week: JSON.stringify('kept'), list: JSON.stringify(['a']), foreign: 'not json' });
     const prefs = openPreferences(backend) as Preferences;
     expect(prefs).toBeInstanceOf(Preferences);
     expect([backend.asked, backend.reads]).toEqual([[], 0]);
@@ -239,7 +226,7 @@ describe('a store read key by key', () => {
     ['removed', (prefs: Preferences) => prefs.remove('week')],
     ['removed with others', (prefs: Preferences) => prefs.removeAll(['week', 'other'])],
   ])('puts back the stored value of a key never read before when it fails to be %s', async (_what, change) => {
-    const backend = Object.assign(keyByKey({ week: JSON.stringify('kept') }), {
+    const backend = Object.assign(keyByKeyBackend({ week: JSON.stringify('kept') }), {
       write: () => Promise.reject(new Error('refused')),
       remove: () => Promise.reject(new Error('refused')),
       removeMany: () => Promise.reject(new Error('refused')),
@@ -251,7 +238,7 @@ describe('a store read key by key', () => {
 
   it('takes in what another tab wrote to a key not yet read, and keeps its own later write', async () => {
     let tell: (key: string | null, raw: string | null) => void = () => undefined;
-    const backend = Object.assign(keyByKey({ week: JSON.stringify('mine') }), {
+    const backend = Object.assign(keyByKeyBackend({ week: JSON.stringify('mine') }), {
       watch(changed: typeof tell) {
         tell = changed;
         return () => undefined;

@@ -162,17 +162,22 @@ describe('a first start, with nothing stored', () => {
 });
 
 describe('a week kept from an earlier run', () => {
-  it('draws the days of the first screen first and the days below it next, each once', async () => {
-    // Ten rounds a day: the test window, 1334 high, shows no more than two days of them.
-    const rounds = Array.from({ length: 7 }, (_, day) =>
-      Array.from({ length: 10 }, (_, n) => contestOf(`Round ${day}-${n}`, 'Codeforces', day, 9 + n)),
-    ).flat();
+  /** A run that starts with Codeforces' `rounds` kept from an earlier one, refreshed just now. */
+  async function keepWeekOf(rounds: Contest[]) {
     const backend = new MemoryBackend();
     backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek({ Codeforces: { at: now.getTime(), contests: rounds } })));
     prefs = openedOver(backend);
     provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
     await provider.loadStoredWeek();
     provider.lastRefreshAt = now.getTime();
+  }
+
+  it('draws the days of the first screen first and the days below it next, each once', async () => {
+    // Ten rounds a day: the test window, 1334 high, shows no more than two days of them.
+    const rounds = Array.from({ length: 7 }, (_, day) =>
+      Array.from({ length: 10 }, (_, n) => contestOf(`Round ${day}-${n}`, 'Codeforces', day, 9 + n)),
+    ).flat();
+    await keepWeekOf(rounds);
     rowDraws.mockClear();
     renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
     await act(async () => undefined);
@@ -203,12 +208,7 @@ describe('a week kept from an earlier run', () => {
       ),
       contestOf('Round 1-00', 'Codeforces', 1, 9),
     ];
-    const backend = new MemoryBackend();
-    backend.data.set(STORED_WEEK_KEY, JSON.stringify(encodeStoredWeek({ Codeforces: { at: now.getTime(), contests: rounds } })));
-    prefs = openedOver(backend);
-    provider = new ContestProvider({ preferences: prefs, clock: () => now, fetch });
-    await provider.loadStoredWeek();
-    provider.lastRefreshAt = now.getTime();
+    await keepWeekOf(rounds);
     renderWithApp(<RecentContestPage />, { preferences: prefs, contestProvider: () => provider });
     await act(async () => undefined);
     const names = () => screen.queryAllByText(/^Round \d-\d\d$/).map((text) => text.props.children as string);

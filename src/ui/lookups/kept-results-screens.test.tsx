@@ -9,15 +9,8 @@ import { MemoryBackend } from '../../lib/preferences';
 import { LOOKUP_FAILURE } from '../../lookups/lookup-state';
 import { Rating } from '../../lookups/rating';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn(), prefetch: jest.fn() },
-    // The screen is always the one shown.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useIsFocused: () => true,
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-router', () => require('../../../test/shown-router').shownRouter());
 
 // One backend for the whole test: what one visit keeps, the next visit reads.
 let backend: MemoryBackend;

@@ -15,15 +15,8 @@ import { SnackbarHost } from '../widgets/snackbar-host';
 let prefs: Preferences = testPreferences();
 
 // Navigation is not under test here; the screen only needs the router's back action to exist.
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), push: jest.fn(), prefetch: jest.fn() },
-    // The screen is always the one shown.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-    useIsFocused: () => true,
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-router', () => require('../../../test/shown-router').shownRouter());
 
 const styleOf = (element: { props: { style?: unknown } }) => Object.assign({}, ...[element.props.style].flat(Infinity));
 
